@@ -1,0 +1,29 @@
+// Prints the gzipped size of what the first screen loads: the entry chunk and what it imports statically.
+import { readFileSync, existsSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+
+const dist = new URL('../dist/', import.meta.url).pathname;
+const manifestPath = join(dist, '.vite', 'manifest.json');
+if (!existsSync(manifestPath)) {
+  console.log('size report: no manifest (build.manifest off)');
+  process.exit(0);
+}
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+const seen = new Set();
+function walk(key) {
+  if (seen.has(key)) return;
+  seen.add(key);
+  const chunk = manifest[key];
+  for (const k of chunk.imports ?? []) walk(k);
+}
+const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
+walk(entry);
+const welcome = Object.keys(manifest).find((k) => /welcome|auth_index/i.test(k) && manifest[k].isDynamicEntry);
+if (welcome) walk(welcome);
+let total = 0;
+for (const k of seen) {
+  const files = [manifest[k].file, ...(manifest[k].css ?? [])];
+  for (const f of files) total += gzipSync(readFileSync(join(dist, f))).length;
+}
+console.log(`first screen loads ${(total / 1024).toFixed(1)} KiB gzipped (${seen.size} chunks)`);

@@ -1,0 +1,408 @@
+// The route stack and its overlays. Lower routes stay mounted (hidden); overlays sit on the same
+// stack, so back closes the topmost thing first.
+import { createContext, Suspense, useContext, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Get, type Type } from './injector';
+
+export interface Bindings {
+  dependencies(): void;
+}
+
+export interface GetPage {
+  name: string;
+  page: ComponentType;
+  binding?: Bindings;
+}
+
+export interface RouteEntry {
+  key: number;
+  /** The name as opened, query included. */
+  name: string;
+  /** The name before "?". */
+  path: string;
+  arguments: unknown;
+  parameters: Record<string, string>;
+}
+
+export interface NavObserver {
+  didPush(route: RouteEntry, previous?: RouteEntry): void;
+  didPop(route: RouteEntry, previous?: RouteEntry): void;
+  didRemove(route: RouteEntry, previous?: RouteEntry): void;
+  didReplace(newRoute: RouteEntry, oldRoute?: RouteEntry): void;
+}
+
+export interface OverlayOptions {
+  /** A tap on the barrier closes with no result (default true). */
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+  /** 'none': the content positions itself (pop-ups, gallery). */
+  position?: 'center' | 'bottom' | 'none';
+  /** When set, the back key calls this instead of closing. */
+  onBack?: () => void;
+  /** Called once when closed by the barrier or the back key. */
+  onDismiss?: () => void;
+}
+
+interface RouteItem {
+  kind: 'route';
+  entry: RouteEntry;
+  def: GetPage;
+  owned: Type<unknown>[];
+  resolve: (v: unknown) => void;
+}
+
+interface OverlayItem {
+  kind: 'overlay';
+  key: number;
+  render: (close: (result?: unknown) => void) => ReactNode;
+  opts: OverlayOptions;
+  resolve: (v: unknown) => void;
+  closed: boolean;
+}
+
+type Item = RouteItem | OverlayItem;
+
+export class UnknownRouteError extends Error {
+  constructor(name: string) {
+    super(`route "${name}" is not in the route table`);
+  }
+}
+
+let items: Item[] = [];
+let table = new Map<string, GetPage>();
+let observers: NavObserver[] = [];
+let nextKey = 1;
+let version = 0;
+const listeners = new Set<() => void>();
+const backInterceptors: Array<() => boolean> = [];
+let rootBack: (() => void) | null = null;
+
+function changed() {
+  version++;
+  for (const l of [...listeners]) l();
+}
+
+export function parseRouteName(name: string): { path: string; parameters: Record<string, string> } {
+  const q = name.indexOf('?');
+  if (q < 0) return { path: name, parameters: {} };
+  const parameters: Record<string, string> = {};
+  for (const [k, v] of new URLSearchParams(name.slice(q + 1))) parameters[k] = v;
+  return { path: name.slice(0, q), parameters };
+}
+
+function routes(): RouteItem[] {
+  return items.filter((i): i is RouteItem => i.kind === 'route');
+}
+
+function topRoute(): RouteItem | undefined {
+  for (let i = items.length - 1; i >= 0; i--) if (items[i].kind === 'route') return items[i] as RouteItem;
+  return undefined;
+}
+
+function makeRoute(name: string, args: unknown): { item: RouteItem; done: Promise<unknown> } {
+  const { path, parameters } = parseRouteName(name);
+  const def = table.get(path);
+  if (!def) throw new UnknownRouteError(name);
+  let resolve!: (v: unknown) => void;
+  const done = new Promise<unknown>((r) => (resolve = r));
+  const entry: RouteEntry = { key: nextKey++, name, path, arguments: args, parameters };
+  const item: RouteItem = { kind: 'route', entry, def, owned: [], resolve };
+  return { item, done };
+}
+
+/** Runs the binding after the entry is on the stack, so a controller's constructor sees its arguments. */
+function bind(item: RouteItem) {
+  const binding = item.def.binding;
+  if (binding) item.owned = Get.recordRegistrations(() => binding.dependencies());
+}
+
+function release(item: Item, result?: unknown) {
+  if (item.kind === 'route') {
+    for (const type of item.owned) Get.delete(type);
+    item.resolve(result);
+  } else if (!item.closed) {
+    item.closed = true;
+    item.resolve(result);
+  }
+}
+
+function notify(fn: (o: NavObserver) => void) {
+  for (const o of observers) fn(o);
+}
+
+export const Nav = {
+  setup(config: { routes: GetPage[]; initialRoute: string; observers?: NavObserver[]; home?: GetPage; initialArguments?: unknown }): void {
+    for (const item of items) release(item);
+    items = [];
+    table = new Map(config.routes.map((r) => [r.name, r]));
+    if (config.home) table.set('/', { ...config.home, name: '/' });
+    observers = config.observers ?? [];
+    const { item } = makeRoute(config.initialRoute, config.initialArguments);
+    items.push(item);
+    bind(item);
+    notify((o) => o.didPush(item.entry, undefined));
+    changed();
+  },
+
+  hasRoute(path: string): boolean {
+    return table.has(parseRouteName(path).path);
+  },
+
+  toNamed<R = unknown>(name: string, opts: { arguments?: unknown } = {}): Promise<R | undefined> {
+    const previous = topRoute();
+    const { item, done } = makeRoute(name, opts.arguments);
+    items.push(item);
+    bind(item);
+    notify((o) => o.didPush(item.entry, previous?.entry));
+    changed();
+    return done as Promise<R | undefined>;
+  },
+
+  /** Replaces the top route (and any overlay above it). */
+  offNamed<R = unknown>(name: string, opts: { arguments?: unknown } = {}): Promise<R | undefined> {
+    const old = topRoute();
+    const { item, done } = makeRoute(name, opts.arguments);
+    const from = old ? items.indexOf(old) : items.length;
+    const removed = items.slice(from);
+    items = [...items.slice(0, from), item];
+    // Release first: the new binding may register the same types the old route owned.
+    for (const r of removed) release(r);
+    bind(item);
+    notify((o) => o.didReplace(item.entry, old?.entry));
+    changed();
+    return done as Promise<R | undefined>;
+  },
+
+  /** Removes every route and overlay and opens `name` alone. */
+  offAllNamed<R = unknown>(name: string, opts: { arguments?: unknown } = {}): Promise<R | undefined> {
+    const previous = topRoute();
+    const { item, done } = makeRoute(name, opts.arguments);
+    const old = items;
+    items = [item];
+    for (let i = old.length - 1; i >= 0; i--) release(old[i]);
+    bind(item);
+    notify((o) => o.didPush(item.entry, previous?.entry));
+    for (let i = old.length - 1; i >= 0; i--) {
+      const r = old[i];
+      if (r.kind === 'route') notify((o) => o.didRemove(r.entry, item.entry));
+    }
+    changed();
+    return done as Promise<R | undefined>;
+  },
+
+  /** Closes the topmost overlay, else pops the top route; nothing when one route is left. */
+  back(result?: unknown): void {
+    const top = items[items.length - 1];
+    if (!top) return;
+    if (top.kind === 'overlay') {
+      items = items.slice(0, -1);
+      release(top, result);
+      changed();
+      return;
+    }
+    if (routes().length <= 1) return;
+    items = items.slice(0, -1);
+    // Overlays left under the popped route go with it.
+    while (items.length && items[items.length - 1].kind === 'overlay') release(items.pop()!);
+    release(top, result);
+    notify((o) => o.didPop(top.entry, topRoute()?.entry));
+    changed();
+  },
+
+  /** Pops until the route named (its path) is on top. */
+  until(name: string): void {
+    const path = parseRouteName(name).path;
+    while (items.length > 1) {
+      const top = items[items.length - 1];
+      if (top.kind === 'route' && top.entry.path === path) break;
+      const before = items.length;
+      Nav.back();
+      if (items.length === before) break;
+    }
+  },
+
+  /** Removes one route wherever it stands in the stack. */
+  removeRoute(entry: RouteEntry): void {
+    const i = items.findIndex((it) => it.kind === 'route' && it.entry.key === entry.key);
+    if (i < 0) return;
+    const item = items[i] as RouteItem;
+    items = [...items.slice(0, i), ...items.slice(i + 1)];
+    release(item);
+    notify((o) => o.didRemove(item.entry, topRoute()?.entry));
+    changed();
+  },
+
+  openOverlay<R = unknown>(render: (close: (result?: R) => void) => ReactNode, opts: OverlayOptions = {}): Promise<R | undefined> {
+    let resolve!: (v: unknown) => void;
+    const done = new Promise<unknown>((r) => (resolve = r));
+    const item: OverlayItem = { kind: 'overlay', key: nextKey++, render: render as OverlayItem['render'], opts, resolve, closed: false };
+    items.push(item);
+    changed();
+    return done as Promise<R | undefined>;
+  },
+
+  /** Closes one overlay by identity (no-op when already closed). */
+  closeOverlay(key: number, result?: unknown): void {
+    const item = items.find((i) => i.kind === 'overlay' && i.key === key) as OverlayItem | undefined;
+    if (!item) return;
+    items = items.filter((i) => i !== item);
+    release(item, result);
+    changed();
+  },
+
+  /** The back key: interceptors first, then the top overlay's own back rule, then `back()`. */
+  handleBack(): boolean {
+    for (let i = backInterceptors.length - 1; i >= 0; i--) if (backInterceptors[i]()) return true;
+    const top = items[items.length - 1];
+    if (top?.kind === 'overlay') {
+      if (top.opts.onBack) top.opts.onBack();
+      else {
+        Nav.closeOverlay(top.key);
+        top.opts.onDismiss?.();
+      }
+      return true;
+    }
+    if (routes().length <= 1) {
+      rootBack?.();
+      return false;
+    }
+    Nav.back();
+    return true;
+  },
+
+  /** Something above the stack (the loading layer) may swallow the back key. */
+  addBackInterceptor(fn: () => boolean): () => void {
+    backInterceptors.push(fn);
+    return () => {
+      const i = backInterceptors.indexOf(fn);
+      if (i >= 0) backInterceptors.splice(i, 1);
+    };
+  },
+
+  /** What the back key does when one route is left (the home screen moves the app to the background). */
+  setRootBackHandler(fn: (() => void) | null): void {
+    rootBack = fn;
+  },
+
+  get stack(): RouteEntry[] {
+    return routes().map((r) => r.entry);
+  },
+  get hasOverlay(): boolean {
+    return items.some((i) => i.kind === 'overlay');
+  },
+  get current(): RouteEntry | undefined {
+    return topRoute()?.entry;
+  },
+  get currentRoute(): string {
+    return topRoute()?.entry.name ?? '';
+  },
+  get arguments(): unknown {
+    return topRoute()?.entry.arguments;
+  },
+  get parameters(): Record<string, string> {
+    return topRoute()?.entry.parameters ?? {};
+  },
+
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
+const RouteContext = createContext<RouteEntry | null>(null);
+
+/** The entry of the route this component is rendered in. */
+export function useRoute(): RouteEntry {
+  const entry = useContext(RouteContext);
+  if (!entry) throw new Error('useRoute outside a route');
+  return entry;
+}
+
+/** Whether this component's route is the visible one. */
+export function useIsCurrentRoute(): boolean {
+  const entry = useContext(RouteContext);
+  useSyncExternalStore(Nav.subscribe, () => version);
+  return !!entry && topRoute()?.entry.key === entry.key;
+}
+
+function OverlayLayer({ item, z }: { item: OverlayItem; z: number }) {
+  const { barrierDismissible = true, barrierColor = 'rgba(0,0,0,0.38)', position = 'center' } = item.opts;
+  const close = (result?: unknown) => Nav.closeOverlay(item.key, result);
+  const onBarrier = () => {
+    if (!barrierDismissible) return;
+    Nav.closeOverlay(item.key);
+    item.opts.onDismiss?.();
+  };
+  const align = position === 'bottom' ? 'flex-end' : 'center';
+  return (
+    <div className="nav-overlay" data-overlay={item.key} style={{ position: 'fixed', inset: 0, zIndex: z }}>
+      <div className="nav-barrier" onClick={onBarrier} style={{ position: 'absolute', inset: 0, background: barrierColor }} />
+      {position === 'none' ? (
+        item.render(close)
+      ) : (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: align, justifyContent: 'center', pointerEvents: 'none' }}>
+          <div style={{ pointerEvents: 'auto', width: position === 'bottom' ? '100%' : undefined }}>{item.render(close)}</div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Renders the whole stack: every route mounted, only the top one shown, overlays above it. */
+export function NavigatorView() {
+  useSyncExternalStore(Nav.subscribe, () => version);
+  const top = topRoute();
+  const topIndex = top ? items.indexOf(top) : -1;
+  return (
+    <>
+      {items.map((item, i) => {
+        if (item.kind === 'route') {
+          const Page = item.def.page;
+          const shown = item === top;
+          return (
+            <div
+              key={item.entry.key}
+              className="nav-route"
+              data-route={item.entry.path}
+              aria-hidden={!shown}
+              style={{ display: shown ? 'block' : 'none', position: 'fixed', inset: 0, overflow: 'hidden', zIndex: 1 }}
+            >
+              <RouteContext.Provider value={item.entry}>
+                <Suspense fallback={null}>
+                  <Page />
+                </Suspense>
+              </RouteContext.Provider>
+            </div>
+          );
+        }
+        if (i < topIndex) return null;
+        return <OverlayLayer key={item.key} item={item} z={100 + i} />;
+      })}
+    </>
+  );
+}
+
+/**
+ * The browser's back button: one guard history entry is kept on top, so every popstate becomes one
+ * `handleBack()` and the page never leaves the app.
+ */
+export function installBrowserBack(): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const guard = () => window.history.pushState({ navGuard: true }, '');
+  guard();
+  const onPop = () => {
+    Nav.handleBack();
+    guard();
+  };
+  window.addEventListener('popstate', onPop);
+  return () => window.removeEventListener('popstate', onPop);
+}
+
+/** Tests only: empties the stack and forgets the table. */
+export function resetNavigatorForTests(): void {
+  items = [];
+  table = new Map();
+  observers = [];
+  backInterceptors.length = 0;
+  rootBack = null;
+  changed();
+}

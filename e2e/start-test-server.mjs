@@ -1,0 +1,23 @@
+// A fresh server for the browser tests: new data folder, test hooks on, the built app served.
+import { mkdtempSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, dirname } from 'node:path';
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const appDir = join(here, '..', 'app', 'dist');
+if (!existsSync(join(appDir, 'index.html'))) {
+  console.error('app/dist is missing: run "npm run build -w app" first');
+  process.exit(1);
+}
+const dataDir = mkdtempSync(join(tmpdir(), 'dealer-e2e-'));
+const child = spawn('npx', ['tsx', 'src/main.ts'], {
+  cwd: join(here, '..', 'server'),
+  stdio: 'inherit',
+  env: { ...process.env, PORT: process.env.E2E_PORT ?? '8099', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir, DEALER_TEST_HOOKS: '1' },
+});
+const stop = () => child.kill('SIGTERM');
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);
+child.on('exit', (code) => process.exit(code ?? 0));
