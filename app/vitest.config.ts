@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// One React for everything: the root package.json overrides pin react/react-dom 19 for antd-mobile's deps too.
 export default defineConfig({
   plugins: [react()],
   test: {

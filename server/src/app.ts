@@ -1,29 +1,158 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCors from '@fastify/cors';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { makeAuthenticate } from './auth.ts';
+import type { AppContext } from './context.ts';
+import { openDatabase } from './db/connection.ts';
+import { migrate } from './db/migrate.ts';
+import { isEmpty, seedStore } from './db/seed.ts';
+import { installErrorHandler } from './errors.ts';
+import { errorBody } from './lib/reply.ts';
+import { defaultSettings, type Settings } from './settings.ts';
+import { ConsoleSmsGateway, OutboxSmsGateway, type SmsGateway } from './sms.ts';
+import authRoutes from './routes/auth.ts';
+import captchaRoutes from './routes/captcha.ts';
+import siteRoutes from './routes/site.ts';
+import storeRoutes from './routes/store.ts';
+import testHookRoutes from './routes/test_hooks.ts';
+import uploadRoutes from './routes/upload.ts';
+import userRoutes from './routes/user.ts';
 
 export interface ServerOptions {
+  /** SQLite file, or ':memory:' (the default). */
+  dbPath?: string;
+  /** Where uploads and the generated token key live; a fresh temporary folder by default. */
+  dataDir?: string;
+  settings?: Partial<Settings>;
+  /** Where SMS codes go; the console by default (with an outbox in front when test hooks are on). */
+  sms?: SmsGateway;
+  logger?: boolean;
   /** Folder of the built app; served at "/" when it exists. */
   appDir?: string;
-  logger?: boolean;
+  /** Seed an empty database with the demo store (default true). */
+  seed?: boolean;
+  /** Clock in whole seconds, for tests. */
+  now?: () => number;
+}
+
+/** The token key: the setting, or one generated once into the data folder, readable by the owner only. */
+function tokenSecret(settings: Settings, dataDir: string): string {
+  if (settings.jwtSecret) return settings.jwtSecret;
+  const file = join(dataDir, 'jwt-secret');
+  if (existsSync(file)) {
+    chmodSync(file, 0o600);
+    return readFileSync(file, 'utf8').trim();
+  }
+  const secret = randomBytes(48).toString('base64url');
+  writeFileSync(file, `${secret}\n`, { mode: 0o600, flag: 'wx' });
+  return secret;
+}
+
+function safeJson(_key: string, value: unknown): unknown {
+  if (_key === '__proto__') throw Object.assign(new Error('forbidden key'), { statusCode: 400, code: 'FST_ERR_BAD_JSON' });
+  return value;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+  const settings: Settings = { ...defaultSettings, ...options.settings };
+  const dataDir = resolve(options.dataDir ?? mkdtempSync(join(tmpdir(), 'dealer-data-')));
+  const uploadsDir = join(dataDir, 'uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+
+  const db = openDatabase(options.dbPath ?? ':memory:');
+  await migrate(db);
+
+  let sms = options.sms ?? new ConsoleSmsGateway();
+  let outbox = sms instanceof OutboxSmsGateway ? sms : null;
+  if (settings.testHooks && !outbox) sms = outbox = new OutboxSmsGateway(sms);
+
+  const ctx: AppContext = {
+    db,
+    settings,
+    sms,
+    outbox,
+    now: options.now ?? (() => Math.floor(Date.now() / 1000)),
+    dataDir,
+    uploadsDir,
+    secret: tokenSecret(settings, dataDir),
+    seeded: null,
+  };
+  if (options.seed !== false && (await isEmpty(db))) {
+    ctx.seeded = await seedStore(db, { seed: settings.seed, password: settings.demoPassword, uploadsDir });
+  }
+
+  const app = Fastify({ logger: options.logger ?? false, trustProxy: false });
+  app.decorate('ctx', ctx);
+  app.decorate('authenticate', makeAuthenticate(ctx));
+  app.decorateRequest('auth', null);
+  app.addHook('onClose', async () => db.destroy());
+  installErrorHandler(app);
+
+  // DELETE without a body still carries the JSON content type; an empty body is no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text, safeJson));
+    } catch {
+      done(Object.assign(new Error('bad json'), { statusCode: 400, code: 'FST_ERR_BAD_JSON' }), undefined);
+    }
+  });
+
+  await app.register(fastifyCors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    exposedHeaders: ['authorization'],
+    maxAge: 600,
+  });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
+  });
 
   app.get('/api/health', async () => ({ status: 200, message: '', data: { ok: true } }));
 
+  // The whole API, area by area.
+  await app.register(authRoutes, { prefix: '/api' });
+  await app.register(captchaRoutes, { prefix: '/api' });
+  await app.register(userRoutes, { prefix: '/api' });
+  await app.register(storeRoutes, { prefix: '/api' });
+  await app.register(uploadRoutes, { prefix: '/api' });
+  if (settings.testHooks) await app.register(testHookRoutes, { prefix: '/api' });
+
+  const sitePrefix = `/${settings.sitePrefix.replace(/^\/+|\/+$/g, '')}`;
+  await app.register(siteRoutes, { prefix: sitePrefix });
+
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    // Names are random and never reused, so a picture never changes.
+    maxAge: '30d',
+    immutable: true,
+    setHeaders: (reply) => void reply.header('x-content-type-options', 'nosniff'),
+  });
+
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
-  if (appDir && existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false });
+  const serveApp = appDir !== undefined && existsSync(appDir);
+  if (serveApp) await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false });
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0];
+    const isApp = !path.startsWith('/api/') && !path.startsWith('/uploads/') && !path.startsWith(`${sitePrefix}/`);
     // Client-side routes fall back to the app shell.
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/api/') && !req.url.startsWith('/uploads/')) {
-        return reply.sendFile('index.html');
-      }
-      return reply.code(404).send({ name: 'Not Found', message: '接口不存在', code: 0, status: 404 });
-    });
-  }
+    if (serveApp && req.method === 'GET' && isApp) return reply.sendFile('index.html');
+    return reply.code(404).send(errorBody(404, '接口不存在'));
+  });
+
   return app;
 }

@@ -1,6 +1,6 @@
 // The route stack and its overlays. Lower routes stay mounted (hidden); overlays sit on the same
 // stack, so back closes the topmost thing first.
-import { createContext, Suspense, useContext, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { createContext, Suspense, use, useContext, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { Get, type Type } from './injector';
 
 export interface Bindings {
@@ -11,6 +11,11 @@ export interface GetPage {
   name: string;
   page: ComponentType;
   binding?: Bindings;
+  /**
+   * A binding kept in the page's own chunk (so the first screen does not load every controller):
+   * loaded when the route is pushed, run before its page renders, owned by the route like `binding`.
+   */
+  loadBinding?: () => Promise<Bindings>;
 }
 
 export interface RouteEntry {
@@ -48,6 +53,8 @@ interface RouteItem {
   def: GetPage;
   owned: Type<unknown>[];
   resolve: (v: unknown) => void;
+  /** Settles once a `loadBinding` has run. */
+  bound?: Promise<void>;
 }
 
 interface OverlayItem {
@@ -113,6 +120,18 @@ function makeRoute(name: string, args: unknown): { item: RouteItem; done: Promis
 function bind(item: RouteItem) {
   const binding = item.def.binding;
   if (binding) item.owned = Get.recordRegistrations(() => binding.dependencies());
+  const load = item.def.loadBinding;
+  if (load) {
+    item.bound = load().then((b) => {
+      // Removed while loading: nothing to register, nothing will render.
+      if (items.includes(item)) item.owned.push(...Get.recordRegistrations(() => b.dependencies()));
+    });
+  }
+}
+
+function BindingGate({ bound, children }: { bound?: Promise<void>; children: ReactNode }) {
+  if (bound) use(bound);
+  return <>{children}</>;
 }
 
 function release(item: Item, result?: unknown) {
@@ -368,7 +387,9 @@ export function NavigatorView() {
             >
               <RouteContext.Provider value={item.entry}>
                 <Suspense fallback={null}>
-                  <Page />
+                  <BindingGate bound={item.bound}>
+                    <Page />
+                  </BindingGate>
                 </Suspense>
               </RouteContext.Provider>
             </div>

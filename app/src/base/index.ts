@@ -1,0 +1,2 @@
+export { CommonView, commonView, useCommonView, SaveStateView, saveStateView } from './common_view';
+export { BaseGetController } from './base_get_controller';

@@ -1,0 +1,44 @@
+// Settings compiled into the app. Each can be overridden at build time by its VITE_ variable.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const v = env[name];
+  return v !== undefined && v.trim() !== '' ? v.trim() : fallback;
+}
+
+function withoutSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/** A same-origin path becomes a full address, so links can be compared by host. */
+function absolute(url: string): string {
+  if (/^[a-z][a-z\d+.-]*:\/\//i.test(url)) return url;
+  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return new URL(url, location.origin).href;
+  return url;
+}
+
+/** The mobile web site that holds the agreement pages (served by our own server under "/site"). */
+export const webSiteUrl: string = withoutSlash(absolute(setting('VITE_WEB_SITE_URL', '/site')));
+
+export const AppConfig = {
+  webSiteUrl,
+  userAgreementUrl: `${webSiteUrl}/useragreement`,
+  privacyUrl: `${webSiteUrl}/privacy`,
+  /** What the login form shows in its account field at first. */
+  initialAccount: setting('VITE_LOGIN_ACCOUNT', '车市管理'),
+  /** What the login form shows in its password field at first (empty: nobody's password is built in). */
+  initialPassword: env.VITE_LOGIN_PASSWORD ?? '',
+  /** The platform's business contact on WeChat. */
+  businessWeChatId: setting('VITE_BUSINESS_WECHAT_ID', 'lanqi_cheshi_bd'),
+};
+
+/** Whether an address belongs to the configured web site (it opens inside the app). */
+export function isWebSiteAddress(url: string): boolean {
+  try {
+    const site = new URL(webSiteUrl);
+    const u = new URL(url, webSiteUrl);
+    return u.protocol === site.protocol && u.host === site.host;
+  } catch {
+    return false;
+  }
+}

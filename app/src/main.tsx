@@ -1,0 +1,21 @@
+// Start-up: services first, then the root view. Nothing is caught: a store that cannot open stops the start.
+import './util/antd_setup';
+import './util/screen.css';
+import { createRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
+import { Nav } from './framework/navigator';
+import { InitServices } from './init_services';
+import { MyApp } from './my_app';
+
+async function main(): Promise<void> {
+  await InitServices.init();
+  const native = Capacitor.isNativePlatform();
+  if (native) {
+    const { App } = await import('@capacitor/app');
+    await App.addListener('backButton', () => Nav.handleBack());
+  }
+  // On a phone the hardware key drives back; in a browser the history guard does.
+  createRoot(document.getElementById('root')!).render(<MyApp installBack={!native} />);
+}
+
+void main();

@@ -1,0 +1,55 @@
+// Strict readers: the value must already have the type or be absent; anything else throws and the
+// whole record is not built.
+import { isInt, isJsonObject, type JsonObject } from './as_t';
+
+export class JsonTypeError extends TypeError {
+  constructor(key: string, wanted: string, value: unknown) {
+    super(`"${key}": expected ${wanted}, got ${value === null ? 'null' : Array.isArray(value) ? 'list' : typeof value} ${JSON.stringify(value)}`);
+    this.name = 'JsonTypeError';
+  }
+}
+
+function absent(v: unknown): v is null | undefined {
+  return v === null || v === undefined;
+}
+
+export function strictInt(json: JsonObject, key: string): number | null {
+  const v = json[key];
+  if (absent(v)) return null;
+  if (!isInt(v)) throw new JsonTypeError(key, 'an integer', v);
+  return v;
+}
+
+export function strictText(json: JsonObject, key: string): string | null {
+  const v = json[key];
+  if (absent(v)) return null;
+  if (typeof v !== 'string') throw new JsonTypeError(key, 'a text', v);
+  return v;
+}
+
+export function strictBool(json: JsonObject, key: string): boolean | null {
+  const v = json[key];
+  if (absent(v)) return null;
+  if (typeof v !== 'boolean') throw new JsonTypeError(key, 'a boolean', v);
+  return v;
+}
+
+export function strictList(json: JsonObject, key: string): unknown[] | null {
+  const v = json[key];
+  if (absent(v)) return null;
+  if (!Array.isArray(v)) throw new JsonTypeError(key, 'a list', v);
+  return v;
+}
+
+export function strictObject(json: JsonObject, key: string): JsonObject | null {
+  const v = json[key];
+  if (absent(v)) return null;
+  if (!isJsonObject(v)) throw new JsonTypeError(key, 'an object', v);
+  return v;
+}
+
+/** The argument of a `fromJson`: it must be a JSON object. */
+export function requireObject(json: unknown, what: string): JsonObject {
+  if (!isJsonObject(json)) throw new TypeError(`${what}: expected a JSON object, got ${json === null ? 'null' : Array.isArray(json) ? 'list' : typeof json}`);
+  return json;
+}

@@ -1,0 +1,33 @@
+// The root view: theme, locale, keyboard dismissal and the navigator with the route table.
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { useEffect, useState, type MouseEvent } from 'react';
+import { Nav, NavigatorView, installBrowserBack } from './framework/navigator';
+import { Routes } from './routes/routes';
+import { KeyboardUtils } from './util/keyboard_utils';
+import { StorageService } from './util/storage_service';
+
+/** The first route: the home screen with a stored token, else the welcome page alone. */
+export function initialRoute(token: string): string {
+  return token !== '' ? '/' : '/welcome';
+}
+
+function startNavigator(): void {
+  Routes.initialBinding?.dependencies();
+  // Read once: a stored token is trusted until a request comes back 401.
+  const token = StorageService.instance.getString();
+  Nav.setup({ routes: Routes.routePage, home: Routes.home, initialRoute: initialRoute(token), observers: [Routes.observer] });
+}
+
+export function MyApp({ installBack = true }: { installBack?: boolean }) {
+  useState(startNavigator);
+  useEffect(() => (installBack ? installBrowserBack() : undefined), [installBack]);
+  const onTap = (e: MouseEvent) => KeyboardUtils.hideKeyboard(e.target);
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className="app-root" onClick={onTap} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        <NavigatorView />
+      </div>
+    </ConfigProvider>
+  );
+}

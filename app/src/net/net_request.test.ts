@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Nav, resetNavigatorForTests } from '../framework/navigator';
+import { BaseModel, BaseModelList } from '../model/base_model';
+import { preferences } from '../platform/preferences';
+import { logger } from '../util/logger';
+import type { StorageService } from '../util/storage_service';
+import { Loading } from '../widget/loading/loading';
+import { Api } from './api';
+import { LOGIN_EXPIRED } from './net_interceptors';
+import { NetError, NetRequest } from './net_request';
+import { NetMethod } from './net_method';
+import { freshNet, recordToasts, TEST_BASE } from '../../test/net/setup_net';
+import { stubServer } from '../../test/net/stub_adapter';
+
+const Blank = () => null;
+let storage: StorageService;
+let toasts: string[];
+
+beforeEach(async () => {
+  storage = await freshNet();
+  toasts = recordToasts();
+  resetNavigatorForTests();
+  Nav.setup({ routes: ['/welcome', '/home', '/detail'].map((name) => ({ name, page: Blank })), initialRoute: '/home' });
+});
+
+afterEach(() => {
+  Loading.dismiss();
+  logger.setEnabled(false);
+  vi.restoreAllMocks();
+});
+
+describe('token', () => {
+  it('goes out as "Bearer <token>" only when one is stored', async () => {
+    const seen = stubServer();
+    await Api.getStoreConfig();
+    await storage.setString('tok-1');
+    await Api.getStoreConfig();
+    expect(seen[0].headers['Authorization']).toBeUndefined();
+    expect(seen[1].headers['Authorization']).toBe('Bearer tok-1');
+  });
+
+  it('a renewed token in the "authorization" reply header is stored and used next', async () => {
+    await storage.setString('old');
+    const seen = stubServer((req) => ({
+      body: { status: 200, message: '', data: {} },
+      headers: req.headers['Authorization'] === 'Bearer old' ? { authorization: 'new' } : { authorization: '' },
+    }));
+    await Api.getStoreConfig();
+    expect(storage.getString()).toBe('new');
+    await Api.getStoreConfig();
+    expect(seen[1].headers['Authorization']).toBe('Bearer new');
+    expect(storage.getString()).toBe('new');
+  });
+});
+
+describe('what the caller receives', () => {
+  it.each([
+    ['a boolean', { body: true }, (v: unknown) => expect(v).toBe(true), []],
+    ['a list envelope, status 500, not toasted', { body: { status: 500, message: '错', data: [] } }, (v: unknown) => expect(v).toBeInstanceOf(BaseModelList), []],
+    ['a plain login reply', { body: { jwt_token: 'j' } }, (v: unknown) => expect(v).toEqual({ jwt_token: 'j' }), []],
+    ['status 500 with a message: a BaseModel and its toast', { body: { status: 500, message: '没有权限' } }, (v: unknown) => expect(v).toMatchObject({ status: 500 }), ['没有权限']],
+    ['status 200: a BaseModel', { body: { status: 200, message: '', data: 1 } }, (v: unknown) => expect(v).toBeInstanceOf(BaseModel), []],
+  ])('%s', async (_n, reply, check, wantToasts) => {
+    stubServer(() => reply);
+    check(await Api.getStoreConfig());
+    expect(toasts).toEqual(wantToasts);
+  });
+
+  it.each([
+    ['a text body', { raw: 'hello' }],
+    ['an empty body', { raw: '' }],
+    ['a JSON null', { body: null }],
+  ])('%s fails with the fault\'s text and no toast', async (_n, reply) => {
+    stubServer(() => reply);
+    const err = await Api.getStoreConfig().catch((e) => e);
+    expect(err).toBeInstanceOf(NetError);
+    expect(String(err)).toMatch(/not a JSON object/);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a connection failure rejects with its text', async () => {
+    stubServer(() => ({ networkError: 'connect ECONNREFUSED 127.0.0.1:9' }));
+    await expect(Api.getStoreConfig()).rejects.toThrow('connect ECONNREFUSED 127.0.0.1:9');
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('HTTP errors', () => {
+  it('toast the body\'s message, close the loading dialog and reject with the status text', async () => {
+    stubServer(() => ({ status: 400, body: { name: 'Bad Request', message: '验证码错误', code: 0, status: 400 } }));
+    Loading.show();
+    const err = await Api.login({}).catch((e) => e);
+    expect(String(err)).toBe('Http status error [400]');
+    expect(err.statusCode).toBe(400);
+    expect(toasts).toEqual(['验证码错误']);
+    expect(Loading.isShowing).toBe(false);
+    expect(Nav.stack.map((r) => r.path)).toEqual(['/home']);
+  });
+
+  it.each([
+    ['a JSON body', { status: 401, body: { name: 'Unauthorized', message: '未登录', code: 0, status: 401 } }],
+    ['a body without message', { status: 401, body: {} }],
+    ['a body that is not JSON', { status: 401, raw: 'Unauthorized' }],
+  ])('401 with %s: closes the loading dialog, clears the token, leaves "/welcome" alone', async (_n, reply) => {
+    await storage.setString('tok');
+    await preferences.setJson('USER_INFO', { user_info: null });
+    Nav.toNamed('/detail');
+    Loading.show();
+    stubServer(() => reply);
+    await expect(Api.getStoreConfig()).rejects.toThrow('Http status error [401]');
+    expect(Loading.isShowing).toBe(false);
+    expect(storage.getString()).toBe('');
+    expect(preferences.getString('USER_INFO')).toBeNull();
+    expect(Nav.stack.map((r) => r.path)).toEqual(['/welcome']);
+    expect(toasts.at(-1)).toBe(LOGIN_EXPIRED);
+  });
+
+  it('several 401s of one session log out once; a new login re-arms the guard', async () => {
+    await storage.setString('tok');
+    stubServer(() => ({ status: 401, body: { message: '未登录' } }));
+    const reset = vi.spyOn(Nav, 'offAllNamed');
+    await Promise.allSettled([Api.getStoreConfig(), Api.getContact(), Api.hasUnread()]);
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(toasts.filter((t) => t === LOGIN_EXPIRED)).toHaveLength(1);
+    expect(toasts.at(-1)).toBe(LOGIN_EXPIRED);
+
+    await storage.setString('tok-2');
+    Nav.offAllNamed('/home');
+    reset.mockClear();
+    await Api.getStoreConfig().catch(() => {});
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(Nav.stack.map((r) => r.path)).toEqual(['/welcome']);
+  });
+
+  it('a late 401 of an old session does not log out the new one', async () => {
+    await storage.setString('old');
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    stubServer(async () => {
+      await gate;
+      return { status: 401, body: { message: '未登录' } };
+    });
+    const pending = Api.getStoreConfig().catch(() => {});
+    await new Promise((r) => setTimeout(r, 0));
+    await storage.setString('fresh');
+    release();
+    await pending;
+    expect(storage.getString()).toBe('fresh');
+    expect(Nav.stack.map((r) => r.path)).toEqual(['/home']);
+  });
+});
+
+describe('addresses', () => {
+  it.each([
+    ['v3/dealer/a', `${TEST_BASE}v3/dealer/a`],
+    ['/v3/dealer/a', `${TEST_BASE}v3/dealer/a`],
+    ['//v3//dealer/a', `${TEST_BASE}v3/dealer/a`],
+    ['http://other.test//x//y?u=http://z', 'http://other.test/x/y?u=http://z'],
+    [`${TEST_BASE}v1/captcha`, `${TEST_BASE}v1/captcha`],
+  ])('%s -> %s', (path, want) => {
+    expect(NetRequest.instance.address(path)).toBe(want);
+  });
+
+  it('a relative base keeps complete paths built on it', () => {
+    NetRequest.instance.baseUrl = '/api/';
+    expect(NetRequest.instance.address('/api/v1/geetest')).toBe('/api/v1/geetest');
+    expect(NetRequest.instance.address('/v3/dealer/dealer-store/edit')).toBe('/api/v3/dealer/dealer-store/edit');
+  });
+});
+
+describe('fileUpload', () => {
+  it('posts a multipart form whose first field is "file", then the fields', async () => {
+    const seen = stubServer(() => ({ body: { status: 200, message: '', data: [{ id: 1, path: 'p', path_text: 'u' }] } }));
+    const file = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'avatar.png', { type: 'image/png' });
+    const res = await NetRequest.instance.fileUpload('v3/dealer/dealer-user/upload', { type: 1 }, file);
+    expect(res).toBeInstanceOf(BaseModelList);
+    expect(seen[0].method).toBe('POST');
+    const form = seen[0].data as FormData;
+    expect([...form.keys()]).toEqual(['file', 'type']);
+    expect((form.get('file') as File).name).toBe('avatar.png');
+    expect(form.get('type')).toBe('1');
+  });
+
+  it('names a bare Blob after its type', async () => {
+    const seen = stubServer(() => ({ body: { status: 200, message: '', data: [] } }));
+    await NetRequest.instance.fileUpload('v3/dealer/dealer-user/upload', { type: 1 }, new Blob(['x'], { type: 'image/jpeg' }));
+    expect(((seen[0].data as FormData).get('file') as File).name).toBe('image.jpg');
+  });
+});
+
+describe('log', () => {
+  it('never holds a token, password, code or captcha value', async () => {
+    logger.setEnabled(true);
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
+    await storage.setString('SECRET-TOKEN');
+    stubServer(() => ({ body: { jwt_token: 'SECRET-JWT' }, headers: { authorization: 'SECRET-RENEWED' } }));
+    await Api.login({ identifier: 'me', password: 'SECRET-PW', geetest_seccode: 'SECRET-GT', captcha_check: 'SECRET-CC' });
+    await NetRequest.instance.request('v1/x', { method: NetMethod.get, params: { code: 'SECRET-CODE', token: 'SECRET-T', page: 1 } });
+    stubServer(() => ({ status: 400, body: { message: 'no', token: 'SECRET-ERR' } }));
+    await Api.updateStep1({ authentication: '86|1', token: 'SECRET-SMS', captcha_check: 'SECRET-CC2' }).catch(() => {});
+    const log = lines.join('\n');
+    expect(log).toContain('identifier');
+    expect(log).toContain('page=1');
+    expect(log).not.toMatch(/SECRET/);
+  });
+});

@@ -1,0 +1,126 @@
+// Date texts, price texts and the small device actions that many screens share.
+import { appShell } from '../platform/app_shell';
+import { clipboard } from '../platform/clipboard';
+import { launcher } from '../platform/launcher';
+import { photoPermission } from '../platform/photo_permission';
+import { logger } from './logger';
+import { ToastUtils } from './toast_utils';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function ymd(d: Date, sep: string): string {
+  return `${d.getFullYear()}${sep}${two(d.getMonth() + 1)}${sep}${two(d.getDate())}`;
+}
+
+/** A decimal integer part; anything else makes the whole parse fail. */
+function intPart(text: string | undefined, what: string): number {
+  if (text === undefined || !/^[+-]?\d+$/.test(text.trim())) throw new Error(`bad ${what} in date text: ${JSON.stringify(text)}`);
+  return Number.parseInt(text, 10);
+}
+
+const THIRTY_DAYS = 2592000;
+
+export const AppUtil = {
+  /** Y/M/D of a time stamp in seconds, with " h:m" when `isShowTime`; "" when absent. */
+  getDateTime(seconds?: number | null, opts: { isShowTime?: boolean } = {}): string {
+    if (seconds === null || seconds === undefined) return '';
+    const d = new Date(seconds * 1000);
+    const day = ymd(d, '/');
+    return opts.isShowTime ? `${day} ${two(d.getHours())}:${two(d.getMinutes())}` : day;
+  },
+
+  /** Y.M.D of a time stamp in seconds; "" when absent. */
+  getDateTime2(seconds?: number | null): string {
+    if (seconds === null || seconds === undefined) return '';
+    return ymd(new Date(seconds * 1000), '.');
+  },
+
+  /** Seconds of a local date ("Y/M/D") or, with `isHour` false, a local date and time ("Y/M/D h:m"). */
+  getDateTimeStamp(text: string, opts: { isHour?: boolean } = {}): number {
+    if (text === '') return 0;
+    let d: Date;
+    if (opts.isHour ?? true) {
+      const [y, m, day] = text.split('/');
+      d = new Date(intPart(y, 'year'), intPart(m, 'month') - 1, intPart(day, 'day'));
+    } else {
+      const [datePart, timePart] = text.replaceAll('/', '-').split(' ');
+      const [y, m, day] = (datePart ?? '').split('-');
+      if (timePart === undefined) throw new Error(`date text without a time: ${JSON.stringify(text)}`);
+      const [hh, mm] = timePart.split(':');
+      d = new Date(intPart(y, 'year'), intPart(m, 'month') - 1, intPart(day, 'day'), intPart(hh, 'hour'), intPart(mm, 'minute'));
+    }
+    const seconds = Math.floor(d.getTime() / 1000);
+    logger.log('时间错=', seconds);
+    return seconds;
+  },
+
+  getNowDateTime(): string {
+    return ymd(new Date(), '/');
+  },
+
+  getLastMonthDateTime(): string {
+    return ymd(new Date(Date.now() - THIRTY_DAYS * 1000), '/');
+  },
+
+  /** The last 30 days as "from-to". */
+  getDateTimeStr(): string {
+    return `${AppUtil.getLastMonthDateTime()}-${AppUtil.getNowDateTime()}`;
+  },
+
+  /** A number text with exactly two decimals, cut rather than rounded (12.345 -> 12.34). */
+  formartNum(text: string): string {
+    const dot = text.lastIndexOf('.');
+    if (dot < 0) return `${text}.00`;
+    const decimals = text.slice(dot + 1);
+    if (decimals.length >= 2) return text.slice(0, dot + 3);
+    return text + '0'.repeat(2 - decimals.length);
+  },
+
+  /** Copies an order number and says so. */
+  async setDataToastMsg(text?: string | null): Promise<void> {
+    if (!text) return;
+    await clipboard.write(text);
+    ToastUtils.show('单号复制成功');
+  },
+
+  openWeChat(): Promise<void> {
+    return launcher.open('weixin://');
+  },
+
+  callPhone(phone: string): Promise<void> {
+    return launcher.open(`tel:${phone}`);
+  },
+
+  /**
+   * Sends the app to the background. Always answers false, so the back key that asked never
+   * closes the app's last page.
+   */
+  async backDeskTop(): Promise<boolean> {
+    let done: boolean;
+    try {
+      done = await appShell.backToDesktop();
+    } catch (e) {
+      logger.log('通信失败(设置回退到安卓手机桌面:设置失败)', e);
+      return false;
+    }
+    if (done) logger.log('返回到桌面');
+    return false;
+  },
+
+  /** Runs `callback` when pictures may be read (photos, or else storage, granted); otherwise asks once more. */
+  async checkPhotoPermission(callback: () => void): Promise<void> {
+    const { photos, storage } = await photoPermission.requestPhotosAndStorage();
+    logger.log('权限状态', photos, storage);
+    if (photos === 'granted' || photos === 'limited' || storage === 'granted') {
+      callback();
+      return;
+    }
+    await AppUtil.requestPermission();
+  },
+
+  async requestPermission(): Promise<void> {
+    const photos = await photoPermission.requestPhotos();
+    logger.log('权限状态', photos);
+    if (photos === 'permanentlyDenied') await photoPermission.openAppSettings();
+  },
+};

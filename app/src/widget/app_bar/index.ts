@@ -1,0 +1,1 @@
+export { KvlAppBar, appBarKvl, leadings, AppbarWidget, type AppbarAction, type AppBarOptions } from './app_bar';

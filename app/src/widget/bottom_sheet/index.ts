@@ -1,0 +1,1 @@
+export { ShowCustomModalBottomSheetView, choiceColors } from './bottom_sheet';

@@ -1,0 +1,1 @@
+export { CustomerServiceCodeDialog, showCustomerServiceCodeDialog, contactKeyForTitle, contactPictureForTitle, type CustomerServiceCodeDialogProps } from './customer_service_code_dialog';

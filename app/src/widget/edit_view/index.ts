@@ -1,0 +1,1 @@
+export { EditView, RIGHT_ARROW, type ListTileOptions } from './edit_view';

@@ -1,0 +1,1 @@
+export { InputCarPriceDialog, type InputCarPriceDialogProps } from './input_car_price_dialog';

@@ -1,0 +1,58 @@
+// One-field dialog whose texts and keyboard the caller chooses; the value goes to onConfirm.
+import { useState } from 'react';
+import { Nav } from '../../framework/navigator';
+import { Box } from '../../util/box';
+import { sp } from '../../util/screen';
+import { AppColors, Styles } from '../../util/styles';
+import { ToastUtils } from '../../util/toast_utils';
+import { DialogButtonRow, DialogCard } from '../general_dialog/dialog_parts';
+import { DialogInput, InputBox, type DialogKeyboard } from './input_box';
+import { checkCodeInput, type InputKind } from './input_checks';
+
+export interface InputCodeDialogProps {
+  title: string;
+  content: string;
+  /** Hint of the empty field, also the body of the empty-input toast ("请" + hint). */
+  hintText: string;
+  confirmText: string;
+  initialText?: string;
+  /** Receives the trimmed text after the dialog has closed. */
+  onConfirm: (text: string) => void;
+  keyboardType?: DialogKeyboard;
+  /** 'points': only a positive whole number is accepted. */
+  inputKind?: InputKind;
+}
+
+export const titleStyle = () => Styles.setStyleText(sp(18), { fontWeight: 600, color: AppColors.text });
+export const contentStyle = () => ({ ...Styles.setStyleText(sp(13), { fontWeight: 400, color: AppColors.hint }), whiteSpace: 'normal' as const });
+
+function InputCodeDialogImpl(props: InputCodeDialogProps & { close?: () => void }) {
+  const { title, content, hintText, confirmText, initialText = '', onConfirm, keyboardType = 'text', inputKind = 'text' } = props;
+  const close = props.close ?? (() => Nav.back());
+  const [text, setText] = useState(initialText);
+  const confirm = () => {
+    const checked = checkCodeInput(text, hintText, inputKind);
+    // A refused value keeps the dialog open with the text as typed.
+    if (!checked.ok) return ToastUtils.show(checked.message);
+    close();
+    onConfirm(checked.value);
+  };
+  return (
+    <DialogCard label={title}>
+      <div style={titleStyle()}>{title}</div>
+      {Box.vBox8}
+      <div style={contentStyle()}>{content}</div>
+      <InputBox>
+        <DialogInput value={text} onChange={setText} hintText={hintText} keyboardType={keyboardType} label={title} />
+      </InputBox>
+      <DialogButtonRow left={{ text: '取消', onPressed: () => close(), color: AppColors.paleGrey }} right={{ text: confirmText, onPressed: confirm, color: AppColors.brand }} />
+    </DialogCard>
+  );
+}
+
+/** Opens the dialog; "取消", a barrier tap or the back key close it without calling anything. */
+function show(props: InputCodeDialogProps): Promise<void> {
+  return Nav.openOverlay<void>((close) => <InputCodeDialogImpl {...props} close={() => close()} />).then(() => undefined);
+}
+
+export const InputCodeDialog = Object.assign(InputCodeDialogImpl, { show });

@@ -1,0 +1,1 @@
+export { kvlButton, Kvlbutton, type KvlButtonOptions } from './kvl_button';

@@ -1,0 +1,22 @@
+// A circular avatar; sizes come in already scaled (w(48)).
+import { ImageAssets, LOGO_REFERENCE } from './image_assets';
+import { ImageLoad } from './image_load';
+
+export interface AllAvatarProps {
+  /** Also the corner radius, so a square avatar is a circle. */
+  width: number | string;
+  height: number | string;
+  url: string;
+}
+
+export function AllAvatar({ width, height, url }: AllAvatarProps) {
+  return (
+    <div className="all-avatar" style={{ width, height, borderRadius: width, overflow: 'hidden', flexShrink: 0, alignSelf: 'center' }}>
+      {url === LOGO_REFERENCE ? (
+        <img src={ImageAssets.logo} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
+      ) : (
+        <ImageLoad network url={url} fit="cover" fallback={ImageAssets.noAvatar} />
+      )}
+    </div>
+  );
+}

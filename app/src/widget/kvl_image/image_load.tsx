@@ -1,0 +1,34 @@
+// A bare picture at its parent's size, for icons and list pictures.
+import type { CSSProperties } from 'react';
+import { ImageAssets, LOGO_REFERENCE, type BoxFit } from './image_assets';
+import { useImageState } from './use_image_state';
+
+export interface ImageLoadProps {
+  /** The address is a network picture; otherwise an asset path. */
+  network: boolean;
+  url: string;
+  fit?: BoxFit;
+  /** Shown when a network picture fails (the empty picture unless told). */
+  fallback?: string;
+}
+
+const fill: CSSProperties = { display: 'block', width: '100%', height: '100%' };
+
+function NetworkImage({ url, fit, fallback }: { url: string; fit?: BoxFit; fallback: string }) {
+  const img = useImageState(url);
+  // A broken-image glyph with its address means nothing to a user; show a neutral picture instead.
+  if (img.state === 'error') return <img src={fallback} alt="" draggable={false} data-image-state="error" style={{ ...fill, objectFit: 'cover' }} />;
+  return (
+    <img ref={img.ref} src={url} alt="" draggable={false} data-image-state={img.state} onLoad={img.onLoad} onError={img.onError} style={{ ...fill, objectFit: fit }} />
+  );
+}
+
+export function ImageLoad({ network, url, fit, fallback = ImageAssets.none }: ImageLoadProps) {
+  if (url === '') return <img src={ImageAssets.none} alt="" draggable={false} style={{ ...fill, objectFit: 'contain' }} />;
+  if (url === LOGO_REFERENCE) return <img src={ImageAssets.logo} alt="" draggable={false} style={{ ...fill, objectFit: 'contain' }} />;
+  return (
+    <div style={{ width: '100%', height: '100%' }}>
+      {network ? <NetworkImage url={url} fit={fit} fallback={fallback} /> : <img src={url} alt="" draggable={false} style={fill} />}
+    </div>
+  );
+}

@@ -1,0 +1,55 @@
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AllAvatar } from './avatar';
+import { ImageAssets } from './image_assets';
+import { ImageLoad } from './image_load';
+import { KvlImage } from './kvl_image';
+
+afterEach(cleanup);
+
+const srcs = (root: HTMLElement) => [...root.querySelectorAll('img')].map((i) => i.getAttribute('src'));
+
+describe('what a picture reference shows', () => {
+  it.each([
+    ['"" shows the no-picture image', <KvlImage url="" isPreview />, [ImageAssets.none]],
+    ['"kvl" shows the logo', <KvlImage url="kvl" width={20} height={20} />, [ImageAssets.logo]],
+    ['an asset path shows that asset', <KvlImage url="assets/images/right.svg" />, ['assets/images/right.svg']],
+    ['ImageLoad without the network flag: "kvl" is the logo, not an asset named kvl', <ImageLoad network={false} url="kvl" />, [ImageAssets.logo]],
+    ['AllAvatar with "" shows the no-picture image', <AllAvatar width={48} height={48} url="" />, [ImageAssets.none]],
+  ])('%s', (_name, element, expected) => {
+    const { container } = render(element);
+    expect(srcs(container)).toEqual(expected);
+  });
+
+  it('the empty reference is not rounded and ignores the tap', () => {
+    const { container } = render(<KvlImage url="" isPreview />);
+    expect(container.querySelector('.kvl-image')).toBeNull();
+  });
+});
+
+describe('a network picture that fails', () => {
+  it.each([
+    ['KvlImage as an avatar falls back to the no-avatar picture', <KvlImage url="/uploads/gone.png" isAvatar />, ImageAssets.noAvatar],
+    ['AllAvatar falls back to the no-avatar picture', <AllAvatar width={48} height={48} url="/uploads/gone.png" />, ImageAssets.noAvatar],
+    ['ImageLoad falls back to the no-picture image', <ImageLoad network url="/uploads/gone.png" />, ImageAssets.none],
+  ])('%s', (_name, element, fallback) => {
+    const { container } = render(element);
+    expect(container.querySelector('img')!.getAttribute('data-image-state')).toBe('loading');
+    fireEvent.error(container.querySelector('img')!);
+    expect(srcs(container)).toEqual([fallback]);
+  });
+
+  it('KvlImage otherwise shows the error icon', () => {
+    const { container, getByTestId } = render(<KvlImage url="/uploads/gone.png" />);
+    fireEvent.error(container.querySelector('img')!);
+    expect(getByTestId('image-error')).toBeTruthy();
+  });
+});
+
+it('the delete badge runs its callback and opens no gallery', () => {
+  const del = vi.fn();
+  const { getByRole } = render(<KvlImage url="assets/images/none.svg" editFn={del} isPreview />);
+  fireEvent.click(getByRole('button', { name: '删除' }));
+  expect(del).toHaveBeenCalledTimes(1);
+  expect(document.querySelector('[data-testid="preview-image"]')).toBeNull();
+});

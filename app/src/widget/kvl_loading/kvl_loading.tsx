@@ -1,0 +1,117 @@
+// The state view of a screen or list: error (with retry) wins over empty, empty over the spinner.
+import type { CSSProperties, ReactElement } from 'react';
+import { Box } from '../../util/box';
+import { h, sp, w, ScreenUtil } from '../../util/screen';
+import { AppColors, Styles } from '../../util/styles';
+import { kvlButton } from '../kvl_button';
+import { LottieSpinner } from './lottie_spinner';
+
+export const EMPTY_PICTURE = 'assets/images/empty.png';
+
+export interface KvlLoadingOptions {
+  buttonTitle?: string;
+  emptySubTitle?: string;
+  emptyTitle?: string;
+  /** The failure of the request; its message is shown. */
+  error?: unknown;
+  errorCallback?: () => void;
+  isNull?: boolean;
+  isTop?: boolean;
+  nullCallback?: () => void;
+  topHeight?: number;
+}
+
+export function errorText(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (error instanceof Error) return error.message;
+  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
+  return String(error);
+}
+
+function EmptyPicture() {
+  return (
+    <div style={{ width: w(180), height: w(140), flexShrink: 0 }}>
+      <img src={EMPTY_PICTURE} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
+    </div>
+  );
+}
+
+// Full screen, but never taller than a parent that fixes its height (a 50-high refresh header).
+const FULL: CSSProperties = { width: '100%', height: '100vh', maxHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' };
+
+function errorView(error: unknown, retry?: () => void): ReactElement {
+  return (
+    <div data-testid="kvl-error" style={{ height: h(238), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      <EmptyPicture />
+      {Box.vBox24}
+      <div style={{ ...Styles.setStyleText(sp(11), { color: AppColors.hint, fontWeight: 300 }), maxWidth: '90vw' }}>{errorText(error)}</div>
+      {kvlButton('重新加载', retry, { color: AppColors.brand })}
+    </div>
+  );
+}
+
+/** The empty view alone: subtitle first, then title. */
+export function nullView(
+  subTitle: string,
+  title: string,
+  opts: { buttonTitle?: string; isTop?: boolean; nullCallback?: () => void; topHeight?: number } = {},
+): ReactElement {
+  const { buttonTitle = '', isTop = false, nullCallback, topHeight = 0 } = opts;
+  const hasButton = buttonTitle !== '';
+  // Widths here are in screen pixels already; the button scales them once more by the height ratio.
+  const buttonWidth = ([...buttonTitle].length === 2 ? 58 : 100) * ScreenUtil.scaleWidth;
+  return (
+    <div
+      data-testid="kvl-empty"
+      style={{ display: 'flex', justifyContent: 'center', alignItems: isTop ? 'flex-start' : 'center', paddingTop: isTop ? h(topHeight) : undefined, width: '100%', height: '100%' }}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: isTop ? 'flex-start' : 'center' }}>
+        <EmptyPicture />
+        {Box.vBox24}
+        <div style={Styles.setStyleText(sp(14), { color: AppColors.text, fontWeight: 500 })}>{title}</div>
+        {Box.vBox4}
+        <div style={Styles.setStyleText(sp(11), { color: AppColors.hint, fontWeight: 300 })}>{subTitle}</div>
+        {hasButton ? Box.vBox18 : Box.vBox32}
+        {hasButton &&
+          kvlButton(buttonTitle, nullCallback, {
+            color: AppColors.brand,
+            fontWeight: 500,
+            padding: `${h(6)} 0`,
+            height: 32,
+            width: buttonWidth,
+          })}
+      </div>
+    </div>
+  );
+}
+
+function spinner(isTop: boolean): ReactElement {
+  return (
+    <div style={{ width: '100%', height: '100%', display: 'flex', justifyContent: 'center', alignItems: isTop ? 'flex-start' : 'center', paddingTop: isTop ? h(100) : undefined }}>
+      <LottieSpinner size={50} />
+    </div>
+  );
+}
+
+export function kvlLoading(opts: KvlLoadingOptions = {}): ReactElement {
+  const {
+    buttonTitle = '',
+    emptySubTitle = '去看看其他内容吧~',
+    emptyTitle = '暂无内容',
+    error,
+    errorCallback,
+    isNull = false,
+    isTop = false,
+    nullCallback,
+    topHeight = 0,
+  } = opts;
+  let content: ReactElement;
+  if (error !== undefined && error !== null) content = errorView(error, errorCallback);
+  else if (isNull) content = nullView(emptySubTitle, emptyTitle, { buttonTitle, isTop, nullCallback, topHeight });
+  else content = spinner(isTop);
+  return (
+    <div className="kvl-loading" style={FULL}>
+      {content}
+    </div>
+  );
+}

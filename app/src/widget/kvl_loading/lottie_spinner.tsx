@@ -1,0 +1,76 @@
+// The looping loading animation. The player is a large library, so it loads on first use; until
+// then (or if it cannot load) the same dots pulse in CSS.
+import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import css from './kvl_loading.module.css';
+
+export const LOADING_ANIMATION = 'assets/lottie/kvl_loading.json';
+
+interface Player {
+  Lottie: ComponentType<{ animationData: unknown; loop?: boolean; style?: React.CSSProperties }>;
+  data: unknown;
+}
+
+let player: Promise<Player> | null = null;
+
+function loadPlayer(): Promise<Player> {
+  player ??= (async () => {
+    const res = await fetch(`${import.meta.env.BASE_URL}${LOADING_ANIMATION}`);
+    if (!res.ok) throw new Error(`loading animation: HTTP ${res.status}`);
+    const data = await res.json();
+    const mod: { default: unknown } = await import('lottie-react');
+    // The package ships a UMD build: its default export may arrive wrapped once more.
+    const inner = mod.default as { default?: unknown };
+    const Lottie = (typeof inner === 'function' ? inner : inner.default) as Player['Lottie'];
+    if (typeof Lottie !== 'function') throw new Error('loading animation: no player');
+    return { Lottie, data };
+  })();
+  // A failed load may succeed later (the first start offline); do not keep the failure.
+  player.catch(() => (player = null));
+  return player;
+}
+
+function Dots() {
+  return (
+    <div className={css.dots} aria-hidden>
+      <span className={css.dot} />
+      <span className={css.dot} />
+      <span className={css.dot} />
+    </div>
+  );
+}
+
+/** A player that fails shows the dots instead of taking the screen down. */
+class Fallback extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    return this.state.failed ? <Dots /> : this.props.children;
+  }
+}
+
+export function LottieSpinner({ size = 50 }: { size?: number }) {
+  const [loaded, setLoaded] = useState<Player | null>(null);
+  useEffect(() => {
+    let live = true;
+    loadPlayer().then(
+      (p) => live && setLoaded(p),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <div data-testid="kvl-spinner" role="progressbar" aria-label="加载中" style={{ width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent' }}>
+      {loaded ? (
+        <Fallback>
+          <loaded.Lottie animationData={loaded.data} loop style={{ width: size, height: size }} />
+        </Fallback>
+      ) : (
+        <Dots />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,1 @@
+export { PreviewImage, prepareGallery, type PreviewImageProps, type PreparedGallery } from './preview_image';

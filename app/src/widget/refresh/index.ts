@@ -1,0 +1,1 @@
+export { refreshHeader, refreshFooter, RefreshHeaderView, RefreshFooterView, type RefreshHeaderState, type RefreshFooterState } from './refresh_custom';

@@ -1,0 +1,66 @@
+// Slider-puzzle challenges and the failure counts that switch the captcha on.
+import type { Db } from '../connection.ts';
+import type { CaptchaChallenge } from '../types.ts';
+
+export async function insertChallenge(
+  db: Db,
+  row: { id: string; scenario: string; target_x: number; target_y: number; created_at: number; expires_at: number },
+): Promise<void> {
+  await db
+    .insertInto('captcha_challenge')
+    .values({ ...row, solved_at: null, validate_hash: null, seccode_hash: null, used_at: null })
+    .execute();
+}
+
+export function getChallenge(db: Db, id: string): Promise<CaptchaChallenge | undefined> {
+  return db.selectFrom('captcha_challenge').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** A wrong slide: count it and move the gap, so guesses do not add up. */
+export async function failAttempt(db: Db, id: string, targetX: number, targetY: number): Promise<void> {
+  await db
+    .updateTable('captcha_challenge')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1), target_x: targetX, target_y: targetY }))
+    .where('id', '=', id)
+    .execute();
+}
+
+export async function markSolved(db: Db, id: string, now: number, validateHash: string, seccodeHash: string): Promise<boolean> {
+  const r = await db
+    .updateTable('captcha_challenge')
+    .set({ solved_at: now, validate_hash: validateHash, seccode_hash: seccodeHash })
+    .where('id', '=', id)
+    .where('solved_at', 'is', null)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+/** Spends a solved challenge; false when it was spent already. */
+export async function markUsed(db: Db, id: string, now: number): Promise<boolean> {
+  const r = await db
+    .updateTable('captcha_challenge')
+    .set({ used_at: now })
+    .where('id', '=', id)
+    .where('used_at', 'is', null)
+    .where('solved_at', 'is not', null)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+export async function recordFailure(db: Db, identifier: string, now: number): Promise<void> {
+  await db.insertInto('auth_failure').values({ identifier, created_at: now }).execute();
+}
+
+export async function countFailures(db: Db, identifier: string, since: number): Promise<number> {
+  const r = await db
+    .selectFrom('auth_failure')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('identifier', '=', identifier)
+    .where('created_at', '>', since)
+    .executeTakeFirstOrThrow();
+  return Number(r.n);
+}
+
+export async function clearFailures(db: Db, identifier: string): Promise<void> {
+  await db.deleteFrom('auth_failure').where('identifier', '=', identifier).execute();
+}

@@ -1,0 +1,23 @@
+// The platform's contact cards: the same for every store, readable without a login.
+import type { Db } from '../connection.ts';
+
+export interface ContactRow {
+  id: number;
+  title: string;
+  type: number;
+  type_name: string;
+  qr_code: number | null;
+  qr_file: string | null;
+  we_chat: string;
+  created_at: number;
+}
+
+export function listContacts(db: Db): Promise<ContactRow[]> {
+  return db
+    .selectFrom('contact as c')
+    .leftJoin('upload as u', (j) => j.onRef('u.id', '=', 'c.qr_code').on('u.dealer_id', 'is', null))
+    .select(['c.id', 'c.title', 'c.type', 'c.type_name', 'c.qr_code', 'u.path as qr_file', 'c.we_chat', 'c.created_at'])
+    .orderBy('c.type')
+    .orderBy('c.id')
+    .execute();
+}

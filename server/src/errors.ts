@@ -1,0 +1,42 @@
+// One error handler: our refusals keep their message, schema failures get a Chinese 400, 5xx hides details.
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { ApiError, errorBody } from './lib/reply.ts';
+
+interface ValidationItem {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+function describe(err: FastifyError): string {
+  const v = (err.validation ?? [])[0] as ValidationItem | undefined;
+  if (!v) return '请求参数有误';
+  const field = v.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  if (v.keyword === 'required') return `请求参数有误：缺少 ${String(v.params.missingProperty)}`;
+  if (v.keyword === 'minLength' && Number(v.params.limit) === 1) return `请求参数有误：${field} 不能为空`;
+  return field ? `请求参数有误：${field} 格式不正确` : '请求参数有误';
+}
+
+const CLIENT_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度有误',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容不能为空',
+  FST_ERR_BAD_JSON: '请求内容不是有效的 JSON',
+};
+
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof ApiError) {
+      if (err.statusCode >= 500) req.log.error({ err }, 'request failed');
+      return reply.code(err.statusCode).send(errorBody(err.statusCode, err.message));
+    }
+    if (err.validation) return reply.code(400).send(errorBody(400, describe(err)));
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(errorBody(status, CLIENT_MESSAGES[err.code] ?? '请求有误'));
+    }
+    req.log.error({ err }, 'request failed');
+    return reply.code(500).send(errorBody(500, '服务器繁忙，请稍后再试'));
+  });
+}

@@ -1,0 +1,79 @@
+// Password login, SMS-code login and logout.
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { issueToken, authOf } from '../auth.ts';
+import { needsCaptcha, spendCaptcha } from '../captcha.ts';
+import { clearFailures, recordFailure } from '../db/repos/captcha.ts';
+import { revokeSession } from '../db/repos/sessions.ts';
+import { findUserByIdentifier, findUserByPhone } from '../db/repos/users.ts';
+import { normalizePhone } from '../lib/phone.ts';
+import { badRequest, ok } from '../lib/reply.ts';
+import { hashPassword, verifyPassword } from '../lib/secrets.ts';
+import { spendSmsCode } from '../verification.ts';
+
+// Checked against when the account is unknown, so both answers take as long.
+const dummyHash = hashPassword('no such account');
+
+const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app;
+
+  app.post(
+    '/v3/dealer/dealer-auth/login',
+    {
+      schema: {
+        body: Type.Object({
+          identifier: Type.String({ minLength: 1, maxLength: 100 }),
+          password: Type.String({ minLength: 1, maxLength: 200 }),
+          geetest_challenge: Type.Optional(Type.String({ maxLength: 200 })),
+          geetest_validate: Type.Optional(Type.String({ maxLength: 200 })),
+          geetest_seccode: Type.Optional(Type.String({ maxLength: 200 })),
+        }),
+      },
+    },
+    async (req) => {
+      const { identifier, password } = req.body;
+      if (await needsCaptcha(ctx, identifier)) await spendCaptcha(ctx, 'login', req.body);
+      const user = await findUserByIdentifier(ctx.db, identifier);
+      const good = await verifyPassword(password, user?.password_hash ?? (await dummyHash));
+      if (!user || !good) {
+        await recordFailure(ctx.db, identifier, ctx.now());
+        throw badRequest('账号或密码错误');
+      }
+      await clearFailures(ctx.db, identifier);
+      return { jwt_token: await issueToken(ctx, user.id, user.token_version) };
+    },
+  );
+
+  app.post(
+    '/v3/dealer/dealer-auth/fast-login',
+    {
+      schema: {
+        body: Type.Object({
+          phone: Type.String({ maxLength: 20 }),
+          captcha_check: Type.String({ maxLength: 20 }),
+          token: Type.String({ maxLength: 200 }),
+        }),
+      },
+    },
+    async (req) => {
+      const phone = normalizePhone(req.body.phone);
+      if (!phone) throw badRequest('请输入正确的手机号');
+      await spendSmsCode(ctx, { phone, formName: 'fastlogin', token: req.body.token, code: req.body.captcha_check });
+      // Codes for unknown phones are never delivered, so a spent code always has its user.
+      const user = await findUserByPhone(ctx.db, phone);
+      if (!user) throw badRequest('验证码错误');
+      await clearFailures(ctx.db, phone);
+      return { jwt_token: await issueToken(ctx, user.id, user.token_version) };
+    },
+  );
+
+  app.delete(
+    '/v3/dealer/dealer-auth/logout',
+    { onRequest: app.authenticate, schema: { querystring: Type.Object({}) } },
+    async (req) => {
+      await revokeSession(ctx.db, authOf(req).sessionId, ctx.now());
+      return ok(null);
+    },
+  );
+};
+
+export default authRoutes;

@@ -1,0 +1,88 @@
+// Picture uploads: avatars, store pictures and promotion covers.
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { certifiedMember, managerMember } from '../auth.ts';
+import { insertUpload } from '../db/repos/uploads.ts';
+import type { DealerUser } from '../db/types.ts';
+import { detectImage, removeFile, storeFile } from '../lib/images.ts';
+import { badRequest, list } from '../lib/reply.ts';
+import { publicBase, uploadPath, uploadUrl } from '../lib/urls.ts';
+import type { AppContext } from '../context.ts';
+
+interface UploadKind {
+  kind: string;
+  /** Accepted values of the form field "type". */
+  types: number[];
+  who: (req: FastifyRequest) => DealerUser;
+}
+
+const KINDS: Record<string, UploadKind> = {
+  '/v3/dealer/dealer-user/upload': { kind: 'avatar', types: [1], who: certifiedMember },
+  // 1 business licence, 2 facade, 3 showroom, 4 details
+  '/v3/dealer/dealer-store/upload': { kind: 'store', types: [1, 2, 3, 4], who: managerMember },
+  '/v3/dealer/dealer-discount/activity-img': { kind: 'discount', types: [1], who: managerMember },
+};
+
+interface Received {
+  bytes: Buffer | null;
+  fields: Record<string, string>;
+}
+
+async function receive(ctx: AppContext, req: FastifyRequest): Promise<Received> {
+  const out: Received = { bytes: null, fields: {} };
+  if (!req.isMultipart()) throw badRequest('请选择要上传的图片');
+  const limitMb = Math.round((ctx.settings.uploadMaxBytes / 1024 / 1024) * 10) / 10;
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        const buf = await part.toBuffer();
+        if (part.fieldname === 'file' && out.bytes === null) out.bytes = buf;
+      } else {
+        out.fields[part.fieldname] = String(part.value ?? '');
+      }
+    }
+  } catch (err) {
+    const code = (err as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw badRequest(`图片不能超过${limitMb}MB`);
+    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') throw badRequest('一次只能上传一张图片');
+    throw badRequest('上传内容有误，请重新选择图片');
+  }
+  return out;
+}
+
+const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app;
+
+  for (const [path, k] of Object.entries(KINDS)) {
+    app.post(path, { onRequest: app.authenticate, schema: { querystring: Type.Object({}) } }, async (req) => {
+      const member = k.who(req);
+      const { bytes, fields } = await receive(ctx, req);
+      if (!bytes || bytes.length === 0) throw badRequest('请选择要上传的图片');
+      const type = Number(fields.type ?? k.types[0]);
+      if (!k.types.includes(type)) throw badRequest('图片类型有误');
+      const image = detectImage(bytes);
+      if (!image) throw badRequest('只能上传图片文件（JPG、PNG、GIF、WEBP）');
+
+      const rel = storeFile(ctx.uploadsDir, k.kind, image.ext, bytes);
+      try {
+        const row = await insertUpload(ctx.db, member.dealer_id, {
+          user_id: member.user_id,
+          kind: k.kind,
+          type,
+          path: rel,
+          mime: image.mime,
+          size: bytes.length,
+          created_at: ctx.now(),
+        });
+        const item = { id: row.id, path: uploadPath(rel), path_text: uploadUrl(publicBase(ctx.settings, req), rel) };
+        // Always a list, even for one picture.
+        return list([item], 1, 1, 1);
+      } catch (err) {
+        removeFile(ctx.uploadsDir, rel);
+        throw err;
+      }
+    });
+  }
+};
+
+export default uploadRoutes;

@@ -1,0 +1,100 @@
+// Server settings: every value has a default and can be set from the environment.
+
+export interface Settings {
+  /** Signing key of login tokens; empty = generated once into the data folder. */
+  jwtSecret: string;
+  /** Lifetime of a login token in seconds; past half of it the token is renewed. */
+  tokenTtlSeconds: number;
+  /** Origins of the native shells allowed by CORS (the web build is same-origin). */
+  corsOrigins: string[];
+  /** Largest accepted picture upload in bytes. */
+  uploadMaxBytes: number;
+  /** Address that picture links start with; empty = taken from the request's own host. */
+  publicUrl: string;
+  /** Path prefix of the mobile web-site pages (user agreement, privacy policy). */
+  sitePrefix: string;
+  /** Ask for the captcha on every login and every SMS code. */
+  captchaAlways: boolean;
+  /** Failed logins (or wrong SMS codes) of one identifier before the captcha is asked for. */
+  captchaAfterFailures: number;
+  /** The "gt" value handed to the captcha client. */
+  captchaId: string;
+  smsTtlSeconds: number;
+  smsMaxTries: number;
+  smsIntervalSeconds: number;
+  smsPerHour: number;
+  smsPerIpPerHour: number;
+  /** Test-only endpoints under /api/__test/ (never on by default). */
+  testHooks: boolean;
+  /** Seed number of the demo store written into an empty database. */
+  seed: number;
+  /** Password of the demo logins. */
+  demoPassword: string;
+}
+
+export const defaultSettings: Settings = {
+  jwtSecret: '',
+  tokenTtlSeconds: 7 * 24 * 3600,
+  corsOrigins: ['capacitor://localhost', 'https://localhost'],
+  uploadMaxBytes: 5 * 1024 * 1024,
+  publicUrl: '',
+  sitePrefix: '/site/',
+  captchaAlways: false,
+  captchaAfterFailures: 3,
+  captchaId: 'dealer-slider',
+  smsTtlSeconds: 600,
+  smsMaxTries: 5,
+  smsIntervalSeconds: 60,
+  smsPerHour: 5,
+  smsPerIpPerHour: 30,
+  testHooks: false,
+  seed: 1,
+  demoPassword: 'dealer123',
+};
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const v = env[name];
+  return v !== undefined && v.trim() !== '' ? v.trim() : fallback;
+}
+
+function int(env: Env, name: string, fallback: number): number {
+  const v = env[name];
+  if (v === undefined || v.trim() === '') return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${v}"`);
+  return n;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const v = env[name];
+  if (v === undefined || v.trim() === '') return fallback;
+  return v.trim() === '1' || v.trim().toLowerCase() === 'true';
+}
+
+export function settingsFromEnv(env: Env = process.env): Settings {
+  const d = defaultSettings;
+  return {
+    jwtSecret: text(env, 'DEALER_JWT_SECRET', d.jwtSecret),
+    tokenTtlSeconds: int(env, 'DEALER_TOKEN_TTL_SECONDS', d.tokenTtlSeconds),
+    corsOrigins: text(env, 'DEALER_CORS_ORIGINS', d.corsOrigins.join(','))
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    uploadMaxBytes: int(env, 'DEALER_UPLOAD_MAX_BYTES', d.uploadMaxBytes),
+    publicUrl: text(env, 'DEALER_PUBLIC_URL', d.publicUrl).replace(/\/+$/, ''),
+    sitePrefix: text(env, 'DEALER_SITE_PREFIX', d.sitePrefix),
+    captchaAlways: flag(env, 'DEALER_CAPTCHA_ALWAYS', d.captchaAlways),
+    captchaAfterFailures: int(env, 'DEALER_CAPTCHA_AFTER_FAILURES', d.captchaAfterFailures),
+    captchaId: text(env, 'DEALER_CAPTCHA_ID', d.captchaId),
+    smsTtlSeconds: int(env, 'DEALER_SMS_TTL_SECONDS', d.smsTtlSeconds),
+    smsMaxTries: int(env, 'DEALER_SMS_MAX_TRIES', d.smsMaxTries),
+    smsIntervalSeconds: int(env, 'DEALER_SMS_INTERVAL_SECONDS', d.smsIntervalSeconds),
+    smsPerHour: int(env, 'DEALER_SMS_PER_HOUR', d.smsPerHour),
+    smsPerIpPerHour: int(env, 'DEALER_SMS_PER_IP_PER_HOUR', d.smsPerIpPerHour),
+    testHooks: flag(env, 'DEALER_TEST_HOOKS', d.testHooks),
+    seed: int(env, 'DEALER_SEED', d.seed),
+    demoPassword: text(env, 'DEALER_DEMO_PASSWORD', d.demoPassword),
+  };
+}
