@@ -26,4 +26,10 @@ for (const k of seen) {
   const files = [manifest[k].file, ...(manifest[k].css ?? [])];
   for (const f of files) total += gzipSync(readFileSync(join(dist, f))).length;
 }
-console.log(`first screen loads ${(total / 1024).toFixed(1)} KiB gzipped (${seen.size} chunks)`);
+const BUDGET_KIB = 150;
+const kib = total / 1024;
+if (!welcome) console.log('size report: no welcome page chunk found; counting the entry only');
+console.log(`first screen loads ${kib.toFixed(1)} KiB gzipped (${seen.size} chunks; budget ${BUDGET_KIB} KiB)`);
+if (kib > BUDGET_KIB) {
+  console.log(`size report: OVER BUDGET by ${(kib - BUDGET_KIB).toFixed(1)} KiB; load what the first screen does not show with import()`);
+}

@@ -1,15 +1,18 @@
-// Start-up: services first, then the root view. Nothing is caught: a store that cannot open stops the start.
+// Start-up, each step after the one before. Nothing is caught: a store that cannot open stops the start.
 import './util/antd_setup';
 import './util/screen.css';
 import { createRoot } from 'react-dom/client';
-import { Capacitor } from '@capacitor/core';
 import { Nav } from './framework/navigator';
 import { InitServices } from './init_services';
 import { MyApp } from './my_app';
+import { isNative, platformName } from './platform/native';
+import { statusBar } from './platform/status_bar';
 
 async function main(): Promise<void> {
   await InitServices.init();
-  const native = Capacitor.isNativePlatform();
+  if (platformName() === 'android') await statusBar.highRefreshRate();
+  await statusBar.transparentDark();
+  const native = isNative();
   if (native) {
     const { App } = await import('@capacitor/app');
     await App.addListener('backButton', () => Nav.handleBack());

@@ -61,13 +61,17 @@ describe('start-up', () => {
     expect(StorageService.instance.getString()).toBe('t');
   });
 
-  it('a tap outside a text field closes the keyboard; a tap on the field keeps it', async () => {
+  it('a tap on empty space closes the keyboard; a tap on the field or a button keeps it', async () => {
     await startWith(undefined);
     const page = screen.getByTestId('placeholder');
     const field = document.createElement('input');
     page.appendChild(field);
+    const button = document.createElement('button');
+    page.appendChild(button);
     field.focus();
     fireEvent.click(field);
+    expect(document.activeElement).toBe(field);
+    fireEvent.click(button);
     expect(document.activeElement).toBe(field);
     fireEvent.click(page);
     expect(document.activeElement).not.toBe(field);

@@ -22,7 +22,12 @@ function startNavigator(): void {
 export function MyApp({ installBack = true }: { installBack?: boolean }) {
   useState(startNavigator);
   useEffect(() => (installBack ? installBrowserBack() : undefined), [installBack]);
-  const onTap = (e: MouseEvent) => KeyboardUtils.hideKeyboard(e.target);
+  const onTap = (e: MouseEvent) => {
+    // Like a tap on empty space only: buttons and links keep the field (and its keyboard).
+    const el = e.target instanceof Element ? e.target : null;
+    if (el?.closest('button, a, [role="button"]')) return;
+    KeyboardUtils.hideKeyboard(e.target);
+  };
   return (
     <ConfigProvider locale={zhCN}>
       <div className="app-root" onClick={onTap} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>

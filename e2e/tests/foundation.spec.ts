@@ -32,6 +32,10 @@ test.describe('a first start without a login', () => {
     await expect(welcome).toBeHidden();
     await expect(routes(page)).toHaveCount(2);
 
+    // The brand colour wins over antd-mobile's default, also after its styles have loaded.
+    const primary = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--adm-color-primary').trim());
+    expect(primary.toLowerCase()).toBe('#ffe14d');
+
     await page.goBack();
     await expect(toLogin).toBeVisible();
     await expect(routes(page)).toHaveCount(1);

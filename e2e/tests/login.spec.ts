@@ -167,7 +167,7 @@ test.describe('the login screen', () => {
       await expect(page.getByText('账号或密码错误')).toHaveCount(0, { timeout: 10_000 });
     }
     await passwordLogin(page, 'manager', PASSWORD);
-    await expect(page.getByTestId('captcha-window')).toBeVisible();
+    await expect(page.getByTestId('captcha-window')).toHaveAttribute('data-phase', 'ready');
     await page.screenshot({ path: test.info().outputPath('captcha.png') });
     await solveSlider(page);
 
@@ -175,7 +175,7 @@ test.describe('the login screen', () => {
     await expect(page.locator('.nav-route')).toHaveCount(1);
     const token = await storedToken(page);
     expect(token.length).toBeGreaterThan(20);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.USER_INFO'))).toContain('manager');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.USER_INFO'))).toContain('"dealer_role":"22"');
 
     const all = log.join('\n');
     expect(all).toContain('isStartOpenGeetest');

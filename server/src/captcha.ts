@@ -3,6 +3,7 @@ import { countFailures, getChallenge, markUsed } from './db/repos/captcha.ts';
 import { forbidden } from './lib/reply.ts';
 import { keyedHash, sameText } from './lib/secrets.ts';
 import type { AppContext } from './context.ts';
+import type { Db } from './db/connection.ts';
 
 /** Failed logins count for this long when deciding on the captcha. */
 export const FAILURE_WINDOW_SECONDS = 30 * 60;
@@ -16,9 +17,10 @@ export const SLIDE_TOLERANCE = 6;
 
 export type Scenario = 'login' | 'sms';
 
-export async function needsCaptcha(ctx: AppContext, identifier: string): Promise<boolean> {
+/** `db` is the transaction the caller runs in, if any. */
+export async function needsCaptcha(ctx: AppContext, identifier: string, db: Db = ctx.db): Promise<boolean> {
   if (ctx.settings.captchaAlways) return true;
-  const failures = await countFailures(ctx.db, identifier, ctx.now() - FAILURE_WINDOW_SECONDS);
+  const failures = await countFailures(db, identifier, ctx.now() - FAILURE_WINDOW_SECONDS);
   return failures >= ctx.settings.captchaAfterFailures;
 }
 
@@ -29,10 +31,10 @@ export interface CaptchaResult {
 }
 
 /** Spends a solved captcha of the scenario; refuses a missing, wrong, stale or already spent one. */
-export async function spendCaptcha(ctx: AppContext, scenario: Scenario, r: CaptchaResult): Promise<void> {
+export async function spendCaptcha(ctx: AppContext, scenario: Scenario, r: CaptchaResult, db: Db = ctx.db): Promise<void> {
   const { geetest_challenge: challenge, geetest_validate: validate, geetest_seccode: seccode } = r;
   if (!challenge || !validate || !seccode) throw forbidden('请先完成安全验证');
-  const row = await getChallenge(ctx.db, challenge);
+  const row = await getChallenge(db, challenge);
   const now = ctx.now();
   const valid =
     row !== undefined &&
@@ -44,5 +46,5 @@ export async function spendCaptcha(ctx: AppContext, scenario: Scenario, r: Captc
     row.seccode_hash !== null &&
     sameText(row.validate_hash, keyedHash(ctx.secret, validate)) &&
     sameText(row.seccode_hash, keyedHash(ctx.secret, seccode));
-  if (!valid || !(await markUsed(ctx.db, challenge, now))) throw forbidden('安全验证已失效，请重新验证');
+  if (!valid || !(await markUsed(db, challenge, now))) throw forbidden('安全验证已失效，请重新验证');
 }

@@ -18,16 +18,21 @@ export interface CodeCheck {
  * captcha switch, and those counts stay even though the request is refused.
  */
 export async function spendSmsCode(ctx: AppContext, c: CodeCheck): Promise<void> {
-  const row = await findByToken(ctx.db, keyedHash(ctx.secret, c.token));
   const now = ctx.now();
-  if (!row || row.phone !== c.phone || row.form_name !== c.formName || row.used_at !== null || row.expires_at <= now) {
-    throw badRequest('验证码已失效，请重新获取');
-  }
-  if (row.tries >= ctx.settings.smsMaxTries) throw badRequest('验证码错误次数过多，请重新获取');
-  if (!/^\d{6}$/.test(c.code) || !sameText(row.code_hash, keyedHash(ctx.secret, c.code))) {
-    await countTry(ctx.db, row.id);
-    await recordFailure(ctx.db, c.phone, now);
-    throw badRequest('验证码错误');
-  }
-  if (!(await markUsed(ctx.db, row.id, now))) throw badRequest('验证码已失效，请重新获取');
+  // One transaction, so parallel guesses can't slip past the try limit; refusals are returned, not
+  // thrown, so the counted try is committed.
+  const refusal = await ctx.db.transaction().execute(async (trx) => {
+    const row = await findByToken(trx, keyedHash(ctx.secret, c.token));
+    if (!row || row.phone !== c.phone || row.form_name !== c.formName || row.used_at !== null || row.expires_at <= now) {
+      return '验证码已失效，请重新获取';
+    }
+    if (row.tries >= ctx.settings.smsMaxTries) return '验证码错误次数过多，请重新获取';
+    if (!/^\d{6}$/.test(c.code) || !sameText(row.code_hash, keyedHash(ctx.secret, c.code))) {
+      await countTry(trx, row.id);
+      await recordFailure(trx, c.phone, now);
+      return '验证码错误';
+    }
+    return (await markUsed(trx, row.id, now)) ? null : '验证码已失效，请重新获取';
+  });
+  if (refusal) throw badRequest(refusal);
 }

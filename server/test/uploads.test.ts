@@ -30,7 +30,7 @@ describe('picture uploads', () => {
   ])('refuses %s with 400 and stores nothing', async (_name, file) => {
     const token = await loginAs(s.app, s.users.sales);
     const before = filesUnder(s.app.ctx.uploadsDir).length;
-    const res = await s.app.inject({ method: 'POST', url: USER_UPLOAD, headers: bearer(token), ...withBody(multipart(file, { type: '1' })) });
+    const res = await upload(USER_UPLOAD, token, file, { type: '1' });
     expect(expectErrorBody(res, 400).message).toMatch(/图片/);
     expect(filesUnder(s.app.ctx.uploadsDir).length).toBe(before);
     expect(await countUploads(s.app.ctx.db)).toBe(3); // the seeded contact codes only
@@ -39,12 +39,7 @@ describe('picture uploads', () => {
   it('stores a picture under a random name, answers a list of ImageBean, and serves it', async () => {
     const token = await loginAs(s.app, s.users.sales);
     const png = tinyPng();
-    const res = await s.app.inject({
-      method: 'POST',
-      url: USER_UPLOAD,
-      headers: bearer(token),
-      ...withBody(multipart({ name: '../../evil.html', type: 'text/html', bytes: png }, { type: '1' })),
-    });
+    const res = await upload(USER_UPLOAD, token, { name: '../../evil.html', type: 'text/html', bytes: png }, { type: '1' });
     expect(res.statusCode).toBe(200);
     const body = res.json();
     expect(body).toMatchObject({ status: 200, pages: { currentPage: 1, pageCount: 1 } });
@@ -62,28 +57,28 @@ describe('picture uploads', () => {
   });
 
   it.each([
-    ['a sales member', 'sales', STORE_UPLOAD, 403],
-    ['a sales member', 'sales', COVER_UPLOAD, 403],
-    ['the manager', 'manager', STORE_UPLOAD, 200],
-    ['the main account', 'main', COVER_UPLOAD, 200],
-  ] as const)('%s uploading to %s gets %i', async (_who, role, url, status) => {
+    ['sales', 'store pictures', STORE_UPLOAD, 403],
+    ['sales', 'promotion covers', COVER_UPLOAD, 403],
+    ['manager', 'store pictures', STORE_UPLOAD, 200],
+    ['main', 'promotion covers', COVER_UPLOAD, 200],
+  ] as const)('%s uploading %s gets %s', async (role, _what, url, status) => {
     const token = await loginAs(s.app, s.users[role]);
-    const res = await s.app.inject({ method: 'POST', url, headers: bearer(token), ...withBody(multipart({ name: 'a.png', type: 'image/png', bytes: tinyPng() }, { type: '2' === '2' && url === STORE_UPLOAD ? '2' : '1' })) });
+    const res = await upload(url, token, { name: 'a.png', type: 'image/png', bytes: tinyPng() }, { type: url === STORE_UPLOAD ? '2' : '1' });
     expect(res.statusCode).toBe(status);
   });
 
   it('refuses a store picture kind that does not exist, and an upload without a login', async () => {
     const token = await loginAs(s.app, s.users.main);
-    const bad = await s.app.inject({ method: 'POST', url: STORE_UPLOAD, headers: bearer(token), ...withBody(multipart({ name: 'a.png', type: 'image/png', bytes: tinyPng() }, { type: '9' })) });
+    const bad = await upload(STORE_UPLOAD, token, { name: 'a.png', type: 'image/png', bytes: tinyPng() }, { type: '9' });
     expectErrorBody(bad, 400);
-    const anon = await s.app.inject({ method: 'POST', url: USER_UPLOAD, ...withBody(multipart({ name: 'a.png', type: 'image/png', bytes: tinyPng() }, { type: '1' })) });
+    const anon = await upload(USER_UPLOAD, null, { name: 'a.png', type: 'image/png', bytes: tinyPng() }, { type: '1' });
     expectErrorBody(anon, 401);
   });
 
   it("records the picture in the uploader's store", async () => {
     const other = await addStore(s);
     const token = await loginAs(s.app, other.sales);
-    const res = await s.app.inject({ method: 'POST', url: USER_UPLOAD, headers: bearer(token), ...withBody(multipart({ name: 'a.png', type: 'image/png', bytes: tinyPng() }, { type: '1' })) });
+    const res = await upload(USER_UPLOAD, token, { name: 'a.png', type: 'image/png', bytes: tinyPng() }, { type: '1' });
     const { getUpload } = await import('../src/db/repos/uploads.ts');
     const id = res.json().data[0].id;
     const info = (await s.app.inject({ method: 'GET', url: '/api/v3/dealer/dealer-user/user-info', headers: bearer(token) })).json().data.user_info;
@@ -93,6 +88,7 @@ describe('picture uploads', () => {
   });
 });
 
-function withBody(m: ReturnType<typeof multipart>) {
-  return { payload: m.payload, headers: m.headers } as const;
+function upload(url: string, token: string | null, ...args: Parameters<typeof multipart>) {
+  const m = multipart(...args);
+  return s.app.inject({ method: 'POST', url, payload: m.payload, headers: { ...m.headers, ...(token ? bearer(token) : {}) } });
 }

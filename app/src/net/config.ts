@@ -15,4 +15,4 @@ function resolveBase(configured: string | undefined): string {
 }
 
 /** Base address of the dealer API, ending in "/api/". */
-export const apiBaseUrl: string = resolveBase(import.meta.env?.VITE_API_BASE_URL as string | undefined);
+export const apiBaseUrl: string = resolveBase(import.meta.env.VITE_API_BASE_URL as string | undefined);

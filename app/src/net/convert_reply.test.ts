@@ -49,7 +49,8 @@ describe('convertReply', () => {
   it('reads the envelope members and paging', () => {
     const got = convertReply({ status: 500, message: 'm', data: [], pages: { currentPage: '2', pageCount: 3.5, totalCount: 9 } });
     expect(got.ok && got.value).toMatchObject({ status: 500, message: 'm', data: [] });
-    const pages = (got.ok && (got.value as BaseModelList).pages)!;
+    if (!got.ok) throw new Error('expected a list');
+    const pages = (got.value as BaseModelList).pages!;
     expect([pages.currentPage, pages.pageCount, pages.totalCount]).toEqual([2, null, 9]);
     const model = convertReply({ status: 500, message: '没有权限', jwt_token: 't', auth_id: 'a', is_new_user: 1, name: 'n' });
     expect(model.ok && model.value).toMatchObject({ status: 500, jwtToken: 't', authId: 'a', isNewUser: 1, name: 'n', data: null, pages: null });

@@ -39,7 +39,7 @@ export class NetInterceptors {
     logger.log(
       { bool: '这是一个bool类型', list: '这是一个List类型', plain: '这不是一个标准数据格式', model: '标准类型解析' }[converted.kind],
     );
-    if (converted.toast !== null) ToastUtils.show(converted.toast);
+    if (converted.toast) ToastUtils.show(converted.toast);
     if (converted.parseError !== undefined) logger.log('数据解析报错了', 'e=', converted.parseError);
     response.data = converted.value;
     return response;

@@ -51,7 +51,8 @@ const routePage: GetPage[] = [
 /** The home screen, served under "/". */
 const home: GetPage = { name: '/', page: lazy(placeholder) };
 
-// Runs once at start, before any route is shown (the home screen's registrations).
+// Runs once at start, before any route is shown. Whatever it imports statically joins the first
+// screen, so registrations that can wait belong in the "/" route's `loadBinding`.
 const initialBinding = undefined as Bindings | undefined;
 
 export const Routes = {

@@ -79,7 +79,7 @@ export function redact(value: unknown, seen: WeakSet<object> = new WeakSet()): u
   return out;
 }
 
-let enabled = import.meta.env?.MODE !== 'test';
+let enabled = import.meta.env.MODE !== 'test';
 
 export const logger = {
   /** Writes one line: a plain prefix and the redacted values. */

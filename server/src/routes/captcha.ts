@@ -125,28 +125,32 @@ const captchaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!phone) throw badRequest('请输入正确的手机号');
       const { settings } = ctx;
       const now = ctx.now();
-      const counts = await sendCounts(ctx.db, phone, req.ip, now);
-      if (counts.lastSentAt !== null && now - counts.lastSentAt < settings.smsIntervalSeconds) {
-        throw tooMany(`验证码发送过于频繁，请${settings.smsIntervalSeconds - (now - counts.lastSentAt)}秒后再试`);
-      }
-      if (counts.phoneInHour >= settings.smsPerHour || counts.ipInHour >= settings.smsPerIpPerHour) {
-        throw tooMany('验证码发送次数过多，请稍后再试');
-      }
-      if (await needsCaptcha(ctx, phone)) await spendCaptcha(ctx, 'sms', req.body);
-
-      // Unknown phones get the same reply and token, but no message: replies never tell who has an account.
       const formName = req.body.formName;
-      const deliver = FOR_NEW_PHONE.has(formName) || (await findUserByPhone(ctx.db, phone)) !== undefined;
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const token = randomToken(24);
-      await insertCode(ctx.db, {
-        phone,
-        form_name: formName,
-        token_hash: keyedHash(ctx.secret, token),
-        code_hash: keyedHash(ctx.secret, deliver ? code : randomToken(16)),
-        ip: req.ip,
-        created_at: now,
-        expires_at: now + settings.smsTtlSeconds,
+      // Checks and insert in one transaction, so parallel requests can't pass the limits together.
+      const deliver = await ctx.db.transaction().execute(async (trx) => {
+        const counts = await sendCounts(trx, phone, req.ip, now);
+        if (counts.lastSentAt !== null && now - counts.lastSentAt < settings.smsIntervalSeconds) {
+          throw tooMany(`验证码发送过于频繁，请${settings.smsIntervalSeconds - (now - counts.lastSentAt)}秒后再试`);
+        }
+        if (counts.phoneInHour >= settings.smsPerHour || counts.ipInHour >= settings.smsPerIpPerHour) {
+          throw tooMany('验证码发送次数过多，请稍后再试');
+        }
+        if (await needsCaptcha(ctx, phone, trx)) await spendCaptcha(ctx, 'sms', req.body, trx);
+
+        // Unknown phones get the same reply and token, but no message: replies never tell who has an account.
+        const send = FOR_NEW_PHONE.has(formName) || (await findUserByPhone(trx, phone)) !== undefined;
+        await insertCode(trx, {
+          phone,
+          form_name: formName,
+          token_hash: keyedHash(ctx.secret, token),
+          code_hash: keyedHash(ctx.secret, send ? code : randomToken(16)),
+          ip: req.ip,
+          created_at: now,
+          expires_at: now + settings.smsTtlSeconds,
+        });
+        return send;
       });
       if (deliver) {
         try {

@@ -4,10 +4,8 @@ import { AppConfig } from '../../config';
 import { Nav, useIsCurrentRoute } from '../../framework/navigator';
 import { h, r, sp, w } from '../../util/screen';
 import { AppColors, Styles } from '../../util/styles';
-import { showCustomerServiceCodeDialog } from '../../widget/customer_service_code_dialog';
 import { kvlButton } from '../../widget/kvl_button';
 import { MyInkWell } from '../../widget/my_ink_well';
-import { refreshContacts } from './contact_refresh';
 import { widthInHeightUnits } from './login_page_units';
 import welcomeBg from './assets/welcome_bg.svg';
 
@@ -28,11 +26,14 @@ export function AuthIndexPage() {
 
   // Each time the page is shown (again), the cached contact cards are refreshed.
   useEffect(() => {
-    if (isCurrent) refreshContacts();
+    // Loaded after the first paint: the request layer is not part of the first screen.
+    if (isCurrent) void import('./contact_refresh').then((m) => m.refreshContacts());
   }, [isCurrent]);
 
   const applyForMembership = () => {
-    void showCustomerServiceCodeDialog({ title: '商务合作联系', name: '商务', code: AppConfig.businessWeChatId });
+    void import('../../widget/customer_service_code_dialog').then((m) =>
+      m.showCustomerServiceCodeDialog({ title: '商务合作联系', name: '商务', code: AppConfig.businessWeChatId }),
+    );
   };
 
   return (

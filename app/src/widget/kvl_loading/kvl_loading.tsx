@@ -4,6 +4,7 @@ import { Box } from '../../util/box';
 import { h, sp, w, ScreenUtil } from '../../util/screen';
 import { AppColors, Styles } from '../../util/styles';
 import { kvlButton } from '../kvl_button';
+import { ImageLoad } from '../kvl_image';
 import { LottieSpinner } from './lottie_spinner';
 
 export const EMPTY_PICTURE = 'assets/images/empty.png';
@@ -31,7 +32,7 @@ export function errorText(error: unknown): string {
 function EmptyPicture() {
   return (
     <div style={{ width: w(180), height: w(140), flexShrink: 0 }}>
-      <img src={EMPTY_PICTURE} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
+      <ImageLoad network={false} url={EMPTY_PICTURE} />
     </div>
   );
 }

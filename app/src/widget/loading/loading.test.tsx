@@ -7,6 +7,10 @@ import { Loading } from './loading';
 
 const Blank = () => null;
 const layers = () => document.querySelectorAll('[data-loading]');
+const step = (fn: () => void) => act(async () => {
+  fn();
+  await Loading.ready();
+});
 
 beforeEach(() => {
   resetNavigatorForTests();
@@ -14,49 +18,49 @@ beforeEach(() => {
   Nav.toNamed('/detail');
 });
 
-afterEach(() => act(() => Loading.dismiss()));
+afterEach(() => step(() => Loading.dismiss()));
 
 describe('Loading', () => {
-  it('a second show while open does nothing; one dismiss closes it and nothing else', () => {
-    act(() => Loading.show());
+  it('a second show while open does nothing; one dismiss closes it and nothing else', async () => {
+    await step(() => Loading.show());
     const first = layers()[0]?.getAttribute('data-loading');
-    act(() => Loading.show('上传中'));
+    await step(() => Loading.show('上传中'));
     expect(layers()).toHaveLength(1);
     expect(layers()[0].getAttribute('data-loading')).toBe(first);
     expect(document.body.textContent).not.toContain('上传中');
-    act(() => Loading.dismiss());
+    await step(() => Loading.dismiss());
     expect(layers()).toHaveLength(0);
     expect(Loading.isShowing).toBe(false);
-    act(() => Loading.dismiss());
+    await step(() => Loading.dismiss());
     expect(Nav.stack.map((r) => r.path)).toEqual(['/home', '/detail']);
   });
 
-  it('shows its text under the spinner, and only the spinner without one', () => {
-    act(() => Loading.show('上传中'));
+  it('shows its text under the spinner, and only the spinner without one', async () => {
+    await step(() => Loading.show('上传中'));
     expect(layers()[0].textContent).toContain('上传中');
-    act(() => Loading.dismiss());
-    act(() => Loading.show());
+    await step(() => Loading.dismiss());
+    await step(() => Loading.show());
     expect(layers()[0].querySelector('[role="dialog"]')?.children).toHaveLength(1);
   });
 
-  it('is not closed by a tap on its barrier, nor by the back key, and sits outside the route stack', () => {
-    act(() => Loading.show());
-    act(() => (layers()[0] as HTMLElement).click());
+  it('is not closed by a tap on its barrier, nor by the back key, and sits outside the route stack', async () => {
+    await step(() => Loading.show());
+    await step(() => (layers()[0] as HTMLElement).click());
     expect(Loading.isShowing).toBe(true);
-    act(() => void Nav.handleBack());
+    await step(() => void Nav.handleBack());
     expect(Loading.isShowing).toBe(true);
     expect(Nav.stack.map((r) => r.path)).toEqual(['/home', '/detail']);
     expect(Nav.hasOverlay).toBe(false);
-    act(() => Loading.dismiss());
-    act(() => void Nav.handleBack());
+    await step(() => Loading.dismiss());
+    await step(() => void Nav.handleBack());
     expect(Nav.stack.map((r) => r.path)).toEqual(['/home']);
   });
 
-  it('after a dismiss the next show opens a new dialog', () => {
-    act(() => Loading.show());
+  it('after a dismiss the next show opens a new dialog', async () => {
+    await step(() => Loading.show());
     const first = layers()[0].getAttribute('data-loading');
-    act(() => Loading.dismiss());
-    act(() => Loading.show());
+    await step(() => Loading.dismiss());
+    await step(() => Loading.show());
     expect(layers()[0].getAttribute('data-loading')).not.toBe(first);
   });
 });

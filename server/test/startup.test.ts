@@ -1,0 +1,36 @@
+import { mkdtempSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { buildServer } from '../src/app.ts';
+import { settingsFromEnv } from '../src/settings.ts';
+import { bearer, loginAs } from './helpers.ts';
+
+describe('start-up on a data folder', () => {
+  it('migrates and seeds a fresh folder once; the generated key survives a restart', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'dealer-start-'));
+    const dbPath = join(dataDir, 'dealer.sqlite');
+    const first = await buildServer({ dbPath, dataDir });
+    expect(first.ctx.seeded?.logins.map((l) => l.account)).toEqual(['车市管理', 'manager', 'sales']);
+    expect(statSync(join(dataDir, 'jwt-secret')).mode & 0o777).toBe(0o600);
+    const token = await loginAs(first, { account: 'sales', password: 'dealer123' });
+    await first.close();
+
+    const again = await buildServer({ dbPath, dataDir });
+    try {
+      expect(again.ctx.seeded).toBeNull();
+      const res = await again.inject({ method: 'GET', url: '/api/v3/dealer/dealer-user/user-info', headers: bearer(token) });
+      expect(res.statusCode).toBe(200);
+    } finally {
+      await again.close();
+    }
+  });
+
+  it('reads its settings from the environment with safe defaults', () => {
+    const d = settingsFromEnv({});
+    expect(d).toMatchObject({ testHooks: false, captchaAlways: false, corsOrigins: ['capacitor://localhost', 'https://localhost'], sitePrefix: '/site/' });
+    const e = settingsFromEnv({ DEALER_TEST_HOOKS: '1', DEALER_CORS_ORIGINS: 'capacitor://localhost, http://localhost:5173', DEALER_SMS_TTL_SECONDS: '120' });
+    expect(e).toMatchObject({ testHooks: true, corsOrigins: ['capacitor://localhost', 'http://localhost:5173'], smsTtlSeconds: 120 });
+    expect(() => settingsFromEnv({ DEALER_UPLOAD_MAX_BYTES: 'lots' })).toThrow(/DEALER_UPLOAD_MAX_BYTES/);
+  });
+});
