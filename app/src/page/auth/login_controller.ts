@@ -99,14 +99,7 @@ export class LoginController extends GetxController {
     if (this.loggingIn) return;
     const phone = this.phoneController.text;
     const code = this.codeController.text;
-    if (phone === '') {
-      ToastUtils.show('请输入手机号');
-      return;
-    }
-    if (phone.length !== 11) {
-      ToastUtils.show('请输入正确的手机号');
-      return;
-    }
+    if (!this.checkPhone(phone)) return;
     if (code === '') {
       ToastUtils.show('请输入验证码');
       return;
@@ -151,6 +144,19 @@ export class LoginController extends GetxController {
     });
   }
 
+  /** Toasts what is wrong with the phone number, if anything. */
+  private checkPhone(phone: string): boolean {
+    if (phone === '') {
+      ToastUtils.show('请输入手机号');
+      return false;
+    }
+    if (phone.length !== 11) {
+      ToastUtils.show('请输入正确的手机号');
+      return false;
+    }
+    return true;
+  }
+
   private endLogin() {
     Loading.dismiss();
     this.loggingIn = false;
@@ -159,14 +165,7 @@ export class LoginController extends GetxController {
   getVerificationCode(): void {
     if (!this.canSend || this.requestingCode) return;
     const phone = this.phoneController.text;
-    if (phone === '') {
-      ToastUtils.show('请输入手机号');
-      return;
-    }
-    if (phone.length !== 11) {
-      ToastUtils.show('请输入正确的手机号');
-      return;
-    }
+    if (!this.checkPhone(phone)) return;
     this.requestingCode = true;
     Loading.show();
     const authentication = PHONE_PREFIX + phone;
