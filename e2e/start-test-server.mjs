@@ -6,7 +6,8 @@ import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const appDir = join(here, '..', 'app', 'dist');
+// E2E_APP_DIR lets parallel runs each serve their own build.
+const appDir = process.env.E2E_APP_DIR ?? join(here, '..', 'app', 'dist');
 if (!existsSync(join(appDir, 'index.html'))) {
   console.error('app/dist is missing: run "npm run build -w app" first');
   process.exit(1);
