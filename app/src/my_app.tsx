@@ -5,6 +5,8 @@ import { useEffect, useState, type MouseEvent } from 'react';
 import { Nav, NavigatorView, installBrowserBack } from './framework/navigator';
 import { Routes } from './routes/routes';
 import { KeyboardUtils } from './util/keyboard_utils';
+import { KvlAppBar } from './widget/app_bar';
+import { kvlLoading } from './widget/kvl_loading';
 import { StorageService } from './util/storage_service';
 
 /** The first route: the home screen with a stored token, else the welcome page alone. */
@@ -12,11 +14,28 @@ export function initialRoute(token: string): string {
   return token !== '' ? '/' : '/welcome';
 }
 
+/** A route whose page could not load: retry, or go back with the arrow when a route is beneath. */
+export function RouteErrorPage({ retry }: { retry: () => void }) {
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
+      <KvlAppBar title="" />
+      <div style={{ flex: 1, minHeight: 0 }}>{kvlLoading({ error: '页面加载失败，请检查网络后重试', errorCallback: retry })}</div>
+    </div>
+  );
+}
+
 function startNavigator(): void {
   Routes.initialBinding?.dependencies();
   // Read once: a stored token is trusted until a request comes back 401.
   const token = StorageService.instance.getString();
-  Nav.setup({ routes: Routes.routePage, home: Routes.home, initialRoute: initialRoute(token), observers: [Routes.observer] });
+  Nav.setup({
+    routes: Routes.routePage,
+    home: Routes.home,
+    initialRoute: initialRoute(token),
+    observers: [Routes.observer],
+    errorView: ({ retry }) => <RouteErrorPage retry={retry} />,
+    pendingView: () => kvlLoading(),
+  });
 }
 
 export function MyApp({ installBack = true }: { installBack?: boolean }) {

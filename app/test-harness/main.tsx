@@ -15,7 +15,7 @@ import { EditView } from '../src/widget/edit_view';
 import { kvlTextfield, TextEditingController } from '../src/widget/kvl_textfield';
 
 const missing = '/uploads/no-such-picture.png';
-const gallery = ['assets/images/none.svg', 'assets/images/kvl_logo.svg', 'assets/images/noavatar.svg'];
+const gallery = ['assets/images/none.png', 'assets/images/kvl_logo.png', 'assets/images/noavatar.gif'];
 const name = new TextEditingController();
 
 function Page() {
@@ -49,7 +49,7 @@ function Page() {
           <KvlImage url="kvl" />
         </div>
         <div data-testid="editable">
-          <KvlImage url="assets/images/none.svg" editFn={say('deleted')} isPreview images={gallery} />
+          <KvlImage url="assets/images/none.png" editFn={say('deleted')} isPreview images={gallery} />
         </div>
         <div data-testid="gallery-thumb">
           <KvlImage url={gallery[1]} isPreview images={gallery} />
@@ -61,6 +61,7 @@ function Page() {
       </section>
       <section style={{ marginTop: 8 }}>
         {btn('确认对话框', () => void GeneralDialogView.show({ title: '是否保存修改', content: '修改的内容尚未保存，离开后将丢失。', cancelText: '不保存修改', confirmText: '保存', onCancel: say('cancel'), onConfirm: say('confirm') }))}
+        {btn('长说明对话框', () => void GeneralDialogView.show({ title: '活动规则', content: Array.from({ length: 10 }, (_, i) => `第${i + 1}条：活动期间到店试驾即可获得积分。`).join('\n'), cancelText: '取消', confirmText: '知道了' }))}
         {btn('删除对话框', () => void GeneralDialogView.show({ title: '确认删除', content: '删除后不可恢复', cancelText: '取消', confirmText: '删除', isDestructive: true, onConfirm: say('delete') }))}
         {btn('积分对话框', () => void InputCodeDialog.show({ title: '开启该车积分试驾奖励', content: '开启后，客户首次到店试驾可获得积分奖励', hintText: '输入首次到店试驾奖励积分', confirmText: '确认开启', keyboardType: 'number', inputKind: 'points', onConfirm: (t) => say(`points ${t}`)() }))}
         {btn('报价对话框', () => void InputCarPriceDialog.show({ price: '12.58', originPrice: '13.98', onConfirm: (t) => say(`price ${t}`)() }))}

@@ -66,3 +66,32 @@ test.describe('a first start without a login', () => {
     expect(probe).toEqual({ width: 100, height: 100, font: 14, adjust: '100%' });
   });
 });
+
+test.describe('a screen that cannot load', () => {
+  test('shows the error view with retry instead of a blank app, and loads on retry', async ({ page }) => {
+    await page.goto('/');
+    const welcome = page.locator('[data-route="/welcome"]');
+    await expect(welcome.getByRole('button', { name: /登录/ })).toBeVisible();
+
+    // The login screen's own chunk fails once, as on a dropped connection.
+    let failed = false;
+    await page.route(/\/assets\/login_page-[^/]*\.js$/, (route) => {
+      if (failed) return route.continue();
+      failed = true;
+      return route.abort('internetdisconnected');
+    });
+    await welcome.getByRole('button', { name: /登录/ }).click();
+    const login = page.locator('[data-route="/login"]');
+    await expect(login.getByText('页面加载失败，请检查网络后重试')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('route-error.png') });
+    expect(failed).toBe(true);
+
+    await login.getByRole('button', { name: '重新加载' }).click();
+    await expect(login.getByText('页面加载失败，请检查网络后重试')).toBeHidden();
+    await expect(login.locator('input').first()).toBeVisible();
+
+    // Back still works from the recovered screen.
+    await page.goBack();
+    await expect(welcome).toBeVisible();
+  });
+});

@@ -17,6 +17,7 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
+  '.gif': 'image/gif',
   '.json': 'application/json',
 };
 
@@ -51,11 +52,11 @@ test('pictures that fail to load show their placeholder', async ({ page, request
 
   await openHarness(page);
   await expect(page.getByTestId('missing-plain').getByTestId('image-error')).toBeVisible();
-  await expect(page.getByTestId('missing-avatar').locator('img')).toHaveAttribute('src', 'assets/images/noavatar.svg');
+  await expect(page.getByTestId('missing-avatar').locator('img')).toHaveAttribute('src', 'assets/images/noavatar.gif');
   await decoded(page, '[data-testid="missing-avatar"] img');
-  await expect(page.getByTestId('missing-all-avatar').locator('img')).toHaveAttribute('src', 'assets/images/noavatar.svg');
+  await expect(page.getByTestId('missing-all-avatar').locator('img')).toHaveAttribute('src', 'assets/images/noavatar.gif');
   await decoded(page, '[data-testid="missing-all-avatar"] img');
-  await expect(page.getByTestId('missing-image-load').locator('img')).toHaveAttribute('src', 'assets/images/none.svg');
+  await expect(page.getByTestId('missing-image-load').locator('img')).toHaveAttribute('src', 'assets/images/none.png');
   await decoded(page, '[data-testid="missing-image-load"] img');
   await decoded(page, '[data-testid="empty"] img');
   await decoded(page, '[data-testid="logo"] img');
@@ -73,6 +74,20 @@ test('answers the dialogs: a button closes first, the barrier and back answer no
   await dialog.getByRole('button', { name: '保存', exact: true }).click();
   await expect(dialog).toHaveCount(0);
   await expect(log).toHaveText('confirm');
+
+  // Ten lines of explanation: cut after the sixth.
+  await page.getByRole('button', { name: '长说明对话框' }).click();
+  const content = dialog.getByTestId('dialog-content');
+  const { height, lineHeight, clipped } = await content.evaluate((el) => ({
+    height: el.getBoundingClientRect().height,
+    lineHeight: parseFloat(getComputedStyle(el).lineHeight),
+    clipped: el.scrollHeight > el.clientHeight,
+  }));
+  expect(height).toBeCloseTo(6 * lineHeight, 0);
+  expect(clipped).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('long-dialog.png') });
+  await page.mouse.click(10, 10);
+  await expect(dialog).toHaveCount(0);
 
   await page.getByRole('button', { name: '删除对话框' }).click();
   await page.screenshot({ path: test.info().outputPath('destructive-dialog.png') });
@@ -113,6 +128,17 @@ test('answers the dialogs: a button closes first, the barrier and back answer no
   await expect(log).toHaveText('confirm\npoints 30\nprice 13.98\nsecond');
 });
 
+test('a form field grows with its text up to its bound, then scrolls', async ({ page }) => {
+  await openHarness(page);
+  const field = page.getByRole('textbox', { name: '请输入姓名' });
+  const oneLine = (await field.boundingBox())!.height;
+  await field.fill('很长的备注'.repeat(80));
+  const box = (await field.boundingBox())!;
+  expect(box.height).toBeGreaterThan(oneLine);
+  expect(box.height).toBeCloseTo(160, 0);
+  expect(await field.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+});
+
 test('opens a drop-down under its anchor and closes it with a tap outside', async ({ page }) => {
   await openHarness(page);
   const anchor = page.getByRole('button', { name: '弹出窗口' });
@@ -121,8 +147,9 @@ test('opens a drop-down under its anchor and closes it with a tap outside', asyn
   await expect(popup).toBeVisible();
   const a = (await anchor.boundingBox())!;
   const p = (await popup.boundingBox())!;
-  // Left of the middle: its left edge at the anchor, one anchor-height below the anchor's bottom.
-  expect(p.x).toBeCloseTo(a.x, 0);
+  // Towards the side with more room: left of the middle its left edge at the anchor, right of it its right edge.
+  if (a.x < 195) expect(p.x).toBeCloseTo(a.x, 0);
+  else expect(p.x + p.width).toBeCloseTo(a.x, 0);
   expect(p.y).toBeCloseTo(Math.min(a.y + a.height, 844 - p.height), 0);
   await popup.click();
   await expect(popup).toBeVisible();

@@ -63,6 +63,8 @@ describe('logout', () => {
     const out = await s.app.inject({ method: 'DELETE', url: LOGOUT, headers: { ...bearer(token), 'content-type': 'application/json' } });
     expect(out.statusCode).toBe(200);
     expect(out.json()).toMatchObject({ status: 200 });
+    // The token is past half its life, but the ended session is not renewed.
+    expect(out.headers.authorization).toBeUndefined();
 
     for (const t of [token, renewed]) expectErrorBody(await s.app.inject({ method: 'GET', url: USER_INFO, headers: bearer(t) }), 401);
     expect((await s.app.inject({ method: 'GET', url: USER_INFO, headers: bearer(other) })).statusCode).toBe(200);

@@ -1,6 +1,6 @@
 // The route stack and its overlays. Lower routes stay mounted (hidden); overlays sit on the same
 // stack, so back closes the topmost thing first.
-import { createContext, Suspense, use, useContext, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Component, createContext, Suspense, use, useContext, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { Get, type Type } from './injector';
 
 export interface Bindings {
@@ -53,8 +53,11 @@ interface RouteItem {
   def: GetPage;
   owned: Type<unknown>[];
   resolve: (v: unknown) => void;
-  /** Settles once a `loadBinding` has run. */
-  bound?: Promise<void>;
+  /** Settles once a `loadBinding` has run, with its failure when the chunk could not be loaded. */
+  bound?: Promise<unknown>;
+  bindingFailed?: boolean;
+  /** Bumped by a retry so the route's error boundary starts over. */
+  attempt: number;
 }
 
 interface OverlayItem {
@@ -112,7 +115,7 @@ function makeRoute(name: string, args: unknown): { item: RouteItem; done: Promis
   let resolve!: (v: unknown) => void;
   const done = new Promise<unknown>((r) => (resolve = r));
   const entry: RouteEntry = { key: nextKey++, name, path, arguments: args, parameters };
-  const item: RouteItem = { kind: 'route', entry, def, owned: [], resolve };
+  const item: RouteItem = { kind: 'route', entry, def, owned: [], resolve, attempt: 0 };
   return { item, done };
 }
 
@@ -120,17 +123,95 @@ function makeRoute(name: string, args: unknown): { item: RouteItem; done: Promis
 function bind(item: RouteItem) {
   const binding = item.def.binding;
   if (binding) item.owned = Get.recordRegistrations(() => binding.dependencies());
+  loadBinding(item);
+}
+
+function loadBinding(item: RouteItem) {
   const load = item.def.loadBinding;
-  if (load) {
-    item.bound = load().then((b) => {
+  if (!load) return;
+  item.bindingFailed = false;
+  item.bound = load().then(
+    (b) => {
       // Removed while loading: nothing to register, nothing will render.
       if (items.includes(item)) item.owned.push(...Get.recordRegistrations(() => b.dependencies()));
-    });
+      return undefined;
+    },
+    (error: unknown) => {
+      // Settles instead of rejecting, so the gate throws it on every render until a retry.
+      item.bindingFailed = true;
+      return error ?? new Error('binding failed to load');
+    },
+  );
+}
+
+/**
+ * A page in its own chunk. Unlike `React.lazy` it forgets a failed load, so a retry fetches again.
+ */
+export function lazyPage(load: () => Promise<{ default: ComponentType }>): ComponentType & { retry(): void } {
+  let loaded: ComponentType | undefined;
+  let failure: { error: unknown } | undefined;
+  let pending: Promise<void> | undefined;
+  function LazyPage() {
+    if (!loaded && !failure) {
+      pending ??= load().then(
+        (m) => void (loaded = m.default),
+        (error: unknown) => void (failure = { error: error ?? new Error('page failed to load') }),
+      );
+      use(pending);
+    }
+    if (failure) throw failure.error;
+    const Page = loaded!;
+    return <Page />;
+  }
+  return Object.assign(LazyPage, {
+    retry() {
+      if (!failure) return;
+      failure = undefined;
+      pending = undefined;
+    },
+  });
+}
+
+/** What a route shows when its page or binding failed to load or render. */
+export type RouteErrorView = (props: { error: unknown; retry: () => void }) => ReactNode;
+
+const defaultErrorView: RouteErrorView = ({ retry }) => (
+  <div role="alert" style={{ padding: 24, textAlign: 'center' }}>
+    <p>页面加载失败</p>
+    <button type="button" onClick={retry}>
+      重新加载
+    </button>
+  </div>
+);
+
+let errorView = defaultErrorView;
+let pendingView: () => ReactNode = () => null;
+
+/**
+ * Keeps a failing page from taking the whole app down: the route shows the error view, from
+ * which the user retries or goes back.
+ */
+class RouteBoundary extends Component<{ item: RouteItem; attempt: number; children: ReactNode }, { error: unknown; attempt: number }> {
+  state = { error: undefined as unknown, attempt: this.props.attempt };
+  static getDerivedStateFromError(error: unknown) {
+    return { error: error ?? new Error('page failed') };
+  }
+  static getDerivedStateFromProps(props: { attempt: number }, state: { attempt: number }) {
+    return props.attempt !== state.attempt ? { error: undefined, attempt: props.attempt } : null;
+  }
+  componentDidCatch(error: unknown) {
+    console.error('route failed', this.props.item.entry.name, error);
+  }
+  render() {
+    if (this.state.error === undefined) return this.props.children;
+    const item = this.props.item;
+    return errorView({ error: this.state.error, retry: () => Nav.retryRoute(item.entry) });
   }
 }
 
-function BindingGate({ bound, children }: { bound?: Promise<void>; children: ReactNode }) {
-  if (bound) use(bound);
+function BindingGate({ bound, children }: { bound?: Promise<unknown>; children: ReactNode }) {
+  const error = bound ? use(bound) : undefined;
+  if (error !== undefined) throw error;
   return <>{children}</>;
 }
 
@@ -149,8 +230,19 @@ function notify(fn: (o: NavObserver) => void) {
 }
 
 export const Nav = {
-  setup(config: { routes: GetPage[]; initialRoute: string; observers?: NavObserver[]; home?: GetPage; initialArguments?: unknown }): void {
+  setup(config: {
+    routes: GetPage[];
+    initialRoute: string;
+    observers?: NavObserver[];
+    home?: GetPage;
+    initialArguments?: unknown;
+    errorView?: RouteErrorView;
+    /** Shown while a route's chunk is still loading. */
+    pendingView?: () => ReactNode;
+  }): void {
     for (const item of items) release(item);
+    if (config.errorView) errorView = config.errorView;
+    if (config.pendingView) pendingView = config.pendingView;
     items = [];
     table = new Map(config.routes.map((r) => [r.name, r]));
     if (config.home) table.set('/', { ...config.home, name: '/' });
@@ -219,9 +311,8 @@ export const Nav = {
       return;
     }
     if (routes().length <= 1) return;
+    // An overlay opened before this route was pushed belongs to the route beneath and shows again.
     items = items.slice(0, -1);
-    // Overlays left under the popped route go with it.
-    while (items.length && items[items.length - 1].kind === 'overlay') release(items.pop()!);
     release(top, result);
     notify((o) => o.didPop(top.entry, topRoute()?.entry));
     changed();
@@ -237,6 +328,16 @@ export const Nav = {
       Nav.back();
       if (items.length === before) break;
     }
+  },
+
+  /** Loads a failed route again: its binding when that failed, and its page. */
+  retryRoute(entry: RouteEntry): void {
+    const item = routes().find((r) => r.entry.key === entry.key);
+    if (!item) return;
+    if (item.bindingFailed) loadBinding(item);
+    (item.def.page as { retry?: () => void }).retry?.();
+    item.attempt++;
+    changed();
   },
 
   /** Removes one route wherever it stands in the stack. */
@@ -343,7 +444,7 @@ export function useIsCurrentRoute(): boolean {
   return !!entry && topRoute()?.entry.key === entry.key;
 }
 
-function OverlayLayer({ item, z }: { item: OverlayItem; z: number }) {
+function OverlayLayer({ item, z, hidden }: { item: OverlayItem; z: number; hidden: boolean }) {
   const { barrierDismissible = true, barrierColor = 'rgba(0,0,0,0.38)', position = 'center' } = item.opts;
   const close = (result?: unknown) => Nav.closeOverlay(item.key, result);
   const onBarrier = () => {
@@ -353,7 +454,7 @@ function OverlayLayer({ item, z }: { item: OverlayItem; z: number }) {
   };
   const align = position === 'bottom' ? 'flex-end' : 'center';
   return (
-    <div className="nav-overlay" data-overlay={item.key} style={{ position: 'fixed', inset: 0, zIndex: z }}>
+    <div className="nav-overlay" data-overlay={item.key} aria-hidden={hidden} style={{ position: 'fixed', inset: 0, zIndex: z, display: hidden ? 'none' : undefined }}>
       <div className="nav-barrier" onClick={onBarrier} style={{ position: 'absolute', inset: 0, background: barrierColor }} />
       {position === 'none' ? (
         item.render(close)
@@ -386,17 +487,19 @@ export function NavigatorView() {
               style={{ display: shown ? 'block' : 'none', position: 'fixed', inset: 0, overflow: 'hidden', zIndex: 1 }}
             >
               <RouteContext.Provider value={item.entry}>
-                <Suspense fallback={null}>
-                  <BindingGate bound={item.bound}>
-                    <Page />
-                  </BindingGate>
-                </Suspense>
+                <RouteBoundary item={item} attempt={item.attempt}>
+                  <Suspense fallback={pendingView()}>
+                    <BindingGate bound={item.bound}>
+                      <Page key={item.attempt} />
+                    </BindingGate>
+                  </Suspense>
+                </RouteBoundary>
               </RouteContext.Provider>
             </div>
           );
         }
-        if (i < topIndex) return null;
-        return <OverlayLayer key={item.key} item={item} z={100 + i} />;
+        // Covered by a route pushed after it: kept mounted (what was typed survives), not shown.
+        return <OverlayLayer key={item.key} item={item} z={100 + i} hidden={i < topIndex} />;
       })}
     </>
   );
@@ -425,5 +528,7 @@ export function resetNavigatorForTests(): void {
   observers = [];
   backInterceptors.length = 0;
   rootBack = null;
+  errorView = defaultErrorView;
+  pendingView = () => null;
   changed();
 }

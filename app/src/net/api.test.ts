@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Api } from './api';
 import { preferences } from '../platform/preferences';
+import { StorageService } from '../util/storage_service';
 import { freshNet, recordToasts, TEST_BASE } from '../../test/net/setup_net';
 import { stubServer } from '../../test/net/stub_adapter';
 
@@ -103,12 +104,27 @@ describe('Api catalogue', () => {
 });
 
 describe('Api.userInfo', () => {
+  beforeEach(() => StorageService.instance.setString('tok'));
   const info = { id: '7', user_id: '11', username: '王', dealer_id: '3', dealer_role: '21', role_name: '销售', status: '2', is_main: '1', avatar_path: '', phone: '138', avatar_id: '5' };
 
   it('stores "USER_INFO" on status 200', async () => {
     stubServer(() => ({ body: { status: 200, message: '', data: { user_info: info } } }));
     await Api.userInfo();
     expect(preferences.getJson('USER_INFO')).toEqual({ user_info: info });
+  });
+
+  it('stores nothing when the login ended while the request ran', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    stubServer(async () => {
+      await held;
+      return { body: { status: 200, message: '', data: { user_info: info } } };
+    });
+    const pending = Api.userInfo();
+    await StorageService.instance.setString('');
+    release();
+    await pending;
+    expect(preferences.getJson('USER_INFO')).toBeNull();
   });
 
   it.each([

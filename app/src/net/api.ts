@@ -4,6 +4,7 @@ import { BaseModel } from '../model/base_model';
 import { User } from '../model/user';
 import { preferences } from '../platform/preferences';
 import { logger } from '../util/logger';
+import { StorageService } from '../util/storage_service';
 import type { NetReply } from './convert_reply';
 import { NetMethod } from './net_method';
 import { NetRequest } from './net_request';
@@ -45,8 +46,11 @@ export const Api = {
    */
   userInfo: async (): Promise<void> => {
     try {
+      const token = StorageService.instance.getString();
       const res = await get('v3/dealer/dealer-user/user-info');
       if (!(res instanceof BaseModel) || res.status !== 200) return;
+      // The login may have ended while the request ran; its record must not outlive it.
+      if (token === '' || StorageService.instance.getString() !== token) return;
       const user = User.fromJson(res.data);
       await preferences.setJson(USER_INFO_KEY, user.toJson());
       logger.log('userInfo=', user.toJson());

@@ -30,7 +30,12 @@ export class NetInterceptors {
 
   onResponse = (response: AxiosResponse): AxiosResponse => {
     const renewed = response.headers?.['authorization'];
-    if (typeof renewed === 'string' && renewed !== '') void this.storage.setString(renewed);
+    // Only a renewal of the current login counts: a late reply to a request of a session that has
+    // since ended (log-out, 401, a new login) must not bring its token back.
+    const sent = sentToken(response.config);
+    if (typeof renewed === 'string' && renewed !== '' && sent !== '' && sent === this.storage.getString()) {
+      void this.storage.setString(renewed);
+    }
 
     logger.log('responseData=', response.data);
     logger.log('statusCode=', response.status);

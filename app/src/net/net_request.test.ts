@@ -51,6 +51,21 @@ describe('token', () => {
     expect(seen[1].headers['Authorization']).toBe('Bearer new');
     expect(storage.getString()).toBe('new');
   });
+
+  it('a renewal arriving after the session ended does not bring the token back', async () => {
+    await storage.setString('old');
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    stubServer(async () => {
+      await held;
+      return { body: { status: 200, message: '', data: null }, headers: { authorization: 'renewed-old' } };
+    });
+    const late = Api.getStoreConfig();
+    await storage.setString('');
+    release();
+    await late;
+    expect(storage.getString()).toBe('');
+  });
 });
 
 describe('what the caller receives', () => {

@@ -80,9 +80,8 @@ describe('Routes.routePage', () => {
   it('has the 35 screens, each loaded lazily so the first screen stays small', () => {
     expect(Routes.routePage).toHaveLength(35);
     expect(new Set(Routes.routePage.map((r) => r.name)).size).toBe(35);
-    const lazy = Symbol.for('react.lazy');
     for (const row of [...Routes.routePage, Routes.home]) {
-      expect((row.page as unknown as { $$typeof: symbol }).$$typeof, row.name).toBe(lazy);
+      expect(typeof (row.page as { retry?: unknown }).retry, row.name).toBe('function');
     }
   });
 });

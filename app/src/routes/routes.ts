@@ -1,7 +1,6 @@
 // The route table. Every page and its binding are their own chunk, so the first screen loads only
 // what it shows: a row names its binding with `loadBinding`, never by a static import.
-import { lazy } from 'react';
-import type { Bindings, GetPage } from '../framework/navigator';
+import { lazyPage, type Bindings, type GetPage } from '../framework/navigator';
 import { RouteObservers } from './route_observers';
 
 // Screens not built yet show a placeholder with their route name.
@@ -10,46 +9,46 @@ const placeholder = () => import('../page/placeholder/placeholder_page');
 const history: string[] = [];
 
 const routePage: GetPage[] = [
-  { name: '/SettingAccountSecurityPage', page: lazy(placeholder) },
-  { name: '/SettingCancellationAgreementPage', page: lazy(placeholder) },
-  { name: '/SettingMobilePhoneNumberPage', page: lazy(placeholder) },
-  { name: '/SettingNewPasswordPage', page: lazy(placeholder) },
-  { name: '/SettingPersonalDataPage', page: lazy(placeholder) },
-  { name: '/clueNew', page: lazy(placeholder) },
-  { name: '/clue_test_drive', page: lazy(placeholder) },
-  { name: '/system_notification', page: lazy(placeholder) },
-  { name: '/splash', page: lazy(() => import('../page/splash_page/splash_page')), loadBinding: async () => new (await import('../page/splash_page/splash_binding')).SplashBinding() },
-  { name: '/home', page: lazy(placeholder) },
-  { name: '/salesteam', page: lazy(placeholder) },
-  { name: '/salesteammember', page: lazy(placeholder) },
-  { name: '/salescar', page: lazy(placeholder) },
-  { name: '/salescaredit', page: lazy(placeholder) },
-  { name: '/store', page: lazy(placeholder) },
-  { name: '/storeedit', page: lazy(placeholder) },
-  { name: '/login', page: lazy(() => import('../page/auth/login_page')), loadBinding: async () => new (await import('../page/auth/login_binding')).LoginBinding() },
-  { name: '/welcome', page: lazy(() => import('../page/auth/auth_index_page')) },
-  { name: '/Screening_model', page: lazy(placeholder) },
-  { name: '/homeCluesStatistical', page: lazy(placeholder) },
-  { name: '/scanCode', page: lazy(placeholder) },
-  { name: '/about', page: lazy(placeholder) },
-  { name: '/RechargePointsPage', page: lazy(placeholder) },
-  { name: '/DiscountsListPage', page: lazy(placeholder) },
-  { name: '/drive', page: lazy(placeholder) },
-  { name: '/drive/recharge', page: lazy(placeholder) },
-  { name: '/drive/recharge/invoice', page: lazy(placeholder) },
-  { name: '/drive/verified', page: lazy(placeholder) },
-  { name: '/drive/integration', page: lazy(placeholder) },
+  { name: '/SettingAccountSecurityPage', page: lazyPage(placeholder) },
+  { name: '/SettingCancellationAgreementPage', page: lazyPage(placeholder) },
+  { name: '/SettingMobilePhoneNumberPage', page: lazyPage(placeholder) },
+  { name: '/SettingNewPasswordPage', page: lazyPage(placeholder) },
+  { name: '/SettingPersonalDataPage', page: lazyPage(placeholder) },
+  { name: '/clueNew', page: lazyPage(placeholder) },
+  { name: '/clue_test_drive', page: lazyPage(placeholder) },
+  { name: '/system_notification', page: lazyPage(placeholder) },
+  { name: '/splash', page: lazyPage(() => import('../page/splash_page/splash_page')), loadBinding: async () => new (await import('../page/splash_page/splash_binding')).SplashBinding() },
+  { name: '/home', page: lazyPage(placeholder) },
+  { name: '/salesteam', page: lazyPage(placeholder) },
+  { name: '/salesteammember', page: lazyPage(placeholder) },
+  { name: '/salescar', page: lazyPage(placeholder) },
+  { name: '/salescaredit', page: lazyPage(placeholder) },
+  { name: '/store', page: lazyPage(placeholder) },
+  { name: '/storeedit', page: lazyPage(placeholder) },
+  { name: '/login', page: lazyPage(() => import('../page/auth/login_page')), loadBinding: async () => new (await import('../page/auth/login_binding')).LoginBinding() },
+  { name: '/welcome', page: lazyPage(() => import('../page/auth/auth_index_page')) },
+  { name: '/Screening_model', page: lazyPage(placeholder) },
+  { name: '/homeCluesStatistical', page: lazyPage(placeholder) },
+  { name: '/scanCode', page: lazyPage(placeholder) },
+  { name: '/about', page: lazyPage(placeholder) },
+  { name: '/RechargePointsPage', page: lazyPage(placeholder) },
+  { name: '/DiscountsListPage', page: lazyPage(placeholder) },
+  { name: '/drive', page: lazyPage(placeholder) },
+  { name: '/drive/recharge', page: lazyPage(placeholder) },
+  { name: '/drive/recharge/invoice', page: lazyPage(placeholder) },
+  { name: '/drive/verified', page: lazyPage(placeholder) },
+  { name: '/drive/integration', page: lazyPage(placeholder) },
   // Edit and create share one page; it tells them apart by its route name.
-  { name: '/discounts/edit', page: lazy(placeholder) },
-  { name: '/discounts/create', page: lazy(placeholder) },
-  { name: '/discounts/detail', page: lazy(placeholder) },
-  { name: '/appSetting', page: lazy(placeholder) },
-  { name: '/SearchDownPage', page: lazy(placeholder) },
-  { name: '/webView', page: lazy(() => import('../page/web_view/web_view_page')), loadBinding: async () => new (await import('../page/web_view/web_view_binding')).Web_viewBinding() },
+  { name: '/discounts/edit', page: lazyPage(placeholder) },
+  { name: '/discounts/create', page: lazyPage(placeholder) },
+  { name: '/discounts/detail', page: lazyPage(placeholder) },
+  { name: '/appSetting', page: lazyPage(placeholder) },
+  { name: '/SearchDownPage', page: lazyPage(placeholder) },
+  { name: '/webView', page: lazyPage(() => import('../page/web_view/web_view_page')), loadBinding: async () => new (await import('../page/web_view/web_view_binding')).Web_viewBinding() },
 ];
 
 /** The home screen, served under "/". */
-const home: GetPage = { name: '/', page: lazy(placeholder) };
+const home: GetPage = { name: '/', page: lazyPage(placeholder) };
 
 // Runs once at start, before any route is shown. Whatever it imports statically joins the first
 // screen, so registrations that can wait belong in the "/" route's `loadBinding`.

@@ -113,6 +113,13 @@ describe('device actions', () => {
     expect(await AppUtil.backDeskTop()).toBe(false);
   });
 
+  it('fails when there is no native side to answer, or it answers something else', async () => {
+    platform.backToDesktop.mockRejectedValueOnce(Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' }));
+    await expect(AppUtil.backDeskTop()).rejects.toThrow('not implemented');
+    platform.backToDesktop.mockResolvedValueOnce('yes' as unknown as boolean);
+    await expect(AppUtil.backDeskTop()).rejects.toThrow(TypeError);
+  });
+
   it.each([
     ['granted', 'denied', true],
     ['denied', 'granted', true],

@@ -20,6 +20,12 @@ function intPart(text: string | undefined, what: string): number {
 
 const THIRTY_DAYS = 2592000;
 
+/** Capacitor's answer when a plugin has no implementation on this platform. */
+function isMissingNativeSide(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE';
+}
+
 export const AppUtil = {
   /** Y/M/D of a time stamp in seconds, with " h:m" when `isShowTime`; "" when absent. */
   getDateTime(seconds?: number | null, opts: { isShowTime?: boolean } = {}): string {
@@ -96,13 +102,16 @@ export const AppUtil = {
    * closes the app's last page.
    */
   async backDeskTop(): Promise<boolean> {
-    let done: boolean;
+    let done: unknown;
     try {
       done = await appShell.backToDesktop();
     } catch (e) {
+      // A missing native side is a build fault and must surface; the shell's own refusal is not.
+      if (isMissingNativeSide(e)) throw e;
       logger.log('通信失败(设置回退到安卓手机桌面:设置失败)', e);
       return false;
     }
+    if (typeof done !== 'boolean') throw new TypeError(`back to desktop answered ${JSON.stringify(done)}`);
     if (done) logger.log('返回到桌面');
     return false;
   },

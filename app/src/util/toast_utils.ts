@@ -4,7 +4,8 @@ import './toast.css';
 
 export const ToastUtils = {
   show(text: string): void {
-    if (typeof document === 'undefined') return;
+    // An empty message would show an empty black box.
+    if (typeof document === 'undefined' || text === '') return;
     Toast.show({ content: text, position: 'center', maskClassName: 'kvl-toast' });
   },
 };

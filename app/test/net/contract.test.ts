@@ -10,6 +10,7 @@ import { BaseModel, BaseModelList } from '../../src/model/base_model';
 import { ContactBean } from '../../src/model/contact_bean';
 import { ImageBean } from '../../src/model/image_bean';
 import { User } from '../../src/model/user';
+import { GeetestBean } from '../../src/page/my_page/gt/geetest_bean';
 import { Api } from '../../src/net/api';
 import { NetRequest } from '../../src/net/net_request';
 import type { NetReply } from '../../src/net/convert_reply';
@@ -65,6 +66,32 @@ describe('user-info', () => {
     const stored = preferences.getJson('USER_INFO');
     expect(stored).not.toBeNull();
     expect(User.fromJson(stored).user_info?.username).toBeTruthy();
+  });
+});
+
+describe('account and captcha replies', () => {
+  const code = (phone: string) => (server.app.ctx.outbox!.last(phone)!).code;
+  const phoneOf = async () => User.fromJson(envelope(await Api.getUserInfo()).data).user_info!.phone!;
+
+  it('the switch is a bare boolean, the registration reads as GeetestBean, the SMS and account steps are plain objects', async () => {
+    expect(await Api.isStartOpenGeetest({ identifier: server.login('sales').account })).toBe(false);
+    const bean = GeetestBean.fromJson(await Api.startOpenGeetest({ scenario: 'sms' }));
+    expect(bean.challenge).toBeTruthy();
+
+    await logIn('sales');
+    const old = await phoneOf();
+    const sms1 = (await Api.getCaptcha({ authentication: `86|${old}`, formName: 'checkMyOldPhone' })) as Record<string, unknown>;
+    expect(Object.keys(sms1)).toEqual(['token']);
+    const first = (await Api.updatePhoneFirst({ phone: old, token: sms1.token, captcha_check: code(old) })) as Record<string, unknown>;
+    expect(first).not.toBeInstanceOf(BaseModel);
+    expect(typeof first.token).toBe('string');
+
+    const fresh = '13987654321';
+    const sms2 = (await Api.getCaptcha({ authentication: `86|${fresh}`, formName: 'setMyPhone' })) as Record<string, unknown>;
+    const second = await Api.updatePhoneSecond({ phone: fresh, token: sms2.token, captcha_check: code(fresh), first_token: first.token });
+    expect(second).not.toBeInstanceOf(BaseModel);
+    expect(second).not.toHaveProperty('status');
+    expect(await phoneOf()).toBe(fresh);
   });
 });
 

@@ -104,6 +104,17 @@ export interface AuthFailureTable {
   created_at: number;
 }
 
+/** A first-step token of a phone change or password reset. */
+export interface AccountStepTable {
+  id: Generated<number>;
+  token_hash: string;
+  user_id: number;
+  kind: string;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
 export interface Database {
   dealer: DealerTable;
   user: UserTable;
@@ -114,6 +125,7 @@ export interface Database {
   sms_code: SmsCodeTable;
   captcha_challenge: CaptchaChallengeTable;
   auth_failure: AuthFailureTable;
+  account_step: AccountStepTable;
 }
 
 export type User = Selectable<UserTable>;
@@ -124,3 +136,4 @@ export type Contact = Selectable<ContactTable>;
 export type Session = Selectable<SessionTable>;
 export type SmsCode = Selectable<SmsCodeTable>;
 export type CaptchaChallenge = Selectable<CaptchaChallengeTable>;
+export type AccountStep = Selectable<AccountStepTable>;

@@ -69,8 +69,10 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.delete(
     '/v3/dealer/dealer-auth/logout',
     { onRequest: app.authenticate, schema: { querystring: Type.Object({}) } },
-    async (req) => {
+    async (req, reply) => {
       await revokeSession(ctx.db, authOf(req).sessionId, ctx.now());
+      // A renewal of the session just ended would hand the app a dead token to store.
+      reply.removeHeader('authorization');
       return ok(null);
     },
   );

@@ -1,9 +1,37 @@
-// The logged-in user's own record.
+// The logged-in user's own record, and the SMS-checked steps of a phone change or password reset.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { authOf } from '../auth.ts';
-import { memberProfile } from '../db/repos/users.ts';
-import { ok } from '../lib/reply.ts';
+import { findLiveStep, insertStep, useStep, type StepKind } from '../db/repos/account_steps.ts';
+import { findUserByPhone, memberProfile, setUserPhone } from '../db/repos/users.ts';
+import { normalizePhone } from '../lib/phone.ts';
+import { badRequest, ok } from '../lib/reply.ts';
+import { keyedHash, randomToken } from '../lib/secrets.ts';
 import { publicBase, uploadUrl } from '../lib/urls.ts';
+import { spendSmsCode } from '../verification.ts';
+import type { AppContext } from '../context.ts';
+
+/** How long the token of a first step may wait for the second. */
+export const STEP_TTL_SECONDS = 10 * 60;
+
+const SmsStep = {
+  token: Type.String({ maxLength: 200 }),
+  captcha_check: Type.String({ maxLength: 20 }),
+};
+
+async function issueStep(ctx: AppContext, userId: number, kind: StepKind): Promise<string> {
+  const token = randomToken(24);
+  const now = ctx.now();
+  await insertStep(ctx.db, { token_hash: keyedHash(ctx.secret, token), user_id: userId, kind, created_at: now, expires_at: now + STEP_TTL_SECONDS });
+  return token;
+}
+
+/** The phone of the body must be the caller's own bound phone, with or without "86|". */
+function ownPhone(text: string, bound: string): string {
+  const phone = normalizePhone(text);
+  if (!phone) throw badRequest('请输入正确的手机号');
+  if (phone !== bound) throw badRequest('手机号与当前绑定的手机号不一致');
+  return phone;
+}
 
 export function roleName(dealerRole: number, isMain: number): string {
   if (isMain === 1) return '主账号';
@@ -49,6 +77,59 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
             avatar_id: '',
           };
       return ok({ user_info: info });
+    },
+  );
+
+  app.post(
+    '/v1/user/reset-password-first',
+    { onRequest: app.authenticate, schema: { body: Type.Object({ authentication: Type.String({ maxLength: 20 }), ...SmsStep }) } },
+    async (req) => {
+      const { user } = authOf(req);
+      const phone = ownPhone(req.body.authentication, user.phone);
+      await spendSmsCode(ctx, { phone, formName: 'resetPassword', token: req.body.token, code: req.body.captcha_check });
+      return { token: await issueStep(ctx, user.id, 'reset-password') };
+    },
+  );
+
+  app.post(
+    '/v1/user/update-phone-first',
+    { onRequest: app.authenticate, schema: { body: Type.Object({ phone: Type.String({ maxLength: 20 }), ...SmsStep }) } },
+    async (req) => {
+      const { user } = authOf(req);
+      const phone = ownPhone(req.body.phone, user.phone);
+      await spendSmsCode(ctx, { phone, formName: 'checkMyOldPhone', token: req.body.token, code: req.body.captcha_check });
+      return { token: await issueStep(ctx, user.id, 'update-phone') };
+    },
+  );
+
+  app.post(
+    '/v1/user/update-phone-second',
+    {
+      onRequest: app.authenticate,
+      schema: { body: Type.Object({ phone: Type.String({ maxLength: 20 }), first_token: Type.String({ maxLength: 200 }), ...SmsStep }) },
+    },
+    async (req) => {
+      const { user } = authOf(req);
+      const phone = normalizePhone(req.body.phone);
+      if (!phone) throw badRequest('请输入正确的手机号');
+      if (phone === user.phone) throw badRequest('新手机号不能与当前手机号相同');
+      const firstHash = keyedHash(ctx.secret, req.body.first_token);
+      if (!(await findLiveStep(ctx.db, user.id, 'update-phone', firstHash, ctx.now()))) {
+        throw badRequest('验证已失效，请重新验证原手机号');
+      }
+      // The code proves the new phone is the caller's; only then may the reply say it is taken.
+      await spendSmsCode(ctx, { phone, formName: 'setMyPhone', token: req.body.token, code: req.body.captcha_check });
+      const refusal = await ctx.db.transaction().execute(async (trx) => {
+        const now = ctx.now();
+        const step = await findLiveStep(trx, user.id, 'update-phone', firstHash, now);
+        if (!step || !(await useStep(trx, step.id, now))) return '验证已失效，请重新验证原手机号';
+        const holder = await findUserByPhone(trx, phone);
+        if (holder && holder.id !== user.id) throw badRequest('该手机号已绑定其他账号');
+        await setUserPhone(trx, user.id, phone);
+        return null;
+      });
+      if (refusal) throw badRequest(refusal);
+      return { phone };
     },
   );
 };

@@ -1,5 +1,6 @@
 // "/welcome": what a logged-out user sees; the way to the login and to asking for a membership.
 import { useEffect } from 'react';
+import { ImageAssets } from '../../widget/kvl_image/image_assets';
 import { AppConfig } from '../../config';
 import { Nav, useIsCurrentRoute } from '../../framework/navigator';
 import { h, r, sp, w } from '../../util/screen';
@@ -9,7 +10,7 @@ import { MyInkWell } from '../../widget/my_ink_well';
 import { widthInHeightUnits } from './login_page_units';
 import welcomeBg from './assets/welcome_bg.svg';
 
-const RIGHT_ARROW = 'assets/images/right.svg';
+const RIGHT_ARROW = ImageAssets.rightArrow;
 
 const chip = (width: number) => ({
   width: w(width),

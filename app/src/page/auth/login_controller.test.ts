@@ -14,6 +14,7 @@ vi.mock('../../util/toast_utils', () => ({ ToastUtils: { show: toast } }));
 
 import { Get } from '../../framework/injector';
 import { Nav } from '../../framework/navigator';
+import { preferences } from '../../platform/preferences';
 import { StorageService } from '../../util/storage_service';
 import { Loading } from '../../widget/loading/loading';
 import type { CaptchaClient, CaptchaHandlers, CaptchaStart } from '../my_page/gt/captcha_client';
@@ -142,6 +143,8 @@ describe('password login', () => {
 
   it('without a captcha: sends the fields as typed, stores the token, opens "/home" alone 400 ms later', async () => {
     api.isStartOpenGeetest.mockResolvedValue(false);
+    // Left behind by someone logged in before.
+    for (const key of ['USER_INFO', 'SHOP_INFO', 'STORE_INFO']) await preferences.setString(key, '{"id":"9"}');
     const c = controller();
     typed(c);
     c.onLoginTap();
@@ -151,6 +154,7 @@ describe('password login', () => {
     expect(api.startOpenGeetest).not.toHaveBeenCalled();
     expect(api.login).toHaveBeenCalledWith({ identifier: ' dealer ', password: 'p a ss' });
     expect(storage.setString).toHaveBeenCalledWith('tok');
+    for (const key of ['USER_INFO', 'SHOP_INFO', 'STORE_INFO']) expect(preferences.getString(key)).toBeNull();
     expect(api.userInfo).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(200);
     expect(api.userInfo).toHaveBeenCalledTimes(1);

@@ -6,7 +6,8 @@ import { Nav } from '../../framework/navigator';
 import { isJsonObject } from '../../model/as_t';
 import { Api } from '../../net/api';
 import { logger } from '../../util/logger';
-import { StorageService } from '../../util/storage_service';
+import { preferences } from '../../platform/preferences';
+import { StorageService, USER_SCOPED_KEYS } from '../../util/storage_service';
 import { ToastUtils } from '../../util/toast_utils';
 import { Loading } from '../../widget/loading/loading';
 import { TextEditingController } from '../../widget/kvl_textfield';
@@ -132,6 +133,8 @@ export class LoginController extends GetxController {
       this.endLogin();
       return;
     }
+    // A new login starts without the records of whoever was logged in before.
+    for (const key of USER_SCOPED_KEYS) void preferences.remove(key).catch(() => {});
     await this.storageService.setString(token);
     this.later(() => {
       void Api.userInfo();

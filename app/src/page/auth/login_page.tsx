@@ -1,5 +1,6 @@
 // "/login": account and password, or phone number and SMS code; the agreement must be ticked first.
 import type { ReactElement } from 'react';
+import { ImageAssets } from '../../widget/kvl_image/image_assets';
 import { commonView } from '../../base/common_view';
 import { AppConfig } from '../../config';
 import { h, r, sp, w } from '../../util/screen';
@@ -13,9 +14,8 @@ import { LoginController } from './login_controller';
 import checkTrue from './assets/check_true.svg';
 import checkFalse from './assets/check_false.svg';
 
-const RIGHT_ARROW = 'assets/images/right.svg';
+const RIGHT_ARROW = ImageAssets.rightArrow;
 const appBar = new AppbarWidget('', { backgroundColor: '#fff' });
-
 
 const divider = <div role="separator" style={{ height: h(1), background: AppColors.paleGrey, flexShrink: 0 }} />;
 
@@ -102,7 +102,7 @@ function LoginBody({ controller: c }: { controller: LoginController }) {
           <div style={Styles.setStyleText(sp(24), { fontWeight: 600, height: 1.3 })} role="heading" aria-level={1}>
             {c.isPhoneMode ? '手机快捷登录' : '账号密码登录'}
           </div>
-          <div style={{ height: 8 }} />
+          <div style={{ height: h(8) }} />
           <MyInkWell onTap={() => c.toggleMode()} radius={0} style={{ display: 'inline-block' }}>
             <div
               data-testid="mode-switch"

@@ -1,12 +1,13 @@
 // "/splash": logo and name fade in on the brand yellow, then the home screen replaces it.
 import { useEffect, useRef } from 'react';
+import { ImageAssets } from '../../widget/kvl_image/image_assets';
 import { commonView } from '../../base/common_view';
 import { Nav } from '../../framework/navigator';
 import { ScreenKVLUtil } from '../../util/screen_kvl_util';
 import { AppColors } from '../../util/styles';
 import { SplashController } from './splash_controller';
 
-const LOGO = 'assets/images/kvl_logo.svg';
+const LOGO = ImageAssets.logo;
 const FADE_MS = 100;
 
 function goHome() {
@@ -16,6 +17,8 @@ function goHome() {
 export function SplashAnimWidget({ controller }: { controller: SplashController }) {
   const done = useRef(false);
   const shown = controller.opacity >= 1;
+
+  useEffect(() => controller.onViewShown(), [controller]);
 
   // The fade's end moves on; a timer backs up the transition event (it does not fire when the
   // page is hidden or reduced motion skips the animation).

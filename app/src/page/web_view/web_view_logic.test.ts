@@ -40,4 +40,12 @@ describe('the in-app web page', () => {
     const outside = start({ title: 't', url: 'https://example.com/' });
     expect(outside.failure).not.toBeNull();
   });
+
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'weixin://dl'])('neither shows nor hands on %s', (url) => {
+    open.mockClear();
+    const l = start({ title: 't', url });
+    expect(l.failure).not.toBeNull();
+    expect(l.onNavigationRequest(url)).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+  });
 });

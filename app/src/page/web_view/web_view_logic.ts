@@ -26,6 +26,11 @@ export function readWebViewArguments(args: unknown): WebViewArguments {
   return { title, url };
 }
 
+/** Only http(s) goes to the browser; "javascript:" and other schemes are never handed on. */
+function isWebAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url);
+}
+
 export class Web_viewLogic extends GetxController {
   webViewController: WebViewController | null = null;
   arguments: WebViewArguments | null;
@@ -58,10 +63,10 @@ export class Web_viewLogic extends GetxController {
       onProgress: (p) => this.onProgress(p),
       onNavigationRequest: (url) => this.onNavigationRequest(url),
     };
-    // Only the app's own web site is shown inside; anything else belongs in the browser.
+    // Only the app's own web site is shown inside; other web addresses belong in the browser.
     if (!isWebSiteAddress(this.url)) {
-      void launcher.openExternal(this.url).catch(() => {});
       this.failure = 'outside the web site';
+      if (isWebAddress(this.url)) void launcher.openExternal(this.url).catch(() => {});
     }
   }
 
@@ -78,7 +83,7 @@ export class Web_viewLogic extends GetxController {
 
   onNavigationRequest(url: string): boolean {
     if (isWebSiteAddress(url)) return true;
-    void launcher.openExternal(url).catch(() => {});
+    if (isWebAddress(url)) void launcher.openExternal(url).catch(() => {});
     return false;
   }
 }

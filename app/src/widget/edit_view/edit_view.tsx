@@ -1,5 +1,6 @@
 // Form rows: a label with an optional tappable value and arrow, and the growing text field under it.
 import type { ReactElement } from 'react';
+import { ImageAssets } from '../kvl_image/image_assets';
 import { h, sp, w } from '../../util/screen';
 import { AppColors, Styles } from '../../util/styles';
 import { GrowingField, type KeyboardType } from '../kvl_textfield';
@@ -15,7 +16,7 @@ export interface ListTileOptions {
   isRequired?: boolean;
 }
 
-export const RIGHT_ARROW = 'assets/images/right.svg';
+export const RIGHT_ARROW = ImageAssets.rightArrow;
 
 function listTile(label: string, opts: ListTileOptions = {}): ReactElement {
   const { assetPath = RIGHT_ARROW, iconTap, iconText, isRequired = false } = opts;

@@ -32,9 +32,9 @@ function GeneralDialogViewImpl(props: GeneralDialogProps & { close?: () => void 
   const lines = isLongText ? 100 : 6;
   return (
     <DialogCard label={title}>
-      <div style={Styles.setStyleText(sp(18), { fontWeight: 600, color: AppColors.text })}>{title}</div>
+      <div style={{ ...Styles.setStyleText(sp(18), { fontWeight: 600, color: AppColors.text }), alignSelf: 'center', maxWidth: '100%' }}>{title}</div>
       {Box.vBox8}
-      <div style={{ width: w(255), display: 'flex', justifyContent: isLongText ? 'flex-start' : 'center' }}>
+      <div style={{ width: w(255), alignSelf: 'center', display: 'flex', justifyContent: isLongText ? 'flex-start' : 'center' }}>
         <div
           data-testid="dialog-content"
           style={{

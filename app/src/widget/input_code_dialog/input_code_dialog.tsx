@@ -23,8 +23,10 @@ export interface InputCodeDialogProps {
   inputKind?: InputKind;
 }
 
-export const titleStyle = () => Styles.setStyleText(sp(18), { fontWeight: 600, color: AppColors.text });
-export const contentStyle = () => ({ ...Styles.setStyleText(sp(13), { fontWeight: 400, color: AppColors.hint }), whiteSpace: 'normal' as const });
+// The card's column centres its lines; a wrapped text still starts its lines at the left.
+export const titleStyle = () => ({ ...Styles.setStyleText(sp(18), { fontWeight: 600, color: AppColors.text }), alignSelf: 'center', maxWidth: '100%' }) as const;
+export const contentStyle = () =>
+  ({ ...Styles.setStyleText(sp(13), { fontWeight: 400, color: AppColors.hint }), whiteSpace: 'normal', alignSelf: 'center', maxWidth: '100%', textAlign: 'left' }) as const;
 
 function InputCodeDialogImpl(props: InputCodeDialogProps & { close?: () => void }) {
   const { title, content, hintText, confirmText, initialText = '', onConfirm, keyboardType = 'text', inputKind = 'text' } = props;

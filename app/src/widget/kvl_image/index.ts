@@ -1,4 +1,4 @@
 export { KvlImage, type KvlImageProps } from './kvl_image';
 export { ImageLoad, type ImageLoadProps } from './image_load';
 export { AllAvatar, type AllAvatarProps } from './avatar';
-export { ImageAssets, LOGO_REFERENCE, type BoxFit } from './image_assets';
+export { ImageAssets, LOGO_REFERENCE, LOGO_SIZE, type BoxFit } from './image_assets';

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AllAvatar } from './avatar';
-import { ImageAssets } from './image_assets';
+import { ImageAssets, LOGO_SIZE } from './image_assets';
 import { ImageLoad } from './image_load';
 import { KvlImage } from './kvl_image';
 
@@ -13,12 +13,18 @@ describe('what a picture reference shows', () => {
   it.each([
     ['"" shows the no-picture image', <KvlImage url="" isPreview />, [ImageAssets.none]],
     ['"kvl" shows the logo', <KvlImage url="kvl" width={20} height={20} />, [ImageAssets.logo]],
-    ['an asset path shows that asset', <KvlImage url="assets/images/right.svg" />, ['assets/images/right.svg']],
+    ['an asset path shows that asset', <KvlImage url="assets/images/right.png" />, ['assets/images/right.png']],
     ['ImageLoad without the network flag: "kvl" is the logo, not an asset named kvl', <ImageLoad network={false} url="kvl" />, [ImageAssets.logo]],
     ['AllAvatar with "" shows the no-picture image', <AllAvatar width={48} height={48} url="" />, [ImageAssets.none]],
   ])('%s', (_name, element, expected) => {
     const { container } = render(element);
     expect(srcs(container)).toEqual(expected);
+  });
+
+  it('"kvl" keeps the logo at its own size whatever the size asked for', () => {
+    const { container } = render(<KvlImage url="kvl" width={200} height={10} />);
+    const img = container.querySelector('img')!;
+    expect([img.style.width, img.style.height]).toEqual([`${LOGO_SIZE}px`, `${LOGO_SIZE}px`]);
   });
 
   it('the empty reference is not rounded and ignores the tap', () => {
@@ -48,7 +54,7 @@ describe('a network picture that fails', () => {
 
 it('the delete badge runs its callback and opens no gallery', () => {
   const del = vi.fn();
-  const { getByRole } = render(<KvlImage url="assets/images/none.svg" editFn={del} isPreview />);
+  const { getByRole } = render(<KvlImage url="assets/images/none.png" editFn={del} isPreview />);
   fireEvent.click(getByRole('button', { name: '删除' }));
   expect(del).toHaveBeenCalledTimes(1);
   expect(document.querySelector('[data-testid="preview-image"]')).toBeNull();

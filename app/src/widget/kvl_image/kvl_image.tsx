@@ -4,7 +4,7 @@ import { r, sp } from '../../util/screen';
 import { AppColors } from '../../util/styles';
 import { PreviewImage } from '../preview_image';
 import { BrokenImageIcon } from './broken_image_icon';
-import { ImageAssets, LOGO_REFERENCE, type BoxFit } from './image_assets';
+import { ImageAssets, LOGO_REFERENCE, LOGO_SIZE, type BoxFit } from './image_assets';
 import { useImageState } from './use_image_state';
 
 export interface KvlImageProps {
@@ -62,7 +62,7 @@ export function KvlImage({ url, width = 65, height = 65, fit = 'cover', radius =
   }
 
   let picture;
-  if (url === LOGO_REFERENCE) picture = <img src={ImageAssets.logo} alt="" draggable={false} style={block} />;
+  if (url === LOGO_REFERENCE) picture = <img src={ImageAssets.logo} alt="" draggable={false} style={{ ...block, width: LOGO_SIZE, height: LOGO_SIZE }} />;
   else if (url.startsWith('assets')) picture = <img src={url} alt="" draggable={false} style={{ ...block, width: wd, height: ht, objectFit: fit }} />;
   else picture = <NetworkPicture url={url} width={wd} height={ht} fit={fit} isAvatar={isAvatar} />;
 

@@ -4,7 +4,7 @@ import { Box } from '../../util/box';
 import { h, sp, w, ScreenUtil } from '../../util/screen';
 import { AppColors, Styles } from '../../util/styles';
 import { kvlButton } from '../kvl_button';
-import { ImageLoad } from '../kvl_image';
+import { ImageLoad } from '../kvl_image/image_load';
 import { LottieSpinner } from './lottie_spinner';
 
 export const EMPTY_PICTURE = 'assets/images/empty.png';

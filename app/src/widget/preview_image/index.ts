@@ -1,1 +1,1 @@
-export { PreviewImage, prepareGallery, type PreviewImageProps, type PreparedGallery } from './preview_image';
+export { PreviewImage, prepareGallery, galleryFit, type PreviewImageProps, type PreparedGallery } from './preview_image';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Nav, NavigatorView, resetNavigatorForTests } from '../../framework/navigator';
 import { KvlImage } from '../kvl_image';
-import { PreviewImage, prepareGallery } from './preview_image';
+import { PreviewImage, galleryFit, prepareGallery } from './preview_image';
 
 const pics = ['/uploads/a.jpg', '/uploads/b.jpg', '/uploads/c.jpg'];
 
@@ -15,6 +15,20 @@ describe('preparing the gallery', () => {
     ['nothing for anything else', 42, undefined, [], 0],
   ])('starts on %s', (_name, images, current, list, index) => {
     expect(prepareGallery(images, current)).toEqual({ images: list, index });
+  });
+});
+
+describe('fitting a picture to the screen', () => {
+  // On a 390 x 844 screen.
+  it.each([
+    ['a small square picture is enlarged to the screen width', { width: 100, height: 100 }, 390, 390, (2 * 8.44) / 3.9],
+    ['a wide picture fits the width', { width: 1950, height: 844 }, 390, 168.8, (2 * 1) / 0.2],
+    ['a tall picture fits the height', { width: 390, height: 1688 }, 195, 844, 2 / 0.5],
+  ])('%s', (_name, natural, width, height, maxZoom) => {
+    const fit = galleryFit(natural, { width: 390, height: 844 });
+    expect(fit.width).toBeCloseTo(width, 2);
+    expect(fit.height).toBeCloseTo(height, 2);
+    expect(fit.maxZoom).toBeCloseTo(maxZoom, 4);
   });
 });
 

@@ -22,11 +22,34 @@ export function prepareGallery(images: unknown, current?: string): PreparedGalle
   return { images: list, index: at < 0 ? 0 : at };
 }
 
-function GalleryPage({ src, imgRef }: { src: string; imgRef: RefObject<HTMLImageElement> }) {
+/** Display size at which the whole picture fits the screen, and how far it may be zoomed from there. */
+export function galleryFit(natural: { width: number; height: number }, screen: { width: number; height: number }) {
+  const contain = Math.min(screen.width / natural.width, screen.height / natural.height);
+  const cover = Math.max(screen.width / natural.width, screen.height / natural.height);
+  return { width: natural.width * contain, height: natural.height * contain, maxZoom: (2 * cover) / contain };
+}
+
+function GalleryPage({ src, imgRef, onFit }: { src: string; imgRef: RefObject<HTMLImageElement>; onFit: (maxZoom: number) => void }) {
   const [loading, setLoading] = useState(true);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const loaded = (img: HTMLImageElement) => {
+    setLoading(false);
+    if (!img.naturalWidth || !img.naturalHeight) return;
+    const fit = galleryFit({ width: img.naturalWidth, height: img.naturalHeight }, { width: window.innerWidth, height: window.innerHeight });
+    setSize({ width: fit.width, height: fit.height });
+    onFit(fit.maxZoom);
+  };
   return (
     <div className={styles.page}>
-      <img ref={imgRef} src={src} alt="" draggable={false} onLoad={() => setLoading(false)} onError={() => setLoading(false)} />
+      <img
+        ref={imgRef}
+        src={src}
+        alt=""
+        draggable={false}
+        onLoad={(e) => loaded(e.currentTarget)}
+        onError={() => setLoading(false)}
+        style={size ? { width: size.width, height: size.height, maxWidth: 'none', maxHeight: 'none' } : undefined}
+      />
       {loading && (
         <div className={styles.spinner}>
           <LottieSpinner />
@@ -48,6 +71,8 @@ export interface PreviewImageProps {
 function PreviewImageView({ images, current, close = () => Nav.back() }: PreviewImageProps) {
   const [gallery] = useState(() => prepareGallery(images, current));
   const [index, setIndex] = useState(gallery.index);
+  // Zoom is relative to the fitted size; each picture may go to twice the scale at which it fills the screen.
+  const [zooms, setZooms] = useState<Record<number, number>>({});
   return (
     <div className={styles.gallery} data-testid="preview-image">
       <ImageViewer.Multi
@@ -55,14 +80,14 @@ function PreviewImageView({ images, current, close = () => Nav.back() }: Preview
         defaultIndex={gallery.index}
         visible
         getContainer={null}
-        maxZoom={3}
+        maxZoom={zooms[index] ?? 2}
         classNames={{ mask: styles.mask }}
         onClose={close}
         onIndexChange={(i) => {
           setIndex(i);
           logger.log('preview index=', i);
         }}
-        imageRender={(src, { ref }) => <GalleryPage src={src} imgRef={ref} />}
+        imageRender={(src, { ref, index: at }) => <GalleryPage src={src} imgRef={ref} onFit={(z) => setZooms((m) => (m[at] === z ? m : { ...m, [at]: z }))} />}
       />
       <div className={styles.counter} style={{ top: h(60) }} data-testid="preview-counter">
         {`${index + 1}/${gallery.images.length}`}

@@ -35,6 +35,10 @@ export function membershipOf(db: Db, userId: number): Promise<DealerUser | undef
     .executeTakeFirst();
 }
 
+export async function setUserPhone(db: Db, userId: number, phone: string): Promise<void> {
+  await db.updateTable('user').set({ phone }).where('id', '=', userId).execute();
+}
+
 export async function bumpTokenVersion(db: Db, userId: number): Promise<void> {
   await db.updateTable('user').set((eb) => ({ token_version: eb('token_version', '+', 1) })).where('id', '=', userId).execute();
 }
