@@ -19,10 +19,23 @@ export interface KvlButtonOptions {
 
 const DISABLED_FILL = 'rgba(116, 116, 128, 0.08)';
 
-function PushButton(props: { text: string; onPressed?: () => void } & Required<Omit<KvlButtonOptions, 'margin' | 'padding'>> & Pick<KvlButtonOptions, 'margin' | 'padding'>) {
+/** Tap and pressed-state handlers of a button that is disabled without `onPressed`. */
+function usePress(onPressed: (() => void) | undefined) {
   const [pressed, setPressed] = useState(false);
-  const enabled = !!props.onPressed;
+  const enabled = !!onPressed;
   const release = () => setPressed(false);
+  const handlers = {
+    onClick: enabled ? () => onPressed!() : undefined,
+    onPointerDown: enabled ? () => setPressed(true) : undefined,
+    onPointerUp: release,
+    onPointerLeave: release,
+    onPointerCancel: release,
+  };
+  return { pressed, enabled, handlers };
+}
+
+function PushButton(props: { text: string; onPressed?: () => void } & Required<Omit<KvlButtonOptions, 'margin' | 'padding'>> & Pick<KvlButtonOptions, 'margin' | 'padding'>) {
+  const { pressed, enabled, handlers } = usePress(props.onPressed);
   return (
     <div
       style={{
@@ -37,11 +50,7 @@ function PushButton(props: { text: string; onPressed?: () => void } & Required<O
       <button
         type="button"
         disabled={!enabled}
-        onClick={enabled ? () => props.onPressed!() : undefined}
-        onPointerDown={enabled ? () => setPressed(true) : undefined}
-        onPointerUp={release}
-        onPointerLeave={release}
-        onPointerCancel={release}
+        {...handlers}
         style={{
           width: '100%',
           height: '100%',
@@ -94,18 +103,12 @@ export function kvlButton(text: string, onPressed: (() => void) | undefined | nu
 const PRESS_HIGHLIGHT = 'rgba(226, 227, 232, 0.4)';
 
 function FlatButton(props: { onPressed?: () => void; text: string; color: string; radius: number | string; textColor: string }) {
-  const [pressed, setPressed] = useState(false);
-  const enabled = !!props.onPressed;
-  const release = () => setPressed(false);
+  const { pressed, enabled, handlers } = usePress(props.onPressed);
   return (
     <button
       type="button"
       disabled={!enabled}
-      onClick={enabled ? () => props.onPressed!() : undefined}
-      onPointerDown={enabled ? () => setPressed(true) : undefined}
-      onPointerUp={release}
-      onPointerLeave={release}
-      onPointerCancel={release}
+      {...handlers}
       style={{
         position: 'relative',
         width: '100%',
