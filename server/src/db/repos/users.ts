@@ -1,15 +1,15 @@
 // Users and their store memberships.
+import { normalizePhone } from '../../lib/phone.ts';
 import type { Db } from '../connection.ts';
 import type { DealerUser, User } from '../types.ts';
 
 export type Executor = Db;
 
 export async function findUserByIdentifier(db: Db, identifier: string): Promise<User | undefined> {
-  const byAccount = await db.selectFrom('user').selectAll().where('account', '=', identifier).executeTakeFirst();
+  const byAccount = await findUserByAccount(db, identifier);
   if (byAccount) return byAccount;
-  const phone = identifier.startsWith('86|') ? identifier.slice(3) : identifier;
-  if (!/^1\d{10}$/.test(phone)) return undefined;
-  return findUserByPhone(db, phone);
+  const phone = normalizePhone(identifier);
+  return phone ? findUserByPhone(db, phone) : undefined;
 }
 
 export function findUserByPhone(db: Db, phone: string): Promise<User | undefined> {
