@@ -2,7 +2,7 @@
 import { mkdtempSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -12,9 +12,13 @@ if (!existsSync(join(appDir, 'index.html'))) {
   console.error('app/dist is missing: run "npm run build -w app" first');
   process.exit(1);
 }
+const serverDir = join(here, '..', 'server');
+// The server runs compiled, as in production; building it takes well under a second.
+const built = spawnSync(process.execPath, ['build.mjs'], { cwd: serverDir, stdio: 'inherit' });
+if (built.status !== 0) process.exit(built.status ?? 1);
 const dataDir = mkdtempSync(join(tmpdir(), 'dealer-e2e-'));
-const child = spawn('npx', ['tsx', 'src/main.ts'], {
-  cwd: join(here, '..', 'server'),
+const child = spawn(process.execPath, ['dist/main.js'], {
+  cwd: serverDir,
   stdio: 'inherit',
   env: { ...process.env, PORT: process.env.E2E_PORT ?? '8099', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir, DEALER_TEST_HOOKS: '1' },
 });

@@ -36,7 +36,8 @@ for (const ws of ['app', 'server']) {
   results.push({ name: ws, passed, failed });
 }
 
-const buildCode = run('npm', ['run', 'build', '-w', 'app'], root);
+// The whole build, as `npm start` makes it: the app, its compressed files and the compiled server.
+const buildCode = run('npm', ['run', 'build'], root);
 if (buildCode !== 0) {
   results.push({ name: 'e2e', passed: 0, failed: 1 });
 } else {

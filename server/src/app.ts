@@ -13,6 +13,7 @@ import { migrate } from './db/migrate.ts';
 import { isEmpty, seedStore } from './db/seed.ts';
 import { installErrorHandler } from './errors.ts';
 import { errorBody } from './lib/reply.ts';
+import { webBuildOptions } from './lib/web_build.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { ConsoleSmsGateway, OutboxSmsGateway, type SmsGateway } from './sms.ts';
 import authRoutes from './routes/auth.ts';
@@ -144,7 +145,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   const serveApp = appDir !== undefined && existsSync(appDir);
-  if (serveApp) await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false });
+  if (serveApp) await app.register(fastifyStatic, webBuildOptions(appDir));
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];

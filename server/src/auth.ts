@@ -2,8 +2,8 @@
 import { randomToken } from './lib/secrets.ts';
 import { signToken, verifyToken } from './lib/jwt.ts';
 import { ApiError, forbidden, unauthorized } from './lib/reply.ts';
-import { createSession, extendSession, getSession } from './db/repos/sessions.ts';
-import { getUser, membershipOf } from './db/repos/users.ts';
+import { createSession, extendSession } from './db/repos/sessions.ts';
+import { findLogin } from './db/repos/users.ts';
 import type { AppContext, AuthInfo } from './context.ts';
 import type { DealerUser } from './db/types.ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -30,11 +30,11 @@ export function makeAuthenticate(ctx: AppContext) {
     const now = ctx.now();
     const claims = verifyToken(ctx.secret, token, now);
     if (!claims) throw unauthorized();
-    const session = await getSession(ctx.db, claims.sid);
-    if (!session || session.user_id !== claims.sub || session.revoked_at !== null || session.expires_at <= now) throw unauthorized();
-    const user = await getUser(ctx.db, claims.sub);
-    if (!user || user.token_version !== claims.ver) throw unauthorized();
-    const member = (await membershipOf(ctx.db, user.id)) ?? null;
+    const login = await findLogin(ctx.db, claims.sid);
+    if (!login) throw unauthorized();
+    const { session, user, member } = login;
+    if (session.user_id !== claims.sub || session.revoked_at !== null || session.expires_at <= now) throw unauthorized();
+    if (user.token_version !== claims.ver) throw unauthorized();
     req.auth = { user, sessionId: session.id, member } satisfies AuthInfo;
 
     const ttl = ctx.settings.tokenTtlSeconds;

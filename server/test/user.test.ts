@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { insertUpload } from '../src/db/repos/uploads.ts';
 import { addStore, bearer, build, loginAs, type TestServer } from './helpers.ts';
 
 const USER_INFO = '/api/v3/dealer/dealer-user/user-info';
@@ -31,6 +32,62 @@ describe('user-info', () => {
     const other = s.users.main;
     const res = await s.app.inject({ method: 'GET', url: `${USER_INFO}?id=${other.dealerUserId}&user_id=${other.userId}`, headers: bearer(token) });
     expect(res.json().data.user_info.id).toBe(String(s.users.sales.dealerUserId));
+  });
+});
+
+describe('the record as the database has it on each request', () => {
+  const infoOf = async (token: string) => (await s.app.inject({ method: 'GET', url: USER_INFO, headers: bearer(token) })).json().data.user_info;
+
+  it('follows the current membership: a certified one before a newer pending one, else the newest, else none', async () => {
+    const other = await addStore(s);
+    const { db } = s.app.ctx;
+    const sales = s.users.sales;
+    const token = await loginAs(s.app, sales);
+    const otherDealer = (await db.selectFrom('dealer_user').select('dealer_id').where('id', '=', other.main.dealerUserId).executeTakeFirstOrThrow()).dealer_id;
+    const join = (status: number) =>
+      db
+        .insertInto('dealer_user')
+        .values({ user_id: sales.userId, dealer_id: otherDealer, username: '新成员', avatar_id: null, dealer_role: 21, status, is_main: 0, created_at: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+    const pending = await join(0);
+    expect(await infoOf(token)).toMatchObject({ id: String(sales.dealerUserId), status: '2' });
+
+    await db.updateTable('dealer_user').set({ status: 1 }).where('id', '=', sales.dealerUserId).execute();
+    const rejectedLater = await join(1);
+    expect(await infoOf(token)).toMatchObject({ id: String(rejectedLater.id), status: '1', username: '新成员' });
+
+    await db.updateTable('dealer_user').set({ status: 2 }).where('id', '=', pending.id).execute();
+    expect(await infoOf(token)).toMatchObject({ id: String(pending.id), status: '2', dealer_id: String(otherDealer) });
+
+    await db.deleteFrom('dealer_user').where('user_id', '=', sales.userId).execute();
+    expect(await infoOf(token)).toEqual({
+      ...Object.fromEntries(KEYS.map((k) => [k, ''])),
+      user_id: String(sales.userId),
+      username: sales.account,
+      is_main: '0',
+      phone: sales.phone,
+    });
+  });
+
+  it("links the avatar only when the picture belongs to the member's own store", async () => {
+    const other = await addStore(s);
+    const { db } = s.app.ctx;
+    const token = await loginAs(s.app, s.users.sales);
+    const dealerOf = async (dealerUserId: number) =>
+      (await db.selectFrom('dealer_user').select('dealer_id').where('id', '=', dealerUserId).executeTakeFirstOrThrow()).dealer_id;
+    const picture = async (dealerId: number) =>
+      insertUpload(db, dealerId, { user_id: null, kind: 'avatar', type: 1, path: `avatar/${dealerId}.png`, mime: 'image/png', size: 1, created_at: 1 });
+    const own = await picture(await dealerOf(s.users.sales.dealerUserId));
+    const foreign = await picture(await dealerOf(other.sales.dealerUserId));
+
+    await db.updateTable('dealer_user').set({ avatar_id: own.id }).where('id', '=', s.users.sales.dealerUserId).execute();
+    const mine = await infoOf(token);
+    expect(mine.avatar_id).toBe(String(own.id));
+    expect(mine.avatar_path).toMatch(new RegExp(`^http://[^/]+/uploads/${own.path}$`));
+
+    await db.updateTable('dealer_user').set({ avatar_id: foreign.id }).where('id', '=', s.users.sales.dealerUserId).execute();
+    expect(await infoOf(token)).toMatchObject({ avatar_id: String(foreign.id), avatar_path: '' });
   });
 });
 

@@ -2,9 +2,10 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { authOf } from '../auth.ts';
 import { findLiveStep, insertStep, useStep, type StepKind } from '../db/repos/account_steps.ts';
-import { findUserByPhone, memberProfile, setUserPhone } from '../db/repos/users.ts';
+import { avatarFile, findUserByPhone, setUserPhone } from '../db/repos/users.ts';
 import { normalizePhone } from '../lib/phone.ts';
 import { badRequest, ok } from '../lib/reply.ts';
+import { envelopeSchema } from '../lib/reply_schemas.ts';
 import { keyedHash, randomToken } from '../lib/secrets.ts';
 import { publicBase, uploadUrl } from '../lib/urls.ts';
 import { spendSmsCode } from '../verification.ts';
@@ -33,6 +34,20 @@ function ownPhone(text: string, bound: string): string {
   return phone;
 }
 
+const UserInfo = Type.Object({
+  id: Type.String(),
+  user_id: Type.String(),
+  username: Type.String(),
+  dealer_id: Type.String(),
+  dealer_role: Type.String(),
+  role_name: Type.String(),
+  status: Type.String(),
+  is_main: Type.String(),
+  avatar_path: Type.String(),
+  phone: Type.String(),
+  avatar_id: Type.String(),
+});
+
 export function roleName(dealerRole: number, isMain: number): string {
   if (isMain === 1) return '主账号';
   return dealerRole === 22 ? '销售经理' : '销售顾问';
@@ -44,10 +59,9 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/v3/dealer/dealer-user/user-info',
     // Whatever the query says, the record is the caller's own.
-    { onRequest: app.authenticate, schema: { querystring: Type.Object({}) } },
+    { onRequest: app.authenticate, schema: { querystring: Type.Object({}), response: { 200: envelopeSchema(Type.Object({ user_info: UserInfo })) } } },
     async (req) => {
-      const { user, member } = authOf(req);
-      const p = member ? await memberProfile(ctx.db, member.dealer_id, member.id) : undefined;
+      const { user, member: p } = authOf(req);
       // Every value is text: the app's reader refuses the whole record on a number.
       const info = p
         ? {
@@ -59,8 +73,8 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
             role_name: roleName(p.dealer_role, p.is_main),
             status: String(p.status),
             is_main: String(p.is_main),
-            avatar_path: uploadUrl(publicBase(ctx.settings, req), p.avatar_file),
-            phone: p.phone,
+            avatar_path: uploadUrl(publicBase(ctx.settings, req), await avatarFile(ctx.db, p.dealer_id, p.avatar_id)),
+            phone: user.phone,
             avatar_id: p.avatar_id === null ? '' : String(p.avatar_id),
           }
         : {

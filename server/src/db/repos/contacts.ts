@@ -1,5 +1,5 @@
 // The platform's contact cards: the same for every store, readable without a login.
-import type { Db } from '../connection.ts';
+import { compiledOnce, type Db } from '../connection.ts';
 
 export interface ContactRow {
   id: number;
@@ -12,12 +12,15 @@ export interface ContactRow {
   created_at: number;
 }
 
-export function listContacts(db: Db): Promise<ContactRow[]> {
-  return db
+const contacts = compiledOnce<[], ContactRow>((db) =>
+  db
     .selectFrom('contact as c')
     .leftJoin('upload as u', (j) => j.onRef('u.id', '=', 'c.qr_code').on('u.dealer_id', 'is', null))
     .select(['c.id', 'c.title', 'c.type', 'c.type_name', 'c.qr_code', 'u.path as qr_file', 'c.we_chat', 'c.created_at'])
     .orderBy('c.type')
-    .orderBy('c.id')
-    .execute();
+    .orderBy('c.id'),
+);
+
+export function listContacts(db: Db): Promise<ContactRow[]> {
+  return contacts.all(db);
 }

@@ -1,7 +1,8 @@
 // Users and their store memberships.
 import { normalizePhone } from '../../lib/phone.ts';
-import type { Db } from '../connection.ts';
-import type { DealerUser, User } from '../types.ts';
+import type { Expression, ExpressionBuilder } from 'kysely';
+import { compiledOnce, type Db } from '../connection.ts';
+import type { Database, DealerUser, Session, User } from '../types.ts';
 
 export type Executor = Db;
 
@@ -24,15 +25,97 @@ export function getUser(db: Db, id: number): Promise<User | undefined> {
   return db.selectFrom('user').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** The user's current membership: a certified one first, else the newest. */
+/** The id of the user's current membership: the newest certified one, else the newest. */
+function currentMembershipId(eb: ExpressionBuilder<Database, never>, userId: Expression<number>) {
+  // Two index lookups; ordering the user's rows instead needs a sort on every login check.
+  const newest = (certified: boolean) => {
+    const q = eb.selectFrom('dealer_user as m').select((o) => o.fn.max('m.id').as('id')).where('m.user_id', '=', userId);
+    return certified ? q.where('m.status', '=', 2) : q;
+  };
+  return eb.fn.coalesce(newest(true), newest(false));
+}
+
 export function membershipOf(db: Db, userId: number): Promise<DealerUser | undefined> {
   return db
     .selectFrom('dealer_user')
     .selectAll()
-    .where('user_id', '=', userId)
-    .orderBy((eb) => eb.case().when('status', '=', 2).then(0).else(1).end())
-    .orderBy('id', 'desc')
+    .where('id', '=', (eb) => currentMembershipId(eb, eb.val(userId)))
     .executeTakeFirst();
+}
+
+export interface Login {
+  session: Session;
+  user: User;
+  /** The current membership, null when the user has none. */
+  member: DealerUser | null;
+}
+
+// Checked on every authenticated request, so the session, its user and the membership come in one query.
+const loginQuery = compiledOnce((db, sessionId: string) =>
+  db
+    .selectFrom('session as s')
+    .innerJoin('user as u', 'u.id', 's.user_id')
+    .leftJoin('dealer_user as du', (j) => j.on('du.id', '=', (eb) => currentMembershipId(eb, eb.ref('u.id'))))
+    .select([
+      's.id as s_id',
+      's.user_id as s_user_id',
+      's.created_at as s_created_at',
+      's.expires_at as s_expires_at',
+      's.revoked_at as s_revoked_at',
+      'u.id as u_id',
+      'u.account as u_account',
+      'u.phone as u_phone',
+      'u.password_hash as u_password_hash',
+      'u.token_version as u_token_version',
+      'u.created_at as u_created_at',
+      'du.id as du_id',
+      'du.user_id as du_user_id',
+      'du.dealer_id as du_dealer_id',
+      'du.username as du_username',
+      'du.avatar_id as du_avatar_id',
+      'du.dealer_role as du_dealer_role',
+      'du.status as du_status',
+      'du.is_main as du_is_main',
+      'du.created_at as du_created_at',
+    ])
+    .where('s.id', '=', sessionId),
+);
+
+/** The session with this id, with its user and the user's current membership. */
+export async function findLogin(db: Db, sessionId: string): Promise<Login | undefined> {
+  const r = await loginQuery.first(db, sessionId);
+  if (!r) return undefined;
+  const session: Session = {
+    id: r.s_id,
+    user_id: r.s_user_id,
+    created_at: r.s_created_at,
+    expires_at: r.s_expires_at,
+    revoked_at: r.s_revoked_at,
+  };
+  const user: User = {
+    id: r.u_id,
+    account: r.u_account,
+    phone: r.u_phone,
+    password_hash: r.u_password_hash,
+    token_version: r.u_token_version,
+    created_at: r.u_created_at,
+  };
+  // A matched membership row has every column the table requires.
+  const member: DealerUser | null =
+    r.du_id === null
+      ? null
+      : {
+          id: r.du_id,
+          user_id: r.du_user_id!,
+          dealer_id: r.du_dealer_id!,
+          username: r.du_username!,
+          avatar_id: r.du_avatar_id,
+          dealer_role: r.du_dealer_role!,
+          status: r.du_status!,
+          is_main: r.du_is_main!,
+          created_at: r.du_created_at!,
+        };
+  return { session, user, member };
 }
 
 export async function setUserPhone(db: Db, userId: number, phone: string): Promise<void> {
@@ -77,4 +160,14 @@ export function memberProfile(db: Db, dealerId: number, dealerUserId: number): P
     .where('du.dealer_id', '=', dealerId)
     .where('du.id', '=', dealerUserId)
     .executeTakeFirst();
+}
+
+const avatarQuery = compiledOnce((db, dealerId: number, uploadId: number) =>
+  db.selectFrom('upload').select('path').where('id', '=', uploadId).where('dealer_id', '=', dealerId),
+);
+
+/** The file of a member's avatar; only a picture of the member's own store counts. */
+export async function avatarFile(db: Db, dealerId: number, avatarId: number | null): Promise<string | null> {
+  if (avatarId === null) return null;
+  return (await avatarQuery.first(db, dealerId, avatarId))?.path ?? null;
 }

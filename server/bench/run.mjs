@@ -1,0 +1,158 @@
+// Measures the compiled server beside a bare Fastify hello-world, both started here in one run:
+// start-up to listening on an existing database, and requests per second at 50 connections.
+// Run by hand: npm run bench -w server   (BENCH_SECONDS=n changes the length of each load)
+// Every process listens on 127.0.0.1 only; every load is bounded in time.
+import autocannon from 'autocannon';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const SECONDS = Math.min(60, Math.max(1, Number(process.env.BENCH_SECONDS ?? 5)));
+const WARMUP_SECONDS = 3;
+// Rounds of the three loads one after another, so a busy moment of the machine hits one round.
+const ROUNDS = 3;
+const CONNECTIONS = 50;
+const STARTS = 7;
+const GOALS = { startMs: 600, contact: 0.4, userInfo: 0.25 };
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts a node process and resolves once it prints that it listens, with the time that took. */
+function start(script, env) {
+  return new Promise((resolve, reject) => {
+    const t0 = performance.now();
+    const child = spawn(process.execPath, [script], { cwd: serverDir, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`${script} did not start within 15 s`));
+    }, 15_000);
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      if (out.includes('listening')) {
+        const ms = performance.now() - t0;
+        clearTimeout(timer);
+        child.stdout.removeAllListeners('data');
+        child.stdout.resume();
+        resolve({ child, ms });
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`${script} exited (${code}) before listening:\n${out}`));
+    });
+  });
+}
+
+function stop(child) {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.removeAllListeners('exit');
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function startupMs(script, env) {
+  const times = [];
+  for (let i = 0; i < STARTS; i++) {
+    const { child, ms } = await start(script, env);
+    times.push(ms);
+    await stop(child);
+  }
+  return median(times);
+}
+
+async function load(url, headers, seconds) {
+  const r = await autocannon({ url, headers, connections: CONNECTIONS, duration: seconds });
+  const bad = r.non2xx + r.errors + r.timeouts;
+  if (bad > 0) throw new Error(`${url}: ${bad} failed requests out of ${r.requests.total}`);
+  return r;
+}
+
+
+async function expectOk(url, init) {
+  const res = await fetch(url, init);
+  const body = await res.json();
+  if (res.status !== 200 || (body.status !== undefined && body.status !== 200)) {
+    throw new Error(`${url} answered ${res.status}: ${JSON.stringify(body)}`);
+  }
+  return body;
+}
+
+const build = spawnSync(process.execPath, ['build.mjs'], { cwd: serverDir, stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const dataDir = mkdtempSync(join(tmpdir(), 'dealer-bench-'));
+const procs = [];
+try {
+  const serverEnv = { HOST: '127.0.0.1', PORT: String(await freePort()), DATA_DIR: dataDir, DEALER_LOG: '0', DEALER_TEST_HOOKS: '0' };
+  // The first start creates and seeds the database; the timed ones start on it as it then is.
+  await stop((await start('dist/main.js', serverEnv)).child);
+  const helloStart = await startupMs('bench/hello.mjs', { PORT: String(await freePort()) });
+  const serverStart = await startupMs('dist/main.js', serverEnv);
+
+  const helloPort = String(await freePort());
+  procs.push((await start('bench/hello.mjs', { PORT: helloPort })).child);
+  procs.push((await start('dist/main.js', serverEnv)).child);
+  const hello = `http://127.0.0.1:${helloPort}/`;
+  const api = `http://127.0.0.1:${serverEnv.PORT}/api`;
+
+  const login = await expectOk(`${api}/v3/dealer/dealer-auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ identifier: 'sales', password: process.env.DEALER_DEMO_PASSWORD ?? 'dealer123' }),
+  });
+  const auth = { authorization: `Bearer ${login.jwt_token}` };
+  await expectOk(`${api}/v3/dealer/dealer/contact`);
+  await expectOk(`${api}/v3/dealer/dealer-user/user-info`, { headers: auth });
+
+  const targets = [
+    { label: 'hello-world reference', url: hello, headers: {} },
+    { label: 'contact', url: `${api}/v3/dealer/dealer/contact`, headers: {}, goal: GOALS.contact },
+    { label: 'user-info, logged in', url: `${api}/v3/dealer/dealer-user/user-info`, headers: auth, goal: GOALS.userInfo },
+  ];
+  for (const t of targets) await load(t.url, t.headers, WARMUP_SECONDS);
+  const runs = targets.map(() => []);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [i, t] of targets.entries()) runs[i].push(await load(t.url, t.headers, SECONDS));
+  }
+  const rps = runs.map((rs) => rs.map((r) => r.requests.average));
+
+  const n = (x) => Math.round(x).toLocaleString('en-US').padStart(8);
+  const verdict = (ok) => (ok ? 'met' : 'MISSED');
+  console.log('');
+  console.log(`Start-up, process start to listening (median of ${STARTS}, existing database)`);
+  console.log(`  ${'hello-world reference'.padEnd(24)}${n(helloStart)} ms`);
+  console.log(`  ${'dealer server'.padEnd(24)}${n(serverStart)} ms  (goal < ${GOALS.startMs} ms: ${verdict(serverStart < GOALS.startMs)})`);
+  console.log(`Requests per second at ${CONNECTIONS} connections, median of ${ROUNDS} rounds of ${SECONDS} s (each after ${WARMUP_SECONDS} s warm-up)`);
+  for (const [i, t] of targets.entries()) {
+    const each = `rounds ${rps[i].map((x) => Math.round(x)).join(' / ')}`;
+    const p99 = `p99 ${median(runs[i].map((r) => r.latency.p99))} ms`;
+    if (!t.goal) {
+      console.log(`  ${t.label.padEnd(24)}${n(median(rps[i]))} req/s                                     ${each}`);
+      continue;
+    }
+    // Each round's figure against the reference of the same round.
+    const ratio = median(rps[i].map((x, r) => x / rps[0][r]));
+    console.log(`  ${t.label.padEnd(24)}${n(median(rps[i]))} req/s  ${ratio.toFixed(2)} of it (goal >= ${t.goal.toFixed(2)}: ${verdict(ratio >= t.goal)})  ${each}  ${p99}`);
+  }
+} finally {
+  await Promise.all(procs.map(stop));
+  rmSync(dataDir, { recursive: true, force: true });
+}

@@ -1,0 +1,19 @@
+// Reply schemas of the shapes in reply.ts. A route whose reply shape is fixed declares one, so
+// its replies are written by a serialiser compiled for that shape instead of JSON.stringify;
+// a member missing from the schema would be left out of the reply.
+import { Type, type TObject, type TSchema } from '@fastify/type-provider-typebox';
+
+export const PagesSchema = Type.Object({
+  totalCount: Type.Integer(),
+  pageCount: Type.Integer(),
+  currentPage: Type.Integer(),
+  perPage: Type.Integer(),
+});
+
+export function envelopeSchema<T extends TSchema>(data: T) {
+  return Type.Object({ status: Type.Integer(), message: Type.String(), data });
+}
+
+export function listSchema<T extends TObject>(item: T) {
+  return Type.Object({ status: Type.Integer(), message: Type.String(), data: Type.Array(item), pages: PagesSchema });
+}
