@@ -127,6 +127,28 @@ describe('Api.userInfo', () => {
     expect(preferences.getJson('USER_INFO')).toBeNull();
   });
 
+  it('stores the record when the same reply renews the token', async () => {
+    stubServer(() => ({ body: { status: 200, message: '', data: { user_info: info } }, headers: { authorization: 'tok-renewed' } }));
+    await Api.userInfo();
+    expect(StorageService.instance.getString()).toBe('tok-renewed');
+    expect(preferences.getJson('USER_INFO')).toEqual({ user_info: info });
+  });
+
+  it('stores nothing when a new login began while the request ran, even with the same token text', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    stubServer(async () => {
+      await held;
+      return { body: { status: 200, message: '', data: { user_info: info } } };
+    });
+    const pending = Api.userInfo();
+    await StorageService.instance.setString('');
+    await StorageService.instance.setString('tok');
+    release();
+    await pending;
+    expect(preferences.getJson('USER_INFO')).toBeNull();
+  });
+
   it.each([
     ['status 500', { body: { status: 500, message: '失败', data: { user_info: info } } }],
     ['a plain object', { body: { user_info: info } }],
