@@ -24,6 +24,18 @@ export interface Settings {
   smsIntervalSeconds: number;
   smsPerHour: number;
   smsPerIpPerHour: number;
+  /** Failed password logins from one client address within half an hour before it is refused for a while. */
+  loginFailuresPerIp: number;
+  /** Captcha challenges one client address may ask for per minute. */
+  captchaPerIpPerMinute: number;
+  /** Open logins of one user; a new login beyond this ends the oldest. */
+  maxSessionsPerUser: number;
+  /** Pictures one user may upload per hour. */
+  uploadsPerUserPerHour: number;
+  /** Time allowed to receive a whole request, in milliseconds. */
+  requestTimeoutMs: number;
+  /** A connection silent for this long is closed, in milliseconds. */
+  idleTimeoutMs: number;
   /** Test-only endpoints under /api/__test/ (never on by default). */
   testHooks: boolean;
   /** Seed number of the demo store written into an empty database. */
@@ -47,6 +59,12 @@ export const defaultSettings: Settings = {
   smsIntervalSeconds: 60,
   smsPerHour: 5,
   smsPerIpPerHour: 30,
+  loginFailuresPerIp: 30,
+  captchaPerIpPerMinute: 20,
+  maxSessionsPerUser: 10,
+  uploadsPerUserPerHour: 60,
+  requestTimeoutMs: 60_000,
+  idleTimeoutMs: 30_000,
   testHooks: false,
   seed: 1,
   demoPassword: 'dealer123',
@@ -93,6 +111,12 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     smsIntervalSeconds: int(env, 'DEALER_SMS_INTERVAL_SECONDS', d.smsIntervalSeconds),
     smsPerHour: int(env, 'DEALER_SMS_PER_HOUR', d.smsPerHour),
     smsPerIpPerHour: int(env, 'DEALER_SMS_PER_IP_PER_HOUR', d.smsPerIpPerHour),
+    loginFailuresPerIp: int(env, 'DEALER_LOGIN_FAILURES_PER_IP', d.loginFailuresPerIp),
+    captchaPerIpPerMinute: int(env, 'DEALER_CAPTCHA_PER_IP_PER_MINUTE', d.captchaPerIpPerMinute),
+    maxSessionsPerUser: int(env, 'DEALER_MAX_SESSIONS_PER_USER', d.maxSessionsPerUser),
+    uploadsPerUserPerHour: int(env, 'DEALER_UPLOADS_PER_USER_PER_HOUR', d.uploadsPerUserPerHour),
+    requestTimeoutMs: int(env, 'DEALER_REQUEST_TIMEOUT_MS', d.requestTimeoutMs),
+    idleTimeoutMs: int(env, 'DEALER_IDLE_TIMEOUT_MS', d.idleTimeoutMs),
     testHooks: flag(env, 'DEALER_TEST_HOOKS', d.testHooks),
     seed: int(env, 'DEALER_SEED', d.seed),
     demoPassword: text(env, 'DEALER_DEMO_PASSWORD', d.demoPassword),

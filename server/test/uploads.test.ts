@@ -92,3 +92,58 @@ function upload(url: string, token: string | null, ...args: Parameters<typeof mu
   const m = multipart(...args);
   return s.app.inject({ method: 'POST', url, payload: m.payload, headers: { ...m.headers, ...(token ? bearer(token) : {}) } });
 }
+
+describe('avatars before certification', () => {
+  it('a main account not yet certified uploads its avatar, but not store pictures; no membership at all is refused', async () => {
+    const { db } = s.app.ctx;
+    await db.updateTable('dealer_user').set({ status: 0 }).where('id', '=', s.users.main.dealerUserId).execute();
+    const token = await loginAs(s.app, s.users.main);
+    const png = { name: 'a.png', type: 'image/png', bytes: tinyPng() };
+    expect((await upload(USER_UPLOAD, token, png, { type: '1' })).statusCode).toBe(200);
+    expectErrorBody(await upload(STORE_UPLOAD, token, png, { type: '2' }), 403);
+
+    await db.deleteFrom('dealer_user').where('id', '=', s.users.sales.dealerUserId).execute();
+    expectErrorBody(await upload(USER_UPLOAD, await loginAs(s.app, s.users.sales), png, { type: '1' }), 403);
+  });
+});
+
+describe('upload limits and clean-up', () => {
+  const png = () => ({ name: 'a.png', type: 'image/png', bytes: tinyPng() });
+
+  it('limits the pictures per user and hour', async () => {
+    s.app.ctx.settings.uploadsPerUserPerHour = 2;
+    const sales = await loginAs(s.app, s.users.sales);
+    for (let i = 0; i < 2; i++) expect((await upload(USER_UPLOAD, sales, png(), { type: '1' })).statusCode).toBe(200);
+    const files = filesUnder(s.app.ctx.uploadsDir).length;
+    expect(expectErrorBody(await upload(USER_UPLOAD, sales, png(), { type: '1' }), 429).message).toBe('上传过于频繁，请稍后再试');
+    expect(filesUnder(s.app.ctx.uploadsDir).length).toBe(files);
+    expect((await upload(USER_UPLOAD, await loginAs(s.app, s.users.manager), png(), { type: '1' })).statusCode).toBe(200);
+    s.clock.t += 3601;
+    expect((await upload(USER_UPLOAD, sales, png(), { type: '1' })).statusCode).toBe(200);
+  });
+
+  it('removes pictures nothing refers to a day after their upload, and keeps the rest', async () => {
+    const { db, uploadsDir } = s.app.ctx;
+    const main = await loginAs(s.app, s.users.main);
+    const ids = async (url: string, type: string) => (await upload(url, main, png(), { type })).json().data[0] as { id: number; path: string };
+    const unused = await ids(USER_UPLOAD, '1');
+    const used = await ids(USER_UPLOAD, '1');
+    // Store pictures have no referencing column here yet, so they are never taken for unused.
+    const store = await ids(STORE_UPLOAD, '2');
+    await db.updateTable('dealer_user').set({ avatar_id: used.id }).where('id', '=', s.users.main.dealerUserId).execute();
+
+    s.clock.t += 23 * 3600;
+    const young = await ids(USER_UPLOAD, '1');
+    s.clock.t += 2 * 3600;
+    await ids(USER_UPLOAD, '1'); // an upload runs the clean-up
+
+    const left = (await db.selectFrom('upload').select('id').execute()).map((r) => r.id);
+    expect(left).not.toContain(unused.id);
+    for (const kept of [used, store, young]) expect(left).toContain(kept.id);
+    expect(existsSync(join(uploadsDir, unused.path.replace('/uploads/', '')))).toBe(false);
+    expect(existsSync(join(uploadsDir, used.path.replace('/uploads/', '')))).toBe(true);
+    // The seeded contact codes are referenced by their cards.
+    expect((await s.app.inject({ method: 'GET', url: '/api/v3/dealer/dealer/contact' })).json().data.every((c: { img_path: string }) => c.img_path !== '')).toBe(true);
+    expect((await db.selectFrom('upload').select('id').where('kind', '=', 'contact').execute()).length).toBe(3);
+  });
+});
