@@ -40,7 +40,7 @@ export async function failureKeyOfPhone(db: Db, phone: string): Promise<string> 
 /** `db` is the transaction the caller runs in, if any. */
 export async function needsCaptcha(ctx: AppContext, key: string, db: Db = ctx.db): Promise<boolean> {
   if (ctx.settings.captchaAlways) return true;
-  const failures = await countFailures(db, key, ctx.now() - FAILURE_WINDOW_SECONDS);
+  const failures = await countFailures(db, { identifier: key }, ctx.now() - FAILURE_WINDOW_SECONDS);
   return failures >= ctx.settings.captchaAfterFailures;
 }
 

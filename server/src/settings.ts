@@ -63,7 +63,7 @@ export const defaultSettings: Settings = {
   captchaPerIpPerMinute: 20,
   maxSessionsPerUser: 10,
   uploadsPerUserPerHour: 60,
-  requestTimeoutMs: 60_000,
+  requestTimeoutMs: 120_000,
   idleTimeoutMs: 30_000,
   testHooks: false,
   seed: 1,

@@ -2,7 +2,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { issueToken, authOf } from '../auth.ts';
 import { FAILURE_WINDOW_SECONDS, failureKeyOf, failureKeyOfPhone, needsCaptcha, spendCaptcha } from '../captcha.ts';
-import { clearFailures, countFailuresFrom, recordFailure } from '../db/repos/captcha.ts';
+import { clearFailures, countFailures, recordFailure } from '../db/repos/captcha.ts';
 import { revokeSession } from '../db/repos/sessions.ts';
 import { findUserByPhone } from '../db/repos/users.ts';
 import { normalizePhone } from '../lib/phone.ts';
@@ -37,7 +37,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // password check: parallel guesses each see the ones before them. Success clears the count.
       await ctx.db.transaction().execute(async (trx) => {
         const since = ctx.now() - FAILURE_WINDOW_SECONDS;
-        if ((await countFailuresFrom(trx, req.ip, since)) >= settings.loginFailuresPerIp) {
+        if ((await countFailures(trx, { ip: req.ip }, since)) >= settings.loginFailuresPerIp) {
           throw tooMany('登录失败次数过多，请稍后再试');
         }
         if (await needsCaptcha(ctx, key, trx)) await spendCaptcha(ctx, 'login', req.body, trx);

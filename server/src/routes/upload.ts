@@ -80,10 +80,6 @@ const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const member = k.who(req);
       const now = ctx.now();
       if ((await countUploadsBy(ctx.db, member.user_id, now - 3600)) >= perHour()) throw tooOften();
-      if (now - lastSweep >= SWEEP_INTERVAL_SECONDS) {
-        lastSweep = now;
-        await sweepUnusedUploads(ctx);
-      }
       const { bytes, fields } = await receive(ctx, req);
       if (!bytes || bytes.length === 0) throw badRequest('请选择要上传的图片');
       const type = Number(fields.type ?? k.types[0]);
@@ -92,11 +88,12 @@ const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!image) throw badRequest('只能上传图片文件（JPG、PNG、GIF、WEBP）');
 
       const rel = storeFile(ctx.uploadsDir, k.kind, image.ext, bytes);
+      let id: number;
       try {
         // Counted again with the insert: parallel uploads can't pass the limit together.
-        const row = await ctx.db.transaction().execute(async (trx) => {
+        id = await ctx.db.transaction().execute(async (trx) => {
           if ((await countUploadsBy(trx, member.user_id, ctx.now() - 3600)) >= perHour()) throw tooOften();
-          return insertUpload(trx, member.dealer_id, {
+          const row = await insertUpload(trx, member.dealer_id, {
             user_id: member.user_id,
             kind: k.kind,
             type,
@@ -105,14 +102,19 @@ const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
             size: bytes.length,
             created_at: ctx.now(),
           });
+          return row.id;
         });
-        const item = { id: row.id, path: uploadPath(rel), path_text: uploadUrl(publicBase(ctx.settings, req), rel) };
-        // Always a list, even for one picture.
-        return list([item], 1, 1, 1);
       } catch (err) {
         removeFile(ctx.uploadsDir, rel);
         throw err;
       }
+      // After the upload, so a refused one changes nothing.
+      if (now - lastSweep >= SWEEP_INTERVAL_SECONDS) {
+        lastSweep = now;
+        await sweepUnusedUploads(ctx);
+      }
+      // Always a list, even for one picture.
+      return list([{ id, path: uploadPath(rel), path_text: uploadUrl(publicBase(ctx.settings, req), rel) }], 1, 1, 1);
     });
   }
 };

@@ -70,21 +70,13 @@ export async function recordFailure(db: Db, key: string, ip: string, now: number
   await db.insertInto('auth_failure').values({ identifier: key, ip, created_at: now }).execute();
 }
 
-export async function countFailures(db: Db, key: string, since: number): Promise<number> {
+/** Failures since the time given, of one key or from one client address. */
+export async function countFailures(db: Db, of: { identifier: string } | { ip: string }, since: number): Promise<number> {
+  const [column, value] = 'ip' in of ? (['ip', of.ip] as const) : (['identifier', of.identifier] as const);
   const r = await db
     .selectFrom('auth_failure')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('identifier', '=', key)
-    .where('created_at', '>', since)
-    .executeTakeFirstOrThrow();
-  return Number(r.n);
-}
-
-export async function countFailuresFrom(db: Db, ip: string, since: number): Promise<number> {
-  const r = await db
-    .selectFrom('auth_failure')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('ip', '=', ip)
+    .where(column, '=', value)
     .where('created_at', '>', since)
     .executeTakeFirstOrThrow();
   return Number(r.n);
