@@ -30,10 +30,11 @@ describe('picture uploads', () => {
   ])('refuses %s with 400 and stores nothing', async (_name, file) => {
     const token = await loginAs(s.app, s.users.sales);
     const before = filesUnder(s.app.ctx.uploadsDir).length;
+    const rowsBefore = await countUploads(s.app.ctx.db);
     const res = await upload(USER_UPLOAD, token, file, { type: '1' });
     expect(expectErrorBody(res, 400).message).toMatch(/图片/);
     expect(filesUnder(s.app.ctx.uploadsDir).length).toBe(before);
-    expect(await countUploads(s.app.ctx.db)).toBe(3); // the seeded contact codes only
+    expect(await countUploads(s.app.ctx.db)).toBe(rowsBefore);
   });
 
   it('stores a picture under a random name, answers a list of ImageBean, and serves it', async () => {
@@ -124,13 +125,16 @@ describe('upload limits and clean-up', () => {
 
   it('removes pictures nothing refers to a day after their upload, and keeps the rest', async () => {
     const { db, uploadsDir } = s.app.ctx;
+    const seeded = (await db.selectFrom('upload').select('id').execute()).map((r) => r.id);
     const main = await loginAs(s.app, s.users.main);
     const ids = async (url: string, type: string) => (await upload(url, main, png(), { type })).json().data[0] as { id: number; path: string };
     const unused = await ids(USER_UPLOAD, '1');
+    const unusedStore = await ids(STORE_UPLOAD, '2');
     const used = await ids(USER_UPLOAD, '1');
-    // Store pictures have no referencing column here yet, so they are never taken for unused.
-    const store = await ids(STORE_UPLOAD, '2');
+    const usedStore = await ids(STORE_UPLOAD, '2');
     await db.updateTable('dealer_user').set({ avatar_id: used.id }).where('id', '=', s.users.main.dealerUserId).execute();
+    const dealerId = (await db.selectFrom('dealer_user').select('dealer_id').where('id', '=', s.users.main.dealerUserId).executeTakeFirstOrThrow()).dealer_id;
+    await db.insertInto('dealer_picture').values({ dealer_id: dealerId, upload_id: usedStore.id, kind: 2, sort: 9, created_at: s.clock.t }).execute();
 
     s.clock.t += 23 * 3600;
     const young = await ids(USER_UPLOAD, '1');
@@ -138,12 +142,13 @@ describe('upload limits and clean-up', () => {
     await ids(USER_UPLOAD, '1'); // an upload runs the clean-up
 
     const left = (await db.selectFrom('upload').select('id').execute()).map((r) => r.id);
-    expect(left).not.toContain(unused.id);
-    for (const kept of [used, store, young]) expect(left).toContain(kept.id);
-    expect(existsSync(join(uploadsDir, unused.path.replace('/uploads/', '')))).toBe(false);
+    for (const gone of [unused, unusedStore]) {
+      expect(left).not.toContain(gone.id);
+      expect(existsSync(join(uploadsDir, gone.path.replace('/uploads/', '')))).toBe(false);
+    }
+    for (const kept of [used, usedStore, young]) expect(left).toContain(kept.id);
     expect(existsSync(join(uploadsDir, used.path.replace('/uploads/', '')))).toBe(true);
-    // The seeded contact codes are referenced by their cards.
-    expect((await s.app.inject({ method: 'GET', url: '/api/v3/dealer/dealer/contact' })).json().data.every((c: { img_path: string }) => c.img_path !== '')).toBe(true);
-    expect((await db.selectFrom('upload').select('id').where('kind', '=', 'contact').execute()).length).toBe(3);
+    // Every seeded picture (contact codes, cars, avatars, store pictures, covers) is referenced.
+    expect(left).toEqual(expect.arrayContaining(seeded));
   });
 });

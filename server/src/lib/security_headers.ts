@@ -28,7 +28,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
         connectSrc: ["'self'", ...pictures],
         // The in-app web page frames the site pages, which only the app itself (here or in the
         // native shells) may frame.
-        frameSrc: ["'self'"],
+        frameSrc: ["'self'", ...settings.frameSources],
         frameAncestors: ["'self'", ...settings.corsOrigins],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],

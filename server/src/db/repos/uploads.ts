@@ -36,6 +36,11 @@ type PictureColumn = { [T in keyof Database]: { kind: string; table: T; column: 
  */
 export const PICTURE_COLUMNS: PictureColumn[] = [
   { kind: 'avatar', table: 'dealer_user', column: 'avatar_id' },
+  { kind: 'store', table: 'dealer_picture', column: 'upload_id' },
+  { kind: 'discount', table: 'promotion', column: 'cover_img_id' },
+  { kind: 'discount', table: 'promotion', column: 'detail_img_id' },
+  { kind: 'car', table: 'car_series', column: 'pic_id' },
+  { kind: 'customer', table: 'customer', column: 'avatar_id' },
   { kind: 'contact', table: 'contact', column: 'qr_code' },
 ];
 
