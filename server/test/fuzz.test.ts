@@ -4,6 +4,7 @@ import { existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { HTTPMethods, InjectOptions, LightMyRequestResponse, RouteOptions } from 'fastify';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueToken } from '../src/auth.ts';
 import { build, multipart, tinyPng, type TestServer } from './helpers.ts';
@@ -161,17 +162,29 @@ describe('every route under bad input', () => {
   });
   afterAll(() => s.app.close());
 
-  let tables: string[] = [];
-
-  /** Every table's rows and the stored files. */
-  async function snapshot(): Promise<string> {
-    const { db, uploadsDir } = s.app.ctx;
-    const out: Record<string, unknown> = {};
+  /**
+   * Records every row change (the tables' own triggers write the table's name down), so each
+   * refusal is checked in constant time however much data the store holds.
+   */
+  async function watchChanges(): Promise<void> {
+    const { db } = s.app.ctx;
+    // Refused logins and codes count towards the captcha: that is the one change a refusal makes.
+    const tables = (await db.introspection.getTables()).map((t) => t.name).filter((n) => !n.startsWith('kysely_') && n !== 'auth_failure');
+    await sql`create temp table fuzz_change (tbl text not null)`.execute(db);
     for (const t of tables) {
-      out[t] = await (db as unknown as { selectFrom(t: string): { selectAll(): { execute(): Promise<unknown[]> } } }).selectFrom(t).selectAll().execute();
+      for (const op of ['insert', 'update', 'delete']) {
+        await sql`create temp trigger ${sql.id(`fuzz_${t}_${op}`)} after ${sql.raw(op)} on main.${sql.id(t)} begin insert into fuzz_change values (${sql.lit(t)}); end`.execute(db);
+      }
     }
-    out.files = existsSync(uploadsDir) ? readdirSync(uploadsDir, { recursive: true }).map(String).sort() : [];
-    return JSON.stringify(out);
+  }
+
+  /** The tables changed since the last call, and the stored files. */
+  async function changes(): Promise<{ tables: string[]; files: number }> {
+    const { db, uploadsDir } = s.app.ctx;
+    const { rows } = await sql<{ tbl: string }>`select distinct tbl from fuzz_change order by tbl`.execute(db);
+    await sql`delete from fuzz_change`.execute(db);
+    const files = existsSync(uploadsDir) ? readdirSync(uploadsDir, { recursive: true }).length : 0;
+    return { tables: rows.map((r) => r.tbl), files };
   }
 
   function refusal(res: LightMyRequestResponse): 'error body' | 'envelope' | null {
@@ -183,15 +196,14 @@ describe('every route under bad input', () => {
 
   it('answers no 5xx, gives every refusal its error body, and a refusal changes nothing', async () => {
     expect(routes.length).toBeGreaterThan(10);
-    // Refused logins and codes count towards the captcha: that is the one change a refusal makes.
-    tables = (await s.app.ctx.db.introspection.getTables()).map((t) => t.name).filter((n) => !n.startsWith('kysely_') && n !== 'auth_failure').sort();
+    await watchChanges();
     const users = [s.users.sales, s.users.main];
     let tokens: string[] = [];
-    let before = '';
+    let before = { tables: [] as string[], files: 0 };
     // Fresh logins, and the state they leave, after anything that may have changed either.
     const reset = async () => {
       tokens = await Promise.all(users.map((u) => issueToken(s.app.ctx, u.userId, 0)));
-      before = await snapshot();
+      before = { tables: [], files: (await changes()).files };
     };
     await reset();
     let sent = 0;
@@ -210,7 +222,7 @@ describe('every route under bad input', () => {
             expect(res.json(), what).toEqual({ name: expect.any(String), message: expect.stringMatching(/[\u4e00-\u9fff]/), code: 0, status: res.statusCode });
           }
           if (kind === 'envelope') expect(res.json().message, what).toMatch(/[\u4e00-\u9fff]/);
-          if (kind) expect(await snapshot(), what).toBe(before);
+          if (kind) expect(await changes(), what).toEqual(before);
           else await reset();
         }
       }
