@@ -1,6 +1,7 @@
 // Security headers on every reply: the app, the site pages, the pictures and the API.
-import fastifyHelmet from '@fastify/helmet';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { FastifyInstance } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Settings } from '../settings.ts';
 
 function originOf(url: string): string[] {
@@ -11,11 +12,26 @@ function originOf(url: string): string[] {
   }
 }
 
+/**
+ * The headers helmet sets for these options, worked out once: none of them depends on the
+ * request, and building them anew for every reply costs more than most API routes.
+ */
+function helmetHeaders(options: HelmetOptions): Readonly<Record<string, string>> {
+  const headers: Record<string, string> = {};
+  const res = {
+    setHeader: (name: string, value: string | number) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  };
+  helmet(options)({} as IncomingMessage, res as unknown as ServerResponse, (err?: unknown) => {
+    if (err) throw err;
+  });
+  return Object.freeze(headers);
+}
+
 export async function registerSecurityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
   // Picture addresses may point at another host; the app shows them and downloads contact codes.
   const pictures = originOf(settings.publicUrl);
-  await app.register(fastifyHelmet, {
-    global: true,
+  const headers = helmetHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -40,6 +56,10 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
     // The host decides about its sibling hosts, not this server.
     strictTransportSecurity: { maxAge: 31_536_000, includeSubDomains: false },
     referrerPolicy: { policy: 'no-referrer' },
+  });
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 
   // API replies hold personal data: no cache may keep them (nor a picture address built from a
