@@ -6,7 +6,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, type TestServer } from './helpers.ts';
 
-// A built app as Vite leaves it: the page, hashed assets, and an unhashed file from public/.
+// A built app as Vite leaves it: the page, assets named after their content (listed in its
+// manifest), and a file copied from public/ that keeps its name under assets/.
 const page = `<!doctype html><html><head><script type="module" src="/assets/index-Bq3x9Z.js"></script></head><body>${'<div id="root"></div>'.repeat(80)}</body></html>`;
 const script = `export const greeting = ${JSON.stringify('欢迎 '.repeat(2000))};\n`;
 const tiny = 'body{margin:0}';
@@ -18,11 +19,16 @@ let appDir: string;
 beforeAll(async () => {
   appDir = mkdtempSync(join(tmpdir(), 'dealer-web-'));
   mkdirSync(join(appDir, 'assets'));
-  mkdirSync(join(appDir, 'lottie'));
+  mkdirSync(join(appDir, 'assets', 'lottie'));
+  mkdirSync(join(appDir, '.vite'));
+  const manifest = {
+    'index.html': { file: 'assets/index-Bq3x9Z.js', isEntry: true, css: ['assets/tiny-C1d2E3.css'] },
+  };
+  writeFileSync(join(appDir, '.vite', 'manifest.json'), JSON.stringify(manifest));
   writeFileSync(join(appDir, 'index.html'), page);
   writeFileSync(join(appDir, 'assets', 'index-Bq3x9Z.js'), script);
   writeFileSync(join(appDir, 'assets', 'tiny-C1d2E3.css'), tiny);
-  writeFileSync(join(appDir, 'lottie', 'loading.json'), animation);
+  writeFileSync(join(appDir, 'assets', 'lottie', 'loading.json'), animation);
   const run = spawnSync(process.execPath, [join(__dirname, '..', '..', 'scripts', 'precompress.mjs'), appDir], { encoding: 'utf8' });
   expect(run.status, run.stderr).toBe(0);
   s = await build({ appDir });
@@ -41,7 +47,7 @@ describe('serving the built app', () => {
     for (const [url, body, type] of [
       ['/assets/index-Bq3x9Z.js', script, /javascript/],
       ['/index.html', page, /html/],
-      ['/lottie/loading.json', animation, /json/],
+      ['/assets/lottie/loading.json', animation, /json/],
     ] as const) {
       const res = await get(url, accept);
       expect(res.statusCode, url).toBe(200);
@@ -52,7 +58,7 @@ describe('serving the built app', () => {
     }
   });
 
-  it('caches hashed assets for good, and has the page checked on every load, also as the fallback of app routes', async () => {
+  it('caches the files named after their content for good, and has the page checked on every load, also as the fallback of app routes', async () => {
     for (const url of ['/assets/index-Bq3x9Z.js', '/assets/tiny-C1d2E3.css']) {
       for (const accept of ['br', undefined]) {
         expect((await get(url, accept)).headers['cache-control'], url).toBe('public, max-age=31536000, immutable');
@@ -64,8 +70,8 @@ describe('serving the built app', () => {
       expect(res.headers['cache-control'], url).toBe('no-cache');
       expect(brotliDecompressSync(res.rawPayload).toString('utf8'), url).toBe(page);
     }
-    // Not named after its content: checked like any plain file.
-    expect((await get('/lottie/loading.json')).headers['cache-control']).toBe('public, max-age=0');
+    // Not named after its content, though under assets/: checked like any plain file.
+    expect((await get('/assets/lottie/loading.json', 'br')).headers['cache-control']).toBe('public, max-age=0');
   });
 
   it('leaves out what compression would not shrink, and the API stays uncompressed', async () => {
