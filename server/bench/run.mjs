@@ -4,7 +4,7 @@
 // Every process listens on 127.0.0.1 only; every load is bounded in time.
 import autocannon from 'autocannon';
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -78,10 +78,25 @@ async function startupMs(script, env) {
   return median(times);
 }
 
-async function load(url, headers, seconds) {
+const TICK_US = 1e6 / Number(spawnSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).stdout.trim() || 100);
+
+/** CPU time a process has used so far, in µs (Linux), or null where that cannot be read. */
+function cpuUs(pid) {
+  const file = `/proc/${pid}/stat`;
+  if (!existsSync(file)) return null;
+  const text = readFileSync(file, 'utf8');
+  const fields = text.slice(text.lastIndexOf(')') + 2).split(' ');
+  return (Number(fields[11]) + Number(fields[12])) * TICK_US;
+}
+
+/** Loads one address; also gives the serving process's CPU time per request, which a busy machine disturbs less. */
+async function load(url, headers, seconds, pid) {
+  const cpu0 = cpuUs(pid);
   const r = await autocannon({ url, headers, connections: CONNECTIONS, duration: seconds });
+  const cpu1 = cpuUs(pid);
   const bad = r.non2xx + r.errors + r.timeouts;
   if (bad > 0) throw new Error(`${url}: ${bad} failed requests out of ${r.requests.total}`);
+  r.cpuPerRequest = cpu0 === null || cpu1 === null ? NaN : (cpu1 - cpu0) / r.requests.total;
   return r;
 }
 
@@ -108,8 +123,9 @@ try {
   const serverStart = await startupMs('dist/main.js', serverEnv);
 
   const helloPort = String(await freePort());
-  procs.push((await start('bench/hello.mjs', { PORT: helloPort })).child);
-  procs.push((await start('dist/main.js', serverEnv)).child);
+  const helloProc = (await start('bench/hello.mjs', { PORT: helloPort })).child;
+  const serverProc = (await start('dist/main.js', serverEnv)).child;
+  procs.push(helloProc, serverProc);
   const hello = `http://127.0.0.1:${helloPort}/`;
   const api = `http://127.0.0.1:${serverEnv.PORT}/api`;
 
@@ -123,14 +139,14 @@ try {
   await expectOk(`${api}/v3/dealer/dealer-user/user-info`, { headers: auth });
 
   const targets = [
-    { label: 'hello-world reference', url: hello, headers: {} },
-    { label: 'contact', url: `${api}/v3/dealer/dealer/contact`, headers: {}, goal: GOALS.contact },
-    { label: 'user-info, logged in', url: `${api}/v3/dealer/dealer-user/user-info`, headers: auth, goal: GOALS.userInfo },
+    { label: 'hello-world reference', url: hello, headers: {}, pid: helloProc.pid },
+    { label: 'contact', url: `${api}/v3/dealer/dealer/contact`, headers: {}, pid: serverProc.pid, goal: GOALS.contact },
+    { label: 'user-info, logged in', url: `${api}/v3/dealer/dealer-user/user-info`, headers: auth, pid: serverProc.pid, goal: GOALS.userInfo },
   ];
-  for (const t of targets) await load(t.url, t.headers, WARMUP_SECONDS);
+  for (const t of targets) await load(t.url, t.headers, WARMUP_SECONDS, t.pid);
   const runs = targets.map(() => []);
   for (let round = 0; round < ROUNDS; round++) {
-    for (const [i, t] of targets.entries()) runs[i].push(await load(t.url, t.headers, SECONDS));
+    for (const [i, t] of targets.entries()) runs[i].push(await load(t.url, t.headers, SECONDS, t.pid));
   }
   const rps = runs.map((rs) => rs.map((r) => r.requests.average));
 
@@ -141,16 +157,18 @@ try {
   console.log(`  ${'hello-world reference'.padEnd(24)}${n(helloStart)} ms`);
   console.log(`  ${'dealer server'.padEnd(24)}${n(serverStart)} ms  (goal < ${GOALS.startMs} ms: ${verdict(serverStart < GOALS.startMs)})`);
   console.log(`Requests per second at ${CONNECTIONS} connections, median of ${ROUNDS} rounds of ${SECONDS} s (each after ${WARMUP_SECONDS} s warm-up)`);
+  const cpu = runs.map((rs) => median(rs.map((r) => r.cpuPerRequest)));
   for (const [i, t] of targets.entries()) {
     const each = `rounds ${rps[i].map((x) => Math.round(x)).join(' / ')}`;
+    const cost = `server CPU ${cpu[i].toFixed(1)} µs/request`;
     const p99 = `p99 ${median(runs[i].map((r) => r.latency.p99))} ms`;
     if (!t.goal) {
-      console.log(`  ${t.label.padEnd(24)}${n(median(rps[i]))} req/s                                     ${each}`);
+      console.log(`  ${t.label.padEnd(24)}${n(median(rps[i]))} req/s                                     ${each}  ${cost}`);
       continue;
     }
     // Each round's figure against the reference of the same round.
     const ratio = median(rps[i].map((x, r) => x / rps[0][r]));
-    console.log(`  ${t.label.padEnd(24)}${n(median(rps[i]))} req/s  ${ratio.toFixed(2)} of it (goal >= ${t.goal.toFixed(2)}: ${verdict(ratio >= t.goal)})  ${each}  ${p99}`);
+    console.log(`  ${t.label.padEnd(24)}${n(median(rps[i]))} req/s  ${ratio.toFixed(2)} of it (goal >= ${t.goal.toFixed(2)}: ${verdict(ratio >= t.goal)})  ${each}  ${cost} (reference/this ${(cpu[0] / cpu[i]).toFixed(2)})  ${p99}`);
   }
 } finally {
   await Promise.all(procs.map(stop));

@@ -64,7 +64,8 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
 
   // API replies hold personal data: no cache may keep them (nor a picture address built from a
   // forged Host header).
-  app.addHook('onSend', async (req, reply) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
 }
