@@ -9,6 +9,7 @@ vi.mock('../../util/toast_utils', () => ({ ToastUtils: { show: toast } }));
 import { Nav, NavigatorView, resetNavigatorForTests } from '../../framework/navigator';
 import { BaseModel } from '../../model/base_model';
 import { NetError } from '../../net/net_request';
+import { markToldUser } from '../../net/told_user';
 import { Loading } from '../loading/loading';
 import { ConfirmCodeDialog } from './confirm_code_dialog';
 
@@ -125,10 +126,19 @@ describe('the write-off dialog', () => {
     expect(onCancel).toHaveBeenCalledTimes(1);
   });
 
-  it('an error status already shown by the request layer is not toasted again', async () => {
-    api.driveInfo.mockRejectedValue(new NetError('Http status error [403]', 403));
+  it('what the request layer already told the user is not toasted again', async () => {
+    const failure = new NetError('Http status error [403]', 403);
+    markToldUser(failure);
+    api.driveInfo.mockRejectedValue(failure);
     open();
     await settle();
+    act(() => void Nav.handleBack());
+    const refusal = envelope(400, null, '核销码不存在，请核对后重试');
+    markToldUser(refusal);
+    api.driveInfo.mockResolvedValue(refusal);
+    open();
+    await settle();
+    expect(screen.queryByRole('dialog', { name: '核销积分试驾' })).toBeNull();
     expect(toast).not.toHaveBeenCalled();
   });
 

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Nav } from '../../framework/navigator';
 import { BaseModel } from '../../model/base_model';
 import { Api } from '../../net/api';
-import { NetError } from '../../net/net_request';
+import { toldUser } from '../../net/told_user';
 import { AppUtil } from '../../util/app_util';
 import { Box } from '../../util/box';
 import { logger } from '../../util/logger';
@@ -27,15 +27,11 @@ export interface ConfirmCodeDialogProps {
 
 const CANCEL_GREY = '#F6F7F9';
 
-/** Toasts a failed request, unless the request layer already showed the server's own message. */
-function toastFailure(e: unknown): void {
-  if (e instanceof NetError && e.statusCode !== undefined) return;
-  ToastUtils.show(e instanceof Error ? e.message : String(e));
-}
-
-function replyMessage(reply: unknown): string {
-  const message = (reply as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : '';
+/** Toasts a failure or refusal, unless the request layer already told the user why. */
+function tell(replyOrError: unknown): void {
+  if (toldUser(replyOrError)) return;
+  const message = replyOrError instanceof Error ? replyOrError.message : (replyOrError as { message?: unknown } | null)?.message;
+  ToastUtils.show(typeof message === 'string' ? message : '');
 }
 
 function isSuccess(reply: unknown): reply is BaseModel {
@@ -49,10 +45,10 @@ async function writeOff(userId: number | null, code: string, onSuccess: () => vo
     const reply = await Api.driveWriteInfo({ user_id: userId, reserve_code: code });
     Loading.dismiss();
     if (isSuccess(reply)) onSuccess();
-    else ToastUtils.show(replyMessage(reply));
+    else tell(reply);
   } catch (e) {
     Loading.dismiss();
-    toastFailure(e);
+    tell(e);
   }
 }
 
@@ -112,14 +108,14 @@ function ConfirmCodeDialogView({ code, onSuccess, onCancel, close }: ConfirmCode
       reply = await Api.driveInfo({ reserve_code: code });
     } catch (e) {
       // The spinner stays; the close mark, a tap beside the card or the back key leave it.
-      toastFailure(e);
+      tell(e);
       return;
     }
     // Closed meanwhile: the answer concerns nobody any more.
     if (!open.current) return;
     if (!isSuccess(reply)) {
       close();
-      ToastUtils.show(replyMessage(reply));
+      tell(reply);
       return;
     }
     try {
