@@ -7,7 +7,7 @@ import { ClueItemBean } from '../../model/clue_item_bean';
 import { SalesCar } from '../../model/sales_car';
 import { Api } from '../../net/api';
 import { logger } from '../../util/logger';
-import { pickDate, type PickDateOptions } from './clue_date_picker';
+import type { PickDateOptions } from './clue_date_picker';
 import {
   chosen,
   clueListQuery,
@@ -60,8 +60,8 @@ export class Home_cluesLogic extends BaseGetController implements ClueFilters {
   introHeight = 52;
   showStripFade = true;
 
-  /** Picks one day; replaced in tests. */
-  pickDate: (opts: PickDateOptions) => Promise<Date | null> = pickDate;
+  /** Picks one day (the wheels are UI, loaded when first needed); replaced in tests. */
+  pickDate: (opts: PickDateOptions) => Promise<Date | null> = async (opts) => (await import('./clue_date_picker')).pickDate(opts);
 
   /** The filters the shown rows were loaded with. */
   private loadedFilters = '';
