@@ -80,7 +80,7 @@ describe('the lead card and its contact dialog', () => {
     const onConfirm = vi.fn(() => expect(Nav.hasOverlay).toBe(false));
     const onCancel = vi.fn();
     act(() => ContactInformationDialogView.show({ region: '', carModel: '', userName: '赵文涛', source: '询价', clueTime: null, onCancel, onConfirm, ...mode }));
-    if (mode.isPhone && mode.phone === '') expect(within(dialog()).getByText('赵文涛 暂未提供手机号')).toBeTruthy();
+    if ('phone' in mode && mode.phone === '') expect(within(dialog()).getByText('赵文涛 暂未提供手机号')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: confirm }));
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(onCancel).not.toHaveBeenCalled();

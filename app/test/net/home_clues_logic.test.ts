@@ -3,17 +3,17 @@
 // and the paging rule over the seeded leads.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@capacitor/preferences', () => import('../../../test/net/memory_preferences'));
-vi.mock('../../util/toast_utils', () => ({ ToastUtils: { show: vi.fn() } }));
+vi.mock('@capacitor/preferences', () => import('./memory_preferences'));
+vi.mock('../../src/util/toast_utils', () => ({ ToastUtils: { show: vi.fn() } }));
 
-import { BaseModelList } from '../../model/base_model';
-import { Api } from '../../net/api';
-import { NetRequest } from '../../net/net_request';
-import type { StorageService } from '../../util/storage_service';
-import { freshNet } from '../../../test/net/setup_net';
-import { startLiveServer, type LiveServer } from '../../../test/net/live_server';
-import { stubServer } from '../../../test/net/stub_adapter';
-import { Home_cluesLogic } from './home_clues_logic';
+import { BaseModelList } from '../../src/model/base_model';
+import { Api } from '../../src/net/api';
+import { NetRequest } from '../../src/net/net_request';
+import type { StorageService } from '../../src/util/storage_service';
+import { freshNet } from './setup_net';
+import { startLiveServer, type LiveServer } from './live_server';
+import { stubServer } from './stub_adapter';
+import { Home_cluesLogic } from '../../src/page/clues/home_clues_logic';
 
 let server: LiveServer;
 let storage: StorageService;
