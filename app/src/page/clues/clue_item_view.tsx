@@ -126,6 +126,7 @@ function ClueCard({ lead, host }: { lead: ClueItemBean; host: CardHost }) {
   return (
     <div
       data-testid="clue-card"
+      data-clue-id={lead.id ?? undefined}
       style={{ background: '#fff', borderRadius: r(10), marginBottom: h(10), padding: `${h(12)} ${w(18)} ${h(16)} ${w(12)}`, display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>

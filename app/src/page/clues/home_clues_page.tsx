@@ -170,7 +170,7 @@ function TimePopup() {
                     e.stopPropagation();
                     pickRange();
                   }}
-                  style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', flexShrink: 0 }}
+                  style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', flexShrink: 0, marginLeft: w(4) }}
                 >
                   <span style={Styles.setStyleText(sp(15), { color: AppColors.hint })}>{c.customRangeLabel !== '' ? ' 更改' : ' 选择'}</span>
                   <Icon src={ICONS.right} size={10} />
@@ -361,5 +361,10 @@ function Home_cluesBody({ controller: c }: { controller: Home_cluesLogic }): Rea
   );
 }
 
-const Home_cluesPage = saveStateView(Home_cluesLogic, Home_cluesBody);
-export default Home_cluesPage;
+const KeptBody = saveStateView(Home_cluesLogic, Home_cluesBody);
+const FILL = { height: '100%' };
+
+/** The tab's page; it fills the tab, so the list scrolls inside it. */
+export default function Home_cluesPage() {
+  return <KeptBody style={FILL} />;
+}
