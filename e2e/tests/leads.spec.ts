@@ -115,6 +115,7 @@ test.describe('the lead list', () => {
     await expect(leads.getByTestId('clue-card')).toHaveCount(total);
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(leads.getByText('已加载完所有')).toBeInViewport();
+    await shot(page, 'list-end');
     // One request per page, and the one past the last that ends the paging.
     expect(asked).toEqual(Array.from({ length: pageCount + 1 }, (_, i) => String(i + 1)));
   });
