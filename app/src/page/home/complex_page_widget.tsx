@@ -3,7 +3,7 @@ import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { Nav } from '../../framework/navigator';
 import { h, r, sp, w } from '../../util/screen';
 import { AppColors, Styles } from '../../util/styles';
-import { AllAvatar, ImageLoad, KvlImage } from '../../widget/kvl_image';
+import { AllAvatar, ImageAssets, ImageLoad, KvlImage } from '../../widget/kvl_image';
 import { LottieSpinner, nullView } from '../../widget/kvl_loading';
 import { MyInkWell } from '../../widget/my_ink_well';
 import { discountRoute, memberArgument, salesCarArgument } from './card_arguments';
@@ -229,6 +229,8 @@ export function saleofvehiclesView(sid: number, c: HomeCarSeriesController): Rea
 
 function discountThumb(d: Discount): ReactElement {
   if (d.dis_type === 1) return <KvlImage url={d.cover_img ?? ''} width={60} height={60} radius={4} />;
+  // A long amount gets a smaller size rather than being cut.
+  const amount = `￥${d.price ?? ''}`;
   return (
     <div
       style={{
@@ -246,7 +248,9 @@ function discountThumb(d: Discount): ReactElement {
         color: '#FFFFFF',
       }}
     >
-      <span style={{ ...Styles.setStyleText(sp(13), { fontWeight: 600, fontFamily: 'SemiBold', color: '#FFFFFF', height: 1.2 }), maxWidth: w(56) }}>{`￥${d.price ?? ''}`}</span>
+      <span style={{ ...Styles.setStyleText(amount.length > 6 ? sp(11) : sp(13), { fontWeight: 600, fontFamily: 'SemiBold', color: '#FFFFFF', height: 1.2 }), maxWidth: w(58) }}>
+        {amount}
+      </span>
       <span style={Styles.setStyleText(sp(10), { fontWeight: 500, color: '#FFFFFF', height: 1.2 })}>{d.dis_type === 2 ? '抵扣券' : '权益包'}</span>
     </div>
   );
@@ -319,7 +323,7 @@ export function salesTeamView(sid: number, c: HomeCarSeriesController): ReactEle
               onClick={() => void Nav.toNamed('/salesteammember', { arguments: memberArgument(m) })}
               style={{ width: w(85), display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
             >
-              <AllAvatar width={w(60)} height={w(60)} url={m.avatar_path ?? ''} />
+              <AllAvatar width={w(60)} height={w(60)} url={m.avatar_path || ImageAssets.noAvatar} />
               <div style={{ height: h(8) }} />
               <span style={{ ...Styles.setStyleText(sp(13), { fontWeight: 600 }), maxWidth: w(80) }}>{m.username ?? ''}</span>
               <span style={{ ...Styles.setStyleText(sp(11), { color: AppColors.hint }), maxWidth: w(80) }}>{m.role_name ?? '销售'}</span>
