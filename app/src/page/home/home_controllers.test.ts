@@ -17,8 +17,10 @@ import { eventBus, HomeMessageRefreshEvent, HomeRedDotEvent, UpdateHomeDataEVent
 import { Get } from '../../framework/injector';
 import { BaseModel } from '../../model/base_model';
 import { NetError } from '../../net/net_request';
+import { markToldUser } from '../../net/told_user';
 import { Loading } from '../../widget/loading/loading';
 import { memberArgument, discountRoute } from './card_arguments';
+import { loadFailureText } from './home_failure';
 import { ComplexPageController } from './complex_page_controller';
 import { HomeCarSeriesController } from './home_car_series_controller';
 import { HomeUserList, Discount } from './home_records';
@@ -49,6 +51,8 @@ const index = (over: Record<string, unknown> = {}) => ({
   userList: [],
   ...over,
 });
+/** A failure the request layer has already shown to the user. */
+const told = <T extends object>(e: T): T => (markToldUser(e), e);
 const range = (n: number, from = 1) => Array.from({ length: n }, (_, i) => i + from);
 const config = (sids: number[]) => ({ car_list: sids.map((id) => ({ id, car_name: `车系${id}` })), clue_info: null, show_recharge: false });
 
@@ -140,9 +144,9 @@ describe('HomeCarSeriesController loads', () => {
 
   it('a failed first load shows the error with a retry; a later failure keeps what is shown and toasts', async () => {
     const c = new HomeCarSeriesController();
-    api.getLumivoDealerData.mockRejectedValueOnce(new NetError('Connection refused'));
+    api.getLumivoDealerData.mockRejectedValueOnce(told(new NetError('Network Error')));
     await c.initData();
-    expect([c.isLoading, (c.error as Error).message]).toEqual([false, 'Connection refused']);
+    expect([c.isLoading, loadFailureText(c.error)]).toEqual([false, '网络连接失败，请检查网络后重试']);
     expect(toast).not.toHaveBeenCalled();
 
     api.getLumivoDealerData.mockResolvedValueOnce(envelope(index({ car_info: [car(1)], userList: [member(1)], discount: [{ id: 5, dis_type: 1 }] })));
@@ -160,13 +164,13 @@ describe('HomeCarSeriesController loads', () => {
     expect(toast).toHaveBeenCalledTimes(1);
   });
 
-  it('a refused load (already toasted by the request layer) or an HTTP error is not toasted again', async () => {
+  it('a refused load or an HTTP error, already shown by the request layer, is not toasted again', async () => {
     const c = new HomeCarSeriesController();
     api.getLumivoDealerData.mockResolvedValueOnce(envelope(index({ car_info: [car(1)] })));
     await c.initData();
-    api.getLumivoDealerData.mockResolvedValueOnce(envelope(null, 403, '您还不是认证的门店成员'));
+    api.getLumivoDealerData.mockResolvedValueOnce(told(envelope(null, 403, '您还不是认证的门店成员')));
     await c.initData();
-    api.getLumivoDealerData.mockRejectedValueOnce(new NetError('Http status error [401]', 401));
+    api.getLumivoDealerData.mockRejectedValueOnce(told(new NetError('Http status error [401]', 401)));
     await c.initData();
     expect(toast).not.toHaveBeenCalled();
   });
@@ -208,9 +212,10 @@ describe('the points test-drive switch', () => {
   });
 
   it.each([
-    ['a refusal of the server', () => api.carIntegralEdit.mockResolvedValue(envelope(null, 400, '奖励积分须为1到100000之间的整数')), 0],
-    ['an HTTP error (its message shown by the request layer)', () => api.carIntegralEdit.mockRejectedValue(new NetError('Http status error [400]', 400)), 0],
-    ['a dropped connection', () => api.carIntegralEdit.mockRejectedValue(new NetError('Network Error')), 1],
+    ['a refusal of the server', () => api.carIntegralEdit.mockResolvedValue(told(envelope(null, 400, '奖励积分须为1到100000之间的整数'))), 0],
+    ['an HTTP error (its message shown by the request layer)', () => api.carIntegralEdit.mockRejectedValue(told(new NetError('Http status error [400]', 400))), 0],
+    ['a dropped connection (shown by the request layer)', () => api.carIntegralEdit.mockRejectedValue(told(new NetError('Network Error'))), 0],
+    ['a failure nobody has explained yet', () => api.carIntegralEdit.mockRejectedValue(new Error('reply unreadable')), 1],
   ])('a reward change met by %s closes the loading dialog and reloads nothing', async (_n, arrange, toasts) => {
     const c = await onSeries(15);
     arrange();

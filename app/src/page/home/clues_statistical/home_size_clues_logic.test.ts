@@ -44,7 +44,7 @@ describe('the data board', () => {
     const c = await loaded(data);
     expect(c.data).toBeNull();
     expect(c.error).toBeInstanceOf(TypeError);
-    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast).not.toHaveBeenCalled();
     api.getLogList.mockResolvedValue(envelope({ recent_week: period(1, 1) }));
     c.retry();
     await vi.waitFor(() => expect(c.cards).toHaveLength(5));
@@ -55,7 +55,7 @@ describe('the data board', () => {
   it.each([
     ['a refused reply', () => api.getLogList.mockResolvedValue(envelope(null, 403))],
     ['an HTTP error', () => api.getLogList.mockRejectedValue(new NetError('Http status error [500]', 500))],
-  ])('%s shows the error view without a second toast', async (_n, arrange) => {
+  ])('%s shows the error view without a toast of its own', async (_n, arrange) => {
     const c = new Home_Size_cluesLogic();
     arrange();
     await c.requestCluesData();

@@ -2,7 +2,7 @@
 import { BaseGetController } from '../../../base/base_get_controller';
 import { Api } from '../../../net/api';
 import { logger } from '../../../util/logger';
-import { replyData, toastFailure } from '../home_failure';
+import { replyData } from '../home_failure';
 import { ScrollController } from '../scroll_controller';
 import { HomeSizeBean, RecentRoot, type LastWeek, type RecentWeek } from './home_size_bean';
 
@@ -57,8 +57,8 @@ export class Home_Size_cluesLogic extends BaseGetController {
       this.error = undefined;
     } catch (e) {
       if (this.isClosed) return;
+      // The error view says why; the request layer has shown any message of the server's.
       logger.log('log-board failed:', e instanceof Error ? e.message : e);
-      toastFailure(e);
       this.error = e;
     }
     this.update();
