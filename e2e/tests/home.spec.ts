@@ -154,6 +154,21 @@ test.describe('the store dashboard', () => {
   });
 });
 
+test.describe('a dashboard that cannot load', () => {
+  test('shows the error view with retry, and the dashboard after the retry', async ({ page }) => {
+    let failures = 1;
+    await page.route('**/v3/dealer/dealer-store/config', (r) => (failures-- > 0 ? r.abort('connectionrefused') : r.continue()));
+    await passwordLogin(page);
+    const home = route(page, '/home');
+    await expect(home.getByTestId('kvl-error')).toBeVisible();
+    await expect(home.getByText('网络连接失败，请检查网络后重试').first()).toBeVisible();
+    await shot(page, 'dashboard-error');
+    await home.getByRole('button', { name: '重新加载' }).click();
+    await expect(home.getByTestId('dashboard')).toBeVisible();
+    await expect(home.getByTestId('series-tabs').getByRole('tab').first()).toHaveText('全部');
+  });
+});
+
 test.describe('a start with a stored token', () => {
   test('that the server rejects says the login expired and leaves the welcome page alone', async ({ page }) => {
     await page.addInitScript(() => {
