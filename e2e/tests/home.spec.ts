@@ -48,8 +48,11 @@ test.describe('the store dashboard', () => {
 
     await home.getByTestId('series-card').getByText('展开更多').click();
     await expect(home.getByTestId('series-tile')).toHaveCount(Math.min(8, index.car_info.length));
+    // Past the collapse point the pinned series tabs turn from the page grey to white.
+    const seriesTabs = home.getByTestId('series-tabs');
+    await expect(seriesTabs).toHaveCSS('background-color', 'rgb(246, 247, 249)');
     await dashboard.evaluate((el) => el.scrollTo(0, 600));
-    await expect(home.getByTestId('dashboard-toolbar')).toHaveCSS('background-color', 'rgb(252, 232, 129)');
+    await expect(seriesTabs).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await shot(page, 'dashboard-scrolled');
     await dashboard.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(home.getByTestId('team-card')).toBeInViewport();

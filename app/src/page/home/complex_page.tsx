@@ -1,7 +1,7 @@
 // The dashboard tab: a collapsing header (title, lead counters, menu, recharge banner) with the
 // series tabs pinned under the title, over the section cards of the chosen series.
 import { PullToRefresh } from 'antd-mobile';
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { saveStateView } from '../../base/common_view';
 import { AppConfig } from '../../config';
 import { Nav } from '../../framework/navigator';
@@ -17,6 +17,7 @@ import { HomeCarSeriesPage } from './home_car_series_page';
 import { loadFailureText } from './home_failure';
 
 const YELLOW = '#FCE881';
+const HEAD_PICTURE = 'assets/images/home/bg_home_head.png';
 const TOOLBAR = `calc(${h(56)} + env(safe-area-inset-top))`;
 const TAB_BAR = h(48);
 
@@ -94,7 +95,7 @@ function buildFlexibleSpaceWidget(c: ComplexPageController, showRecharge: boolea
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: top(100), background: YELLOW }} />
       <div style={{ position: 'absolute', left: 0, right: 0, top: top(100), height: h(175), background: `linear-gradient(${YELLOW}, ${AppColors.paleGrey})` }} />
       <img
-        src="assets/images/home/bg_home_head.png"
+        src={HEAD_PICTURE}
         alt=""
         draggable={false}
         style={{ position: 'absolute', right: 0, top: 'env(safe-area-inset-top)', width: w(170), height: w(170) }}
@@ -153,10 +154,22 @@ function buildFlexibleSpaceWidget(c: ComplexPageController, showRecharge: boolea
   );
 }
 
-/** The series tabs, pinned under the title. */
+/** The series tabs, pinned under the title; the chosen one is brought to the middle of the bar. */
 function buildFlexibleTooBarWidget(c: ComplexPageController): ReactElement {
+  return <SeriesTabs c={c} />;
+}
+
+function SeriesTabs({ c }: { c: ComplexPageController }) {
+  const bar = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = bar.current?.querySelector<HTMLElement>('[aria-selected="true"]');
+    if (!bar.current || !el) return;
+    const left = el.offsetLeft - (bar.current.clientWidth - el.offsetWidth) / 2;
+    bar.current.scrollTo?.({ left: Math.max(0, left), behavior: 'smooth' });
+  }, [c.selectIndex, c.tabList]);
   return (
     <div
+      ref={bar}
       role="tablist"
       data-testid="series-tabs"
       style={{
@@ -227,7 +240,9 @@ function ComplexBody({ controller: c }: { controller: ComplexPageController }) {
           height: TOOLBAR,
           boxSizing: 'border-box',
           paddingTop: `calc(env(safe-area-inset-top) + ${h(9)})`,
-          background: c.isCollapsed ? YELLOW : 'transparent',
+          // The band's own colour and picture, so at rest it cannot be told from the band; content scrolls away under it.
+          background: `${YELLOW} url(${HEAD_PICTURE}) no-repeat right 0 top env(safe-area-inset-top) / ${w(170)} ${w(170)}`,
+          boxShadow: c.isCollapsed ? '0 1px 0 rgba(0,0,0,0.04)' : undefined,
         }}
       >
         {buildHeader()}
