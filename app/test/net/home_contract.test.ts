@@ -101,8 +101,9 @@ describe('the dashboard controllers against the server', () => {
   it('load the tabs and the data of all series; a series switched on and off through them is what the server keeps', async () => {
     const dashboard = Get.find(ComplexPageController);
     await vi.waitFor(() => expect(dashboard.storeConfig).not.toBeNull());
+    // Its ready hook loads all series, as when its page is first built.
     const series = Get.find(HomeCarSeriesController);
-    await series.initData();
+    await vi.waitFor(() => expect(series.isLoading).toBe(false));
     expect(series.sellingVehiclesListAll).toHaveLength(dashboard.tabList.length - 1);
     expect(dashboard.clueInfo).not.toBeNull();
 

@@ -41,16 +41,17 @@ const carRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: app.authenticate,
       schema: {
+        // Digits only: a number like "1e309" must not reach the paging arithmetic.
         querystring: Type.Object({
-          page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
-          'per-page': Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })),
+          page: Type.Optional(Type.String({ pattern: '^0*[1-9][0-9]{0,5}$' })),
+          'per-page': Type.Optional(Type.String({ pattern: '^0*[1-9][0-9]{0,2}$|^0*1000$' })),
         }),
       },
     },
     async (req) => {
       const { dealer_id } = certifiedMember(req);
-      const page = req.query.page ?? 1;
-      const perPage = req.query['per-page'] ?? 20;
+      const page = Number(req.query.page ?? 1);
+      const perPage = Number(req.query['per-page'] ?? 20);
       const [total, cars] = await Promise.all([
         countStoreCars(ctx.db, dealer_id),
         storeCars(ctx.db, dealer_id, { offset: (page - 1) * perPage, limit: perPage }),
