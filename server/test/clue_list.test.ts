@@ -1,7 +1,7 @@
 // The lead list: every filter against the seeded leads, paging, bad input and store scoping.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LightMyRequestResponse } from 'fastify';
-import { SOURCE_NAMES } from '../src/db/repos/clues.ts';
+import { sourceName } from '../src/db/repos/clues.ts';
 import { addStore, bearer, build, expectErrorBody, loginAs, type TestServer } from './helpers.ts';
 
 const LIST = '/api/v3/dealer/dealer-clue/clue-list';
@@ -95,7 +95,7 @@ describe('the lead list', () => {
     const got = await all({ sid: series.join(','), source: '3,2' });
     const want = mine.filter((c) => series.includes(c.series_id!) && (c.source === 3 || c.source === 2));
     expect(got.map((c) => c.id).sort()).toEqual(want.map((c) => c.id).sort());
-    expect(new Set(got.map((c) => c.source))).toEqual(new Set(want.map((c) => SOURCE_NAMES[c.source])));
+    expect(new Set(got.map((c) => c.source))).toEqual(new Set(want.map((c) => sourceName(c.source))));
   });
 
   it('takes a custom range as whole local days, both ends included', async () => {

@@ -1,10 +1,22 @@
-// The lead area: the store's lead list with its filters.
+// Leads: the lead list with its filters, and the data board of lead counts per period and source.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Static } from 'typebox';
 import { certifiedMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { countClues, listClues, shownDriveStatus, SOURCE_NAMES, storeRegion, type ClueCardRow, type ClueFilter } from '../db/repos/clues.ts';
-import { badRequest, list } from '../lib/reply.ts';
+import {
+  CLUE_SOURCE_NAMES,
+  countClues,
+  countLeadsBySource,
+  listClues,
+  shownDriveStatus,
+  sourceName,
+  storeRegion,
+  type ClueCardRow,
+  type ClueFilter,
+} from '../db/repos/clues.ts';
+import { envelope } from '../lib/envelope.ts';
+import { leadPeriods } from '../lib/periods.ts';
+import { badRequest, list, ok } from '../lib/reply.ts';
 import { publicBase, uploadUrl } from '../lib/urls.ts';
 
 const DAY = 86_400;
@@ -80,7 +92,7 @@ function clueJson(row: ClueCardRow, base: string, now: number) {
     province: row.province,
     city: row.city,
     clue_time: row.clue_time,
-    source: SOURCE_NAMES[row.source] ?? '',
+    source: sourceName(row.source),
     sales: row.sales_name ?? '',
     bind_info: bind,
   };
@@ -108,6 +120,8 @@ export async function clueListPage(ctx: AppContext, dealerId: number, q: ClueLis
   );
 }
 
+const BOARD = ['recent_week', 'last_week', 'recent_month', 'last_month', 'half_year'] as const;
+
 const clueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
@@ -115,6 +129,24 @@ const clueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const member = certifiedMember(req);
     return clueListPage(ctx, member.dealer_id, req.query, publicBase(ctx.settings, req));
   });
+
+  app.get('/v3/dealer/dealer-clue/log-board', { onRequest: app.authenticate, schema: { querystring: Type.Object({}) } }, (req) =>
+    envelope(async () => {
+      const { dealer_id } = certifiedMember(req);
+      const periods = leadPeriods(ctx.now());
+      const { recent_week, last_week, recent_month, last_month, half_year } = periods;
+      const counts = await countLeadsBySource(ctx.db, dealer_id, { recent_week, last_week, recent_month, last_month, half_year });
+      const board = Object.fromEntries(
+        BOARD.map((k) => {
+          const bySource = counts[k];
+          // Every source gets its cell, 0 included, in the order the lead filter lists them.
+          const list = CLUE_SOURCE_NAMES.map(([source, text]) => ({ source, num: bySource.get(source) ?? 0, text }));
+          return [k, { all_num: [...bySource.values()].reduce((n, c) => n + c, 0), list }];
+        }),
+      );
+      return ok(board);
+    }),
+  );
 };
 
 export default clueRoutes;
