@@ -99,6 +99,23 @@ test.describe('the lead list', () => {
     await expect(leads.getByRole('button', { name: '自定义时间' })).toBeVisible();
   });
 
+  test('filters leads by the store\'s own city', async ({ page }) => {
+    const leads = await openLeads(page);
+    await leads.getByRole('button', { name: '全部地区' }).click();
+    const popup = page.getByTestId('clue-popup');
+    await popup.getByRole('option', { name: '本市' }).click();
+    await shot(page, 'region-popup');
+    const answered = page.waitForResponse((r) => r.url().includes(LIST));
+    await popup.getByRole('button', { name: '确定' }).click();
+    expect(new URL((await answered).url()).searchParams.get('arae_type')).toBe('3');
+    const expected = await apiGet(page, `${LIST}?page=1&per-page=15&source=&time_type=0&arae_type=3&star_time&end_time&sid=`);
+    const cities = new Set(expected.data.map((c: { province: string; city: string }) => `${c.province} ${c.city}`));
+    expect(cities.size).toBe(1);
+    await expect(leads.getByTestId('clue-card')).toHaveCount(expected.data.length);
+    await expect(leads.getByText(`地区信息：${[...cities][0]}`)).toHaveCount(expected.data.length);
+    await expect(leads.getByRole('button', { name: '本市' })).toBeVisible();
+  });
+
   test('loads more until the last page, then asks no more', async ({ page }) => {
     const asked: string[] = [];
     page.on('request', (r) => {
