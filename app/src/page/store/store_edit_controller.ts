@@ -153,10 +153,15 @@ export class StoreEditController extends GetxController {
     }
   }
 
-  /** Picks pictures of a kind (at most one facade) and uploads each as soon as its file is read. */
+  /**
+   * Picks pictures of a kind (at most one facade) and starts the upload of each as soon as its file
+   * is read; resolves once they are all under way.
+   */
   async selectImage(kind: number, opts: { maxSize?: number } = {}): Promise<void> {
     const limit = kind === StorePictureKind.facade ? 1 : (opts.maxSize ?? MAX_PICTURES);
-    await AppUtil.checkPhotoPermission(() => void this.pickAndUpload(kind, limit));
+    let granted = false;
+    await AppUtil.checkPhotoPermission(() => (granted = true));
+    if (granted) await this.pickAndUpload(kind, limit);
   }
 
   private async pickAndUpload(kind: number, limit: number): Promise<void> {
