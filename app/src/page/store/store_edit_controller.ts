@@ -14,6 +14,7 @@ import type { PickedPicture } from '../../platform/picture_picker';
 import { picturePicker } from '../../platform/picture_picker';
 import { AppUtil } from '../../util/app_util';
 import { logger } from '../../util/logger';
+import { refusalText } from '../../util/refusal_text';
 import { ToastUtils } from '../../util/toast_utils';
 import { TextEditingController } from '../../widget/kvl_textfield';
 import { Loading } from '../../widget/loading/loading';
@@ -24,13 +25,6 @@ export const MAX_PICTURES = 10;
 const CLOSE_AFTER_UPLOADS_MS = 1000;
 
 const uploadText = (k: number, n: number) => `上传中${k}/${n}`;
-
-/** The reason of a refused reply, or null when the request layer already showed it. */
-function refusal(reply: unknown, fallback: string): string | null {
-  if (toldUser(reply)) return null;
-  const message = reply instanceof BaseModel || reply instanceof BaseModelList ? reply.message : null;
-  return message || fallback;
-}
 
 export class StoreEditController extends GetxController {
   pickedAssets: PickedPicture[] = [];
@@ -143,7 +137,7 @@ export class StoreEditController extends GetxController {
         this.leave();
         return;
       }
-      const message = refusal(reply, '保存失败');
+      const message = refusalText(reply, '保存失败');
       if (message) ToastUtils.show(message);
     } catch (e) {
       // The request layer has closed the dialog and said why.
@@ -202,7 +196,7 @@ export class StoreEditController extends GetxController {
         .fileUpload(UploadPath.storePicture, { type: kind }, named)
         .then((reply) => {
           if (!this.apply(kind, reply)) {
-            const message = refusal(reply, '图片上传失败');
+            const message = refusalText(reply, '图片上传失败');
             if (message) ToastUtils.show(message);
           }
         })

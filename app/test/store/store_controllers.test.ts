@@ -4,22 +4,22 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 
 const toasts = vi.hoisted(() => [] as string[]);
 const picker = vi.hoisted(() => ({ pickImages: vi.fn() }));
-vi.mock('@capacitor/preferences', () => import('../../../test/net/memory_preferences'));
-vi.mock('../../util/toast_utils', () => ({ ToastUtils: { show: (t: string) => void toasts.push(t) } }));
-vi.mock('../../platform/picture_picker', () => ({ picturePicker: picker }));
+vi.mock('@capacitor/preferences', () => import('../net/memory_preferences'));
+vi.mock('../../src/util/toast_utils', () => ({ ToastUtils: { show: (t: string) => void toasts.push(t) } }));
+vi.mock('../../src/platform/picture_picker', () => ({ picturePicker: picker }));
 
-import { Get } from '../../framework/injector';
-import { Nav, resetNavigatorForTests } from '../../framework/navigator';
-import { STORE_INFO_KEY, StoreInfo } from '../../model/store_info';
-import { Api } from '../../net/api';
-import { NetRequest } from '../../net/net_request';
-import { preferences } from '../../platform/preferences';
-import type { StorageService } from '../../util/storage_service';
-import { Loading } from '../../widget/loading/loading';
-import { freshNet } from '../../../test/net/setup_net';
-import { startLiveServer, type LiveServer } from '../../../test/net/live_server';
-import { StoreController } from './store_controller';
-import { StoreEditController } from './store_edit_controller';
+import { Get } from '../../src/framework/injector';
+import { Nav, resetNavigatorForTests } from '../../src/framework/navigator';
+import { STORE_INFO_KEY, StoreInfo } from '../../src/model/store_info';
+import { Api } from '../../src/net/api';
+import { NetRequest } from '../../src/net/net_request';
+import { preferences } from '../../src/platform/preferences';
+import type { StorageService } from '../../src/util/storage_service';
+import { Loading } from '../../src/widget/loading/loading';
+import { freshNet } from '../net/setup_net';
+import { startLiveServer, type LiveServer } from '../net/live_server';
+import { StoreController } from '../../src/page/store/store_controller';
+import { StoreEditController } from '../../src/page/store/store_edit_controller';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
 
