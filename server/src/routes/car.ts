@@ -1,16 +1,104 @@
-// Cars on sale: the store's order of its series and the prices of their models.
+// Cars on sale: the store's series list, their order, the prices of their models, and the points
+// test-drive switch and reward per series.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { managerMember } from '../auth.ts';
-import { seriesModels, seriesTags, sellsModel, sellsSeries, setModelPrice, sortCars } from '../db/repos/sales_cars.ts';
+import { certifiedMember, managerMember } from '../auth.ts';
+import { countStoreCars, setDriveReward, setDriveStatus, storeCar, storeCars, storeModels, type StoreCar } from '../db/repos/cars.ts';
+import { seriesModels, seriesTags, sellsModel, setModelPrice, sortCars } from '../db/repos/sales_cars.ts';
+import { DRIVE_OFF, DRIVE_ON } from '../db/repos/points.ts';
+import { modelsBySeries, salesCar } from '../lib/car_views.ts';
 import { envelope } from '../lib/envelope.ts';
 import { badRequest, list, ok } from '../lib/reply.ts';
+import { publicBase } from '../lib/urls.ts';
 
-const carRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  salesCarEditRoutes(app);
-};
+export const MAX_REWARD = 100_000;
 
 /** Numbers arrive as texts or as numbers. */
-const Id = Type.Union([Type.String({ maxLength: 20 }), Type.Integer()]);
+const Loose = Type.Union([Type.String({ maxLength: 20 }), Type.Integer()]);
+
+function wholeNumber(v: unknown): number | null {
+  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
+  return /^\d{1,9}$/.test(t) ? Number(t) : null;
+}
+
+function rewardOf(v: unknown): number {
+  const n = wholeNumber(v);
+  if (n === null || n < 1 || n > MAX_REWARD) throw badRequest(`奖励积分须为1到${MAX_REWARD}之间的整数`);
+  return n;
+}
+
+const carRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app;
+
+  /** The caller may change the store's cars, and the series is one the store sells. */
+  async function editableSeries(req: Parameters<typeof managerMember>[0], sid: unknown) {
+    const { dealer_id } = managerMember(req);
+    const seriesId = wholeNumber(sid);
+    const car = seriesId === null ? undefined : await storeCar(ctx.db, dealer_id, seriesId);
+    if (!car) throw badRequest('该车系不在门店在售车系中');
+    return { dealerId: dealer_id, car };
+  }
+
+  app.get(
+    '/v3/dealer/dealer-car/list',
+    {
+      onRequest: app.authenticate,
+      schema: {
+        // Digits only: a number like "1e309" must not reach the paging arithmetic.
+        querystring: Type.Object({
+          page: Type.Optional(Type.String({ pattern: '^0*[1-9][0-9]{0,5}$' })),
+          'per-page': Type.Optional(Type.String({ pattern: '^0*[1-9][0-9]{0,2}$|^0*1000$' })),
+        }),
+      },
+    },
+    async (req) => {
+      const { dealer_id } = certifiedMember(req);
+      const page = Number(req.query.page ?? 1);
+      const perPage = Number(req.query['per-page'] ?? 20);
+      const [total, cars] = await Promise.all([
+        countStoreCars(ctx.db, dealer_id),
+        storeCars(ctx.db, dealer_id, { offset: (page - 1) * perPage, limit: perPage }),
+      ]);
+      const models = modelsBySeries(await storeModels(ctx.db, dealer_id, cars.map((c) => c.series_id)));
+      const base = publicBase(ctx.settings, req);
+      return list(cars.map((c) => salesCar(base, c, models.get(c.series_id) ?? [])), page, perPage, total);
+    },
+  );
+
+  app.post(
+    '/v3/dealer/dealer-car/status-edit',
+    {
+      onRequest: app.authenticate,
+      schema: { body: Type.Object({ sid: Loose, drive_status: Loose, drive_integral: Type.Optional(Type.Union([Loose, Type.Null()])) }) },
+    },
+    (req) =>
+      envelope(async () => {
+        const { dealerId, car } = await editableSeries(req, req.body.sid);
+        const status = String(req.body.drive_status).trim();
+        if (status !== String(DRIVE_ON) && status !== String(DRIVE_OFF)) throw badRequest('试驾状态有误');
+        const on = status === String(DRIVE_ON);
+        // Switching off keeps the last reward; the pending reservations keep the rewards they hold.
+        const reward = on ? rewardOf(req.body.drive_integral) : null;
+        await setDriveStatus(ctx.db, dealerId, car.series_id, on ? DRIVE_ON : DRIVE_OFF, reward, ctx.now());
+        return ok(null, on ? '已开启该车积分试驾' : '已关闭该车积分试驾');
+      }),
+  );
+
+  app.post(
+    '/v3/dealer/dealer-car/integral-edit',
+    { onRequest: app.authenticate, schema: { body: Type.Object({ sid: Loose, drive_integral: Loose }) } },
+    (req) =>
+      envelope(async () => {
+        const { dealerId, car } = await editableSeries(req, req.body.sid);
+        const reward = rewardOf(req.body.drive_integral);
+        if (car.drive_status !== DRIVE_ON || !(await setDriveReward(ctx.db, dealerId, car.series_id, reward, ctx.now()))) {
+          throw badRequest('该车系未开启积分试驾');
+        }
+        return ok(null, '修改成功');
+      }),
+  );
+
+  salesCarEditRoutes(app, editableSeries);
+};
 
 function positiveId(v: unknown): number | null {
   const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
@@ -29,28 +117,23 @@ export function priceText(v: unknown): string | null {
   return Number(text) > 0 && Number(text) <= MAX_PRICE ? text : null;
 }
 
-function salesCarEditRoutes(app: Parameters<FastifyPluginAsyncTypebox>[0]): void {
+type EditableSeries = (req: Parameters<typeof managerMember>[0], sid: unknown) => Promise<{ dealerId: number; car: StoreCar }>;
+
+/** Tags, models and prices of a series on sale, and the order of the cars. */
+function salesCarEditRoutes(app: Parameters<FastifyPluginAsyncTypebox>[0], editableSeries: EditableSeries): void {
   const { ctx } = app;
 
-  /** The caller may edit the store's cars, and the series is one the store sells. */
-  async function editableSeries(req: Parameters<typeof managerMember>[0], sid: unknown): Promise<{ dealerId: number; seriesId: number }> {
-    const { dealer_id } = managerMember(req);
-    const seriesId = positiveId(sid);
-    if (seriesId === null || !(await sellsSeries(ctx.db, dealer_id, seriesId))) throw badRequest('该车系不在门店在售车系中');
-    return { dealerId: dealer_id, seriesId };
-  }
-
-  app.post('/v3/dealer/dealer-car/tag', { onRequest: app.authenticate, schema: { body: Type.Object({ sid: Id }) } }, async (req) => {
-    const { dealerId, seriesId } = await editableSeries(req, req.body.sid);
+  app.post('/v3/dealer/dealer-car/tag', { onRequest: app.authenticate, schema: { body: Type.Object({ sid: Loose }) } }, async (req) => {
+    const { dealerId, car: { series_id: seriesId } } = await editableSeries(req, req.body.sid);
     const tags = (await seriesTags(ctx.db, dealerId, seriesId)).map((t) => ({ id: String(t.id), name: t.name, sid: String(t.series_id) }));
     return list(tags, 1, tags.length, tags.length);
   });
 
   app.post(
     '/v3/dealer/dealer-car/model-list',
-    { onRequest: app.authenticate, schema: { body: Type.Object({ sid: Id, tid: Id, sales_status: Type.Optional(Type.Union([Id, Type.Null()])) }) } },
+    { onRequest: app.authenticate, schema: { body: Type.Object({ sid: Loose, tid: Loose, sales_status: Type.Optional(Type.Union([Loose, Type.Null()])) }) } },
     async (req) => {
-      const { dealerId, seriesId } = await editableSeries(req, req.body.sid);
+      const { dealerId, car: { series_id: seriesId } } = await editableSeries(req, req.body.sid);
       // Tag "0" stands for every tag of the series.
       const tid = String(req.body.tid).trim();
       const tagId = tid === '0' ? null : positiveId(tid);
@@ -69,10 +152,10 @@ function salesCarEditRoutes(app: Parameters<FastifyPluginAsyncTypebox>[0]): void
 
   app.post(
     '/v3/dealer/dealer-car/price-edit',
-    { onRequest: app.authenticate, schema: { body: Type.Object({ sid: Id, mid: Id, price: Type.Union([Type.String({ maxLength: 40 }), Type.Number()]) }) } },
+    { onRequest: app.authenticate, schema: { body: Type.Object({ sid: Loose, mid: Loose, price: Type.Union([Type.String({ maxLength: 40 }), Type.Number()]) }) } },
     (req) =>
       envelope(async () => {
-        const { dealerId, seriesId } = await editableSeries(req, req.body.sid);
+        const { dealerId, car: { series_id: seriesId } } = await editableSeries(req, req.body.sid);
         const modelId = positiveId(req.body.mid);
         if (modelId === null || !(await sellsModel(ctx.db, dealerId, seriesId, modelId))) throw badRequest('该车型不属于此车系');
         const price = priceText(req.body.price);

@@ -16,12 +16,6 @@ export interface PricedModel {
   origin_price: string;
 }
 
-/** Whether the store sells the series. */
-export async function sellsSeries(db: Db, dealerId: number, seriesId: number): Promise<boolean> {
-  const row = await db.selectFrom('dealer_car').select('id').where('dealer_id', '=', dealerId).where('series_id', '=', seriesId).executeTakeFirst();
-  return row !== undefined;
-}
-
 /** The tags of a series the store sells, in catalogue order; [] for any other series. */
 export function seriesTags(db: Db, dealerId: number, seriesId: number): Promise<CarTag[]> {
   return db
