@@ -150,8 +150,11 @@ describe('the cars on sale', () => {
 });
 
 describe('the model prices of a series', () => {
+  /** A series of the seeded catalogue (the paging test adds some without models). */
+  const seeded = async () => (await loaded()).cars.find((car) => !car.car_name?.startsWith('加测'))!;
+
   async function opened(): Promise<SalesCarEditController> {
-    const [first] = (await loaded()).cars;
+    const first = await seeded();
     const c = new SalesCarEditController(first);
     await c.init();
     await vi.waitFor(() => expect(c.modelsLoaded[0]).toBe(true));
@@ -200,7 +203,7 @@ describe('the model prices of a series', () => {
   });
 
   it('shows why the tags could not be loaded, and loads them on retry', async () => {
-    const [first] = (await loaded()).cars;
+    const first = await seeded();
     await logIn('sales');
     const c = new SalesCarEditController(first);
     await c.init();

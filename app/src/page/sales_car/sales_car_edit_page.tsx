@@ -60,6 +60,7 @@ function _item(c: SalesCarEditController, model: SalesCarModel, i: number): Reac
     <div key={`${i}-${model.id}`} data-testid="car-model">
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(12), padding: `${h(14)} ${w(14)}` }}>
         <div
+          data-testid="model-name"
           style={{
             ...Styles.setStyleText(sp(14), { color: AppColors.text }),
             width: w(200),
