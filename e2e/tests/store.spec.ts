@@ -1,61 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from '../../server/src/lib/png';
+import { apiData as api, passwordLogin, route } from './support';
 
-const PASSWORD = 'dealer123';
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/store-${name}.png` }).then(() => page.screenshot({ path: test.info().outputPath(`${name}.png`) }));
 
-async function passwordLogin(page: Page, account = '车市管理') {
-  await page.goto('/');
-  await route(page, '/welcome').getByRole('button', { name: '会员账号/手机登录' }).click();
-  const login = route(page, '/login');
-  await login.getByTestId('agreement-tick').click();
-  await login.getByPlaceholder('请输入账号').fill(account);
-  await login.getByPlaceholder('请输入密码').fill(PASSWORD);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(route(page, '/home').getByTestId('dashboard')).toBeVisible();
-}
-
-/** The server's reply data, asked with the page's own login. */
-async function api(page: Page, path: string, body?: Record<string, unknown>) {
-  const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.jwt_token') ?? '');
-  const headers = { authorization: `Bearer ${token}` };
-  const res = body ? await page.request.post(`/api/${path}`, { headers, data: body }) : await page.request.get(`/api/${path}`, { headers });
-  expect(res.ok()).toBe(true);
-  const reply = await res.json();
-  expect(reply.status).toBe(200);
-  return reply.data;
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
 /** A small picture in one colour, as a PNG file. */
-function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(4);
-    head.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([head, body, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [r, g, b]).flat())]);
-  const raw = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+function png(width: number, height: number, rgb: [number, number, number]): Buffer {
+  return encodePng(width, height, 3, new Uint8Array(width * height * 3).map((_, i) => rgb[i % 3]));
 }
 
 async function openFromMenu(page: Page, label: string, path: string) {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The cars on sale and the model prices against the real server: paging, moves, the sort and prices.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@capacitor/preferences', () => import('../net/memory_preferences'));
@@ -8,45 +8,26 @@ vi.mock('../../src/util/toast_utils', () => ({ ToastUtils: { show: (t: string) =
 
 import { eventBus } from '../../src/event/event_bus';
 import { UpdateHomeDataEVent } from '../../src/event/events';
-import { Nav, resetNavigatorForTests } from '../../src/framework/navigator';
+import { Nav } from '../../src/framework/navigator';
 import { BaseModelList } from '../../src/model/base_model';
 import { SalesCar } from '../../src/model/sales_car';
 import { Api } from '../../src/net/api';
-import type { StorageService } from '../../src/util/storage_service';
 import { Loading } from '../../src/widget/loading/loading';
 import { MoveTo, SalesCarController } from '../../src/page/sales_car/sales_car_controller';
 import { SalesCarEditController } from '../../src/page/sales_car/sales_car_edit_controller';
-import { freshNet } from '../net/setup_net';
-import { startLiveServer, type LiveServer } from '../net/live_server';
+import { useLiveStore } from './live_store';
 
-let server: LiveServer;
-let storage: StorageService;
-let dealerId: number;
+const live = useLiveStore(['/salescar', '/salescaredit']);
+const logIn = (role: 'main' | 'manager' | 'sales') => live.logIn(role);
+const storeId = () => live.server.app.ctx.seeded!.dealerId;
 
-beforeAll(async () => {
-  server = await startLiveServer();
-  dealerId = server.app.ctx.seeded!.dealerId;
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
+beforeEach(() => {
   toasts.length = 0;
-  storage = await freshNet(server.base);
-  resetNavigatorForTests();
-  Nav.setup({ routes: ['/home', '/salescar', '/salescaredit'].map((name) => ({ name, page: () => null })), initialRoute: '/home' });
-  Loading.dismiss();
-  await logIn('main');
 });
-
-async function logIn(role: 'main' | 'manager' | 'sales') {
-  const { account, password } = server.login(role);
-  const reply = (await Api.login({ identifier: account, password })) as { jwt_token: string };
-  await storage.setString(reply.jwt_token);
-}
 
 /** The store's car ids in the server's order. */
 async function serverOrder(): Promise<number[]> {
-  const rows = await server.app.ctx.db.selectFrom('dealer_car').select('id').where('dealer_id', '=', dealerId).orderBy('sort').orderBy('id').execute();
+  const rows = await live.server.app.ctx.db.selectFrom('dealer_car').select('id').where('dealer_id', '=', storeId()).orderBy('sort').orderBy('id').execute();
   return rows.map((r) => r.id);
 }
 
@@ -128,11 +109,11 @@ describe('the cars on sale', () => {
 
   it('sends only the cars loaded so far', async () => {
     // Enough series for three pages of ten.
-    const db = server.app.ctx.db;
+    const db = live.server.app.ctx.db;
     const now = Math.floor(Date.now() / 1000);
     for (let i = 0; i < 17; i++) {
       const s = await db.insertInto('car_series').values({ name: `加测 ${i}`, pic_id: null, created_at: now }).returning('id').executeTakeFirstOrThrow();
-      await db.insertInto('dealer_car').values({ dealer_id: dealerId, series_id: s.id, sort: 100 + i, created_at: now, updated_at: now }).execute();
+      await db.insertInto('dealer_car').values({ dealer_id: storeId(), series_id: s.id, sort: 100 + i, created_at: now, updated_at: now }).execute();
     }
     const all = await serverOrder();
     expect(all).toHaveLength(25);

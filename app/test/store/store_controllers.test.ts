@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The store profile and its form against the real server: loading, the kept copy, saving and uploads.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const toasts = vi.hoisted(() => [] as string[]);
 const picker = vi.hoisted(() => ({ pickImages: vi.fn() }));
@@ -9,43 +9,25 @@ vi.mock('../../src/util/toast_utils', () => ({ ToastUtils: { show: (t: string) =
 vi.mock('../../src/platform/picture_picker', () => ({ picturePicker: picker }));
 
 import { Get } from '../../src/framework/injector';
-import { Nav, resetNavigatorForTests } from '../../src/framework/navigator';
+import { Nav } from '../../src/framework/navigator';
 import { STORE_INFO_KEY, StoreInfo } from '../../src/model/store_info';
 import { Api } from '../../src/net/api';
 import { NetRequest } from '../../src/net/net_request';
 import { preferences } from '../../src/platform/preferences';
-import type { StorageService } from '../../src/util/storage_service';
 import { Loading } from '../../src/widget/loading/loading';
-import { freshNet } from '../net/setup_net';
-import { startLiveServer, type LiveServer } from '../net/live_server';
+import { useLiveStore } from './live_store';
 import { StoreController } from '../../src/page/store/store_controller';
 import { StoreEditController } from '../../src/page/store/store_edit_controller';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
 
-let server: LiveServer;
-let storage: StorageService;
+const live = useLiveStore(['/store', '/storeedit']);
+const logIn = (role: 'main' | 'manager' | 'sales') => live.logIn(role);
 
-beforeAll(async () => {
-  server = await startLiveServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
+beforeEach(() => {
   toasts.length = 0;
   picker.pickImages.mockReset();
-  storage = await freshNet(server.base);
-  resetNavigatorForTests();
-  Nav.setup({ routes: ['/home', '/store', '/storeedit'].map((name) => ({ name, page: () => null })), initialRoute: '/home' });
-  Loading.dismiss();
-  await logIn('main');
 });
-
-async function logIn(role: 'main' | 'manager' | 'sales') {
-  const { account, password } = server.login(role);
-  const reply = (await Api.login({ identifier: account, password })) as { jwt_token: string };
-  await storage.setString(reply.jwt_token);
-}
 
 /** The store screen as the route opens it, loaded. */
 async function openStore(): Promise<StoreController> {
@@ -83,7 +65,7 @@ describe('the store profile screen', () => {
     expect(c.storeInfo).toBeNull();
     expect(c.error).toBeInstanceOf(Error);
     expect(preferences.getString(STORE_INFO_KEY)).toBeNull();
-    NetRequest.instance.baseUrl = server.base;
+    NetRequest.instance.baseUrl = live.server.base;
     await c.getStoreInfo();
     expect(c.error).toBeNull();
     const shown = c.storeInfo;
