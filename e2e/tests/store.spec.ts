@@ -108,8 +108,8 @@ test.describe('the store profile', () => {
     await edit.getByRole('button', { name: '确认修改' }).click();
     await expect(page.getByText('没有权限进行此操作')).toBeVisible();
     await expect(edit.getByPlaceholder('请填写营业时间')).toHaveValue('00:00-24:00');
-    // Leaving without saving drops the edit.
-    await edit.getByTestId('app-bar-back').click();
+    // The system back asks too; leaving without saving drops the edit.
+    await page.goBack();
     await page.getByRole('dialog', { name: '是否保存修改' }).getByRole('button', { name: '不保存修改' }).click();
     await expect(route(page, '/store')).toBeVisible();
     await expect(route(page, '/store').getByText('营业时间：00:00-24:00')).toHaveCount(0);
