@@ -83,7 +83,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     seeded: null,
   };
   if (options.seed !== false && (await isEmpty(db))) {
-    ctx.seeded = await seedStore(db, { seed: settings.seed, password: settings.demoPassword, uploadsDir });
+    ctx.seeded = await seedStore(db, { seed: settings.seed, password: settings.demoPassword, uploadsDir, now: ctx.now() });
   }
 
   const app = Fastify({ logger: options.logger ?? false, trustProxy: false });

@@ -30,10 +30,11 @@ describe('picture uploads', () => {
   ])('refuses %s with 400 and stores nothing', async (_name, file) => {
     const token = await loginAs(s.app, s.users.sales);
     const before = filesUnder(s.app.ctx.uploadsDir).length;
+    const rowsBefore = await countUploads(s.app.ctx.db);
     const res = await upload(USER_UPLOAD, token, file, { type: '1' });
     expect(expectErrorBody(res, 400).message).toMatch(/图片/);
     expect(filesUnder(s.app.ctx.uploadsDir).length).toBe(before);
-    expect(await countUploads(s.app.ctx.db)).toBe(3); // the seeded contact codes only
+    expect(await countUploads(s.app.ctx.db)).toBe(rowsBefore);
   });
 
   it('stores a picture under a random name, answers a list of ImageBean, and serves it', async () => {

@@ -101,3 +101,39 @@ export function drawQrLikePng(seed: number, modulePx = 8): Buffer {
     }
   return encodePng(size, size, 1, px);
 }
+
+/**
+ * A small picture for demo data (car, store, cover, avatar): a two-colour gradient with a few
+ * shapes, all from the seed, so every seed draws its own and repeats it exactly.
+ */
+export function drawPicturePng(seed: number, width = 160, height = 100): Buffer {
+  const rnd = seededRandom(seed);
+  const colour = () => [40 + Math.floor(rnd() * 200), 40 + Math.floor(rnd() * 200), 40 + Math.floor(rnd() * 200)];
+  const from = colour();
+  const to = colour();
+  const px = new Uint8Array(width * height * 3);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const t = (x + y) / (width + height);
+      const i = (y * width + x) * 3;
+      for (let c = 0; c < 3; c++) px[i + c] = Math.round(from[c] * (1 - t) + to[c] * t);
+    }
+  const shapes = 2 + Math.floor(rnd() * 3);
+  for (let s = 0; s < shapes; s++) {
+    const fill = colour();
+    const cx = rnd() * width;
+    const cy = rnd() * height;
+    const r = (0.12 + rnd() * 0.25) * Math.min(width, height);
+    const round = rnd() < 0.5;
+    for (let y = Math.max(0, Math.floor(cy - r)); y < Math.min(height, Math.ceil(cy + r)); y++)
+      for (let x = Math.max(0, Math.floor(cx - r * 1.6)); x < Math.min(width, Math.ceil(cx + r * 1.6)); x++) {
+        const inside = round ? ((x - cx) / 1.6) ** 2 + (y - cy) ** 2 <= r * r : true;
+        if (!inside) continue;
+        const i = (y * width + x) * 3;
+        px[i] = fill[0];
+        px[i + 1] = fill[1];
+        px[i + 2] = fill[2];
+      }
+  }
+  return encodePng(width, height, 3, px);
+}
