@@ -17,6 +17,7 @@ import { defaultSettings, type Settings } from './settings.ts';
 import { ConsoleSmsGateway, OutboxSmsGateway, type SmsGateway } from './sms.ts';
 import authRoutes from './routes/auth.ts';
 import captchaRoutes from './routes/captcha.ts';
+import discountRoutes from './routes/discount.ts';
 import siteRoutes from './routes/site.ts';
 import storeRoutes from './routes/store.ts';
 import testHookRoutes from './routes/test_hooks.ts';
@@ -124,6 +125,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(userRoutes, { prefix: '/api' });
   await app.register(storeRoutes, { prefix: '/api' });
   await app.register(uploadRoutes, { prefix: '/api' });
+  await app.register(discountRoutes, { prefix: '/api' });
   if (settings.testHooks) await app.register(testHookRoutes, { prefix: '/api' });
 
   const sitePrefix = `/${settings.sitePrefix.replace(/^\/+|\/+$/g, '')}`;
