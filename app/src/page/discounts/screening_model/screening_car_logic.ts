@@ -37,6 +37,7 @@ export class Screening_carLogic extends BaseGetController {
   /** Model ids (texts) to preselect; set by the form's model sheet. */
   checkedMids: string[] = [];
   private marked: SalesCar[] | null = null;
+  private releaseBack: (() => void) | null = null;
 
   /** The series loaded so far; null until the first page has arrived. */
   get seriesList(): SalesCar[] | null {
@@ -56,8 +57,21 @@ export class Screening_carLogic extends BaseGetController {
     return this.refreshController.pageNo;
   }
 
+  override onInit(): void {
+    super.onInit();
+    // The back key steps from the models back to the series before the screen closes.
+    const route = Nav.current?.key;
+    this.releaseBack = Nav.addBackInterceptor(() => Nav.current?.key === route && !Nav.hasOverlay && this.backToSeries());
+  }
+
   override onReady(): void {
     void this.getDataList();
+  }
+
+  override onClose(): void {
+    this.releaseBack?.();
+    this.releaseBack = null;
+    super.onClose();
   }
 
   /** Loads the next page, or page 1 again while none has arrived (the retry of the error view). */

@@ -1,7 +1,7 @@
 // "筛选车型": all cars, a series, or one model of a series; closes with the choice.
-import { useEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { commonView } from '../../../base/common_view';
-import { Nav, useRoute } from '../../../framework/navigator';
+import { Nav } from '../../../framework/navigator';
 import type { SalesCar, SalesCarModelInfo } from '../../../model/sales_car';
 import { DividerStyle } from '../../../util/divider_style';
 import { h, sp, w } from '../../../util/screen';
@@ -87,12 +87,6 @@ function _modeList(c: Screening_carLogic): ReactElement {
 }
 
 function ScreeningBody({ controller: c }: { controller: Screening_carLogic }) {
-  const route = useRoute();
-  // The back key steps from the models back to the series before it closes the screen.
-  useEffect(
-    () => Nav.addBackInterceptor(() => Nav.current?.key === route.key && !Nav.hasOverlay && c.backToSeries()),
-    [c, route.key],
-  );
   const series = c.seriesList;
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
