@@ -54,7 +54,7 @@ export function _banner(c: C): ReactElement {
         }}
       >
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0, maxWidth: '45%' }}>
-          <span style={{ ...Styles.setStyleText(sp(24), { fontWeight: 700, fontFamily: SEMI_BOLD, height: 1.2, color: '#FF5533' }), maxWidth: '100%' }}>
+          <span style={{ ...Styles.setStyleText(sp(24), { fontWeight: 700, fontFamily: SEMI_BOLD, height: 1.2 }), maxWidth: '100%' }}>
             {`￥${(coupon ? info?.amount : info?.price) ?? ''}`}
           </span>
           <span style={Styles.setStyleText(sp(12), { color: AppColors.secondary })}>{coupon ? '抵扣券' : '权益包'}</span>

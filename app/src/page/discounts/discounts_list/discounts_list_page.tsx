@@ -73,8 +73,14 @@ function headView(text: string, onTap: () => void): ReactElement {
   );
 }
 
+/** A longer amount gets a smaller size, so "￥8800.00" still fits the 60-wide tile. */
+function priceSize(text: string): number {
+  return text.length <= 6 ? 14 : text.length <= 8 ? 12 : 10;
+}
+
 function Thumbnail({ bean }: { bean: DiscountBean }) {
   if (bean.dis_type === 1) return <KvlImage url={bean.cover_img ?? ''} width={60} height={60} radius={4} />;
+  const price = `￥${bean.price ?? ''}`;
   return (
     <div
       style={{
@@ -91,8 +97,8 @@ function Thumbnail({ bean }: { bean: DiscountBean }) {
         color: '#FFFFFF',
       }}
     >
-      <span style={{ ...Styles.setStyleText(sp(14), { color: '#FFFFFF', fontWeight: 600, fontFamily: 'SemiBold', height: 1.2 }), maxWidth: '92%' }}>
-        {`￥${bean.price ?? ''}`}
+      <span style={{ ...Styles.setStyleText(sp(priceSize(price)), { color: '#FFFFFF', fontWeight: 600, fontFamily: 'SemiBold', height: 1.2 }), maxWidth: '94%' }}>
+        {price}
       </span>
       <span style={Styles.setStyleText(sp(10), { color: '#FFFFFF', height: 1.3 })}>{bean.dis_type === 2 ? '抵扣券' : '权益包'}</span>
     </div>
