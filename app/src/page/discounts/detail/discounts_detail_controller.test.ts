@@ -5,7 +5,7 @@ const toast = vi.hoisted(() => vi.fn());
 vi.mock('../../../net/api', () => ({ Api: api }));
 vi.mock('../../../util/toast_utils', () => ({ ToastUtils: { show: toast } }));
 
-import { BaseModel, BaseModelList, PagesBean } from '../../../model/base_model';
+import { envelope, listReply as carsReply } from '../test_replies';
 import { DetailInfo } from '../../../model/discount_detail_info';
 import { SalesCar } from '../../../model/sales_car';
 import { NetError } from '../../../net/net_request';
@@ -18,20 +18,6 @@ const CARS = [
 ];
 const cars = () => CARS.map((c) => SalesCar.fromJson(c));
 
-function envelope(status: number, data: unknown): BaseModel {
-  const r = new BaseModel();
-  r.status = status;
-  r.data = data;
-  return r;
-}
-
-function carsReply(items: object[]): BaseModelList {
-  const r = new BaseModelList();
-  r.status = 200;
-  r.data = items;
-  r.pages = PagesBean.fromJson({ currentPage: 1, pageCount: 1 });
-  return r;
-}
 
 /** Lets every pending reply be handled. */
 const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -8,6 +8,7 @@ import { AppColors, Styles } from '../../../util/styles';
 import { EditView } from '../../../widget/edit_view';
 import { ImageLoad, KvlImage } from '../../../widget/kvl_image';
 import { MyInkWell } from '../../../widget/my_ink_well';
+import { lineClamp } from '../line_clamp';
 import type { DiscountsDetailController } from './discounts_detail_controller';
 
 type C = DiscountsDetailController;
@@ -90,10 +91,7 @@ function _store(c: C): ReactElement {
         <span
           style={{
             ...Styles.setStyleText(sp(15), { fontWeight: 500, height: 1.4 }),
-            whiteSpace: 'normal',
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 2,
+            ...lineClamp(2),
           }}
         >
           {store?.title ?? ''}

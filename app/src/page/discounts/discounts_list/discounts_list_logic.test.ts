@@ -5,26 +5,14 @@ const toast = vi.hoisted(() => vi.fn());
 vi.mock('../../../net/api', () => ({ Api: api }));
 vi.mock('../../../util/toast_utils', () => ({ ToastUtils: { show: toast } }));
 
-import { BaseModel, BaseModelList, PagesBean } from '../../../model/base_model';
+import type { BaseModelList } from '../../../model/base_model';
 import { DiscountBean } from '../../../model/discount_bean';
 import { SalesCar, SalesCarModelInfo } from '../../../model/sales_car';
 import { NetError } from '../../../net/net_request';
 import { Loading } from '../../../widget/loading/loading';
+import { envelope, listReply } from '../test_replies';
 import { carNameListToString, discountCardLines, Discounts_listLogic, kindParameter } from './discounts_list_logic';
 
-function listReply(items: object[], currentPage: number, pageCount: number): BaseModelList {
-  const r = new BaseModelList();
-  r.status = 200;
-  r.data = items;
-  r.pages = PagesBean.fromJson({ currentPage, pageCount });
-  return r;
-}
-
-function envelope(status: number): BaseModel {
-  const r = new BaseModel();
-  r.status = status;
-  return r;
-}
 
 const record = (id: number, extra: object = {}) => ({ id, dis_type: 2, title: `t${id}`, ...extra });
 const lastQuery = () => api.getDiscountList.mock.calls.at(-1)![0];

@@ -13,6 +13,7 @@ import { kvlButton } from '../../../widget/kvl_button';
 import { KvlImage } from '../../../widget/kvl_image';
 import { MyInkWell } from '../../../widget/my_ink_well';
 import { PagedListView } from '../../../widget/refresh';
+import { lineClamp } from '../line_clamp';
 import { discountCardLines, Discounts_listLogic } from './discounts_list_logic';
 import { NewActivity } from './new_activity_sheet';
 
@@ -137,10 +138,7 @@ function DiscountCard({ c, bean }: { c: Discounts_listLogic; bean: DiscountBean 
             data-testid="discount-title"
             style={{
               ...Styles.setStyleText(sp(15), { fontWeight: 500, height: 1.4 }),
-              whiteSpace: 'normal',
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: 2,
+              ...lineClamp(2),
             }}
           >
             {bean.title ?? ''}

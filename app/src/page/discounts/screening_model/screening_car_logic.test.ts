@@ -5,18 +5,10 @@ vi.mock('../../../net/api', () => ({ Api: api }));
 
 import { Get } from '../../../framework/injector';
 import { Nav, resetNavigatorForTests } from '../../../framework/navigator';
-import { BaseModelList, PagesBean } from '../../../model/base_model';
 import { SalesCar, SalesCarModelInfo } from '../../../model/sales_car';
+import { listReply } from '../test_replies';
 import { Screening_carBing } from './screening_car_binding';
 import { Screening_carLogic } from './screening_car_logic';
-
-function listReply(items: object[], currentPage: number, pageCount: number): BaseModelList {
-  const r = new BaseModelList();
-  r.status = 200;
-  r.data = items;
-  r.pages = PagesBean.fromJson({ currentPage, pageCount });
-  return r;
-}
 
 const Blank = () => null;
 const CARS = [
