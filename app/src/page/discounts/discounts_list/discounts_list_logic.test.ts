@@ -9,6 +9,7 @@ import type { BaseModelList } from '../../../model/base_model';
 import { DiscountBean } from '../../../model/discount_bean';
 import { SalesCar, SalesCarModelInfo } from '../../../model/sales_car';
 import { NetError } from '../../../net/net_request';
+import { markToldUser } from '../../../net/told_user';
 import { Loading } from '../../../widget/loading/loading';
 import { envelope, listReply } from '../test_replies';
 import { carNameListToString, discountCardLines, Discounts_listLogic, kindParameter } from './discounts_list_logic';
@@ -147,6 +148,12 @@ describe('delete', () => {
     expect(Loading.isShowing).toBe(false);
     expect(toast).toHaveBeenCalledWith('Network Error');
     expect(c.discountList).toHaveLength(2);
+    // A failure the request layer already showed is not toasted twice.
+    const told = new NetError('Http status error [500]', 500);
+    markToldUser(told);
+    api.delDiscount.mockRejectedValueOnce(told);
+    await c.del(2, 1);
+    expect(toast).toHaveBeenCalledTimes(1);
   });
 });
 

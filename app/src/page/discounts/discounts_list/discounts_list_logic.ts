@@ -6,7 +6,7 @@ import { BaseModel } from '../../../model/base_model';
 import { DiscountBean } from '../../../model/discount_bean';
 import { SalesCar, SalesCarModelInfo } from '../../../model/sales_car';
 import { Api } from '../../../net/api';
-import { NetError } from '../../../net/net_request';
+import { toldUser } from '../../../net/told_user';
 import { AppUtil } from '../../../util/app_util';
 import { logger } from '../../../util/logger';
 import { ToastUtils } from '../../../util/toast_utils';
@@ -93,9 +93,9 @@ export function discountCardLines(bean: DiscountBean): CardLine[] {
   return lines;
 }
 
-/** Toasts a failure unless the request layer already showed the server's answer. */
+/** Toasts a failure unless the request layer already told the user about it. */
 function toastFailure(e: unknown, fallback: string): void {
-  if (e instanceof NetError && e.statusCode !== undefined) return;
+  if (toldUser(e)) return;
   ToastUtils.show(errorText(e) || fallback);
 }
 
