@@ -131,7 +131,7 @@ function DiscountCard({ c, bean }: { c: Discounts_listLogic; bean: DiscountBean 
   const line = Styles.setStyleText(sp(12), { color: AppColors.hint, height: 1.6 });
   return (
     <MyInkWell onTap={() => c.openDetail(bean)} radius={0} className="discount-card" style={{ margin: `${h(10)} ${w(12)} 0`, padding: w(12), background: '#FFFFFF', borderRadius: r(8) }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(10) }}>
+      <div data-kind={bean.dis_type ?? ''} style={{ display: 'flex', alignItems: 'center', gap: w(10) }}>
         <Thumbnail bean={bean} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
           <div
