@@ -66,9 +66,9 @@ export function _banner(c: C): ReactElement {
           {info?.is_infinite === 1 ? (
             <span style={Styles.setStyleText(sp(12), { fontWeight: 500 })}>不限量</span>
           ) : (
-            <span data-testid="detail-quantity" style={{ ...Styles.setStyleText(sp(12), { fontWeight: 500 }), display: 'flex', alignItems: 'baseline' }}>
+            <span data-testid="detail-quantity" style={{ ...Styles.setStyleText(sp(12), { fontWeight: 500 }), whiteSpace: 'pre' }}>
               {'仅限 '}
-              <span style={{ fontSize: sp(16), fontWeight: 800, fontFamily: SEMI_BOLD, whiteSpace: 'pre' }}>{info?.remain_num ?? ''}</span>
+              <span style={{ fontSize: sp(16), fontWeight: 800, fontFamily: SEMI_BOLD }}>{info?.remain_num ?? ''}</span>
               {' 张'}
             </span>
           )}

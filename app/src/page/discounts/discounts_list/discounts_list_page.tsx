@@ -76,7 +76,7 @@ function headView(text: string, onTap: () => void): ReactElement {
 
 /** A longer amount gets a smaller size, so "￥8800.00" still fits the 60-wide tile. */
 function priceSize(text: string): number {
-  return text.length <= 6 ? 14 : text.length <= 8 ? 12 : 10;
+  return text.length <= 6 ? 14 : text.length <= 7 ? 12 : text.length <= 8 ? 11 : 10;
 }
 
 function Thumbnail({ bean }: { bean: DiscountBean }) {
