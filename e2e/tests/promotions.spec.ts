@@ -141,6 +141,17 @@ test.describe('the promotion list', () => {
     expect((await serverList(page, 'dis_type&is_fail=0')).map((p) => p.title)).not.toContain(title);
   });
 
+  test('says why a tab could not load, and loads it on "重新加载"', async ({ page }) => {
+    const list = await openPromotions(page);
+    let offline = true;
+    await page.route(/dealer-discount\/list/, (r) => (offline ? r.abort() : r.continue()));
+    await list.getByRole('tab', { name: '活动' }).click();
+    await expect(list.getByText('网络连接失败，请检查网络后重试')).toBeVisible();
+    offline = false;
+    await list.getByText('重新加载').click();
+    await expect(list.locator('.discount-card').first()).toBeVisible();
+  });
+
   test('offers the three kinds under "新建"', async ({ page }) => {
     const list = await openPromotions(page);
     await list.getByText('新建', { exact: true }).click();

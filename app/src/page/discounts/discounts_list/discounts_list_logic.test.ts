@@ -8,6 +8,7 @@ vi.mock('../../../util/toast_utils', () => ({ ToastUtils: { show: toast } }));
 import type { BaseModelList } from '../../../model/base_model';
 import { DiscountBean } from '../../../model/discount_bean';
 import { SalesCar, SalesCarModelInfo } from '../../../model/sales_car';
+import { NETWORK_FAILED } from '../../../net/net_interceptors';
 import { NetError } from '../../../net/net_request';
 import { markToldUser } from '../../../net/told_user';
 import { Loading } from '../../../widget/loading/loading';
@@ -98,13 +99,14 @@ describe('paging', () => {
     api.getDiscountList.mockResolvedValueOnce(listReply([record(1, { price: 50 })], 1, 1));
     await c.onRefresh();
     expect(c.list.state).toBe('error');
+    expect((c.list.error as Error).message).toBe('数据格式有误，请稍后重试');
     expect(toast).not.toHaveBeenCalled();
     api.getDiscountList.mockResolvedValueOnce(listReply([record(1)], 1, 2)).mockRejectedValueOnce(new NetError('Network Error'));
     await c.onRefresh();
     await c.onLoading();
     expect(c.discountList).toHaveLength(1);
     expect(c.list.moreFailed).toBe(true);
-    expect(toast).toHaveBeenCalledWith('Network Error');
+    expect(toast).toHaveBeenCalledWith(NETWORK_FAILED);
   });
 
   it('drops the reply of a tab that was left before it arrived', async () => {
@@ -146,7 +148,7 @@ describe('delete', () => {
     fail(new NetError('Network Error'));
     await pending;
     expect(Loading.isShowing).toBe(false);
-    expect(toast).toHaveBeenCalledWith('Network Error');
+    expect(toast).toHaveBeenCalledWith(NETWORK_FAILED);
     expect(c.discountList).toHaveLength(2);
     // A failure the request layer already showed is not toasted twice.
     const told = new NetError('Http status error [500]', 500);

@@ -6,12 +6,15 @@ import { BaseModel } from '../../../model/base_model';
 import { DiscountBean } from '../../../model/discount_bean';
 import { SalesCar, SalesCarModelInfo } from '../../../model/sales_car';
 import { Api } from '../../../net/api';
+import { NETWORK_FAILED } from '../../../net/net_interceptors';
+import { NetError } from '../../../net/net_request';
 import { toldUser } from '../../../net/told_user';
 import { AppUtil } from '../../../util/app_util';
 import { logger } from '../../../util/logger';
 import { ToastUtils } from '../../../util/toast_utils';
 import { errorText } from '../../../widget/kvl_loading';
 import { Loading } from '../../../widget/loading/loading';
+import { loadFailureText } from '../../home/home_failure';
 
 export const PER_PAGE = 10;
 /** Tab 4 lists the expired promotions of every kind. */
@@ -93,10 +96,9 @@ export function discountCardLines(bean: DiscountBean): CardLine[] {
   return lines;
 }
 
-/** Toasts a failure unless the request layer already told the user about it. */
-function toastFailure(e: unknown, fallback: string): void {
-  if (toldUser(e)) return;
-  ToastUtils.show(errorText(e) || fallback);
+/** Toasts a failure in words unless the request layer already told the user about it. */
+function toastFailure(e: unknown, text: string): void {
+  if (!toldUser(e)) ToastUtils.show(text);
 }
 
 /** "/discounts/edit" and "/discounts/create" take the kind as "type"; an unknown kind opens as a pack. */
@@ -148,9 +150,9 @@ export class Discounts_listLogic extends BaseGetController {
       return readPage(reply, (json) => DiscountBean.fromJson(json));
     } catch (e) {
       // The first page shows its failure in the error view; a later one has only the footer.
-      if (page > 1) toastFailure(e, '加载失败');
+      if (page > 1) toastFailure(e, loadFailureText(e));
       logger.log('error=', errorText(e));
-      throw e;
+      throw new Error(loadFailureText(e), { cause: e });
     }
   }
 
@@ -198,7 +200,7 @@ export class Discounts_listLogic extends BaseGetController {
     } catch (e) {
       // No reply at all (no connection): nothing changed, so the card stays.
       Loading.dismiss();
-      toastFailure(e, '删除失败');
+      toastFailure(e, e instanceof NetError ? NETWORK_FAILED : '删除失败');
       return;
     }
     Loading.dismiss();

@@ -6,6 +6,8 @@ vi.mock('../../../net/api', () => ({ Api: api }));
 import { Get } from '../../../framework/injector';
 import { Nav, resetNavigatorForTests } from '../../../framework/navigator';
 import { SalesCar, SalesCarModelInfo } from '../../../model/sales_car';
+import { NETWORK_FAILED } from '../../../net/net_interceptors';
+import { NetError } from '../../../net/net_request';
 import { listReply } from '../test_replies';
 import { Screening_carBing } from './screening_car_binding';
 import { Screening_carLogic } from './screening_car_logic';
@@ -102,11 +104,11 @@ describe('loading', () => {
   });
 
   it('a failed first page keeps the list absent with the failure; retry loads it', async () => {
-    api.salesCarInfo.mockRejectedValueOnce(new Error('Network Error'));
+    api.salesCarInfo.mockRejectedValueOnce(new NetError('Network Error'));
     const c = new Screening_carLogic();
     await c.getDataList();
     expect(c.seriesList).toBeNull();
-    expect((c.error as Error).message).toBe('Network Error');
+    expect((c.error as Error).message).toBe(NETWORK_FAILED);
     await c.getDataList();
     expect(c.seriesList).toHaveLength(3);
     expect(c.error).toBeNull();

@@ -6,6 +6,7 @@ import { Nav } from '../../../framework/navigator';
 import { SalesCar, SalesCarModelInfo } from '../../../model/sales_car';
 import { Api } from '../../../net/api';
 import { logger } from '../../../util/logger';
+import { loadFailureText } from '../../home/home_failure';
 
 export const SERIES_PER_PAGE = 50;
 
@@ -28,7 +29,14 @@ export function markCheckedModels(seriesList: SalesCar[], checkedMids: string[])
 
 export class Screening_carLogic extends BaseGetController {
   readonly refreshController = new PagedList<SalesCar>(
-    async (page) => readPage(await Api.salesCarInfo({ page, 'per-page': SERIES_PER_PAGE }), (json) => SalesCar.fromJson(json)),
+    async (page) => {
+      try {
+        return readPage(await Api.salesCarInfo({ page, 'per-page': SERIES_PER_PAGE }), (json) => SalesCar.fromJson(json));
+      } catch (e) {
+        logger.log('error=', e instanceof Error ? e.message : e);
+        throw new Error(loadFailureText(e), { cause: e });
+      }
+    },
     () => this.onListChanged(),
   );
   /** The models shown at the second level; empty while the series level shows. */
