@@ -47,6 +47,8 @@ async function promotions(db: Db, dealerId: number, now: number): Promise<Fixtur
     { key: 'F', dis_type: 3, models: ['m1'], deadline: todayMidnight, quantity: 1 },
     { key: 'G', dis_type: 3, models: ['m2'], deadline: todayMidnight - DAY },
     { key: 'H', dis_type: 2, all: true },
+    // An activity has no quantity (the form sends none), and its deadline lasts until the day is over.
+    { key: 'I', dis_type: 1, all: true, deadline: now - 3600, quantity: 0 },
   ];
   await db.deleteFrom('promotion_model').where('dealer_id', '=', dealerId).execute();
   await db.deleteFrom('promotion').where('dealer_id', '=', dealerId).execute();
@@ -107,20 +109,20 @@ describe('the promotion list', () => {
   it('filters by kind, state and car, newest first', async () => {
     const cases: Array<[string, string[]]> = [
       // The tabs: every kind (a bare key), one kind, the expired ones.
-      ['dis_type&is_fail=0', ['H', 'F', 'C', 'A']],
-      ['dis_type=1&is_fail=0', ['A']],
+      ['dis_type&is_fail=0', ['I', 'H', 'F', 'C', 'A']],
+      ['dis_type=1&is_fail=0', ['I', 'A']],
       ['dis_type=2&is_fail=0', ['H', 'C']],
       ['dis_type=3&is_fail=0', ['F']],
       ['dis_type&is_fail=1', ['G', 'E', 'D', 'B']],
       // A series or a model: the promotions that name it, and those for every model.
-      [`dis_type&is_fail=0&car_id=${f.s1}&m_id=0`, ['H', 'F', 'C', 'A']],
-      [`dis_type&is_fail=0&car_id=${f.s2}&m_id=0`, ['H', 'C', 'A']],
-      [`dis_type&is_fail=0&car_id=0&m_id=${f.m3}`, ['H', 'A']],
+      [`dis_type&is_fail=0&car_id=${f.s1}&m_id=0`, ['I', 'H', 'F', 'C', 'A']],
+      [`dis_type&is_fail=0&car_id=${f.s2}&m_id=0`, ['I', 'H', 'C', 'A']],
+      [`dis_type&is_fail=0&car_id=0&m_id=${f.m3}`, ['I', 'H', 'A']],
       [`dis_type&is_fail=1&car_id=0&m_id=${f.m3}`, ['E', 'B']],
       [`dis_type=3&is_fail=1&car_id=0&m_id=${f.m2}`, ['G']],
       // is_all 0 filters nothing; 1 keeps those for every model.
-      ['dis_type&is_fail=0&is_all=0', ['H', 'F', 'C', 'A']],
-      ['dis_type&is_fail=0&is_all=1', ['H', 'A']],
+      ['dis_type&is_fail=0&is_all=0', ['I', 'H', 'F', 'C', 'A']],
+      ['dis_type&is_fail=0&is_all=1', ['I', 'H', 'A']],
     ];
     for (const [query, expected] of cases) expect(await titles(query), query).toEqual(expected);
   });
@@ -129,9 +131,9 @@ describe('the promotion list', () => {
     const pageOf = async (query: string) => (await s.app.inject({ method: 'GET', url: `${LIST}?${query}`, headers: auth })).json();
     const first = await pageOf('dis_type&is_fail=0&page=1&per-page=3&car_id=0&m_id=0&is_all=0');
     expect(first.data).toHaveLength(3);
-    expect(first.pages).toMatchObject({ currentPage: 1, pageCount: 2, totalCount: 4, perPage: 3 });
+    expect(first.pages).toMatchObject({ currentPage: 1, pageCount: 2, totalCount: 5, perPage: 3 });
     const second = await pageOf('dis_type&is_fail=0&page=2&per-page=3');
-    expect(second.data.map((d: { title: string }) => d.title)).toEqual(['促销A']);
+    expect(second.data.map((d: { title: string }) => d.title)).toEqual(['促销C', '促销A']);
     const past = await pageOf('dis_type&is_fail=0&page=3&per-page=3');
     expect(past).toMatchObject({ status: 200, data: [], pages: { currentPage: 3, pageCount: 2 } });
     const empty = await pageOf(`dis_type=2&is_fail=1&page=1&per-page=10&car_id=${f.s1}&m_id=0&is_all=0`);
@@ -167,6 +169,8 @@ describe('the promotion list', () => {
     expect(byId(f.ids.D).remain_info).toEqual({ is_finish: true, remain_num: 0 });
     expect(byId(f.ids.E).activity_info.is_expired).toBe(true);
     expect(byId(f.ids.B).apply_car).toEqual({ car_name: [], mid: [], sid: [], is_all: true, car_num: 0 });
+    const activity = (await s.app.inject({ method: 'GET', url: `${LIST}?dis_type=1&is_fail=0`, headers: auth })).json().data[0];
+    expect([activity.id, activity.end_info.is_end, activity.remain_info.is_finish]).toEqual([f.ids.I, false, false]);
   });
 
   it('refuses a malformed filter with the error body and a caller without a store', async () => {

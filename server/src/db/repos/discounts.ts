@@ -1,52 +1,28 @@
 // The store's promotions: listing by kind, state and car, the detail with its store card, and delete.
 // Every function takes the caller's store id first and never reaches another store's rows.
-import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import { sql } from 'kysely';
+import { DAY, startOfDay } from '../../lib/periods.ts';
 import type { Db } from '../connection.ts';
-import type { Database, Promotion } from '../types.ts';
+import type { Promotion } from '../types.ts';
+import { appliesTo, stillOpen } from './promotions.ts';
 
-const DAY = 86_400;
-/**
- * The app sends a chosen day as that day's local midnight; its users are on China time, so a
- * deadline or validity end at such a midnight lasts until the day is over.
- */
-export const STORE_UTC_OFFSET_SECONDS = 8 * 3600;
-
-/** The moment a deadline or validity end (not 0) has passed. */
-export function effectiveEnd(t: number): number {
-  return (t + STORE_UTC_OFFSET_SECONDS) % DAY === 0 ? t + DAY : t;
+/** The local day a stored date falls on is over: a date picked as a day lasts all of it. */
+function dayOver(t: number, now: number): boolean {
+  return now >= startOfDay(t) + DAY;
 }
 
+/** The flags of the list records, by the same rule as `stillOpen`. */
 export function deadlinePassed(p: Pick<Promotion, 'is_infinite' | 'end_date'>, now: number): boolean {
-  return p.is_infinite !== 1 && p.end_date > 0 && now >= effectiveEnd(p.end_date);
+  return p.is_infinite !== 1 && dayOver(p.end_date, now);
 }
 
 export function validityOver(p: Pick<Promotion, 'is_long' | 'activity_end_time'>, now: number): boolean {
-  return p.is_long !== 1 && p.activity_end_time > 0 && now >= effectiveEnd(p.activity_end_time);
+  return p.is_long !== 1 && dayOver(p.activity_end_time, now);
 }
 
 /** A coupon or pack of limited quantity with nothing left to claim. */
 export function allClaimed(p: Pick<Promotion, 'dis_type' | 'is_limit' | 'remain_num'>): boolean {
   return p.dis_type !== 1 && p.is_limit !== 1 && p.remain_num <= 0;
-}
-
-type PromotionEb = ExpressionBuilder<Database, 'promotion'>;
-
-/** SQL form of `effectiveEnd(column) <= now`. */
-function endPassed(eb: PromotionEb, column: 'end_date' | 'activity_end_time', now: number): Expression<SqlBool> {
-  const c = sql.ref(`promotion.${column}`);
-  return eb.and([
-    eb(column, '>', 0),
-    sql<SqlBool>`${c} + case when (${c} + ${STORE_UTC_OFFSET_SECONDS}) % ${DAY} = 0 then ${DAY} else 0 end <= ${now}`,
-  ]);
-}
-
-/** Deadline or validity passed, or nothing left to claim: the same rule as the three functions above. */
-function expired(eb: PromotionEb, now: number): Expression<SqlBool> {
-  return eb.or([
-    eb.and([eb('is_infinite', '!=', 1), endPassed(eb, 'end_date', now)]),
-    eb.and([eb('is_long', '!=', 1), endPassed(eb, 'activity_end_time', now)]),
-    eb.and([eb('dis_type', '!=', 1), eb('is_limit', '!=', 1), eb('remain_num', '<=', 0)]),
-  ]);
 }
 
 export interface DiscountFilter {
@@ -66,26 +42,12 @@ export interface PromotionRow extends Promotion {
 }
 
 function filtered(db: Db, dealerId: number, f: DiscountFilter, now: number) {
-  let q = db.selectFrom('promotion').where('promotion.dealer_id', '=', dealerId);
-  if (f.disType !== null) q = q.where('promotion.dis_type', '=', f.disType);
-  q = q.where((eb) => (f.expired ? expired(eb, now) : eb.not(expired(eb, now))));
-  if (f.allOnly) q = q.where('promotion.is_all', '=', 1);
-  const appliesTo = (column: 'series_id' | 'model_id', id: number) =>
-    q.where((eb) =>
-      eb.or([
-        eb('promotion.is_all', '=', 1),
-        eb.exists(
-          eb
-            .selectFrom('promotion_model as pm')
-            .select('pm.promotion_id')
-            .whereRef('pm.promotion_id', '=', 'promotion.id')
-            .where('pm.dealer_id', '=', dealerId)
-            .where(`pm.${column}`, '=', id),
-        ),
-      ]),
-    );
-  if (f.seriesId !== null) q = appliesTo('series_id', f.seriesId);
-  if (f.modelId !== null) q = appliesTo('model_id', f.modelId);
+  let q = db.selectFrom('promotion as p').where('p.dealer_id', '=', dealerId);
+  if (f.disType !== null) q = q.where('p.dis_type', '=', f.disType);
+  q = q.where((eb) => (f.expired ? eb.not(stillOpen(eb, now)) : stillOpen(eb, now)));
+  if (f.allOnly) q = q.where('p.is_all', '=', 1);
+  if (f.seriesId !== null) q = q.where((eb) => appliesTo(eb, dealerId, 'series_id', f.seriesId!));
+  if (f.modelId !== null) q = q.where((eb) => appliesTo(eb, dealerId, 'model_id', f.modelId!));
   return q;
 }
 
@@ -102,10 +64,10 @@ export async function listDiscounts(
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
   const rows = await filtered(db, dealerId, f, now)
-    .leftJoin('upload as cover', (j) => j.onRef('cover.id', '=', 'promotion.cover_img_id').on('cover.dealer_id', '=', dealerId))
-    .selectAll('promotion')
+    .leftJoin('upload as cover', (j) => j.onRef('cover.id', '=', 'p.cover_img_id').on('cover.dealer_id', '=', dealerId))
+    .selectAll('p')
     .select('cover.path as cover_file')
-    .orderBy('promotion.id', 'desc')
+    .orderBy('p.id', 'desc')
     .limit(perPage)
     .offset((page - 1) * perPage)
     .execute();
