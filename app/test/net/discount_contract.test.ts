@@ -6,7 +6,6 @@ vi.mock('@capacitor/preferences', () => import('./memory_preferences'));
 vi.mock('../../src/util/toast_utils', () => ({ ToastUtils: { show: vi.fn() } }));
 
 import { DisType } from '../../src/model/discount_bean';
-import { Api } from '../../src/net/api';
 import { DiscountsDetailController } from '../../src/page/discounts/detail/discounts_detail_controller';
 import { Discounts_listLogic } from '../../src/page/discounts/discounts_list/discounts_list_logic';
 import type { StorageService } from '../../src/util/storage_service';
@@ -24,11 +23,7 @@ beforeEach(async () => {
   storage = await freshNet(server.base);
 });
 
-async function logIn(role: 'main' | 'manager' | 'sales') {
-  const { account, password } = server.login(role);
-  const reply = (await Api.login({ identifier: account, password })) as { jwt_token: string };
-  await storage.setString(reply.jwt_token);
-}
+const logIn = (role: 'main' | 'manager' | 'sales') => server.signIn(storage, role);
 
 /** Every page of a tab, as the list loads it. */
 async function loadAll(c: Discounts_listLogic) {
