@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { passwordLogin, route } from './session';
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const KINDS = [
   ['活动', 1],
   ['抵扣券', 2],
@@ -16,32 +16,23 @@ interface Promotion {
 
 /** Logs in with the password and opens "营销优惠" from the dashboard's menu. */
 async function openPromotions(page: Page, account = '车市管理'): Promise<Locator> {
-  await page.goto('/');
-  await route(page, '/welcome').getByRole('button', { name: '会员账号/手机登录' }).click();
-  const login = route(page, '/login');
-  await login.getByTestId('agreement-tick').click();
-  await login.getByPlaceholder('请输入账号').fill(account);
-  await login.getByPlaceholder('请输入密码').fill('dealer123');
-  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await passwordLogin(page, account);
   await route(page, '/home').getByText('营销优惠', { exact: true }).first().click();
   const list = route(page, '/DiscountsListPage');
   await expect(list.locator('.discount-card').first()).toBeVisible();
   return list;
 }
 
-/** The server's own answer, with the app's login. */
-async function serverList(page: Page, query: string): Promise<Promotion[]> {
+/** The server's own answer to a GET, with the app's login. */
+async function serverGet(page: Page, path: string) {
   const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.jwt_token') ?? '');
-  const res = await page.request.get(`/api/v3/dealer/dealer-discount/list?${query}&page=1&per-page=100`, { headers: { authorization: `Bearer ${token}` } });
+  const res = await page.request.get(`/api/v3/dealer/${path}`, { headers: { authorization: `Bearer ${token}` } });
   expect(res.ok()).toBe(true);
   return (await res.json()).data;
 }
 
-async function serverDetail(page: Page, disType: number, id: number) {
-  const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.jwt_token') ?? '');
-  const res = await page.request.get(`/api/v3/dealer/dealer-discount/detail?dis_type=${disType}&id=${id}`, { headers: { authorization: `Bearer ${token}` } });
-  return (await res.json()).data;
-}
+const serverList = (page: Page, query: string): Promise<Promotion[]> => serverGet(page, `dealer-discount/list?${query}&page=1&per-page=100`);
+const serverDetail = (page: Page, disType: number, id: number) => serverGet(page, `dealer-discount/detail?dis_type=${disType}&id=${id}`);
 
 const cardTitles = (list: Locator) => list.getByTestId('discount-title').allInnerTexts();
 
@@ -102,10 +93,8 @@ test.describe('the promotion list', () => {
     await expect(list.getByTestId('discount-screening')).toContainText(`筛选车型：${seriesName} ${modelName}`);
 
     // The same promotions as the server's own filter for that model.
-    const cars = await page.request.get('/api/v3/dealer/dealer-car/list?page=1&per-page=999', {
-      headers: { authorization: `Bearer ${await page.evaluate(() => localStorage.getItem('CapacitorStorage.jwt_token') ?? '')}` },
-    });
-    const car = (await cars.json()).data.find((c: { car_name: string }) => c.car_name === seriesName);
+    const cars = await serverGet(page, 'dealer-car/list?page=1&per-page=999');
+    const car = cars.find((c: { car_name: string }) => c.car_name === seriesName);
     const mid = car.model_info.find((m: { name: string }) => m.name === modelName).mid;
     const expected = (await serverList(page, `dis_type&is_fail=0&car_id=0&m_id=${mid}`)).map((p) => p.title);
     await expect(list.getByTestId('discount-title')).toHaveText(expected);
