@@ -15,8 +15,10 @@ import { installErrorHandler } from './errors.ts';
 import { errorBody } from './lib/reply.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { ConsoleSmsGateway, OutboxSmsGateway, type SmsGateway } from './sms.ts';
+import accountRoutes from './routes/account.ts';
 import authRoutes from './routes/auth.ts';
 import captchaRoutes from './routes/captcha.ts';
+import messageRoutes from './routes/message.ts';
 import siteRoutes from './routes/site.ts';
 import storeRoutes from './routes/store.ts';
 import testHookRoutes from './routes/test_hooks.ts';
@@ -124,6 +126,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(userRoutes, { prefix: '/api' });
   await app.register(storeRoutes, { prefix: '/api' });
   await app.register(uploadRoutes, { prefix: '/api' });
+  await app.register(messageRoutes, { prefix: '/api' });
+  await app.register(accountRoutes, { prefix: '/api' });
   if (settings.testHooks) await app.register(testHookRoutes, { prefix: '/api' });
 
   const sitePrefix = `/${settings.sitePrefix.replace(/^\/+|\/+$/g, '')}`;
