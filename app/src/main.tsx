@@ -7,9 +7,11 @@ import { InitServices } from './init_services';
 import { MyApp } from './my_app';
 import { isNative, platformName } from './platform/native';
 import { statusBar } from './platform/status_bar';
+import { textZoom } from './platform/text_zoom';
 
 async function main(): Promise<void> {
   await InitServices.init();
+  await textZoom.pin();
   if (platformName() === 'android') await statusBar.highRefreshRate();
   await statusBar.transparentDark();
   const native = isNative();

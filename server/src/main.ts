@@ -1,17 +1,14 @@
 // Starts the dealer API server with settings from the environment.
 import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
-import { settingsFromEnv } from './settings.ts';
+import { serverPaths, settingsFromEnv } from './settings.ts';
 import { demoAccounts, demoPhone } from './db/seed.ts';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
-const dataDir = resolve(process.env.DATA_DIR ?? join(repoRoot, 'data'));
-const dbPath = process.env.DEALER_DB_FILE ?? join(dataDir, 'dealer.sqlite');
-const appDir = process.env.APP_DIR ?? join(repoRoot, 'app', 'dist');
+const { dataDir, dbPath, appDir } = serverPaths(process.env, repoRoot);
 const settings = settingsFromEnv();
 mkdirSync(dataDir, { recursive: true });
 

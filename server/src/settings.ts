@@ -1,4 +1,5 @@
 // Server settings: every value has a default and can be set from the environment.
+import { join, resolve } from 'node:path';
 
 export interface Settings {
   /** Signing key of login tokens; empty = generated once into the data folder. */
@@ -96,5 +97,29 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     testHooks: flag(env, 'DEALER_TEST_HOOKS', d.testHooks),
     seed: int(env, 'DEALER_SEED', d.seed),
     demoPassword: text(env, 'DEALER_DEMO_PASSWORD', d.demoPassword),
+  };
+}
+
+export interface ServerPaths {
+  dataDir: string;
+  dbPath: string;
+  appDir: string;
+}
+
+/**
+ * Where the server keeps its files. A relative DATA_DIR, DEALER_DB_FILE or APP_DIR counts from the
+ * folder the user ran `npm start` in (npm passes it as INIT_CWD; the server itself runs in server/).
+ */
+export function serverPaths(env: Env, repoRoot: string, cwd: string = process.cwd()): ServerPaths {
+  const from = env.INIT_CWD !== undefined && env.INIT_CWD.trim() !== '' ? env.INIT_CWD : cwd;
+  const path = (name: string, fallback: string) => {
+    const v = env[name];
+    return v !== undefined && v.trim() !== '' ? resolve(from, v.trim()) : fallback;
+  };
+  const dataDir = path('DATA_DIR', join(repoRoot, 'data'));
+  return {
+    dataDir,
+    dbPath: path('DEALER_DB_FILE', join(dataDir, 'dealer.sqlite')),
+    appDir: path('APP_DIR', join(repoRoot, 'app', 'dist')),
   };
 }
