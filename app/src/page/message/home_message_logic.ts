@@ -8,7 +8,7 @@ import { HomeMessageBean, type ClueMessageGroup, type DriveMessageGroup, type No
 import { Api } from '../../net/api';
 import { logger } from '../../util/logger';
 import { ToastUtils } from '../../util/toast_utils';
-import { markMessagesRead, toastFailure } from './message_requests';
+import { failureText, markMessagesRead, toastFailure } from './message_requests';
 
 /** mark-read's code for every kind. */
 export const ALL_MESSAGES = 4;
@@ -36,7 +36,7 @@ export class Home_messageLogic extends BaseGetController {
   /** The last summary had no group at all. */
   isNull = false;
   /** Why the summary could not be shown; the page offers a retry while no cards are up. */
-  error: unknown = null;
+  error: string | null = null;
   private subscription: (() => void) | null = null;
 
   /** The cards need all three groups. */
@@ -71,7 +71,7 @@ export class Home_messageLogic extends BaseGetController {
       if (!(reply instanceof BaseModel)) throw new TypeError('message-list: the reply is not an envelope');
       if (reply.status !== 200) {
         // The request layer has shown the server's message; the cards on screen stay.
-        if (!this.hasAllGroups) this.fail(reply.message ?? '加载失败');
+        if (!this.hasAllGroups) this.fail(new Error(reply.message || '加载失败'));
         return;
       }
       const bean = HomeMessageBean.fromJson(reply.data);
@@ -95,7 +95,7 @@ export class Home_messageLogic extends BaseGetController {
   }
 
   private fail(e: unknown): void {
-    this.error = e;
+    this.error = failureText(e);
     this.update();
   }
 

@@ -2,13 +2,21 @@
 import { BaseModel } from '../../model/base_model';
 import { Api } from '../../net/api';
 import { NetError } from '../../net/net_request';
+import { toldUser } from '../../net/told_user';
 import { ToastUtils } from '../../util/toast_utils';
 import { Loading } from '../../widget/loading/loading';
 
-/** Toasts the failure's text, unless the server answered with an error status (its message was shown already). */
+/** Toasts the failure's text, unless the request layer has already told the user why. */
 export function toastFailure(e: unknown): void {
-  if (e instanceof NetError && e.statusCode !== undefined) return;
-  ToastUtils.show(e instanceof Error ? e.message : String(e));
+  if (toldUser(e)) return;
+  ToastUtils.show(failureText(e));
+}
+
+/** What an error view says about a failed load: a request that failed, or a reply that could not be read. */
+export function failureText(e: unknown): string {
+  if (e instanceof NetError) return '加载失败，请稍后重试';
+  if (e instanceof TypeError) return '数据出错，请联系客服';
+  return e instanceof Error ? e.message : String(e);
 }
 
 /**

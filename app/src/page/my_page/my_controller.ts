@@ -5,7 +5,7 @@ import { MyModelInfo, type DealerInfo, type DriveInfo, type MyUserInfo, type Ver
 import { Api } from '../../net/api';
 import { AppUtil } from '../../util/app_util';
 import { logger } from '../../util/logger';
-import { toastFailure } from '../message/message_requests';
+import { failureText, toastFailure } from '../message/message_requests';
 
 export type TagTone = 'dark' | 'brand' | 'grey';
 export interface Tag {
@@ -59,7 +59,7 @@ export class MyController extends GetxController {
   driveInfo: DriveInfo | null = null;
   versionInfo: VersionInfo | null = null;
   /** Why the first load failed; the tab shows it with a retry until a record has arrived. */
-  error: unknown = null;
+  error: string | null = null;
 
   override onReady(): void {
     super.onReady();
@@ -88,18 +88,18 @@ export class MyController extends GetxController {
       reply = await Api.getAccountHome();
     } catch (e) {
       toastFailure(e);
-      this.failFirst(e);
+      this.failFirst(failureText(e));
       return;
     }
     // Another status: the request layer has shown the server's message.
-    if (!(reply instanceof BaseModel)) return this.failFirst(new Error('加载失败'));
-    if (reply.status !== 200) return this.failFirst(new Error(reply.message || '加载失败'));
+    if (!(reply instanceof BaseModel)) return this.failFirst('加载失败');
+    if (reply.status !== 200) return this.failFirst(reply.message || '加载失败');
     let model: MyModelInfo;
     try {
       model = MyModelInfo.fromJson(reply.data);
     } catch (e) {
       logger.log('account-center unreadable:', e instanceof Error ? e.message : e);
-      return this.failFirst(new Error('数据出错，请联系客服'));
+      return this.failFirst('数据出错，请联系客服');
     }
     this.model = model;
     this.userInfo = model.userInfo;
@@ -111,9 +111,9 @@ export class MyController extends GetxController {
   }
 
   /** A failed later load keeps the tab as it was. */
-  private failFirst(e: unknown): void {
+  private failFirst(why: string): void {
     if (this.model !== null || this.isClosed) return;
-    this.error = e;
+    this.error = why;
     this.update();
   }
 }
