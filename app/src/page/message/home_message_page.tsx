@@ -13,6 +13,7 @@ import { MyInkWell } from '../../widget/my_ink_well';
 import { refreshHeader } from '../../widget/refresh/refresh_custom';
 import { Home_messageLogic } from './home_message_logic';
 import { ClueMessageRow, DriveMessageRow, NoticeMessageRow } from './message_rows';
+import styles from './home_message_page.module.css';
 
 /** "查看更多" shows from this many messages of a kind. */
 const MORE_FROM = 3;
@@ -96,9 +97,9 @@ function MessageCentre({ controller: c }: { controller: Home_messageLogic }) {
         backgroundColor={c.isNull ? '#fff' : AppColors.paleGrey}
         icons={[{ asset: 'assets/images/home/icon_home_sofa.png', size: 24, label: '全部已读', onTap: () => void c.allRead() }]}
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div className={c.hasAllGroups ? undefined : styles.fill} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <PullToRefresh {...refreshHeader()} onRefresh={async () => c.onRefresh()}>
-          <div style={{ minHeight: '100%' }}>{body(c)}</div>
+          {body(c)}
         </PullToRefresh>
       </div>
     </div>

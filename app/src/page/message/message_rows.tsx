@@ -5,7 +5,7 @@ import { isUnread, TEAM_NOTICE_TYPE, type ClueList, type DriveList, type NoticeL
 import { AppUtil } from '../../util/app_util';
 import { h, sp, w } from '../../util/screen';
 import { AppColors, Styles } from '../../util/styles';
-import { AllAvatar, LOGO_REFERENCE } from '../../widget/kvl_image';
+import { AllAvatar, ImageAssets, LOGO_REFERENCE } from '../../widget/kvl_image';
 import { MyInkWell } from '../../widget/my_ink_well';
 
 const LINE = Styles.setStyleText(sp(12), { color: AppColors.hint });
@@ -20,7 +20,7 @@ export const ACT_NOW = '请及时处理';
 function Avatar({ url, unread }: { url: string; unread: boolean }) {
   return (
     <div style={{ position: 'relative', width: w(48), height: w(48), flexShrink: 0 }}>
-      <AllAvatar width={w(48)} height={w(48)} url={url} />
+      <AllAvatar width={w(48)} height={w(48)} url={url === '' ? ImageAssets.noAvatar : url} />
       {unread && (
         <span
           data-testid="unread-dot"

@@ -78,7 +78,7 @@ function ProfileCard({ c }: { c: MyController }) {
       <MyInkWell onTap={() => void Nav.toNamed('/SettingPersonalDataPage')} radius={0}>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
           <div style={{ width: 60, height: 60, borderRadius: 30, overflow: 'hidden', flexShrink: 0, background: AppColors.paleGrey }}>
-            <KvlImage url={user?.avatar_path ?? ''} width={60} height={60} radius={30} isAvatar />
+            <KvlImage url={user?.avatar_path || ImageAssets.noAvatar} width={60} height={60} radius={30} isAvatar />
           </div>
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(6) }}>
             {text(user?.username ?? user?.phone ?? '', { size: 18, dark: true, weight: 500 })}
