@@ -33,28 +33,17 @@ async function tick(page: Page) {
   await expect(box).toHaveAttribute('aria-checked', 'true');
 }
 
-/** Finds the gap in the puzzle picture (its light two-pixel frame) and drags the slider there. */
+/** Asks the test hook where the gap of the shown puzzle is and drags the slider there. */
 async function solveSlider(page: Page) {
   const win = page.getByTestId('captcha-window');
   await expect(win).toHaveAttribute('data-phase', 'ready');
-  const gapX = await win.locator('img').first().evaluate(async (img: HTMLImageElement) => {
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.naturalWidth;
-    c.height = img.naturalHeight;
-    const g = c.getContext('2d')!;
-    g.drawImage(img, 0, 0);
-    const { data, width, height } = g.getImageData(0, 0, c.width, c.height);
-    for (let y = 0; y < height; y++) {
-      let run = 0;
-      for (let x = 0; x < width; x++) {
-        const i = (y * width + x) * 4;
-        run = data[i] === 235 && data[i + 1] === 235 && data[i + 2] === 235 ? run + 1 : 0;
-        if (run === 40) return x - 39;
-      }
-    }
-    return -1;
+  const challenge = await page.evaluate(() => {
+    const loads = performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.includes('/v1/geetest/puzzle?'));
+    return new URL(loads[loads.length - 1]).searchParams.get('challenge') ?? '';
   });
+  const answer = await page.request.get(`/api/__test/captcha-answer?challenge=${encodeURIComponent(challenge)}`);
+  expect(answer.status()).toBe(200);
+  const gapX = (await answer.json()).x as number;
   expect(gapX).toBeGreaterThan(0);
   const picture = await win.locator('img').first().boundingBox();
   const natural = await win.locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth);

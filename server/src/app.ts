@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -11,7 +11,9 @@ import type { AppContext } from './context.ts';
 import { openDatabase } from './db/connection.ts';
 import { migrate } from './db/migrate.ts';
 import { isEmpty, seedStore } from './db/seed.ts';
-import { installErrorHandler } from './errors.ts';
+import { clientErrorHandler, frameworkErrors, installErrorHandler } from './errors.ts';
+import { ensurePrivateFile } from './lib/private_file.ts';
+import { registerSecurityHeaders } from './lib/security_headers.ts';
 import { errorBody } from './lib/reply.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { ConsoleSmsGateway, OutboxSmsGateway, type SmsGateway } from './sms.ts';
@@ -40,6 +42,8 @@ export interface ServerOptions {
   seed?: boolean;
   /** Clock in whole seconds, for tests. */
   now?: () => number;
+  /** Called for every route as it is registered (tests walk the whole API with it). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** The token key: the setting, or one generated once into the data folder, readable by the owner only. */
@@ -66,7 +70,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const uploadsDir = join(dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
 
-  const db = openDatabase(options.dbPath ?? ':memory:');
+  const dbPath = options.dbPath ?? ':memory:';
+  if (dbPath !== ':memory:') ensurePrivateFile(dbPath);
+  const db = openDatabase(dbPath);
   await migrate(db);
 
   let sms = options.sms ?? new ConsoleSmsGateway();
@@ -88,12 +94,26 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     ctx.seeded = await seedStore(db, { seed: settings.seed, password: settings.demoPassword, uploadsDir, now: ctx.now() });
   }
 
-  const app = Fastify({ logger: options.logger ?? false, trustProxy: false });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: false,
+    // A client that stalls or trickles its request loses the connection instead of holding it.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    http: {
+      headersTimeout: Math.min(settings.requestTimeoutMs, 60_000),
+      connectionsCheckingInterval: Math.max(50, Math.min(5_000, Math.floor(settings.requestTimeoutMs / 4))),
+    },
+    frameworkErrors,
+    clientErrorHandler,
+  });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.decorate('ctx', ctx);
   app.decorate('authenticate', makeAuthenticate(ctx));
   app.decorateRequest('auth', null);
   app.addHook('onClose', async () => db.destroy());
   installErrorHandler(app);
+  await registerSecurityHeaders(app, settings);
 
   // DELETE without a body still carries the JSON content type; an empty body is no body.
   app.removeContentTypeParser('application/json');
@@ -143,7 +163,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // Names are random and never reused, so a picture never changes.
     maxAge: '30d',
     immutable: true,
-    setHeaders: (reply) => void reply.header('x-content-type-options', 'nosniff'),
+    // The native shells show pictures from another origin.
+    setHeaders: (reply) => void reply.header('cross-origin-resource-policy', 'cross-origin'),
   });
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
 import { serverPaths, settingsFromEnv } from './settings.ts';
-import { demoAccounts, demoPhone } from './db/seed.ts';
+import { startBanner } from './lib/banner.ts';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 const port = Number(process.env.PORT ?? 8080);
@@ -15,12 +15,7 @@ mkdirSync(dataDir, { recursive: true });
 const app = await buildServer({ dbPath, dataDir, appDir, settings, logger: process.env.DEALER_LOG === '1' });
 await app.listen({ port, host });
 console.log(`dealer server listening on http://${host}:${port} (data in ${dataDir})`);
-const accounts = demoAccounts(settings.seed);
-console.log(app.ctx.seeded ? `demo store "${app.ctx.seeded.title}" seeded; demo logins:` : 'demo logins (as first seeded):');
-(['main', 'manager', 'sales'] as const).forEach((role, i) =>
-  console.log(`  ${role.padEnd(8)} account ${accounts[role]}  phone ${demoPhone(settings.seed, i + 1)}  password ${settings.demoPassword}`),
-);
-if (settings.testHooks) console.log('test hooks on: /api/__test/sms-outbox, /api/__test/revoke');
+for (const line of startBanner(settings, app.ctx.seeded)) console.log(line);
 
 const stop = () => void app.close().then(() => process.exit(0));
 process.on('SIGTERM', stop);

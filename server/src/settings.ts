@@ -25,6 +25,20 @@ export interface Settings {
   smsIntervalSeconds: number;
   smsPerHour: number;
   smsPerIpPerHour: number;
+  /** Failed password logins from one client address within half an hour before it is refused for a while. */
+  loginFailuresPerIp: number;
+  /** Captcha challenges one client address may ask for per minute. */
+  captchaPerIpPerMinute: number;
+  /** Open logins of one user; a new login beyond this ends the oldest. */
+  maxSessionsPerUser: number;
+  /** Pictures one user may upload per hour. */
+  uploadsPerUserPerHour: number;
+  /** Time allowed to receive a whole request, in milliseconds. */
+  requestTimeoutMs: number;
+  /** A connection silent for this long is closed, in milliseconds. */
+  idleTimeoutMs: number;
+  /** Further origins the app's web page may frame, when the site pages live on another host. */
+  frameSources: string[];
   /** Test-only endpoints under /api/__test/ (never on by default). */
   testHooks: boolean;
   /** Seed number of the demo store written into an empty database. */
@@ -48,6 +62,13 @@ export const defaultSettings: Settings = {
   smsIntervalSeconds: 60,
   smsPerHour: 5,
   smsPerIpPerHour: 30,
+  loginFailuresPerIp: 30,
+  captchaPerIpPerMinute: 20,
+  maxSessionsPerUser: 10,
+  uploadsPerUserPerHour: 60,
+  requestTimeoutMs: 120_000,
+  idleTimeoutMs: 30_000,
+  frameSources: [],
   testHooks: false,
   seed: 1,
   demoPassword: 'dealer123',
@@ -68,6 +89,14 @@ function int(env: Env, name: string, fallback: number): number {
   return n;
 }
 
+/** Comma-separated values. */
+function list(env: Env, name: string, fallback: string[]): string[] {
+  return text(env, name, fallback.join(','))
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
 function flag(env: Env, name: string, fallback: boolean): boolean {
   const v = env[name];
   if (v === undefined || v.trim() === '') return fallback;
@@ -79,10 +108,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
   return {
     jwtSecret: text(env, 'DEALER_JWT_SECRET', d.jwtSecret),
     tokenTtlSeconds: int(env, 'DEALER_TOKEN_TTL_SECONDS', d.tokenTtlSeconds),
-    corsOrigins: text(env, 'DEALER_CORS_ORIGINS', d.corsOrigins.join(','))
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean),
+    corsOrigins: list(env, 'DEALER_CORS_ORIGINS', d.corsOrigins),
     uploadMaxBytes: int(env, 'DEALER_UPLOAD_MAX_BYTES', d.uploadMaxBytes),
     publicUrl: text(env, 'DEALER_PUBLIC_URL', d.publicUrl).replace(/\/+$/, ''),
     sitePrefix: text(env, 'DEALER_SITE_PREFIX', d.sitePrefix),
@@ -94,6 +120,13 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     smsIntervalSeconds: int(env, 'DEALER_SMS_INTERVAL_SECONDS', d.smsIntervalSeconds),
     smsPerHour: int(env, 'DEALER_SMS_PER_HOUR', d.smsPerHour),
     smsPerIpPerHour: int(env, 'DEALER_SMS_PER_IP_PER_HOUR', d.smsPerIpPerHour),
+    loginFailuresPerIp: int(env, 'DEALER_LOGIN_FAILURES_PER_IP', d.loginFailuresPerIp),
+    captchaPerIpPerMinute: int(env, 'DEALER_CAPTCHA_PER_IP_PER_MINUTE', d.captchaPerIpPerMinute),
+    maxSessionsPerUser: int(env, 'DEALER_MAX_SESSIONS_PER_USER', d.maxSessionsPerUser),
+    uploadsPerUserPerHour: int(env, 'DEALER_UPLOADS_PER_USER_PER_HOUR', d.uploadsPerUserPerHour),
+    requestTimeoutMs: int(env, 'DEALER_REQUEST_TIMEOUT_MS', d.requestTimeoutMs),
+    idleTimeoutMs: int(env, 'DEALER_IDLE_TIMEOUT_MS', d.idleTimeoutMs),
+    frameSources: list(env, 'DEALER_FRAME_SOURCES', d.frameSources),
     testHooks: flag(env, 'DEALER_TEST_HOOKS', d.testHooks),
     seed: int(env, 'DEALER_SEED', d.seed),
     demoPassword: text(env, 'DEALER_DEMO_PASSWORD', d.demoPassword),

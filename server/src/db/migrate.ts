@@ -2,6 +2,7 @@
 import { type Kysely, type Migration, Migrator } from 'kysely';
 import * as m0001 from './migrations/0001_accounts.ts';
 import * as m0002 from './migrations/0002_account_steps.ts';
+import * as m0003 from './migrations/0003_hardening.ts';
 import * as m0004 from './migrations/0004_business.ts';
 import * as m0008 from './migrations/0008_messages.ts';
 import type { Database } from './types.ts';
@@ -9,6 +10,7 @@ import type { Database } from './types.ts';
 const migrations: Record<string, Migration> = {
   '0001_accounts': m0001,
   '0002_account_steps': m0002,
+  '0003_hardening': m0003,
   '0004_business': m0004,
   '0008_messages': m0008,
 };

@@ -347,12 +347,17 @@ export interface CaptchaChallengeTable {
   validate_hash: string | null;
   seccode_hash: string | null;
   used_at: number | null;
+  /** Client address that asked for it. */
+  ip: Generated<string>;
 }
 
 /** A failed login or code check, counted per identifier to switch the captcha on. */
 export interface AuthFailureTable {
   id: Generated<number>;
+  /** "user:<id>" when the typed text names an account, else "phone:<11 digits>" or "name:<text>". */
   identifier: string;
+  /** Client address of the attempt. */
+  ip: Generated<string>;
   created_at: number;
 }
 

@@ -1,5 +1,8 @@
 // A small PNG encoder (8-bit grey, RGB or RGBA, no interlace), enough for the pictures we draw.
-import { deflateSync } from 'node:zlib';
+import { deflate, deflateSync } from 'node:zlib';
+import { promisify } from 'node:util';
+
+const deflateAsync = promisify(deflate);
 
 const CRC_TABLE = (() => {
   const t = new Uint32Array(256);
@@ -28,27 +31,44 @@ function chunk(type: string, data: Buffer): Buffer {
 
 export type Channels = 1 | 3 | 4;
 
-/** `pixels` holds width*height*channels bytes, row by row. */
-export function encodePng(width: number, height: number, channels: Channels, pixels: Uint8Array): Buffer {
+function header(width: number, height: number, channels: Channels): Buffer {
+  const h = Buffer.alloc(13);
+  h.writeUInt32BE(width, 0);
+  h.writeUInt32BE(height, 4);
+  h[8] = 8;
+  h[9] = channels === 1 ? 0 : channels === 3 ? 2 : 6;
+  return h;
+}
+
+/** The scanlines, each after its filter byte (0: none). */
+function scanlines(width: number, height: number, channels: Channels, pixels: Uint8Array): Buffer {
   if (pixels.length !== width * height * channels) throw new Error('pixel buffer does not match the size');
-  const colourType = channels === 1 ? 0 : channels === 3 ? 2 : 6;
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = colourType;
   const stride = width * channels;
   const raw = Buffer.alloc((stride + 1) * height);
   for (let y = 0; y < height; y++) {
     raw[y * (stride + 1)] = 0;
     raw.set(pixels.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
   }
+  return raw;
+}
+
+function assemble(head: Buffer, compressed: Buffer): Buffer {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IHDR', head),
+    chunk('IDAT', compressed),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** `pixels` holds width*height*channels bytes, row by row. */
+export function encodePng(width: number, height: number, channels: Channels, pixels: Uint8Array): Buffer {
+  return assemble(header(width, height, channels), deflateSync(scanlines(width, height, channels, pixels)));
+}
+
+/** The same, compressing off the event loop. */
+export async function encodePngAsync(width: number, height: number, channels: Channels, pixels: Uint8Array): Promise<Buffer> {
+  return assemble(header(width, height, channels), await deflateAsync(scanlines(width, height, channels, pixels)));
 }
 
 /** A deterministic pseudo-random sequence (mulberry32), so drawn pictures repeat for a seed. */
