@@ -126,7 +126,7 @@ describe('the lists', () => {
     expect(past.pages.currentPage).toBe(99);
   });
 
-  it.each(['page=0', 'page=x', 'per-page=0', 'per-page=1000'])('refuses %s with the error body', async (q) => {
+  it.each(['page=0', 'page=x', 'page=1e309', 'page=-1', 'per-page=0', 'per-page=101', 'per-page=1.5'])('refuses %s with the error body', async (q) => {
     expectErrorBody(await get(`clue?${q}`), 400);
   });
 

@@ -1,16 +1,25 @@
 // The query of every paged list ("page", "per-page"), and the rows it asks for.
-import { Type } from '@fastify/type-provider-typebox';
+import { Type, type Static } from '@fastify/type-provider-typebox';
 
 export const MAX_PER_PAGE = 100;
 
-/** "page" and "per-page" arrive as texts and are coerced; a missing one takes the list's default. */
-export function pageQuery(defaultPerPage: number) {
-  return Type.Object({
-    page: Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 }),
-    'per-page': Type.Integer({ minimum: 1, maximum: MAX_PER_PAGE, default: defaultPerPage }),
-  });
+// Matched as texts and read by us: a coerced number would let "1e309" through as Infinity.
+export const PageQuery = Type.Object({
+  page: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,6}$' })),
+  // 1 to MAX_PER_PAGE.
+  'per-page': Type.Optional(Type.String({ pattern: '^([1-9][0-9]?|100)$' })),
+});
+
+export interface Paging {
+  page: number;
+  perPage: number;
+  limit: number;
+  offset: number;
 }
 
-export function sliceOf(page: number, perPage: number): { limit: number; offset: number } {
-  return { limit: perPage, offset: (page - 1) * perPage };
+/** The page asked for (1 when absent) and its size (the list's own when absent). */
+export function pagingOf(query: Static<typeof PageQuery>, defaultPerPage: number): Paging {
+  const page = query.page === undefined ? 1 : Number(query.page);
+  const perPage = query['per-page'] === undefined ? defaultPerPage : Number(query['per-page']);
+  return { page, perPage, limit: perPage, offset: (page - 1) * perPage };
 }

@@ -18,7 +18,7 @@ import {
 } from '../db/repos/messages.ts';
 import type { Db } from '../db/connection.ts';
 import { clueSourceName } from '../lib/clue_sources.ts';
-import { pageQuery, sliceOf } from '../lib/paging.ts';
+import { PageQuery, pagingOf } from '../lib/paging.ts';
 import { list, ok, refused } from '../lib/reply.ts';
 import { publicBase, uploadUrl } from '../lib/urls.ts';
 
@@ -107,14 +107,14 @@ export function messageCentreRoutes(app: Parameters<FastifyPluginAsyncTypebox>[0
   });
 
   for (const k of KINDS) {
-    app.get(`/v3/dealer/dealer-message/${k.name}`, { onRequest: app.authenticate, schema: { querystring: pageQuery(k.perPage) } }, async (req) => {
+    app.get(`/v3/dealer/dealer-message/${k.name}`, { onRequest: app.authenticate, schema: { querystring: PageQuery } }, async (req) => {
       const member = certifiedMember(req);
-      const { page, 'per-page': perPage } = req.query;
+      const paging = pagingOf(req.query, k.perPage);
       const [items, total] = await Promise.all([
-        k.items(ctx.db, member.dealer_id, sliceOf(page, perPage), publicBase(ctx.settings, req)),
+        k.items(ctx.db, member.dealer_id, paging, publicBase(ctx.settings, req)),
         countMessages(ctx.db, member.dealer_id, k.kind),
       ]);
-      return list(items, page, perPage, total);
+      return list(items, paging.page, paging.perPage, total);
     });
   }
 
