@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The message centre, its lists, the account tab and the car-model catalogue against the real
 // server: the app's own readers and controllers over its replies.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('@capacitor/preferences', () => import('./memory_preferences'));
 vi.mock('../../src/util/toast_utils', () => ({ ToastUtils: { show: vi.fn() } }));
@@ -14,26 +14,10 @@ import { Api } from '../../src/net/api';
 import { Home_messageLogic } from '../../src/page/message/home_message_logic';
 import { Clue_newLogic, System_notificationLogic, Test_driveLogic, type MessageListLogic } from '../../src/page/message/message_list_logic';
 import { MyController, roleTags } from '../../src/page/my_page/my_controller';
-import type { StorageService } from '../../src/util/storage_service';
-import { freshNet } from './setup_net';
-import { startLiveServer, type LiveServer } from './live_server';
+import { liveSuite } from './live_suite';
 
-let server: LiveServer;
-let storage: StorageService;
-
-beforeAll(async () => {
-  server = await startLiveServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  storage = await freshNet(server.base);
-});
-
-async function logIn(role: 'main' | 'manager' | 'sales' = 'main') {
-  const { account, password } = server.login(role);
-  const reply = (await Api.login({ identifier: account, password })) as { jwt_token: string };
-  await storage.setString(reply.jwt_token);
-}
+const live = liveSuite();
+const logIn = (role: 'main' | 'manager' | 'sales' = 'main') => live.logIn(role);
 
 /** Waits until `done` holds, a turn at a time (replies come over loopback). */
 async function until(done: () => boolean) {
@@ -93,7 +77,7 @@ describe('the account tab and the catalogue on the real server', () => {
       expect(roleTags(c.userInfo).map((t) => t.text)).toEqual(tags);
       expect(c.dealerInfo?.title).toBeTruthy();
       expect(c.driveInfo?.integral).toEqual(expect.any(Number));
-      expect(c.versionInfo?.expire_at).toBeGreaterThan(server.clock.now);
+      expect(c.versionInfo?.expire_at).toBeGreaterThan(live.server.clock.now);
     }
   });
 
