@@ -51,18 +51,10 @@ export function authOf(req: FastifyRequest): AuthInfo {
   return req.auth;
 }
 
-export const NOT_CERTIFIED = '您还不是认证的门店成员';
-
-/** The caller's certified membership or null, for routes that refuse inside their envelope. */
-export function certifiedOrNull(req: FastifyRequest): DealerUser | null {
-  const m = authOf(req).member;
-  return m && m.status === 2 ? m : null;
-}
-
 /** The caller's certified membership; rights come from this row, never from the request. */
 export function certifiedMember(req: FastifyRequest): DealerUser {
-  const m = certifiedOrNull(req);
-  if (!m) throw forbidden(NOT_CERTIFIED);
+  const m = authOf(req).member;
+  if (!m || m.status !== 2) throw forbidden('您还不是认证的门店成员');
   return m;
 }
 

@@ -83,14 +83,14 @@ describe('the car-model catalogue', () => {
     return body.data as Array<{ id: string; series_name: string; model_info: Array<{ id: string; model_name: string; price: string }> }>;
   }
 
-  it("lists the store's series in its order, each with every model at the store's price", async () => {
+  it("lists the store's series in its order, each with its models on sale at the store's price", async () => {
     const db = s.app.ctx.db;
     const dealerId = await dealerOf(s.users.sales);
     const list = await catalogue(s.users.sales);
     const cars = await db.selectFrom('dealer_car').select('series_id').where('dealer_id', '=', dealerId).orderBy('sort').execute();
     expect(list.map((x) => Number(x.id))).toEqual(cars.map((c) => c.series_id));
     const first = list[0];
-    const models = await db.selectFrom('car_model').select(['id', 'name']).where('series_id', '=', Number(first.id)).orderBy('sort').execute();
+    const models = await db.selectFrom('car_model').select(['id', 'name']).where('series_id', '=', Number(first.id)).where('sales_status', '=', 1).orderBy('sort').execute();
     expect(first.model_info.map((m) => [Number(m.id), m.model_name])).toEqual(models.map((m) => [m.id, m.name]));
     const price = await db.selectFrom('dealer_model_price').select('price').where('dealer_id', '=', dealerId).where('model_id', '=', models[0].id).executeTakeFirstOrThrow();
     expect(first.model_info[0].price).toBe(price.price);

@@ -54,6 +54,16 @@ export function requireObject(json: unknown, what: string): JsonObject {
   return json;
 }
 
+/** Each element must be an object; one that is not makes the whole read fail. */
+export function strictRecords<T>(json: JsonObject, key: string, read: (item: JsonObject) => T): T[] | null {
+  const items = strictList(json, key);
+  if (items === null) return null;
+  return items.map((item, i) => {
+    if (!isJsonObject(item)) throw new JsonTypeError(`${key}[${i}]`, 'an object', item);
+    return read(item);
+  });
+}
+
 export type FieldKind = 'text' | 'int' | 'bool';
 /** A record's keys in their JSON order, each with the one type its value must have. */
 export type Fields<T> = ReadonlyArray<readonly [key: keyof T & string, kind: FieldKind]>;

@@ -1,12 +1,14 @@
-// The message centre: the summary of the three kinds, their paged lists and marking them read.
+// The message centre: whether anything is unread, the summary of the three kinds, their paged lists
+// and marking them read.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { NOT_CERTIFIED, certifiedMember, certifiedOrNull } from '../auth.ts';
+import { certifiedMember } from '../auth.ts';
 import {
   ALL_KINDS,
   MESSAGE_KIND,
   clueMessages,
   countMessages,
   driveMessages,
+  hasUnread,
   markRead,
   messageCounts,
   noticeMessages,
@@ -19,7 +21,8 @@ import {
 import type { Db } from '../db/connection.ts';
 import { clueSourceName } from '../lib/clue_sources.ts';
 import { PageQuery, pagingOf } from '../lib/paging.ts';
-import { list, ok, refused } from '../lib/reply.ts';
+import { envelope } from '../lib/envelope.ts';
+import { list, ok } from '../lib/reply.ts';
 import { publicBase, uploadUrl } from '../lib/urls.ts';
 
 /** The summary shows this many of the newest messages of each kind. */
@@ -85,26 +88,30 @@ const KINDS: KindSpec[] = [
   { kind: MESSAGE_KIND.notice, name: 'notice', perPage: 15, items: async (db, d, s) => (await noticeMessages(db, d, s)).map(noticeItem) },
 ];
 
-/** The message centre's own routes; registered by the message area's plugin. */
-export function messageCentreRoutes(app: Parameters<FastifyPluginAsyncTypebox>[0]): void {
+const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
+  app.get('/v3/dealer/dealer-message/has-unread', { onRequest: app.authenticate, schema: { querystring: Type.Object({}) } }, (req) =>
+    envelope(async () => ok({ hasUnread: await hasUnread(ctx.db, certifiedMember(req).dealer_id) })),
+  );
+
   // Always all three groups with both counts: the app needs every group to draw its cards.
-  app.get('/v3/dealer/dealer-message/message-list', { onRequest: app.authenticate, schema: { querystring: Type.Object({}) } }, async (req) => {
-    const member = certifiedOrNull(req);
-    if (!member) return refused(NOT_CERTIFIED, 403);
-    const base = publicBase(ctx.settings, req);
-    const counts = await messageCounts(ctx.db, member.dealer_id);
-    const data: Record<string, unknown> = {};
-    for (const k of KINDS) {
-      data[`${k.name}_message`] = {
-        [`${k.name}_list`]: await k.items(ctx.db, member.dealer_id, { limit: SUMMARY_ITEMS, offset: 0 }, base),
-        [`${k.name}_unread_count`]: counts[k.kind].unread,
-        [`${k.name}_count`]: counts[k.kind].total,
-      };
-    }
-    return ok(data);
-  });
+  app.get('/v3/dealer/dealer-message/message-list', { onRequest: app.authenticate, schema: { querystring: Type.Object({}) } }, (req) =>
+    envelope(async () => {
+      const { dealer_id } = certifiedMember(req);
+      const base = publicBase(ctx.settings, req);
+      const counts = await messageCounts(ctx.db, dealer_id);
+      const data: Record<string, unknown> = {};
+      for (const k of KINDS) {
+        data[`${k.name}_message`] = {
+          [`${k.name}_list`]: await k.items(ctx.db, dealer_id, { limit: SUMMARY_ITEMS, offset: 0 }, base),
+          [`${k.name}_unread_count`]: counts[k.kind].unread,
+          [`${k.name}_count`]: counts[k.kind].total,
+        };
+      }
+      return ok(data);
+    }),
+  );
 
   for (const k of KINDS) {
     app.get(`/v3/dealer/dealer-message/${k.name}`, { onRequest: app.authenticate, schema: { querystring: PageQuery } }, async (req) => {
@@ -125,18 +132,13 @@ export function messageCentreRoutes(app: Parameters<FastifyPluginAsyncTypebox>[0
       // The app sends an integer; a text of the same digit is accepted too.
       schema: { body: Type.Object({ message_type: Type.Union([Type.Integer({ minimum: 1, maximum: ALL_KINDS }), Type.String({ pattern: '^[1-4]$' })]) }) },
     },
-    async (req) => {
-      const member = certifiedOrNull(req);
-      if (!member) return refused(NOT_CERTIFIED, 403);
-      const type = Number(req.body.message_type) as MessageKind | typeof ALL_KINDS;
-      const changed = await markRead(ctx.db, member.dealer_id, type);
-      return ok({ changed });
-    },
+    (req) =>
+      envelope(async () => {
+        const { dealer_id } = certifiedMember(req);
+        const type = Number(req.body.message_type) as MessageKind | typeof ALL_KINDS;
+        return ok({ changed: await markRead(ctx.db, dealer_id, type) });
+      }),
   );
-}
-
-const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  messageCentreRoutes(app);
 };
 
 export default messageRoutes;

@@ -106,5 +106,10 @@ function MessageCentre({ controller: c }: { controller: Home_messageLogic }) {
   );
 }
 
-export const Home_messagePage = saveStateView(Home_messageLogic, MessageCentre);
+const Kept = saveStateView(Home_messageLogic, MessageCentre);
+
+/** The tab fills the home screen's tab area; it stays mounted while hidden. */
+export function Home_messagePage(props: { hidden?: boolean }) {
+  return <Kept hidden={props.hidden} style={{ height: '100%' }} />;
+}
 export default Home_messagePage;

@@ -217,5 +217,10 @@ function AccountTab({ controller: c }: { controller: MyController }) {
   );
 }
 
-export const MyPage = saveStateView(MyController, AccountTab);
+const Kept = saveStateView(MyController, AccountTab);
+
+/** The tab fills the home screen's tab area; it stays mounted while hidden. */
+export function MyPage(props: { hidden?: boolean }) {
+  return <Kept hidden={props.hidden} style={{ height: '100%' }} />;
+}
 export default MyPage;
