@@ -1,30 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { apiCall, passwordLogin, route, shot as shotAs } from './home_session';
 
-const PASSWORD = 'dealer123';
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `/tmp/msgs-${name}.png` }).then(() => page.screenshot({ path: test.info().outputPath(`${name}.png`) }));
-
-async function passwordLogin(page: Page, account = '车市管理') {
-  await page.goto('/');
-  await route(page, '/welcome').getByRole('button', { name: '会员账号/手机登录' }).click();
-  const login = route(page, '/login');
-  await login.getByTestId('agreement-tick').click();
-  await login.getByPlaceholder('请输入账号').fill(account);
-  await login.getByPlaceholder('请输入密码').fill(PASSWORD);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(route(page, '/home')).toBeVisible();
-}
-
-/** The server's reply to a request with the page's own token. */
-async function api(page: Page, method: 'GET' | 'POST', path: string, data?: object) {
-  const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.jwt_token') ?? '');
-  const res = await page.request.fetch(`/api/${path}`, { method, data, headers: { authorization: `Bearer ${token}` } });
-  expect(res.ok()).toBe(true);
-  const body = await res.json();
-  expect(body.status).toBe(200);
-  return body.data;
-}
+const shot = (page: Page, name: string) => shotAs(page, 'msgs', name);
+const api = apiCall;
 
 interface Summary {
   clue_message: { clue_unread_count: number };
