@@ -4,27 +4,20 @@ import type { ComponentType } from 'react';
 import { commonView } from '../../base/common_view';
 import type { Type } from '../../framework/injector';
 import type { ClueMessage, DriveMessage, NoticeMessage } from '../../model/home_message_bean';
-import { h, r, sp, w } from '../../util/screen';
+import { h, r, w } from '../../util/screen';
 import { AppColors } from '../../util/styles';
-import { KvlAppBar } from '../../widget/app_bar';
-import { MyInkWell } from '../../widget/my_ink_well';
+import { AppbarWidget } from '../../widget/app_bar';
 import { PagedListView } from '../../widget/refresh/paged_list_view';
 import { Clue_newLogic, System_notificationLogic, Test_driveLogic, type MessageListLogic } from './message_list_logic';
 import { ClueMessageRow, DriveMessageRow, NoticeMessageRow } from './message_rows';
+import styles from './state_fill.module.css';
 
 function listPage<T>(type: Type<MessageListLogic<T>>, Row: ComponentType<{ item: T }>, name: string): ComponentType {
   function MessageList({ controller: c }: { controller: MessageListLogic<T> }) {
     const hasRows = c.list.items.length > 0;
-    const readAll = (
-      <div style={{ display: 'flex', alignItems: 'center', marginRight: w(16) }}>
-        <MyInkWell onTap={() => void c.allRead()} radius={15}>
-          <span style={{ fontSize: sp(15), color: AppColors.secondary, whiteSpace: 'nowrap' }}>一键已读</span>
-        </MyInkWell>
-      </div>
-    );
     return (
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.paleGrey }}>
-        <KvlAppBar title={c.kind.title} actions={hasRows ? [readAll] : []} />
+        {new AppbarWidget(c.kind.title, { actions: hasRows ? [['一键已读', () => void c.allRead()]] : null }).build()}
         <div
           data-testid="message-list"
           style={
@@ -32,6 +25,7 @@ function listPage<T>(type: Type<MessageListLogic<T>>, Row: ComponentType<{ item:
               ? { flex: 1, minHeight: 0, overflowY: 'auto', background: '#fff', borderRadius: r(10), margin: `0 ${w(12)} calc(${h(10)} + env(safe-area-inset-bottom))` }
               : { flex: 1, minHeight: 0, overflowY: 'auto' }
           }
+          className={hasRows ? undefined : styles.fill}
         >
           <PagedListView list={c.list} renderItem={(item, i) => <Row key={i} item={item} />} />
         </div>
