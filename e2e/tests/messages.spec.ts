@@ -60,6 +60,14 @@ test.describe('the message centre', () => {
     await expect(leads.getByTestId('clue-message')).toHaveCount(10);
     await expect(leads.locator('[data-unread="1"]').first()).toBeVisible();
     await shot(page, 'lead-list');
+    // Scrolling to the end loads the rest, page by page, up to the end of the list.
+    const total = (await api(page, 'GET', 'v3/dealer/dealer-message/message-list')).clue_message.clue_count;
+    const list = leads.getByTestId('message-list');
+    await expect(async () => {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(leads.getByText('已加载完所有')).toBeVisible({ timeout: 500 });
+    }).toPass();
+    await expect(leads.getByTestId('clue-message')).toHaveCount(total);
     await leads.getByText('一键已读').click();
     await expect(leads.locator('[data-unread="1"]')).toHaveCount(0);
     const afterLeads = unreadOf(await summary(page));
