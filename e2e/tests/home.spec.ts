@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiGet, passwordLogin, route, shot as shotAs } from './home_session';
+import { apiGet, passwordLogin, route, shot as shotAs } from './session';
 
 const shot = (page: Page, name: string) => shotAs(page, 'home', name);
 
@@ -38,7 +38,7 @@ test.describe('the store dashboard', () => {
 
     // Another tab: its page is built, the unread check shows the dot; the dashboard keeps its place.
     await home.getByRole('tab', { name: '线索' }).click();
-    await expect(home.getByTestId('tab-placeholder').getByText('线索')).toBeVisible();
+    await expect(home.getByTestId('home-clues').getByText('客户线索')).toBeVisible();
     await expect(home.getByTestId('red-dot')).toBeVisible();
     await expect(dashboard).toBeHidden();
     await home.getByRole('tab', { name: '首页' }).click();

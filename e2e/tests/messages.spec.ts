@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiCall, passwordLogin, route, shot as shotAs } from './home_session';
+import { apiCall, passwordLogin, route, shot as shotAs } from './session';
 
 const shot = (page: Page, name: string) => shotAs(page, 'msgs', name);
 const api = apiCall;

@@ -1,14 +1,10 @@
-// What the specs of the logged-in screens share: the route's own part of the page, a password login
-// that lands on the home screen, and the server's replies with the page's own token.
+// What many browser tests start with: a demo login by password, landing on the home screen; and
+// the server's replies with the page's own token.
 import { expect, test, type Page } from '@playwright/test';
 
 export const PASSWORD = 'dealer123';
 
 export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-
-/** A screenshot kept with the test's output and, for looking at by hand, under /tmp/<prefix>-<name>.png. */
-export const shot = (page: Page, prefix: string, name: string) =>
-  page.screenshot({ path: `/tmp/${prefix}-${name}.png` }).then(() => page.screenshot({ path: test.info().outputPath(`${name}.png`) }));
 
 export async function passwordLogin(page: Page, account = '车市管理') {
   await page.goto('/');
@@ -20,6 +16,10 @@ export async function passwordLogin(page: Page, account = '车市管理') {
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(route(page, '/home')).toBeVisible();
 }
+
+/** A screenshot kept with the test's output and, for looking at by hand, as /tmp/<prefix>-<name>.png. */
+export const shot = (page: Page, prefix: string, name: string) =>
+  page.screenshot({ path: `/tmp/${prefix}-${name}.png` }).then(() => page.screenshot({ path: test.info().outputPath(`${name}.png`) }));
 
 /** The `data` of an envelope the server answers with status 200, asked with the page's own token. */
 export async function apiCall(page: Page, method: 'GET' | 'POST', path: string, data?: object) {
