@@ -130,3 +130,40 @@ test.describe('the account tab', () => {
     await expect(route(page, '/home').getByTestId('role-tags').locator('span')).toHaveText(['平台认证销售']);
   });
 });
+
+test.describe('a write-off in the lead list', () => {
+  test('appears as a new unread test-drive message', async ({ page }) => {
+    await passwordLogin(page);
+    const before = await summary(page);
+    const me = (await api(page, 'GET', 'v3/dealer/dealer/account-center')).user_info.username;
+    const LIST = 'v3/dealer/dealer-clue/clue-list';
+    const leadsPage = await api(page, 'GET', `${LIST}?page=1&per-page=15&source=5&time_type=0&arae_type=0&star_time&end_time&sid=`);
+    const lead = leadsPage.find((c: { bind_info: { drive?: { status: string } } }) => c.bind_info.drive?.status === '0');
+    expect(lead).toBeTruthy();
+
+    await tab(page, '线索').click();
+    const leads = page.getByTestId('home-clues');
+    await leads.getByRole('button', { name: '全部来源' }).click();
+    await page.getByTestId('clue-popup').getByRole('option', { name: '试驾' }).click();
+    await page.getByTestId('clue-popup').getByRole('button', { name: '确定' }).click();
+    const leadCard = page.locator(`[data-clue-id="${lead.id}"]`);
+    await leadCard.getByRole('button', { name: '展开客户绑定信息' }).click();
+    await leadCard.getByRole('button', { name: '核销', exact: true }).click();
+    await page.getByRole('dialog', { name: '核销积分试驾' }).getByRole('button', { name: '确认核销' }).click();
+    await expect(leadCard.getByRole('button', { name: '完成' })).toBeVisible();
+
+    await tab(page, '消息').click();
+    const drives = card(page, '积分试驾核销');
+    await expect(drives.getByTestId('unread-badge')).toHaveText(String(before.drive_message.drive_unread_count + 1));
+    const newest = drives.getByTestId('drive-message').first();
+    await expect(newest).toHaveAttribute('data-unread', '1');
+    await expect(newest.getByText(lead.username, { exact: true })).toBeVisible();
+    await expect(newest.getByText(`核销人：${me}`)).toBeVisible();
+    await shot(page, 'written-off');
+
+    await drives.getByText('查看更多').click();
+    const list = route(page, '/clue_test_drive');
+    await expect(list.getByTestId('drive-message').first().getByText(lead.username, { exact: true })).toBeVisible();
+    await expect(list.getByTestId('drive-message').first()).toHaveAttribute('data-unread', '1');
+  });
+});
