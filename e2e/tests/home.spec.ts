@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiGet, passwordLogin, route, shot as shotAs } from './session';
+import { apiData, passwordLogin, route } from './support';
 
-const shot = (page: Page, name: string) => shotAs(page, 'home', name);
+const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/home-${name}.png` }).then(() => page.screenshot({ path: test.info().outputPath(`${name}.png`) }));
+const apiGet = (page: Page, path: string) => apiData(page, path);
 
 test.describe('the store dashboard', () => {
   test('after a password login shows the store\'s lead counters, menu and series tabs', async ({ page }) => {

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiCall, passwordLogin, route, shot as shotAs } from './session';
+import { apiData, passwordLogin, route } from './support';
 
-const shot = (page: Page, name: string) => shotAs(page, 'msgs', name);
-const api = apiCall;
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `/tmp/msgs-${name}.png` }).then(() => page.screenshot({ path: test.info().outputPath(`${name}.png`) }));
 
 interface Summary {
   clue_message: { clue_unread_count: number };
@@ -10,7 +10,7 @@ interface Summary {
   notice_message: { notice_unread_count: number };
 }
 const unreadOf = (s: Summary) => [s.clue_message.clue_unread_count, s.drive_message.drive_unread_count, s.notice_message.notice_unread_count];
-const summary = (page: Page) => api(page, 'GET', 'v3/dealer/dealer-message/message-list') as Promise<Summary>;
+const summary = (page: Page) => apiData(page, 'v3/dealer/dealer-message/message-list') as Promise<Summary>;
 
 const tab = (page: Page, title: string) => route(page, '/home').getByRole('tab', { name: title });
 const dot = (page: Page) => tab(page, '消息').getByTestId('red-dot');
@@ -61,7 +61,7 @@ test.describe('the message centre', () => {
     await expect(leads.locator('[data-unread="1"]').first()).toBeVisible();
     await shot(page, 'lead-list');
     // Scrolling to the end loads the rest, page by page, up to the end of the list.
-    const total = (await api(page, 'GET', 'v3/dealer/dealer-message/message-list')).clue_message.clue_count;
+    const total = (await apiData(page, 'v3/dealer/dealer-message/message-list')).clue_message.clue_count;
     const list = leads.getByTestId('message-list');
     await expect(async () => {
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -94,7 +94,7 @@ test.describe('the message centre', () => {
     await expect(route(page, '/home').getByTestId('unread-badge')).toHaveCount(0);
     await expect(dot(page)).toHaveCount(0);
     expect(unreadOf(await summary(page))).toEqual([0, 0, 0]);
-    expect((await api(page, 'GET', 'v3/dealer/dealer-message/has-unread')).hasUnread).toBe(false);
+    expect((await apiData(page, 'v3/dealer/dealer-message/has-unread')).hasUnread).toBe(false);
     await shot(page, 'centre-read');
   });
 });
@@ -102,7 +102,7 @@ test.describe('the message centre', () => {
 test.describe('the account tab', () => {
   test("shows the main account's role tags, the store, its points and the membership", async ({ page }) => {
     await passwordLogin(page);
-    const account = await api(page, 'GET', 'v3/dealer/dealer/account-center');
+    const account = await apiData(page, 'v3/dealer/dealer/account-center');
     await tab(page, '账号').click();
     const tabPage = route(page, '/home').getByTestId('account-tab');
     await expect(tabPage.getByRole('heading', { name: '账号中心' })).toBeVisible();
@@ -135,9 +135,9 @@ test.describe('a write-off in the lead list', () => {
   test('appears as a new unread test-drive message', async ({ page }) => {
     await passwordLogin(page);
     const before = await summary(page);
-    const me = (await api(page, 'GET', 'v3/dealer/dealer/account-center')).user_info.username;
+    const me = (await apiData(page, 'v3/dealer/dealer/account-center')).user_info.username;
     const LIST = 'v3/dealer/dealer-clue/clue-list';
-    const leadsPage = await api(page, 'GET', `${LIST}?page=1&per-page=15&source=5&time_type=0&arae_type=0&star_time&end_time&sid=`);
+    const leadsPage = await apiData(page, `${LIST}?page=1&per-page=15&source=5&time_type=0&arae_type=0&star_time&end_time&sid=`);
     const lead = leadsPage.find((c: { bind_info: { drive?: { status: string } } }) => c.bind_info.drive?.status === '0');
     expect(lead).toBeTruthy();
 
