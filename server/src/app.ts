@@ -20,6 +20,12 @@ import { defaultSettings, type Settings } from './settings.ts';
 import { ConsoleSmsGateway, OutboxSmsGateway, type SmsGateway } from './sms.ts';
 import authRoutes from './routes/auth.ts';
 import captchaRoutes from './routes/captcha.ts';
+import carRoutes from './routes/car.ts';
+import clueRoutes from './routes/clue.ts';
+import dealerRoutes from './routes/dealer.ts';
+import discountRoutes from './routes/discount.ts';
+import driveRoutes from './routes/drive.ts';
+import messageRoutes from './routes/message.ts';
 import siteRoutes from './routes/site.ts';
 import storeRoutes from './routes/store.ts';
 import testHookRoutes from './routes/test_hooks.ts';
@@ -144,7 +150,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(captchaRoutes, { prefix: '/api' });
   await app.register(userRoutes, { prefix: '/api' });
   await app.register(storeRoutes, { prefix: '/api' });
+  await app.register(dealerRoutes, { prefix: '/api' });
+  await app.register(carRoutes, { prefix: '/api' });
+  await app.register(clueRoutes, { prefix: '/api' });
+  await app.register(messageRoutes, { prefix: '/api' });
   await app.register(uploadRoutes, { prefix: '/api' });
+  await app.register(discountRoutes, { prefix: '/api' });
+  await app.register(driveRoutes, { prefix: '/api' });
   if (settings.testHooks) await app.register(testHookRoutes, { prefix: '/api' });
 
   const sitePrefix = `/${settings.sitePrefix.replace(/^\/+|\/+$/g, '')}`;

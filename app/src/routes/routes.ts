@@ -6,6 +6,11 @@ import { RouteObservers } from './route_observers';
 // Screens not built yet show a placeholder with their route name.
 const placeholder = () => import('../page/placeholder/placeholder_page');
 
+// The home screen under "/" (a start with a token) and "/home" (after a login): its page and the
+// binding of its four tabs load only then, never with the welcome page.
+const homePage = lazyPage(() => import('../page/home/home_page'));
+const homeBinding = async () => new (await import('../page/home/home_binding')).HomeBinding();
+
 const history: string[] = [];
 
 const routePage: GetPage[] = [
@@ -14,25 +19,33 @@ const routePage: GetPage[] = [
   { name: '/SettingMobilePhoneNumberPage', page: lazyPage(placeholder) },
   { name: '/SettingNewPasswordPage', page: lazyPage(placeholder) },
   { name: '/SettingPersonalDataPage', page: lazyPage(placeholder) },
-  { name: '/clueNew', page: lazyPage(placeholder) },
-  { name: '/clue_test_drive', page: lazyPage(placeholder) },
-  { name: '/system_notification', page: lazyPage(placeholder) },
+  { name: '/clueNew', page: lazyPage(() => import('../page/message/clue_new_page')), loadBinding: async () => new (await import('../page/message/message_list_binding')).Clue_newBinding() },
+  { name: '/clue_test_drive', page: lazyPage(() => import('../page/message/test_drive_page')), loadBinding: async () => new (await import('../page/message/message_list_binding')).Test_driveBinding() },
+  { name: '/system_notification', page: lazyPage(() => import('../page/message/system_notification_page')), loadBinding: async () => new (await import('../page/message/message_list_binding')).System_notificationBinding() },
   { name: '/splash', page: lazyPage(() => import('../page/splash_page/splash_page')), loadBinding: async () => new (await import('../page/splash_page/splash_binding')).SplashBinding() },
-  { name: '/home', page: lazyPage(placeholder) },
+  { name: '/home', page: homePage, loadBinding: homeBinding },
   { name: '/salesteam', page: lazyPage(placeholder) },
   { name: '/salesteammember', page: lazyPage(placeholder) },
-  { name: '/salescar', page: lazyPage(placeholder) },
-  { name: '/salescaredit', page: lazyPage(placeholder) },
-  { name: '/store', page: lazyPage(placeholder) },
-  { name: '/storeedit', page: lazyPage(placeholder) },
+  { name: '/salescar', page: lazyPage(() => import('../page/sales_car/sales_car_page')), loadBinding: async () => new (await import('../page/sales_car/sales_car_binding')).SalesCarBinding() },
+  { name: '/salescaredit', page: lazyPage(() => import('../page/sales_car/sales_car_edit_page')), loadBinding: async () => new (await import('../page/sales_car/sales_car_edit_binding')).SalesCarEditBinding() },
+  { name: '/store', page: lazyPage(() => import('../page/store/store_page')), loadBinding: async () => new (await import('../page/store/store_binding')).StoreBinding() },
+  { name: '/storeedit', page: lazyPage(() => import('../page/store/store_edit_page')), loadBinding: async () => new (await import('../page/store/store_edit_binding')).StoreEditBinding() },
   { name: '/login', page: lazyPage(() => import('../page/auth/login_page')), loadBinding: async () => new (await import('../page/auth/login_binding')).LoginBinding() },
   { name: '/welcome', page: lazyPage(() => import('../page/auth/auth_index_page')) },
-  { name: '/Screening_model', page: lazyPage(placeholder) },
-  { name: '/homeCluesStatistical', page: lazyPage(placeholder) },
+  {
+    name: '/Screening_model',
+    page: lazyPage(() => import('../page/discounts/screening_model/screening_car_page')),
+    loadBinding: async () => new (await import('../page/discounts/screening_model/screening_car_binding')).Screening_carBing(),
+  },
+  { name: '/homeCluesStatistical', page: lazyPage(() => import('../page/home/clues_statistical/home_size_clues_page')), loadBinding: async () => new (await import('../page/home/clues_statistical/home_clues_binding')).Home_cluesBinding() },
   { name: '/scanCode', page: lazyPage(placeholder) },
   { name: '/about', page: lazyPage(placeholder) },
   { name: '/RechargePointsPage', page: lazyPage(placeholder) },
-  { name: '/DiscountsListPage', page: lazyPage(placeholder) },
+  {
+    name: '/DiscountsListPage',
+    page: lazyPage(() => import('../page/discounts/discounts_list/discounts_list_page')),
+    loadBinding: async () => new (await import('../page/discounts/discounts_list/discounts_list_binding')).Discounts_listBinding(),
+  },
   { name: '/drive', page: lazyPage(placeholder) },
   { name: '/drive/recharge', page: lazyPage(placeholder) },
   { name: '/drive/recharge/invoice', page: lazyPage(placeholder) },
@@ -41,14 +54,18 @@ const routePage: GetPage[] = [
   // Edit and create share one page; it tells them apart by its route name.
   { name: '/discounts/edit', page: lazyPage(placeholder) },
   { name: '/discounts/create', page: lazyPage(placeholder) },
-  { name: '/discounts/detail', page: lazyPage(placeholder) },
+  {
+    name: '/discounts/detail',
+    page: lazyPage(() => import('../page/discounts/detail/discounts_detail_page')),
+    loadBinding: async () => new (await import('../page/discounts/detail/discounts_detail_binding')).DiscountsPreviewBinding(),
+  },
   { name: '/appSetting', page: lazyPage(placeholder) },
   { name: '/SearchDownPage', page: lazyPage(placeholder) },
   { name: '/webView', page: lazyPage(() => import('../page/web_view/web_view_page')), loadBinding: async () => new (await import('../page/web_view/web_view_binding')).Web_viewBinding() },
 ];
 
 /** The home screen, served under "/". */
-const home: GetPage = { name: '/', page: lazyPage(placeholder) };
+const home: GetPage = { name: '/', page: homePage, loadBinding: homeBinding };
 
 // Runs once at start, before any route is shown. Whatever it imports statically joins the first
 // screen, so registrations that can wait belong in the "/" route's `loadBinding`.

@@ -1,8 +1,8 @@
 // The logged-in user's own record, and the SMS-checked steps of a phone change or password reset.
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import { authOf } from '../auth.ts';
 import { findLiveStep, insertStep, useStep, type StepKind } from '../db/repos/account_steps.ts';
-import { avatarFile, findUserByPhone, setUserPhone } from '../db/repos/users.ts';
+import { avatarFile, findUserByPhone, setUserPhone, type MemberProfile } from '../db/repos/users.ts';
 import { normalizePhone } from '../lib/phone.ts';
 import { badRequest, ok } from '../lib/reply.ts';
 import { envelopeSchema } from '../lib/reply_schemas.ts';
@@ -53,6 +53,23 @@ export function roleName(dealerRole: number, isMain: number): string {
   return dealerRole === 22 ? '销售经理' : '销售顾问';
 }
 
+/** A member as the app's user records read it: every value is text, or the whole record is refused. */
+export function memberInfo(p: MemberProfile, base: string): Static<typeof UserInfo> {
+  return {
+    id: String(p.id),
+    user_id: String(p.user_id),
+    username: p.username,
+    dealer_id: String(p.dealer_id),
+    dealer_role: String(p.dealer_role),
+    role_name: roleName(p.dealer_role, p.is_main),
+    status: String(p.status),
+    is_main: String(p.is_main),
+    avatar_path: uploadUrl(base, p.avatar_file),
+    phone: p.phone,
+    avatar_id: p.avatar_id === null ? '' : String(p.avatar_id),
+  };
+}
+
 const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
@@ -61,22 +78,11 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // Whatever the query says, the record is the caller's own.
     { onRequest: app.authenticate, schema: { querystring: Type.Object({}), response: { 200: envelopeSchema(Type.Object({ user_info: UserInfo })) } } },
     async (req) => {
-      const { user, member: p } = authOf(req);
-      // Every value is text: the app's reader refuses the whole record on a number.
+      const { user, member } = authOf(req);
+      // The membership came with the login check; only the avatar's file is still to look up.
+      const p = member && { ...member, phone: user.phone, avatar_file: await avatarFile(ctx.db, member.dealer_id, member.avatar_id) };
       const info = p
-        ? {
-            id: String(p.id),
-            user_id: String(p.user_id),
-            username: p.username,
-            dealer_id: String(p.dealer_id),
-            dealer_role: String(p.dealer_role),
-            role_name: roleName(p.dealer_role, p.is_main),
-            status: String(p.status),
-            is_main: String(p.is_main),
-            avatar_path: uploadUrl(publicBase(ctx.settings, req), await avatarFile(ctx.db, p.dealer_id, p.avatar_id)),
-            phone: user.phone,
-            avatar_id: p.avatar_id === null ? '' : String(p.avatar_id),
-          }
+        ? memberInfo(p, publicBase(ctx.settings, req))
         : {
             id: '',
             user_id: String(user.id),
