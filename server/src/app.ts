@@ -110,6 +110,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       connectionsCheckingInterval: Math.max(50, Math.min(5_000, Math.floor(settings.requestTimeoutMs / 4))),
     },
     frameworkErrors,
+    // The route schemas are TypeBox's own output: checking each against the meta-schema and
+    // optimising such small validators would only slow every start.
+    ajv: { customOptions: { validateSchema: false, code: { optimize: false } } },
     clientErrorHandler,
   });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
