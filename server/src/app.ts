@@ -22,6 +22,7 @@ import captchaRoutes from './routes/captcha.ts';
 import carRoutes from './routes/car.ts';
 import clueRoutes from './routes/clue.ts';
 import dealerRoutes from './routes/dealer.ts';
+import driveListRoutes from './routes/drive_lists.ts';
 import messageRoutes from './routes/message.ts';
 import siteRoutes from './routes/site.ts';
 import storeRoutes from './routes/store.ts';
@@ -150,6 +151,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(dealerRoutes, { prefix: '/api' });
   await app.register(carRoutes, { prefix: '/api' });
   await app.register(clueRoutes, { prefix: '/api' });
+  await app.register(driveListRoutes, { prefix: '/api' });
   await app.register(messageRoutes, { prefix: '/api' });
   await app.register(uploadRoutes, { prefix: '/api' });
   if (settings.testHooks) await app.register(testHookRoutes, { prefix: '/api' });
