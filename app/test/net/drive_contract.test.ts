@@ -38,7 +38,7 @@ async function logIn(account: string, password = server.login('main').password) 
 }
 
 /** A customer's reservation, as the platform makes one. */
-async function reserve(): Promise<{ code: string; reward: number; user_name: string }> {
+async function reserve(): Promise<{ code: string; reward: number; user_id: number; user_name: string }> {
   const res = await fetch(`${server.base}__test/reservation`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -133,7 +133,7 @@ describe('DriveIndexController', () => {
     const r = await reserve();
     await c.initRequest();
     expect([c.storeConfig!.integral, c.storeConfig!.freeze_integral]).toEqual([before.integral - r.reward, before.held + r.reward]);
-    const done = await Api.driveWriteInfo({ reserve_code: r.code });
+    const done = await Api.driveWriteInfo({ user_id: r.user_id, reserve_code: r.code });
     expect(done).toMatchObject({ status: 200 });
     await c.initRequest();
     expect([c.storeConfig!.integral, c.storeConfig!.freeze_integral]).toEqual([before.integral - r.reward, before.held]);
@@ -213,7 +213,7 @@ describe('VerifiedController', () => {
     pending.onInit();
     await settled(pending);
     expect(pending.dataList.map((x) => x.reserve_code)).toContain(r.code);
-    await Api.driveWriteInfo({ reserve_code: r.code });
+    await Api.driveWriteInfo({ user_id: r.user_id, reserve_code: r.code });
     pending.onRefresh();
     await settled(pending);
     expect(pending.dataList.map((x) => x.reserve_code)).not.toContain(r.code);
