@@ -43,7 +43,7 @@ async function cameraBrowser(info: TestInfo, video: string | null, granted: bool
   return { browser, page: await context.newPage() };
 }
 
-const videoOf = (info: TestInfo, code: string) => writeQrVideo(join(mkdtempSync(join(tmpdir(), 'drive-camera-')), 'qr.y4m'), code);
+const videoOf = (code: string) => writeQrVideo(join(mkdtempSync(join(tmpdir(), 'drive-camera-')), 'qr.y4m'), code);
 
 async function openFromMenu(page: Page, entry: string, name: string) {
   await route(page, '/home').getByText(entry, { exact: true }).first().click();
@@ -57,13 +57,25 @@ async function openScan(page: Page) {
 
 const writeOffDialog = (page: Page) => page.getByRole('dialog', { name: '核销积分试驾' });
 
+/**
+ * A fresh reservation, then "/scanCode" in a Chromium whose camera shows that reservation's QR
+ * code coming into view and leaving it again ('qr'), or whose camera permission is refused.
+ */
+async function onScanScreen(plain: Page, info: TestInfo, camera: 'qr' | 'refused', body: (page: Page, r: Reservation) => Promise<void>) {
+  const r = await reserve(plain);
+  const { browser, page } = await cameraBrowser(info, camera === 'qr' ? videoOf(r.code) : null, camera === 'qr');
+  try {
+    await passwordLogin(page);
+    await openScan(page);
+    await body(page, r);
+  } finally {
+    await browser.close();
+  }
+}
+
 test.describe('writing a test drive off by its reservation code', () => {
   test('the camera reads a fresh reservation\'s QR code; confirmed, it leaves the pending list and the points move', async ({ page: plain }, info) => {
-    const r = await reserve(plain);
-    const { browser, page } = await cameraBrowser(info, videoOf(info, r.code), true);
-    try {
-      await passwordLogin(page);
-      await openScan(page);
+    await onScanScreen(plain, info, 'qr', async (page, r) => {
       const scan = route(page, '/scanCode');
       await expect(scan.getByTestId('scan-box')).toHaveAttribute('data-camera', 'on');
       const dialog = writeOffDialog(page);
@@ -93,17 +105,11 @@ test.describe('writing a test drive off by its reservation code', () => {
       const pending = route(page, '/drive/verified');
       await expect(pending.getByTestId('verified-card').first()).toBeVisible();
       await expect(pending.locator(`[data-code="${r.code}"]`)).toHaveCount(0);
-    } finally {
-      await browser.close();
-    }
+    });
   });
 
   test('a typed unknown code gets the server\'s message, and the next scan still opens the dialog', async ({ page: plain }, info) => {
-    const r = await reserve(plain);
-    const { browser, page } = await cameraBrowser(info, videoOf(info, r.code), true);
-    try {
-      await passwordLogin(page);
-      await openScan(page);
+    await onScanScreen(plain, info, 'qr', async (page, r) => {
       const dialog = writeOffDialog(page);
       await expect(dialog.getByText(`${r.user_name} ${r.phone}`)).toBeVisible();
       await dialog.getByRole('button', { name: '取消' }).click();
@@ -119,17 +125,11 @@ test.describe('writing a test drive off by its reservation code', () => {
 
       // The code comes into view again: the camera was not left ignoring it.
       await expect(dialog.getByText(`${r.user_name} ${r.phone}`)).toBeVisible({ timeout: 15_000 });
-    } finally {
-      await browser.close();
-    }
+    });
   });
 
   test('a refused camera says so, and the code can still be typed', async ({ page: plain }, info) => {
-    const r = await reserve(plain);
-    const { browser, page } = await cameraBrowser(info, null, false);
-    try {
-      await passwordLogin(page);
-      await openScan(page);
+    await onScanScreen(plain, info, 'refused', async (page, r) => {
       const scan = route(page, '/scanCode');
       await expect(scan.getByTestId('scan-box')).toHaveAttribute('data-camera', 'denied');
       await expect(scan.getByText('no Permission')).toBeVisible();
@@ -142,9 +142,7 @@ test.describe('writing a test drive off by its reservation code', () => {
       const dialog = writeOffDialog(page);
       await dialog.getByRole('button', { name: '确认核销' }).click();
       await expect(page.getByText('核销成功')).toBeVisible();
-    } finally {
-      await browser.close();
-    }
+    });
   });
 });
 
