@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { writeQrVideo } from './fake_camera';
-import { passwordLogin, route } from './session';
+import { apiData, passwordLogin, route } from './support';
 
 const MAIN = '车市管理';
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/drive-${name}.png` }).then(() => page.screenshot({ path: test.info().outputPath(`${name}.png`) }));
@@ -21,14 +21,6 @@ async function reserve(page: Page): Promise<Reservation> {
   const res = await page.request.post('/api/__test/reservation', { data: { account: MAIN } });
   expect(res.ok()).toBe(true);
   return res.json();
-}
-
-/** The server's data for a GET with the page's own token. */
-async function apiGet(page: Page, path: string) {
-  const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.jwt_token') ?? '');
-  const res = await page.request.get(`/api/${path}`, { headers: { authorization: `Bearer ${token}` } });
-  expect(res.ok()).toBe(true);
-  return (await res.json()).data;
 }
 
 /** Chromium with a fake camera: the video file, and whether the camera permission is granted. */
@@ -91,7 +83,7 @@ test.describe('writing a test drive off by its reservation code', () => {
       await page.getByTestId('app-bar-back').last().click();
       await openFromMenu(page, '积分试驾', '/drive');
       const drive = route(page, '/drive');
-      const config = await apiGet(page, 'v3/dealer/dealer-store/config');
+      const config = await apiData(page, 'v3/dealer/dealer-store/config');
       const shown = (n: number) => (n === 0 ? '- -' : String(n));
       await expect(drive.getByTestId('drive-integral')).toHaveText(shown(config.integral));
       await expect(drive.getByTestId('drive-freeze-integral')).toHaveText(shown(config.freeze_integral));
@@ -151,7 +143,7 @@ test.describe('the points test-drive screen', () => {
     await passwordLogin(page);
     await openFromMenu(page, '积分试驾', '/drive');
     const drive = route(page, '/drive');
-    const overview = await apiGet(page, 'v3/dealer/dealer-drive/index');
+    const overview = await apiData(page, 'v3/dealer/dealer-drive/index');
     const car = overview.car_info.find((c: { drive_status: string }) => c.drive_status === '1');
     await expect(drive.getByTestId('drive-lapsed').first()).toBeVisible();
     await shot(page, 'index');
@@ -182,7 +174,7 @@ test.describe('the points test-drive screen', () => {
     await expect(page.getByText('已关闭该车积分试驾')).toBeVisible();
     await expect(off).toBeVisible();
     await expect(on).toHaveCount(0);
-    const after = await apiGet(page, 'v3/dealer/dealer-drive/index');
+    const after = await apiData(page, 'v3/dealer/dealer-drive/index');
     expect(after.car_info.find((c: { sid: string }) => c.sid === car.sid)).toMatchObject({ drive_status: '1', drive_integral: '95' });
   });
 
