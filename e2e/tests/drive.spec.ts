@@ -198,6 +198,14 @@ test.describe('the points test-drive screen', () => {
     expect(total).toBeGreaterThan(15);
     await expect(pending.getByAltText('扫码核销')).toBeVisible();
 
+    // A card's "核销" writes that reservation off through the write-off dialog; the list reloads without it.
+    const first = pending.getByTestId('verified-card').first();
+    const code = await first.getAttribute('data-code');
+    await first.getByRole('button', { name: '核销' }).click();
+    await page.getByRole('dialog', { name: '核销积分试驾' }).getByRole('button', { name: '确认核销' }).click();
+    await expect(pending.locator(`[data-code="${code}"]`)).toHaveCount(0);
+    await expect(pending.getByTestId('verified-card')).toHaveCount(15);
+
     await page.getByTestId('app-bar-back').last().click();
     await route(page, '/drive').getByText('已核销试驾', { exact: true }).click();
     const done = route(page, '/drive/verified');
