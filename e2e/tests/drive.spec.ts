@@ -97,6 +97,14 @@ test.describe('writing a test drive off by its reservation code', () => {
       const pending = route(page, '/drive/verified');
       await expect(pending.getByTestId('verified-card').first()).toBeVisible();
       await expect(pending.locator(`[data-code="${r.code}"]`)).toHaveCount(0);
+
+      // The account tab shows the same points.
+      await page.getByTestId('app-bar-back').last().click();
+      await page.getByTestId('app-bar-back').last().click();
+      await route(page, '/home').getByRole('tab', { name: '账号' }).click();
+      const points = route(page, '/home').getByRole('region', { name: '门店试驾积分' });
+      await expect(points.getByText(String(config.integral), { exact: true })).toBeVisible();
+      await expect(points.getByText(String(config.freeze_integral), { exact: true })).toBeVisible();
     });
   });
 
@@ -212,5 +220,20 @@ test.describe('the points test-drive screen', () => {
     await expect(done.getByTestId('verified-card').first()).toContainText('已核销');
     await expect(done.getByAltText('扫码核销')).toHaveCount(0);
     await shot(page, 'written-off');
+
+    // Narrowed to the model of the first card through the screening, then back to all cars.
+    const [seriesName, modelName] = (await done.getByTestId('verified-card').first().getByText(/^预约车型：/).innerText()).replace('预约车型：', '').split('/');
+    await done.getByText('选择', { exact: true }).click();
+    const screening = route(page, '/Screening_model');
+    await screening.getByTestId('screening-series').filter({ hasText: seriesName }).first().click();
+    await screening.getByTestId('screening-model').filter({ hasText: modelName }).first().click();
+    await expect(done.getByTestId('verified-filter')).toHaveText(`筛选车型：${seriesName} ${modelName}`);
+    const cars = done.getByTestId('verified-card');
+    await expect(cars.first()).toBeVisible();
+    for (const text of await cars.allInnerTexts()) expect(text).toContain(`预约车型：${seriesName}/${modelName}`);
+    await shot(page, 'written-off-model');
+    await done.getByText('选择', { exact: true }).click();
+    await screening.getByTestId('screening-all').click();
+    await expect(done.getByTestId('verified-filter')).toHaveText('筛选车型：全部');
   });
 });
