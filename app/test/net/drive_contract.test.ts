@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The points test-drive screens' records and controllers over the real server's replies.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@capacitor/preferences', () => import('./memory_preferences'));
@@ -14,35 +14,27 @@ import { Api } from '../../src/net/api';
 import { preferences } from '../../src/platform/preferences';
 import { DriveIndexController } from '../../src/page/drive/drive_index_controller';
 import { VerifiedController } from '../../src/page/drive/verified/verified_controller';
-import type { StorageService } from '../../src/util/storage_service';
-import { freshNet } from './setup_net';
-import { startLiveServer, type LiveServer } from './live_server';
+import { liveSuite } from './live_suite';
 
-let server: LiveServer;
-let storage: StorageService;
-
-beforeAll(async () => {
-  server = await startLiveServer();
-});
-afterAll(() => server.close());
+const live = liveSuite();
 beforeEach(async () => {
   toasts.length = 0;
   vi.restoreAllMocks();
-  storage = await freshNet(server.base);
-  await logIn(server.login('main').account);
+  await live.logIn('main');
 });
 
-async function logIn(account: string, password = server.login('main').password) {
-  const reply = (await Api.login({ identifier: account, password })) as { jwt_token: string };
-  await storage.setString(reply.jwt_token);
+/** Someone whose application to the store is still pending. */
+async function logInAsApplicant() {
+  const reply = (await Api.login({ identifier: 'apply_4', password: live.server.login('main').password })) as { jwt_token: string };
+  await live.storage.setString(reply.jwt_token);
 }
 
 /** A customer's reservation, as the platform makes one. */
 async function reserve(): Promise<{ code: string; reward: number; user_id: number; user_name: string }> {
-  const res = await fetch(`${server.base}__test/reservation`, {
+  const res = await fetch(`${live.server.base}__test/reservation`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: server.login('main').account }),
+    body: JSON.stringify({ account: live.server.login('main').account }),
   });
   expect(res.status).toBe(200);
   return res.json();
@@ -116,7 +108,7 @@ describe('DriveIndexController', () => {
 
   it('a refused configuration keeps "SHOP_INFO" as it was, asks for no overview and shows the error view', async () => {
     await preferences.setJson(SHOP_INFO_KEY, { integral: 7 });
-    await logIn('apply_4');
+    await logInAsApplicant();
     const overview = vi.spyOn(Api, 'getDriveList');
     const c = new DriveIndexController();
     await c.initRequest();
