@@ -21,6 +21,7 @@ import authRoutes from './routes/auth.ts';
 import captchaRoutes from './routes/captcha.ts';
 import siteRoutes from './routes/site.ts';
 import storeRoutes from './routes/store.ts';
+import teamRoutes from './routes/team.ts';
 import testHookRoutes from './routes/test_hooks.ts';
 import uploadRoutes from './routes/upload.ts';
 import userRoutes from './routes/user.ts';
@@ -143,6 +144,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(captchaRoutes, { prefix: '/api' });
   await app.register(userRoutes, { prefix: '/api' });
   await app.register(storeRoutes, { prefix: '/api' });
+  await app.register(teamRoutes, { prefix: '/api' });
   await app.register(uploadRoutes, { prefix: '/api' });
   if (settings.testHooks) await app.register(testHookRoutes, { prefix: '/api' });
 
