@@ -270,7 +270,8 @@ test.describe('the login screen', () => {
     await page.route('**/v3/dealer/dealer-user/user-info', async (r) => {
       const revoked = await request.post(`/api/__test/revoke?account=${encodeURIComponent('车市管理')}`);
       expect(revoked.ok()).toBe(true);
-      await route(page, '/home').waitFor();
+      // The home screen's own first requests may meet the revoked token first and end on the welcome page.
+      await Promise.race([route(page, '/home').waitFor(), route(page, '/welcome').waitFor()]);
       await r.continue();
     });
     await passwordLogin(page, '车市管理', PASSWORD);
