@@ -1,0 +1,143 @@
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+
+const PASSWORD = 'dealer123';
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/team/${name}.png` }).then(() => page.screenshot({ path: test.info().outputPath(`${name}.png`) }));
+// A 2 x 2 PNG, as a picked photo.
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
+
+interface Applicant {
+  id: number;
+  account: string;
+  password: string;
+  username: string;
+}
+
+async function passwordLogin(page: Page, account: string, password = PASSWORD) {
+  await page.goto('/');
+  await route(page, '/welcome').getByRole('button', { name: '会员账号/手机登录' }).click();
+  const login = route(page, '/login');
+  await login.getByTestId('agreement-tick').click();
+  await login.getByPlaceholder('请输入账号').fill(account);
+  await login.getByPlaceholder('请输入密码').fill(password);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(route(page, '/home').getByTestId('dashboard')).toBeVisible();
+}
+
+/** The dashboard's menu entry "销售团队". */
+async function openTeam(page: Page): Promise<Locator> {
+  await route(page, '/home').getByText('销售团队', { exact: true }).first().click();
+  const team = route(page, '/salesteam');
+  await expect(team.getByTestId('invitation-card')).toBeVisible();
+  return team;
+}
+
+/** Someone accepts the invitation on the customer side. */
+async function apply(page: Page, username: string): Promise<Applicant> {
+  const res = await page.request.post(`/api/__test/team-application?username=${encodeURIComponent(username)}`);
+  expect(res.ok()).toBe(true);
+  return res.json();
+}
+
+const row = (list: Locator, testId: 'invitee-row' | 'member-row', name: string) => list.getByTestId(testId).filter({ has: list.page().getByText(name, { exact: true }) });
+
+async function loggedInElsewhere(browser: Browser, account: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await passwordLogin(page, account);
+  return page;
+}
+
+test.describe('the sales team', () => {
+  test('the main account approves an application as a sales member, who then logs in to the store', async ({ page, browser }) => {
+    const a = await apply(page, '新来的小陈');
+    await passwordLogin(page, '车市管理');
+    const team = await openTeam(page);
+    await expect(team.getByText(/^待处理的受邀成员 \d+$/)).toBeVisible();
+    await shot(page, 'team');
+
+    await row(team, 'invitee-row', '新来的小陈').getByRole('button', { name: '同意' }).click();
+    const member = route(page, '/salesteammember');
+    await expect(member.getByText('确认销售信息')).toBeVisible();
+    await expect(member.getByPlaceholder('请输入用户名称')).toHaveValue('新来的小陈');
+    await expect(member.getByTestId('member-avatar').locator('img').first()).toHaveAttribute('data-image-state', 'loaded');
+    await expect(member.getByTestId('role-label')).toHaveText('销售');
+    await shot(page, 'confirm');
+    await member.getByRole('button', { name: '确认信息' }).click();
+    await expect(page.getByText('销售成员创建成功')).toBeVisible();
+
+    await expect(member).toHaveCount(0);
+    await expect(row(team, 'member-row', '新来的小陈')).toBeVisible();
+    await expect(row(team, 'invitee-row', '新来的小陈')).toHaveCount(0);
+
+    const theirs = await loggedInElsewhere(browser, a.account);
+    await expect(theirs.getByTestId('team-card').getByText('新来的小陈')).toBeAttached();
+    const info = await theirs.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.USER_INFO') ?? 'null'));
+    expect(info.user_info).toMatchObject({ username: '新来的小陈', status: '2', is_main: '0', dealer_role: '21' });
+    await theirs.context().close();
+  });
+
+  test('a manager changes a member’s name and avatar, and the list shows them', async ({ page }) => {
+    await passwordLogin(page, 'manager');
+    const team = await openTeam(page);
+    const first = team.getByTestId('members').getByTestId('member-row').nth(3);
+    const name = (await first.getByTestId('member-name').innerText()).trim();
+    const oldAvatar = await first.locator('.all-avatar img').getAttribute('src');
+    await first.getByRole('button', { name: '编辑' }).click();
+
+    const member = route(page, '/salesteammember');
+    await expect(member.getByText('编辑销售信息')).toBeVisible();
+    await expect(member.getByPlaceholder('请输入用户名称')).toHaveValue(name);
+    const chooser = page.waitForEvent('filechooser');
+    await member.getByText('更换').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO });
+    await expect(member.getByTestId('member-avatar').locator('img').first()).not.toHaveAttribute('src', oldAvatar ?? '');
+    const newAvatar = await member.getByTestId('member-avatar').locator('img').first().getAttribute('src');
+    await member.getByPlaceholder('请输入用户名称').fill('改名后的成员');
+    await shot(page, 'edit');
+    await member.getByRole('button', { name: '确认修改' }).click();
+    await expect(page.getByText('修改资料成功')).toBeVisible();
+
+    await expect(member).toHaveCount(0);
+    const changed = row(team, 'member-row', '改名后的成员');
+    await expect(changed).toBeVisible();
+    await expect(changed.locator('.all-avatar img')).toHaveAttribute('src', newAvatar!);
+    await expect(row(team, 'member-row', name)).toHaveCount(0);
+  });
+
+  test('a manager refuses an application', async ({ page }) => {
+    await apply(page, '不合适的人');
+    await passwordLogin(page, 'manager');
+    const team = await openTeam(page);
+    await row(team, 'invitee-row', '不合适的人').getByRole('button', { name: '拒绝' }).click();
+    const dialog = page.getByRole('dialog', { name: '是否拒绝该受邀成员' });
+    await expect(dialog).toBeVisible();
+    await shot(page, 'refuse-dialog');
+    await dialog.getByRole('button', { name: '拒绝' }).click();
+    await expect(page.getByText('已拒绝')).toBeVisible();
+    await expect(row(team, 'invitee-row', '不合适的人')).toHaveCount(0);
+  });
+
+  test('removing a member ends that member’s open session', async ({ page, browser }) => {
+    const theirs = await loggedInElsewhere(browser, 'member_2');
+    await passwordLogin(page, 'manager');
+    const team = await openTeam(page);
+    const name = JSON.parse((await theirs.evaluate(() => localStorage.getItem('CapacitorStorage.USER_INFO'))) ?? '{}').user_info.username as string;
+
+    await route(page, '/salesteam').getByText('管理', { exact: true }).click();
+    await expect(team.getByText('管理销售团队')).toBeVisible();
+    await shot(page, 'manage');
+    await row(team, 'member-row', name).getByRole('button', { name: '移除' }).click();
+    const dialog = page.getByRole('dialog', { name: '是否移除该销售成员' });
+    await dialog.getByRole('button', { name: '移除' }).click();
+    await expect(page.getByText('移除成功')).toBeVisible();
+    await expect(row(team, 'member-row', name)).toHaveCount(0);
+
+    // Their next request is refused: the app is back at the welcome page.
+    await route(theirs, '/home').getByText('销售团队', { exact: true }).first().click();
+    await expect(theirs.getByText('登录过期，请重新登录')).toBeVisible();
+    await expect(route(theirs, '/welcome')).toBeVisible();
+    await expect(route(theirs, '/home')).toHaveCount(0);
+    await theirs.context().close();
+  });
+});
