@@ -48,6 +48,13 @@ async function loggedInElsewhere(browser: Browser, account: string): Promise<Pag
   return page;
 }
 
+/** The name in the app's cached user record, once the login has fetched it. */
+async function cachedUserName(page: Page): Promise<string> {
+  const read = () => page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.USER_INFO') ?? 'null')?.user_info?.username ?? '');
+  await expect.poll(read).not.toBe('');
+  return read();
+}
+
 test.describe('the sales team', () => {
   test('the main account approves an application as a sales member, who then logs in to the store', async ({ page, browser }) => {
     const a = await apply(page, '新来的小陈');
@@ -122,7 +129,7 @@ test.describe('the sales team', () => {
     const theirs = await loggedInElsewhere(browser, 'member_2');
     await passwordLogin(page, 'manager');
     const team = await openTeam(page);
-    const name = JSON.parse((await theirs.evaluate(() => localStorage.getItem('CapacitorStorage.USER_INFO'))) ?? '{}').user_info.username as string;
+    const name = await cachedUserName(theirs);
 
     await route(page, '/salesteam').getByText('管理', { exact: true }).click();
     await expect(team.getByText('管理销售团队')).toBeVisible();
@@ -139,5 +146,55 @@ test.describe('the sales team', () => {
     await expect(route(theirs, '/welcome')).toBeVisible();
     await expect(route(theirs, '/home')).toHaveCount(0);
     await theirs.context().close();
+  });
+
+  test('the back key leaves the manage mode first, and the member screen asks before changes are lost', async ({ page }) => {
+    await passwordLogin(page, 'manager');
+    const team = await openTeam(page);
+    await team.getByText('管理', { exact: true }).click();
+    await expect(team.getByText('管理销售团队')).toBeVisible();
+    await page.goBack();
+    await expect(team.getByText('销售团队', { exact: true })).toBeVisible();
+    await expect(team.getByTestId('invitation-card')).toBeVisible();
+
+    await team.getByTestId('members').getByRole('button', { name: '编辑' }).first().click();
+    const member = route(page, '/salesteammember');
+    await member.getByText('更改').click();
+    await page.getByText('销售/管理（支持岚栖及车市后台管理）').click();
+    await member.getByPlaceholder('请输入用户名称').fill('还没保存');
+    await page.goBack();
+    const dialog = page.getByRole('dialog', { name: '是否保存修改' });
+    await expect(dialog.getByText('内容已被编辑，是否保存修改内容？')).toBeVisible();
+    await dialog.getByRole('button', { name: '不保存修改' }).click();
+    await expect(member).toHaveCount(0);
+    await expect(team.getByText('还没保存')).toHaveCount(0);
+  });
+
+  test('the main account alone is offered to certify itself, with management rights only', async ({ page, browser }) => {
+    const sales = await loggedInElsewhere(browser, 'sales');
+    const salesTeam = await openTeam(sales);
+    await expect(salesTeam.getByText(/^门店已认证销售 \d+$/)).toBeVisible();
+    await expect(salesTeam.getByText('给当前登录账号授予销售权限')).toHaveCount(0);
+    await sales.context().close();
+
+    await passwordLogin(page, '车市管理');
+    const team = await openTeam(page);
+    await team.getByText('给当前登录账号授予销售权限').click();
+    const member = route(page, '/salesteammember');
+    await expect(member.getByText('确认销售信息')).toBeVisible();
+    await expect(member.getByTestId('role-label')).toHaveText('销售/管理');
+    await member.getByText('更改').click();
+    await expect(page.getByText('销售/管理（支持岚栖及车市后台管理）')).toBeVisible();
+    await expect(page.getByText('销售（支持岚栖登录）')).toHaveCount(0);
+    await shot(page, 'self-sheet');
+    await page.getByRole('button', { name: '取消' }).click();
+    // Already certified: the server says so and the screen stays.
+    const chooser = page.waitForEvent('filechooser');
+    await member.getByText('上传').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO });
+    await expect(member.getByTestId('member-avatar')).toBeVisible();
+    await member.getByRole('button', { name: '确认信息' }).click();
+    await expect(page.getByText('当前账号已是认证销售')).toBeVisible();
+    await expect(member).toBeVisible();
   });
 });
