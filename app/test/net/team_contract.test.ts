@@ -75,7 +75,9 @@ async function teamScreen(): Promise<SalesTeamController> {
   void Nav.toNamed('/salesteam');
   Get.lazyPut(SalesTeamController, () => new SalesTeamController());
   const c = Get.find(SalesTeamController);
-  await c.initRequest();
+  // Its own first load, as after the first paint.
+  c.markReady();
+  await vi.waitFor(() => expect(c.model !== null || c.error).toBe(true));
   return c;
 }
 
