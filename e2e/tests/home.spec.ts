@@ -1,19 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { passwordLogin, route } from './session';
 
-const PASSWORD = 'dealer123';
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/home-${name}.png` }).then(() => page.screenshot({ path: test.info().outputPath(`${name}.png`) }));
-
-async function passwordLogin(page: Page, account = '车市管理') {
-  await page.goto('/');
-  await route(page, '/welcome').getByRole('button', { name: '会员账号/手机登录' }).click();
-  const login = route(page, '/login');
-  await login.getByTestId('agreement-tick').click();
-  await login.getByPlaceholder('请输入账号').fill(account);
-  await login.getByPlaceholder('请输入密码').fill(PASSWORD);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(route(page, '/home')).toBeVisible();
-}
 
 /** The server's reply to a GET with the page's own token, as the app reads it. */
 async function apiGet(page: Page, path: string) {
@@ -60,7 +48,7 @@ test.describe('the store dashboard', () => {
 
     // Another tab: its page is built, the unread check shows the dot; the dashboard keeps its place.
     await home.getByRole('tab', { name: '线索' }).click();
-    await expect(home.getByTestId('tab-placeholder').getByText('线索')).toBeVisible();
+    await expect(home.getByTestId('home-clues').getByText('客户线索')).toBeVisible();
     await expect(home.getByTestId('red-dot')).toBeVisible();
     await expect(dashboard).toBeHidden();
     await home.getByRole('tab', { name: '首页' }).click();

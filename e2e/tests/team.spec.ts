@@ -1,7 +1,6 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { passwordLogin, route } from './session';
 
-const PASSWORD = 'dealer123';
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/team/${name}.png` }).then(() => page.screenshot({ path: test.info().outputPath(`${name}.png`) }));
 // A 2 x 2 PNG, as a picked photo.
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
@@ -13,14 +12,9 @@ interface Applicant {
   username: string;
 }
 
-async function passwordLogin(page: Page, account: string, password = PASSWORD) {
-  await page.goto('/');
-  await route(page, '/welcome').getByRole('button', { name: '会员账号/手机登录' }).click();
-  const login = route(page, '/login');
-  await login.getByTestId('agreement-tick').click();
-  await login.getByPlaceholder('请输入账号').fill(account);
-  await login.getByPlaceholder('请输入密码').fill(password);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
+/** A demo login, on the dashboard. */
+async function logIn(page: Page, account: string) {
+  await passwordLogin(page, account);
   await expect(route(page, '/home').getByTestId('dashboard')).toBeVisible();
 }
 
@@ -44,7 +38,7 @@ const row = (list: Locator, testId: 'invitee-row' | 'member-row', name: string) 
 async function loggedInElsewhere(browser: Browser, account: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
-  await passwordLogin(page, account);
+  await logIn(page, account);
   return page;
 }
 
@@ -58,7 +52,7 @@ async function cachedUserName(page: Page): Promise<string> {
 test.describe('the sales team', () => {
   test('the main account approves an application as a sales member, who then logs in to the store', async ({ page, browser }) => {
     const a = await apply(page, '新来的小陈');
-    await passwordLogin(page, '车市管理');
+    await logIn(page, '车市管理');
     const team = await openTeam(page);
     await expect(team.getByText(/^待处理的受邀成员 \d+$/)).toBeVisible();
     await shot(page, 'team');
@@ -85,7 +79,7 @@ test.describe('the sales team', () => {
   });
 
   test('a manager changes a member’s name and avatar, and the list shows them', async ({ page }) => {
-    await passwordLogin(page, 'manager');
+    await logIn(page, 'manager');
     const team = await openTeam(page);
     const first = team.getByTestId('members').getByTestId('member-row').nth(3);
     const name = (await first.getByTestId('member-name').innerText()).trim();
@@ -114,7 +108,7 @@ test.describe('the sales team', () => {
 
   test('a manager refuses an application', async ({ page }) => {
     await apply(page, '不合适的人');
-    await passwordLogin(page, 'manager');
+    await logIn(page, 'manager');
     const team = await openTeam(page);
     await row(team, 'invitee-row', '不合适的人').getByRole('button', { name: '拒绝' }).click();
     const dialog = page.getByRole('dialog', { name: '是否拒绝该受邀成员' });
@@ -127,7 +121,7 @@ test.describe('the sales team', () => {
 
   test('removing a member ends that member’s open session', async ({ page, browser }) => {
     const theirs = await loggedInElsewhere(browser, 'member_2');
-    await passwordLogin(page, 'manager');
+    await logIn(page, 'manager');
     const team = await openTeam(page);
     const name = await cachedUserName(theirs);
 
@@ -149,7 +143,7 @@ test.describe('the sales team', () => {
   });
 
   test('the back key leaves the manage mode first, and the member screen asks before changes are lost', async ({ page }) => {
-    await passwordLogin(page, 'manager');
+    await logIn(page, 'manager');
     const team = await openTeam(page);
     await team.getByText('管理', { exact: true }).click();
     await expect(team.getByText('管理销售团队')).toBeVisible();
@@ -177,7 +171,7 @@ test.describe('the sales team', () => {
     await expect(salesTeam.getByText('给当前登录账号授予销售权限')).toHaveCount(0);
     await sales.context().close();
 
-    await passwordLogin(page, '车市管理');
+    await logIn(page, '车市管理');
     const team = await openTeam(page);
     await team.getByText('给当前登录账号授予销售权限').click();
     const member = route(page, '/salesteammember');
