@@ -191,4 +191,27 @@ test.describe('the sales team', () => {
     await expect(page.getByText('当前账号已是认证销售')).toBeVisible();
     await expect(member).toBeVisible();
   });
+
+  test('a member edited from the dashboard’s team card is saved and the dashboard is back', async ({ page }) => {
+    await logIn(page, 'manager');
+    const home = route(page, '/home');
+    const dashboard = home.getByTestId('dashboard');
+    await dashboard.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const card = home.getByTestId('team-card');
+    await card.getByText('销售', { exact: true }).first().click();
+    const member = route(page, '/salesteammember');
+    await expect(member.getByText('编辑销售信息')).toBeVisible();
+    await expect(member.getByTestId('role-label')).toHaveText('销售');
+    if ((await member.getByTestId('member-avatar').count()) === 0) {
+      const chooser = page.waitForEvent('filechooser');
+      await member.getByText('上传').click();
+      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO });
+      await expect(member.getByTestId('member-avatar')).toBeVisible();
+    }
+    await member.getByPlaceholder('请输入用户名称').fill('看板改的名');
+    await member.getByRole('button', { name: '确认修改' }).click();
+    await expect(page.getByText('修改资料成功')).toBeVisible();
+    await expect(member).toHaveCount(0);
+    await expect(dashboard).toBeVisible();
+  });
 });
