@@ -57,6 +57,63 @@ export function toastFailure(prefix: string, replyOrError: unknown): void {
   ToastUtils.show(message !== '' ? `${prefix}${message}` : prefix.replace(/，$/, ''));
 }
 
+/** A form that sends one save at a time. */
+export interface Submitter {
+  saving: boolean;
+}
+
+/**
+ * Sends a save under the loading dialog, once however often it is tapped: `done` runs on status
+ * 200, a refusal or failure is said (once). The dialog closes on every outcome.
+ */
+export async function submitOnce(form: Submitter, request: () => Promise<unknown>, done: () => Promise<void> | void): Promise<void> {
+  if (form.saving) return;
+  form.saving = true;
+  Loading.show();
+  try {
+    let reply: unknown;
+    try {
+      reply = await request();
+    } catch (e) {
+      toastFailure('操作失败，', e);
+      return;
+    }
+    if (!(reply instanceof BaseModel) || reply.status !== 200) return toastFailure('操作失败，', reply);
+    await done();
+  } finally {
+    Loading.dismiss();
+    form.saving = false;
+  }
+}
+
+/** The avatar part of the member and personal-data forms. */
+export interface AvatarForm {
+  pickedAssets: PickedPicture[];
+  avatarPath: string;
+  avatarId: string | null;
+  readonly isClosed: boolean;
+  update(): void;
+}
+
+/** Picks and uploads a new avatar and shows it in the form; the form keeps its avatar otherwise. */
+export async function selectAvatar(form: AvatarForm): Promise<void> {
+  const uploaded = await pickAndUploadAvatar();
+  if (!uploaded || form.isClosed) return;
+  form.pickedAssets = uploaded.picked;
+  for (const image of uploaded.images) {
+    form.avatarId = String(image.id);
+    form.avatarPath = image.path_text;
+  }
+  form.update();
+}
+
+/** Forgets the avatar; nothing is sent. */
+export function clearAvatar(form: AvatarForm): void {
+  form.avatarPath = '';
+  form.avatarId = '';
+  form.update();
+}
+
 export interface UploadedAvatar {
   picked: PickedPicture[];
   images: ImageBean[];

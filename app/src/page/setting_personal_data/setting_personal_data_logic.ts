@@ -9,7 +9,7 @@ import { logger } from '../../util/logger';
 import { ToastUtils } from '../../util/toast_utils';
 import { TextEditingController } from '../../widget/kvl_textfield';
 import { Loading } from '../../widget/loading/loading';
-import { leaveRoute, pickAndUploadAvatar, refreshUserInfo, toastFailure } from '../sales_team/team_support';
+import { clearAvatar, leaveRoute, refreshUserInfo, selectAvatar, submitOnce } from '../sales_team/team_support';
 
 export class Setting_personal_dataLogic extends GetxController {
   pickedAssets: PickedPicture[] = [];
@@ -84,46 +84,25 @@ export class Setting_personal_dataLogic extends GetxController {
     return false;
   }
 
-  async dalerUserUpdate(): Promise<void> {
-    if (this.saving || this.isNull()) return;
-    this.saving = true;
-    Loading.show();
-    try {
-      let reply: unknown;
-      try {
-        reply = await Api.salesTeamEdit({ id: this.id, avatar_id: this.avatarId, username: this.nameController.text });
-      } catch (e) {
-        toastFailure('操作失败，', e);
-        return;
-      }
-      if (!(reply instanceof BaseModel) || reply.status !== 200) return toastFailure('操作失败，', reply);
+  dalerUserUpdate(): Promise<void> {
+    if (this.isNull()) return Promise.resolve();
+    const body = { id: this.id, avatar_id: this.avatarId, username: this.nameController.text };
+    return submitOnce(this, () => Api.salesTeamEdit(body), async () => {
       const user = await refreshUserInfo();
       Loading.dismiss();
       ToastUtils.show('修改用户信息成功');
       if (!user) return;
       await refreshAccountTab();
       leaveRoute(this.route);
-    } finally {
-      Loading.dismiss();
-      this.saving = false;
-    }
+    });
   }
 
   delImage(): void {
-    this.avatarPath = '';
-    this.avatarId = '';
-    this.update();
+    clearAvatar(this);
   }
 
-  async selectImage(): Promise<void> {
-    const uploaded = await pickAndUploadAvatar();
-    if (!uploaded || this.isClosed) return;
-    this.pickedAssets = uploaded.picked;
-    for (const image of uploaded.images) {
-      this.avatarId = String(image.id);
-      this.avatarPath = image.path_text;
-    }
-    this.update();
+  selectImage(): Promise<void> {
+    return selectAvatar(this);
   }
 }
 

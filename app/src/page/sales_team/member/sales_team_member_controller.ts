@@ -3,7 +3,6 @@
 import { GetxController } from '../../../framework/controller';
 import { Get } from '../../../framework/injector';
 import { Nav, type RouteEntry } from '../../../framework/navigator';
-import { BaseModel } from '../../../model/base_model';
 import { DealerBean } from '../../../model/dealer_user_apply_list';
 import { Api } from '../../../net/api';
 import type { PickedPicture } from '../../../platform/picture_picker';
@@ -13,7 +12,7 @@ import { GeneralDialogView } from '../../../widget/general_dialog';
 import { TextEditingController } from '../../../widget/kvl_textfield';
 import { Loading } from '../../../widget/loading/loading';
 import { SalesTeamController } from '../sales_team_controller';
-import { cachedUserInfo, leaveRoute, pickAndUploadAvatar, refreshUserInfo, toastFailure } from '../team_support';
+import { cachedUserInfo, clearAvatar, leaveRoute, refreshUserInfo, selectAvatar, submitOnce } from '../team_support';
 
 export const ROLE_SALES_TEXT = '销售（支持岚栖登录）';
 export const ROLE_MANAGER_TEXT = '销售/管理（支持岚栖及车市后台管理）';
@@ -112,68 +111,38 @@ export class SalesTeamMemberController extends GetxController {
   }
 
   /** Confirm mode: approves the invitee, or certifies the main account itself. */
-  async refuseUserUpdate(): Promise<void> {
-    if (this.saving || this.isNull()) return;
-    this.saving = true;
-    Loading.show();
-    try {
-      let reply: unknown;
-      try {
-        reply = await Api.salesTeamRefuse({
-          id: this.id,
-          avatar_id: this.avatarId,
-          username: this.nameController.text,
-          dealer_role: this.role,
-          status: 2,
-          is_main: this.isSelf ? 1 : 0,
-        });
-      } catch (e) {
-        toastFailure('操作失败，', e);
-        return;
-      }
-      if (!(reply instanceof BaseModel) || reply.status !== 200) return toastFailure('操作失败，', reply);
+  refuseUserUpdate(): Promise<void> {
+    if (this.isNull()) return Promise.resolve();
+    const body = { id: this.id, avatar_id: this.avatarId, username: this.nameController.text, dealer_role: this.role, status: 2, is_main: this.isSelf ? 1 : 0 };
+    return submitOnce(this, () => Api.salesTeamRefuse(body), async () => {
       if (!this.isSelf) {
         Loading.dismiss();
         ToastUtils.show('销售成员创建成功');
-        this.reloadTeam();
-        this.leave();
-        return;
+        return this.done();
       }
       ToastUtils.show('认证销售成功');
       await sleep(500);
       const user = await refreshUserInfo();
       Loading.dismiss();
-      if (!user) return;
-      this.reloadTeam();
-      this.leave();
-    } finally {
-      Loading.dismiss();
-      this.saving = false;
-    }
+      if (user) this.done();
+    });
   }
 
   /** Edit mode: saves the member's name, avatar and role. */
-  async dalerUserUpdate(): Promise<void> {
-    if (this.saving || this.isNull()) return;
-    this.saving = true;
-    Loading.show();
-    try {
-      let reply: unknown;
-      try {
-        reply = await Api.salesTeamEdit({ id: this.id, avatar_id: this.avatarId, username: this.nameController.text, dealer_role: this.role });
-      } catch (e) {
-        toastFailure('操作失败，', e);
-        return;
-      }
-      if (!(reply instanceof BaseModel) || reply.status !== 200) return toastFailure('操作失败，', reply);
+  dalerUserUpdate(): Promise<void> {
+    if (this.isNull()) return Promise.resolve();
+    const body = { id: this.id, avatar_id: this.avatarId, username: this.nameController.text, dealer_role: this.role };
+    return submitOnce(this, () => Api.salesTeamEdit(body), () => {
       Loading.dismiss();
       ToastUtils.show('修改资料成功');
-      this.reloadTeam();
-      this.leave();
-    } finally {
-      Loading.dismiss();
-      this.saving = false;
-    }
+      this.done();
+    });
+  }
+
+  /** After a save: the team screen reloads, this one closes. */
+  private done(): void {
+    if (Get.isPrepared(SalesTeamController)) void Get.find(SalesTeamController).initRequest();
+    leaveRoute(this.route);
   }
 
   /** The role sheet; in self mode only management can be chosen. */
@@ -194,41 +163,25 @@ export class SalesTeamMemberController extends GetxController {
     this.update();
   }
 
-  async selectImage(): Promise<void> {
-    const uploaded = await pickAndUploadAvatar();
-    if (!uploaded || this.isClosed) return;
-    this.pickedAssets = uploaded.picked;
-    for (const image of uploaded.images) {
-      this.avatarId = String(image.id);
-      this.avatarPath = image.path_text;
-    }
-    this.update();
+  selectImage(): Promise<void> {
+    return selectAvatar(this);
   }
 
   delImage(): void {
-    this.avatarPath = '';
-    this.avatarId = '';
-    this.update();
+    clearAvatar(this);
   }
 
   /** The back key: leaves at once, or asks first when something was changed. */
   onBack(): void {
-    if (!this.isUpdate()) return this.leave();
+    if (!this.isUpdate()) return leaveRoute(this.route);
     void GeneralDialogView.show({
       title: '是否保存修改',
       content: '内容已被编辑，是否保存修改内容？',
       cancelText: '不保存修改',
       confirmText: '保存修改',
-      onCancel: () => this.leave(),
+      onCancel: () => leaveRoute(this.route),
       onConfirm: () => void this.submit(),
     });
   }
 
-  private reloadTeam(): void {
-    if (Get.isPrepared(SalesTeamController)) void Get.find(SalesTeamController).initRequest();
-  }
-
-  private leave(): void {
-    leaveRoute(this.route);
-  }
 }
