@@ -214,4 +214,30 @@ test.describe('the sales team', () => {
     await expect(member).toHaveCount(0);
     await expect(dashboard).toBeVisible();
   });
+
+  test('invites through the share sheet with a link to the store', async ({ page }) => {
+    // The browser's share sheet and clipboard, recorded.
+    await page.addInitScript(() => {
+      const w = window as unknown as { shared: string[]; copied: string[] };
+      w.shared = [];
+      w.copied = [];
+      Object.defineProperty(navigator, 'share', { value: async (d: { text: string }) => void w.shared.push(d.text), configurable: true });
+      Object.defineProperty(navigator, 'clipboard', { value: { writeText: async (t: string) => void w.copied.push(t) }, configurable: true });
+    });
+    await logIn(page, 'sales');
+    const team = await openTeam(page);
+    await team.getByRole('button', { name: '邀请' }).click();
+    const dialog = page.getByRole('dialog', { name: '邀请链接复制成功' });
+    await expect(dialog.getByText('受邀人点击链接，通过手机号注册/登录接受邀请，管理同意后即可认证为门店销售成员')).toBeVisible();
+    await shot(page, 'invite');
+    const copied = await page.evaluate(() => (window as unknown as { copied: string[] }).copied);
+    const store = JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.STORE_INFO'))) ?? '{}');
+    const code = Buffer.from(String(store.id)).toString('base64');
+    expect(copied).toEqual([`http://127.0.0.1:3000/market/invitation/${code}`]);
+    await dialog.getByRole('button', { name: '分享至微信' }).click();
+    await expect(dialog).toHaveCount(0);
+    const shared = await page.evaluate(() => (window as unknown as { shared: string[] }).shared);
+    expect(shared).toHaveLength(1);
+    expect(shared[0]).toContain(`邀请链接: ${copied[0]} \n${store.title}邀请你加入销售团队`);
+  });
 });

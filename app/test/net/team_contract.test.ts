@@ -187,6 +187,17 @@ describe('the sales team screen', () => {
     expect(shared.texts).toEqual([invitationText(link, '岚栖汽车城东店')]);
     expect(shared.texts[0]).toMatch(/^邀请链接: http:\/\/.+ \n岚栖汽车城东店邀请你加入销售团队，/);
   });
+
+  it('without a cached store profile fetches it first, so the link names the store', async () => {
+    await logIn(server.login('sales').account);
+    expect(preferences.getString('STORE_INFO')).toBeNull();
+    const c = await teamScreen();
+    await c.invite();
+    const id = server.app.ctx.seeded!.dealerId;
+    expect(shared.copied).toEqual([invitationLink(id)]);
+    expect(c.getStoreName()).toBe(server.app.ctx.seeded!.title);
+    expect(Loading.isShowing).toBe(false);
+  });
 });
 
 describe('the invitation text', () => {

@@ -1,15 +1,11 @@
 // The invitation to join the sales team: a link with the store's code, and the text shared with it.
 import { AppConfig } from '../../config';
-import { isInt, isJsonObject } from '../../model/as_t';
-import { preferences } from '../../platform/preferences';
-
-export const STORE_INFO_KEY = 'STORE_INFO';
+import { StoreInfo } from '../../model/store_info';
 
 /** The cached store profile's id and name; absent parts are null. */
 export function cachedStore(): { id: number | null; title: string | null } {
-  const j = preferences.getJson(STORE_INFO_KEY);
-  if (!isJsonObject(j)) return { id: null, title: null };
-  return { id: isInt(j['id']) ? j['id'] : null, title: typeof j['title'] === 'string' ? j['title'] : null };
+  const s = StoreInfo.stored();
+  return { id: s?.id ?? null, title: s?.title ?? null };
 }
 
 /** The store's id in decimal, as UTF-8 in padded standard Base64. */

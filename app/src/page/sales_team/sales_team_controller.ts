@@ -4,17 +4,17 @@ import { Nav, type RouteEntry } from '../../framework/navigator';
 import { isJsonObject } from '../../model/as_t';
 import { BaseModel } from '../../model/base_model';
 import { ApplyBean, DealerBean, DealerUserApplyList } from '../../model/dealer_user_apply_list';
+import { StoreInfo } from '../../model/store_info';
 import { Api } from '../../net/api';
 import { toldUser } from '../../net/told_user';
 import { clipboard } from '../../platform/clipboard';
-import { preferences } from '../../platform/preferences';
 import { share } from '../../platform/share';
 import { logger } from '../../util/logger';
 import { StorageService } from '../../util/storage_service';
 import { ToastUtils } from '../../util/toast_utils';
 import { GeneralDialogView } from '../../widget/general_dialog';
 import { Loading } from '../../widget/loading/loading';
-import { cachedStore, invitationLink, invitationText, STORE_INFO_KEY, storeCode } from './invitation';
+import { cachedStore, invitationLink, invitationText, storeCode } from './invitation';
 import { cachedUserInfo, toastFailure } from './team_support';
 
 export class SalesTeamController extends GetxController {
@@ -137,9 +137,12 @@ export class SalesTeamController extends GetxController {
     Loading.show();
     try {
       const reply = await Api.storeInfo();
-      if (reply instanceof BaseModel && reply.status === 200 && isJsonObject(reply.data) && Number.isInteger(reply.data['id'])) {
-        await preferences.setJson(STORE_INFO_KEY, reply.data);
-        return true;
+      if (reply instanceof BaseModel && reply.status === 200) {
+        const store = StoreInfo.fromJson(reply.data);
+        if (store.id !== null) {
+          await store.store();
+          return true;
+        }
       }
       if (!toldUser(reply)) ToastUtils.show('门店信息加载失败，请稍后重试');
     } catch (e) {
