@@ -241,3 +241,38 @@ test.describe('the sales team', () => {
     expect(shared[0]).toContain(`邀请链接: ${copied[0]} \n${store.title}邀请你加入销售团队`);
   });
 });
+
+test.describe('personal data', () => {
+  test('a member changes their own name and avatar, and the account tab shows them', async ({ page }) => {
+    await logIn(page, 'sales');
+    const home = route(page, '/home');
+    await home.getByRole('tab', { name: '账号' }).click();
+    const profile = home.getByRole('region', { name: '个人与门店' });
+    await expect(profile.getByRole('button').first()).toBeVisible();
+    await profile.getByRole('button').first().click();
+
+    const data = route(page, '/SettingPersonalDataPage');
+    await expect(data.getByText('* 为必填项内容，该资料修改成功后将同步展示于岚栖平台，请确保内容真实有效')).toBeVisible();
+    const name = data.getByPlaceholder('请输入用户名称');
+    await expect(name).toHaveValue(await cachedUserName(page));
+    await shot(page, 'personal-data');
+    const chooser = page.waitForEvent('filechooser');
+    await data.getByText(/^(上传|更换)$/).click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO });
+    await expect(data.getByText('更换')).toBeVisible();
+    const avatar = await data.getByTestId('member-avatar').locator('img').first().getAttribute('src');
+
+    await name.fill('');
+    await data.getByRole('button', { name: '确认修改' }).click();
+    await expect(page.getByText('姓名不能为空')).toBeVisible();
+    await name.fill('自己改的名');
+    await data.getByRole('button', { name: '确认修改' }).click();
+    await expect(page.getByText('修改用户信息成功')).toBeVisible();
+    await expect(data).toHaveCount(0);
+
+    await expect(profile.getByText('自己改的名')).toBeVisible();
+    await expect(profile.locator('img').first()).toHaveAttribute('src', avatar!);
+    await shot(page, 'account-tab');
+    expect(await cachedUserName(page)).toBe('自己改的名');
+  });
+});

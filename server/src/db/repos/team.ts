@@ -1,5 +1,6 @@
 // The store's certified sales members.
 import type { Db } from '../connection.ts';
+import { notifyTeamApplication } from './messages.ts';
 import { revokeUserSessions } from './sessions.ts';
 import { bumpTokenVersion } from './users.ts';
 
@@ -200,9 +201,6 @@ export async function addApplication(db: Db, dealerId: number, a: NewApplicant):
     .returning('id')
     .executeTakeFirstOrThrow();
   // The store hears of it in its notices.
-  await db
-    .insertInto('message')
-    .values({ dealer_id: dealerId, kind: 3, object_type: 61, object_id: du.id, content: `${a.username}申请加入门店销售团队，请及时处理`, read: 0, created_at: a.now })
-    .execute();
+  await notifyTeamApplication(db, dealerId, du.id, a.now);
   return { id: du.id, userId: user.id };
 }
