@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { passwordLogin, route } from './session';
+import { passwordLogin, route } from './support';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/team/${name}.png` }).then(() => page.screenshot({ path: test.info().outputPath(`${name}.png`) }));
 // A 2 x 2 PNG, as a picked photo.

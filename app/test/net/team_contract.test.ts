@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The sales team, team member and personal-data controllers against the real server.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const toasts = vi.hoisted(() => [] as string[]);
 const shared = vi.hoisted(() => ({ texts: [] as string[], copied: [] as string[], picks: [] as Blob[] }));
@@ -25,30 +25,28 @@ import { preferences } from '../../src/platform/preferences';
 import { SalesTeamMemberController, ROLE_MANAGER_TEXT, ROLE_SALES_TEXT } from '../../src/page/sales_team/member/sales_team_member_controller';
 import { SalesTeamController } from '../../src/page/sales_team/sales_team_controller';
 import { invitationLink, invitationText, storeCode } from '../../src/page/sales_team/invitation';
+import { MyController } from '../../src/page/my_page/my_controller';
 import { Setting_personal_dataLogic } from '../../src/page/setting_personal_data/setting_personal_data_logic';
 import { ShowCustomModalBottomSheetView } from '../../src/widget/bottom_sheet';
 import { GeneralDialogView, type GeneralDialogProps } from '../../src/widget/general_dialog';
 import { Loading } from '../../src/widget/loading/loading';
 import type { StorageService } from '../../src/util/storage_service';
-import { freshNet } from './setup_net';
-import { startLiveServer, type LiveServer } from './live_server';
+import type { LiveServer } from './live_server';
+import { liveSuite } from './live_suite';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
 
+const suite = liveSuite();
 let server: LiveServer;
 let storage: StorageService;
 let dialogs: GeneralDialogProps[];
 
-beforeAll(async () => {
-  server = await startLiveServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
   vi.restoreAllMocks();
+  ({ server, storage } = suite);
   toasts.length = 0;
   shared.texts.length = 0;
   shared.copied.length = 0;
-  storage = await freshNet(server.base);
   Loading.dismiss();
   dialogs = [];
   vi.spyOn(GeneralDialogView, 'show').mockImplementation(async (p) => void dialogs.push(p));
@@ -331,9 +329,9 @@ describe('the personal data screen', () => {
     void Nav.toNamed('/SettingPersonalDataPage');
     const c = new Setting_personal_dataLogic();
     await c.load();
-    const before = User.fromJson(preferences.getJson('USER_INFO')).user_info!;
-    expect(c).toMatchObject({ loaded: true, id: Number(before.id), avatarPath: before.avatar_path });
-    expect(c.nameController.text).toBe(before.username);
+    const mine = User.fromJson(preferences.getJson('USER_INFO')).user_info!;
+    expect(c).toMatchObject({ loaded: true, id: Number(mine.id), avatarPath: mine.avatar_path });
+    expect(c.nameController.text).toBe(mine.username);
 
     // The seeded sales account has no avatar yet.
     c.nameController.text = '销售新名';
@@ -347,10 +345,16 @@ describe('the personal data screen', () => {
 
     c.nameController.text = '销售新名';
     toasts.length = 0;
+    // The account tab is open beneath.
+    const reload = vi.spyOn(MyController.prototype, 'getUserInfo').mockImplementation(() => {});
+    Get.put(MyController, new MyController());
+    await new Promise((r) => setTimeout(r, 30));
+    const before = reload.mock.calls.length;
     await c.dalerUserUpdate();
     expect(toasts).toEqual(['修改用户信息成功']);
+    expect(reload.mock.calls.length).toBe(before + 1);
     const after = User.fromJson(preferences.getJson('USER_INFO')).user_info!;
-    expect(after).toMatchObject({ username: '销售新名', avatar_id: c.avatarId, avatar_path: c.avatarPath, dealer_role: before.dealer_role });
+    expect(after).toMatchObject({ username: '销售新名', avatar_id: c.avatarId, avatar_path: c.avatarPath, dealer_role: mine.dealer_role });
     expect(Nav.currentRoute).toBe('/home');
     expect(Loading.isShowing).toBe(false);
   });
