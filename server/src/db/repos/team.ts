@@ -1,5 +1,7 @@
 // The store's certified sales members.
+import type { Updateable } from 'kysely';
 import type { Db } from '../connection.ts';
+import type { DealerUserTable } from '../types.ts';
 import { notifyTeamApplication } from './messages.ts';
 import { revokeUserSessions } from './sessions.ts';
 import { bumpTokenVersion } from './users.ts';
@@ -91,16 +93,21 @@ export async function certifiedElsewhere(db: Db, dealerId: number, userId: numbe
   return row !== undefined;
 }
 
-/** Refuses a pending application; false when it is no longer pending. */
-export async function rejectApplication(db: Db, dealerId: number, id: number): Promise<boolean> {
-  const r = await db
-    .updateTable('dealer_user')
-    .set({ status: MemberStatus.rejected })
-    .where('dealer_id', '=', dealerId)
-    .where('id', '=', id)
-    .where('status', '=', MemberStatus.pending)
-    .executeTakeFirst();
+type RowValues = Updateable<DealerUserTable>;
+
+/** Changes one membership row of the store, only while it is in the state given; false when none was. */
+async function changeRow(db: Db, dealerId: number, id: number, values: RowValues, state: { status?: number; notStatus?: number; isMain?: number }): Promise<boolean> {
+  let q = db.updateTable('dealer_user').set(values).where('dealer_id', '=', dealerId).where('id', '=', id);
+  if (state.status !== undefined) q = q.where('status', '=', state.status);
+  if (state.notStatus !== undefined) q = q.where('status', '!=', state.notStatus);
+  if (state.isMain !== undefined) q = q.where('is_main', '=', state.isMain);
+  const r = await q.executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
+}
+
+/** Refuses a pending application; false when it is no longer pending. */
+export function rejectApplication(db: Db, dealerId: number, id: number): Promise<boolean> {
+  return changeRow(db, dealerId, id, { status: MemberStatus.rejected }, { status: MemberStatus.pending });
 }
 
 export interface MemberValues {
@@ -110,40 +117,20 @@ export interface MemberValues {
 }
 
 /** Certifies a pending application as an ordinary member (never the main account). */
-export async function approveApplication(db: Db, dealerId: number, id: number, v: MemberValues): Promise<boolean> {
-  const r = await db
-    .updateTable('dealer_user')
-    .set({ status: MemberStatus.certified, username: v.username, avatar_id: v.avatarId, dealer_role: v.dealerRole, is_main: 0 })
-    .where('dealer_id', '=', dealerId)
-    .where('id', '=', id)
-    .where('status', '=', MemberStatus.pending)
-    .executeTakeFirst();
-  return Number(r.numUpdatedRows) === 1;
+export function approveApplication(db: Db, dealerId: number, id: number, v: MemberValues): Promise<boolean> {
+  const values = { status: MemberStatus.certified, username: v.username, avatar_id: v.avatarId, dealer_role: v.dealerRole, is_main: 0 };
+  return changeRow(db, dealerId, id, values, { status: MemberStatus.pending });
 }
 
 /** Certifies the store's main account itself, with management rights; it stays the main account. */
-export async function certifyMainAccount(db: Db, dealerId: number, id: number, v: Omit<MemberValues, 'dealerRole'>): Promise<boolean> {
-  const r = await db
-    .updateTable('dealer_user')
-    .set({ status: MemberStatus.certified, username: v.username, avatar_id: v.avatarId, dealer_role: ROLE_MANAGER })
-    .where('dealer_id', '=', dealerId)
-    .where('id', '=', id)
-    .where('is_main', '=', 1)
-    .where('status', '!=', MemberStatus.certified)
-    .executeTakeFirst();
-  return Number(r.numUpdatedRows) === 1;
+export function certifyMainAccount(db: Db, dealerId: number, id: number, v: Omit<MemberValues, 'dealerRole'>): Promise<boolean> {
+  const values = { status: MemberStatus.certified, username: v.username, avatar_id: v.avatarId, dealer_role: ROLE_MANAGER };
+  return changeRow(db, dealerId, id, values, { isMain: 1, notStatus: MemberStatus.certified });
 }
 
 /** Changes a certified member's name, avatar and role. */
-export async function updateMember(db: Db, dealerId: number, id: number, v: MemberValues): Promise<boolean> {
-  const r = await db
-    .updateTable('dealer_user')
-    .set({ username: v.username, avatar_id: v.avatarId, dealer_role: v.dealerRole })
-    .where('dealer_id', '=', dealerId)
-    .where('id', '=', id)
-    .where('status', '=', MemberStatus.certified)
-    .executeTakeFirst();
-  return Number(r.numUpdatedRows) === 1;
+export function updateMember(db: Db, dealerId: number, id: number, v: MemberValues): Promise<boolean> {
+  return changeRow(db, dealerId, id, { username: v.username, avatar_id: v.avatarId, dealer_role: v.dealerRole }, { status: MemberStatus.certified });
 }
 
 /**
