@@ -22,7 +22,7 @@ function roleRow(c: SalesTeamMemberController) {
           <span data-testid="role-label" style={Styles.setStyleText(sp(14))}>
             {label}
           </span>
-          <span style={Styles.setStyleText(sp(14), { color: AppColors.secondary })}>{c.roleLabel === null || c.roleLabel === '' ? '选择' : '更改'}</span>
+          <span style={Styles.setStyleText(sp(14), { color: AppColors.secondary })}>{c.roleLabel === null ? '选择' : '更改'}</span>
           <img src={ImageAssets.rightArrow} alt="" draggable={false} style={{ width: w(10), height: h(10) }} />
         </MyInkWell>
       </div>
