@@ -1,6 +1,7 @@
 // "/discounts/create" and "/discounts/edit": one form for the three kinds of promotion. It keeps the
 // form's state, runs its choice sheets, pickers, quantity dialog and cover upload, validates, sends
 // the body of the kind, and builds the preview record.
+import { leaveRoute } from '../../../base/leave_route';
 import { GetxController } from '../../../framework/controller';
 import { Get } from '../../../framework/injector';
 import { Nav, type RouteEntry } from '../../../framework/navigator';
@@ -471,14 +472,7 @@ export class DiscountsEditLogic extends GetxController {
 
   /** Closes the form, and whatever dialog or sheet stands above it first. */
   leave(): void {
-    const route = this.route;
-    if (!route) return void Nav.back();
-    while (Nav.isOpen(route)) {
-      const depth = Nav.stack.length;
-      const overlays = Nav.hasOverlay;
-      Nav.back();
-      if (Nav.stack.length === depth && Nav.hasOverlay === overlays && Nav.isOpen(route)) break;
-    }
+    leaveRoute(this.route);
   }
 
   /** Whether the form differs from what it was opened with; a new form always counts as changed. */
@@ -514,5 +508,4 @@ export class DiscountsEditLogic extends GetxController {
       is_long: longTerm ? 1 : 0,
     });
   }
-
 }
