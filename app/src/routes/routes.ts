@@ -11,6 +11,9 @@ const placeholder = () => import('../page/placeholder/placeholder_page');
 const homePage = lazyPage(() => import('../page/home/home_page'));
 const homeBinding = async () => new (await import('../page/home/home_binding')).HomeBinding();
 
+const discountsEditPage = lazyPage(() => import('../page/discounts/discounts_edit/discounts_edit_page'));
+const discountsEditBinding = async () => new (await import('../page/discounts/discounts_edit/discounts_edit_binding')).DiscountsEditBinding();
+
 const history: string[] = [];
 
 const routePage: GetPage[] = [
@@ -60,8 +63,8 @@ const routePage: GetPage[] = [
   { name: '/drive/verified', page: lazyPage(() => import('../page/drive/verified/verified_page')), loadBinding: async () => new (await import('../page/drive/verified/verified_binding')).VerifiedBinding() },
   { name: '/drive/integration', page: lazyPage(placeholder) },
   // Edit and create share one page; it tells them apart by its route name.
-  { name: '/discounts/edit', page: lazyPage(placeholder) },
-  { name: '/discounts/create', page: lazyPage(placeholder) },
+  { name: '/discounts/edit', page: discountsEditPage, loadBinding: discountsEditBinding },
+  { name: '/discounts/create', page: discountsEditPage, loadBinding: discountsEditBinding },
   {
     name: '/discounts/detail',
     page: lazyPage(() => import('../page/discounts/detail/discounts_detail_page')),
