@@ -12,9 +12,10 @@ import { fileURLToPath } from 'node:url';
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SECONDS = Math.min(60, Math.max(1, Number(process.env.BENCH_SECONDS ?? 5)));
-const WARMUP_SECONDS = 3;
+// The server's code paths take several seconds of load before the JIT has settled on them.
+const WARMUP_SECONDS = 8;
 // Rounds of the three loads one after another, so a busy moment of the machine hits one round.
-const ROUNDS = 3;
+const ROUNDS = 5;
 const CONNECTIONS = 50;
 const STARTS = 7;
 const GOALS = { startMs: 600, contact: 0.4, userInfo: 0.25 };
@@ -156,7 +157,7 @@ try {
   console.log(`Start-up, process start to listening (median of ${STARTS}, existing database)`);
   console.log(`  ${'hello-world reference'.padEnd(24)}${n(helloStart)} ms`);
   console.log(`  ${'dealer server'.padEnd(24)}${n(serverStart)} ms  (goal < ${GOALS.startMs} ms: ${verdict(serverStart < GOALS.startMs)})`);
-  console.log(`Requests per second at ${CONNECTIONS} connections, median of ${ROUNDS} rounds of ${SECONDS} s (each after ${WARMUP_SECONDS} s warm-up)`);
+  console.log(`Requests per second at ${CONNECTIONS} connections, median of ${ROUNDS} rounds of ${SECONDS} s, after ${WARMUP_SECONDS} s of warm-up each`);
   const cpu = runs.map((rs) => median(rs.map((r) => r.cpuPerRequest)));
   for (const [i, t] of targets.entries()) {
     const each = `rounds ${rps[i].map((x) => Math.round(x)).join(' / ')}`;
