@@ -1,6 +1,6 @@
 // Login tokens: issued per session, checked against the database on every request, renewed past half life.
 import { randomToken } from './lib/secrets.ts';
-import { signToken, verifyToken } from './lib/jwt.ts';
+import { signToken, verifyToken, type TokenClaims } from './lib/jwt.ts';
 import { ApiError, forbidden, unauthorized } from './lib/reply.ts';
 import { createSession, extendSession } from './db/repos/sessions.ts';
 import { findLogin } from './db/repos/users.ts';
@@ -16,6 +16,9 @@ export async function issueToken(ctx: AppContext, userId: number, tokenVersion: 
   return signToken(ctx.secret, { sub: userId, sid, ver: tokenVersion, iat: now, exp });
 }
 
+/** Tokens whose signature has been checked, kept so the check is not repeated on every request. */
+const SIGNED_TOKENS_KEPT = 1000;
+
 function bearer(req: FastifyRequest): string | null {
   const h = req.headers.authorization;
   if (typeof h !== 'string') return null;
@@ -24,11 +27,24 @@ function bearer(req: FastifyRequest): string | null {
 }
 
 export function makeAuthenticate(ctx: AppContext) {
+  // A token's signature is checked once; its expiry, session and user on every request. Only
+  // well-signed tokens get in, so forged ones cannot push the real ones out.
+  const signed = new Map<string, TokenClaims>();
+  const claimsOf = (token: string, now: number): TokenClaims | null => {
+    const known = signed.get(token);
+    if (known) return known.exp > now ? known : null;
+    const claims = verifyToken(ctx.secret, token, now);
+    if (claims) {
+      signed.set(token, claims);
+      if (signed.size > SIGNED_TOKENS_KEPT) signed.delete(signed.keys().next().value as string);
+    }
+    return claims;
+  };
   return async function authenticate(req: FastifyRequest, reply: FastifyReply): Promise<void> {
     const token = bearer(req);
     if (!token) throw unauthorized('请先登录');
     const now = ctx.now();
-    const claims = verifyToken(ctx.secret, token, now);
+    const claims = claimsOf(token, now);
     if (!claims) throw unauthorized();
     const login = await findLogin(ctx.db, claims.sid);
     if (!login) throw unauthorized();

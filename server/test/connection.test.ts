@@ -1,24 +1,25 @@
 import Database from 'better-sqlite3';
-import { Kysely, SqliteDialect, sql, type Generated } from 'kysely';
+import { sql, type Generated, type Kysely } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { cachingDatabase, compiledOnce } from '../src/db/connection.ts';
+import { compiledOnce, kyselyOver, statementCacheOf } from '../src/db/connection.ts';
 
 interface T {
   t: { id: Generated<number>; name: string };
 }
 
-let sqlite: Database.Database;
-let cache: ReturnType<typeof cachingDatabase>;
 let db: Kysely<T>;
 
 function open(size: number) {
-  sqlite = new Database(':memory:');
+  const sqlite = new Database(':memory:');
   sqlite.exec("create table t (id integer primary key, name text); insert into t (name) values ('a'), ('b'), ('c')");
-  cache = cachingDatabase(sqlite, size);
-  db = new Kysely<T>({ dialect: new SqliteDialect({ database: cache }) });
+  db = kyselyOver<T>(sqlite, size);
 }
 
 afterEach(() => db.destroy());
+
+const namesFrom = compiledOnce((k: Kysely<T>, from: number, except: string) =>
+  k.selectFrom('t').select('name').where('id', '>=', from).where('name', '!=', except).orderBy('id'),
+);
 
 describe('prepared statement cache', () => {
   it('keeps at most its size of statements, and answers right after evicting', async () => {
@@ -31,7 +32,7 @@ describe('prepared statement cache', () => {
       expect(await byId(3)).toEqual({ name: 'c' });
       expect((await names()).map((r) => r.name)).toEqual(['a', 'b', 'c']);
       expect((await count()).n).toBe(3);
-      expect(cache.cachedStatements()).toBeLessThanOrEqual(2);
+      expect(statementCacheOf(db)?.count).toBeLessThanOrEqual(2);
     }
   });
 
@@ -48,17 +49,44 @@ describe('prepared statement cache', () => {
     expect(rows).toHaveLength(4);
     expect(rows[0]).toEqual({ id: 1, name: 'x', extra: 7 });
   });
+});
 
-  it('runs a query compiled once with the arguments of each call, also inside a transaction', async () => {
+describe('a query compiled once', () => {
+  it('runs with the arguments of each call, also inside a transaction', async () => {
     open(10);
-    const named = compiledOnce((k: Kysely<T>, from: number, name: string) =>
-      k.selectFrom('t').select('id').where('id', '>=', from).where('name', '!=', name).orderBy('id'),
-    );
-    expect(await named.all(db, 1, 'b')).toEqual([{ id: 1 }, { id: 3 }]);
-    expect(await named.first(db, 2, 'b')).toEqual({ id: 3 });
+    expect(await namesFrom.all(db, 1, 'b')).toEqual([{ name: 'a' }, { name: 'c' }]);
+    expect(await namesFrom.first(db, 2, 'b')).toEqual({ name: 'c' });
     await db.transaction().execute(async (trx) => {
       await trx.updateTable('t').set({ name: 'b' }).where('id', '=', 3).execute();
-      expect(await named.all(trx, 2, 'b')).toEqual([]);
+      expect(await namesFrom.all(trx, 2, 'b')).toEqual([]);
     });
+    expect(await namesFrom.all(db, 1, 'z')).toEqual([{ name: 'a' }, { name: 'b' }, { name: 'b' }]);
+  });
+
+  it('never reads what an open transaction has not committed, nor what it rolls back', async () => {
+    open(10);
+    let inside!: () => void;
+    const paused = new Promise<void>((resolve) => (inside = resolve));
+    let release!: () => void;
+    const resume = new Promise<void>((resolve) => (release = resolve));
+    const tx = db
+      .transaction()
+      .execute(async (trx) => {
+        await trx.updateTable('t').set({ name: 'uncommitted' }).execute();
+        inside();
+        await resume;
+        throw new Error('rolled back');
+      })
+      .catch((e: Error) => e.message);
+    await paused;
+    // Asked for while the transaction is open: answered only once it is over.
+    const read = namesFrom.all(db, 1, '-');
+    let answered = false;
+    void read.then(() => (answered = true));
+    await new Promise((r) => setImmediate(r));
+    expect(answered).toBe(false);
+    release();
+    expect(await tx).toBe('rolled back');
+    expect(await read).toEqual([{ name: 'a' }, { name: 'b' }, { name: 'c' }]);
   });
 });

@@ -11,33 +11,57 @@ export const STATEMENT_CACHE_SIZE = 256;
  * The database as the Kysely dialect sees it, with each statement prepared once per SQL text
  * instead of on every query: preparing costs about as much as running a small query.
  */
-export function cachingDatabase(sqlite: Database.Database, size = STATEMENT_CACHE_SIZE): SqliteDatabase & { cachedStatements(): number } {
+export class StatementCache implements SqliteDatabase {
   // A Map keeps insertion order: re-inserting on use makes its first key the least recently used.
-  const cache = new Map<string, Database.Statement>();
-  return {
-    get inTransaction() {
-      return sqlite.inTransaction;
-    },
-    close: () => {
-      cache.clear();
-      sqlite.close();
-    },
-    prepare(sql: string): SqliteStatement {
-      const hit = cache.get(sql);
-      // Kysely holds the one connection for a whole query or stream, so a statement is never
-      // asked for again while it still runs.
-      if (hit) {
-        cache.delete(sql);
-        cache.set(sql, hit);
-        return hit;
-      }
-      const stmt = sqlite.prepare(sql);
-      cache.set(sql, stmt);
-      if (cache.size > size) cache.delete(cache.keys().next().value as string);
-      return stmt;
-    },
-    cachedStatements: () => cache.size,
-  };
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(
+    readonly sqlite: Database.Database,
+    private readonly size = STATEMENT_CACHE_SIZE,
+  ) {}
+
+  get inTransaction(): boolean {
+    return this.sqlite.inTransaction;
+  }
+
+  get count(): number {
+    return this.statements.size;
+  }
+
+  // Kysely holds the one connection for a whole query or stream, so a statement is never asked
+  // for again while it still runs.
+  prepare(sql: string): Database.Statement & SqliteStatement {
+    const hit = this.statements.get(sql);
+    if (hit) {
+      this.statements.delete(sql);
+      this.statements.set(sql, hit);
+      return hit;
+    }
+    const stmt = this.sqlite.prepare(sql);
+    this.statements.set(sql, stmt);
+    if (this.statements.size > this.size) this.statements.delete(this.statements.keys().next().value as string);
+    return stmt;
+  }
+
+  close(): void {
+    this.statements.clear();
+    this.sqlite.close();
+  }
+}
+
+/** The statement cache under each Kysely instance made here, for reads that go to it directly. */
+const caches = new WeakMap<object, StatementCache>();
+
+/** Kysely over an open better-sqlite3 database, through a statement cache. */
+export function kyselyOver<S = Schema>(sqlite: Database.Database, size = STATEMENT_CACHE_SIZE): Kysely<S> {
+  const cache = new StatementCache(sqlite, size);
+  const db = new Kysely<S>({ dialect: new SqliteDialect({ database: cache }) });
+  caches.set(db, cache);
+  return db;
+}
+
+export function statementCacheOf(db: object): StatementCache | undefined {
+  return caches.get(db);
 }
 
 /** Opens (or creates) the database file; ':memory:' gives a private in-memory one. */
@@ -46,7 +70,7 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('foreign_keys = ON');
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Schema>({ dialect: new SqliteDialect({ database: cachingDatabase(sqlite) }) });
+  return kyselyOver(sqlite);
 }
 
 /** Stands for the index-th run argument while a query is built once. */
@@ -56,14 +80,22 @@ class Arg {
 
 /**
  * A hot query built and compiled by Kysely on first use only. `build` gets placeholders for its
- * arguments; each run binds the real ones and executes the same SQL text, whose statement the
- * cache above keeps prepared.
+ * arguments; each run binds the real ones and executes the same SQL text on its kept statement.
  */
 export function compiledOnce<A extends unknown[], O, K extends Kysely<any> = Db>(build: (db: K, ...args: A) => Compilable<O>) {
   let compiled: { sql: string; parameters: readonly unknown[] } | undefined;
   const run = async (db: K, args: A): Promise<O[]> => {
     compiled ??= build(db, ...(Array.from({ length: build.length - 1 }, (_, i) => new Arg(i)) as A)).compile();
     const parameters = compiled.parameters.map((p) => (p instanceof Arg ? args[p.index] : p));
+    // A read outside any transaction runs at once: better-sqlite3 runs it to the end before
+    // anything else can, so waiting for Kysely's connection would only add turns of the event
+    // loop. While a transaction is open (it keeps the connection across awaits), or for a
+    // transaction's own queries (another Kysely instance) and for writes, Kysely runs it.
+    const cache = statementCacheOf(db);
+    if (cache && !cache.inTransaction) {
+      const stmt = cache.prepare(compiled.sql);
+      if (stmt.reader) return stmt.all(parameters) as O[];
+    }
     return (await db.executeQuery<O>(CompiledQuery.raw(compiled.sql, parameters))).rows;
   };
   return {
