@@ -32,6 +32,9 @@ export function webBuildOptions(root: string): FastifyStaticOptions {
     prefix: '/',
     wildcard: false,
     preCompressed: true,
+    // The compressed copies are found beside each file; routes of their own would only add to
+    // the routes made at every start.
+    globIgnore: ['**/*.br', '**/*.gz'],
     setHeaders: (reply, path) => {
       const file = relative(root, path).split(sep).join('/').replace(/\.(br|gz)$/, '');
       if (immutable.has(file)) reply.header('cache-control', LONG_LIVED);
