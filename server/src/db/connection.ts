@@ -30,7 +30,7 @@ export class StatementCache implements SqliteDatabase {
 
   // Kysely holds the one connection for a whole query or stream, so a statement is never asked
   // for again while it still runs.
-  prepare(sql: string): Database.Statement & SqliteStatement {
+  prepare(sql: string): SqliteStatement {
     const hit = this.statements.get(sql);
     if (hit) {
       this.statements.delete(sql);
@@ -78,12 +78,40 @@ class Arg {
   constructor(readonly index: number) {}
 }
 
+/** A read's own statement, set to hand back plain arrays, and the names of its columns. */
+interface RawReader {
+  stmt: Database.Statement;
+  names: string[];
+}
+
+/** Rows from arrays: better-sqlite3 builds objects far more slowly than a loop here does. */
+function rowsOf<O>(reader: RawReader, parameters: unknown[]): O[] {
+  const { stmt, names } = reader;
+  return (stmt.all(parameters) as unknown[][]).map((values) => {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+    return row as O;
+  });
+}
+
 /**
  * A hot query built and compiled by Kysely on first use only. `build` gets placeholders for its
- * arguments; each run binds the real ones and executes the same SQL text on its kept statement.
+ * arguments; each run binds the real ones and executes the same SQL text on a kept statement.
  */
 export function compiledOnce<A extends unknown[], O, K extends Kysely<any> = Db>(build: (db: K, ...args: A) => Compilable<O>) {
   let compiled: { sql: string; parameters: readonly unknown[] } | undefined;
+  // Per database; null for a statement that writes. Its columns are read once: the schema only
+  // changes while migrating, before anything is served.
+  const readers = new WeakMap<StatementCache, RawReader | null>();
+  const readerFor = (cache: StatementCache, sql: string): RawReader | null => {
+    let reader = readers.get(cache);
+    if (reader === undefined) {
+      const stmt = cache.sqlite.prepare(sql);
+      reader = stmt.reader ? { stmt: stmt.raw(true), names: stmt.columns().map((c) => c.name) } : null;
+      readers.set(cache, reader);
+    }
+    return reader;
+  };
   const run = async (db: K, args: A): Promise<O[]> => {
     compiled ??= build(db, ...(Array.from({ length: build.length - 1 }, (_, i) => new Arg(i)) as A)).compile();
     const parameters = compiled.parameters.map((p) => (p instanceof Arg ? args[p.index] : p));
@@ -92,10 +120,8 @@ export function compiledOnce<A extends unknown[], O, K extends Kysely<any> = Db>
     // loop. While a transaction is open (it keeps the connection across awaits), or for a
     // transaction's own queries (another Kysely instance) and for writes, Kysely runs it.
     const cache = statementCacheOf(db);
-    if (cache && !cache.inTransaction) {
-      const stmt = cache.prepare(compiled.sql);
-      if (stmt.reader) return stmt.all(parameters) as O[];
-    }
+    const reader = cache && !cache.inTransaction ? readerFor(cache, compiled.sql) : null;
+    if (reader) return rowsOf<O>(reader, parameters);
     return (await db.executeQuery<O>(CompiledQuery.raw(compiled.sql, parameters))).rows;
   };
   return {
