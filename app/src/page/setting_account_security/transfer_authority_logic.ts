@@ -85,7 +85,7 @@ export class TransferAuthorityLogic extends GetxController {
     await Api.userInfo();
     Loading.dismiss();
     this.sending = false;
-    if (Get.isPrepared(MyController)) void (Get.find(MyController) as { getUserInfo?: () => unknown }).getUserInfo?.();
+    if (Get.isPrepared(MyController)) Get.find(MyController).getUserInfo();
     this.onTransferred();
     this.close();
   }
