@@ -4,7 +4,8 @@ import { BaseModel, BaseModelList } from '../../model/base_model';
 
 export function plainSuccess(reply: unknown): JsonObject | null {
   if (reply instanceof BaseModel || reply instanceof BaseModelList) return reply.status === 200 ? {} : null;
-  if (!isJsonObject(reply)) return null;
+  // A failure (an Error) is an object too, but no reply.
+  if (!isJsonObject(reply) || Object.getPrototypeOf(reply) !== Object.prototype) return null;
   const status = reply['status'];
   return status === undefined || status === null || status === 200 ? reply : null;
 }

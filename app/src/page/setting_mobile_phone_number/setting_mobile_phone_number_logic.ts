@@ -102,14 +102,15 @@ export class Setting_mobile_phone_numberLogic extends GetxController {
     this.submitting = true;
     Loading.show();
     let reply: unknown;
+    let ok: Record<string, unknown> | null = null;
     try {
       reply = await request();
+      ok = plainSuccess(reply);
     } catch (e) {
       reply = e;
     }
     Loading.dismiss();
     this.submitting = false;
-    const ok = plainSuccess(reply);
     if (!ok && !toldUser(reply)) ToastUtils.show(failure);
     return ok;
   }

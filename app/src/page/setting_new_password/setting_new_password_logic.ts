@@ -43,14 +43,16 @@ export class Setting_new_passwordLogic extends GetxController {
     this.submitting = true;
     Loading.show();
     let reply: unknown;
+    let ok = false;
     try {
       reply = await Api.updateStep2({ pwd_first_token: this.pwdFirstToken, password });
+      ok = plainSuccess(reply) !== null;
     } catch (e) {
       reply = e;
     }
     Loading.dismiss();
     this.submitting = false;
-    if (!plainSuccess(reply)) {
+    if (!ok) {
       if (!toldUser(reply)) ToastUtils.show('修改密码失败');
       return;
     }
