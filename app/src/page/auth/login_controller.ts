@@ -154,6 +154,11 @@ export class LoginController extends GetxController {
     this.sender.send(phone, 'fastlogin');
   }
 
+  /** Requests the code with the body the captcha step made. */
+  getCode(body: Body): Promise<void> {
+    return this.sender.getCode(body);
+  }
+
   get canSend(): boolean {
     return this.sender.canSend;
   }
