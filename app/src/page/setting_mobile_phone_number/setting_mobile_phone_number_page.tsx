@@ -1,13 +1,13 @@
 // "/SettingMobilePhoneNumberPage": the phone, the SMS code with its send control, and the step's button.
 import type { ReactElement } from 'react';
 import { commonView } from '../../base/common_view';
-import { h, r, sp, w } from '../../util/screen';
-import { AppColors, Styles } from '../../util/styles';
+import { h, r, w } from '../../util/screen';
+import { AppColors } from '../../util/styles';
 import { KvlAppBar } from '../../widget/app_bar';
 import { kvlTextfield, type TextEditingController } from '../../widget/kvl_textfield';
-import { MyInkWell } from '../../widget/my_ink_well';
 import { bottomButton } from './bottom_button';
 import { Setting_mobile_phone_numberLogic } from './setting_mobile_phone_number_logic';
+import { sendCodeControl } from '../my_page/gt/send_code_control';
 
 const divider = <div role="separator" style={{ height: h(1), background: AppColors.paleGrey, flexShrink: 0 }} />;
 
@@ -29,11 +29,7 @@ function Setting_mobile_phone_numberBody({ controller: c }: { controller: Settin
           {divider}
           <div style={{ display: 'flex', alignItems: 'center' }}>
             {textField(c.codeController, '请输入验证码', 'code')}
-            <MyInkWell onTap={c.canSend ? () => c.getVerificationCode() : undefined} style={{ flexShrink: 0, paddingLeft: w(8) }}>
-              <span data-testid="get-code" style={{ ...Styles.setStyleText(sp(15), { color: c.canSend ? AppColors.secondary : AppColors.hint }), whiteSpace: 'pre' }}>
-                {c.codeLabel}
-              </span>
-            </MyInkWell>
+            {sendCodeControl(c)}
           </div>
         </div>
       </div>
