@@ -1,6 +1,6 @@
 // "/SettingAccountSecurityPage": the bound phone and the main-account flag of the stored user.
 import { GetxController } from '../../framework/controller';
-import { storedUserInfo } from './stored_user';
+import { cachedUserInfo } from '../sales_team/team_support';
 
 export class Setting_account_securityLogic extends GetxController {
   constructor(
@@ -18,7 +18,7 @@ export class Setting_account_securityLogic extends GetxController {
 
   /** Reads the stored user; a record without phone, name or id leaves the defaults. */
   fill(): void {
-    const info = storedUserInfo();
+    const info = cachedUserInfo();
     if (!info || info.phone === null || info.username === null || info.id === null) return;
     this.phone = info.phone;
     this.userId = info.id;

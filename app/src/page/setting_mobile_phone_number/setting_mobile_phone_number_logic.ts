@@ -12,7 +12,7 @@ import { TextEditingController } from '../../widget/kvl_textfield';
 import { Loading } from '../../widget/loading/loading';
 import { checkPhone, SmsCodeSender } from '../my_page/gt/sms_code_sender';
 import { Setting_account_securityLogic } from '../setting_account_security/setting_account_security_logic';
-import { storedUserInfo } from '../setting_account_security/stored_user';
+import { cachedUserInfo } from '../sales_team/team_support';
 import { plainSuccess } from './account_reply';
 
 const STEPS: Record<number, { title: string; buttonText: string; formName: string }> = {
@@ -42,7 +42,7 @@ export class Setting_mobile_phone_numberLogic extends GetxController {
   }
 
   override onInit(): void {
-    const phone = storedUserInfo()?.phone;
+    const phone = cachedUserInfo()?.phone;
     if (phone) this.phoneController.text = phone;
   }
 
