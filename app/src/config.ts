@@ -51,6 +51,8 @@ export const AppConfig = {
   /** The platform's business contact on WeChat. */
   businessWeChatId: setting('VITE_BUSINESS_WECHAT_ID', 'lanqi_cheshi_bd'),
   invitationHost: invitationHostFor(env),
+  /** The platform's customer service on WeChat. */
+  serviceWeChatId: setting('VITE_SERVICE_WECHAT_ID', 'lanqi_cheshi_kf'),
 };
 
 /** Whether an address belongs to the configured web site (it opens inside the app). */

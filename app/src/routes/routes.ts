@@ -17,10 +17,10 @@ const discountsEditBinding = async () => new (await import('../page/discounts/di
 const history: string[] = [];
 
 const routePage: GetPage[] = [
-  { name: '/SettingAccountSecurityPage', page: lazyPage(placeholder) },
-  { name: '/SettingCancellationAgreementPage', page: lazyPage(placeholder) },
-  { name: '/SettingMobilePhoneNumberPage', page: lazyPage(placeholder) },
-  { name: '/SettingNewPasswordPage', page: lazyPage(placeholder) },
+  { name: '/SettingAccountSecurityPage', page: lazyPage(() => import('../page/setting_account_security/setting_account_security_page')), loadBinding: async () => new (await import('../page/setting_account_security/setting_account_security_binding')).Setting_account_securityBinding() },
+  { name: '/SettingCancellationAgreementPage', page: lazyPage(() => import('../page/setting_cancellation_agreement/setting_cancellation_agreement_page')), loadBinding: async () => new (await import('../page/setting_cancellation_agreement/setting_cancellation_agreement_binding')).Setting_cancellation_agreementBinding() },
+  { name: '/SettingMobilePhoneNumberPage', page: lazyPage(() => import('../page/setting_mobile_phone_number/setting_mobile_phone_number_page')), loadBinding: async () => new (await import('../page/setting_mobile_phone_number/setting_mobile_phone_number_binding')).Setting_mobile_phone_numberBinding() },
+  { name: '/SettingNewPasswordPage', page: lazyPage(() => import('../page/setting_new_password/setting_new_password_page')), loadBinding: async () => new (await import('../page/setting_new_password/setting_new_password_binding')).Setting_new_passwordBinding() },
   {
     name: '/SettingPersonalDataPage',
     page: lazyPage(() => import('../page/setting_personal_data/setting_personal_data_page')),
@@ -50,7 +50,7 @@ const routePage: GetPage[] = [
   },
   { name: '/homeCluesStatistical', page: lazyPage(() => import('../page/home/clues_statistical/home_size_clues_page')), loadBinding: async () => new (await import('../page/home/clues_statistical/home_clues_binding')).Home_cluesBinding() },
   { name: '/scanCode', page: lazyPage(() => import('../page/scan_code/scan_code_page')) },
-  { name: '/about', page: lazyPage(placeholder) },
+  { name: '/about', page: lazyPage(() => import('../page/app_setting/about_widget')) },
   { name: '/RechargePointsPage', page: lazyPage(placeholder) },
   {
     name: '/DiscountsListPage',
@@ -70,7 +70,7 @@ const routePage: GetPage[] = [
     page: lazyPage(() => import('../page/discounts/detail/discounts_detail_page')),
     loadBinding: async () => new (await import('../page/discounts/detail/discounts_detail_binding')).DiscountsPreviewBinding(),
   },
-  { name: '/appSetting', page: lazyPage(placeholder) },
+  { name: '/appSetting', page: lazyPage(() => import('../page/app_setting/app_setting_page')), loadBinding: async () => new (await import('../page/app_setting/app_setting_binding')).App_settingBinding() },
   { name: '/SearchDownPage', page: lazyPage(placeholder) },
   { name: '/webView', page: lazyPage(() => import('../page/web_view/web_view_page')), loadBinding: async () => new (await import('../page/web_view/web_view_binding')).Web_viewBinding() },
 ];
