@@ -8,6 +8,8 @@ export interface ShareService {
   writeTempFile(name: string, text: string): Promise<string>;
   /** Offers a file made by `writeTempFile` to other apps. */
   shareFile(path: string, opts?: { title?: string; mimeType?: string }): Promise<void>;
+  /** Deletes the temporary files whose names start with `prefix` and end with `suffix`. */
+  removeTempFiles(prefix: string, suffix: string): Promise<void>;
 }
 
 const nativeShare: ShareService = {
@@ -17,6 +19,12 @@ const nativeShare: ShareService = {
   },
   async shareFile(path, opts = {}) {
     await Share.share({ title: opts.title, files: [path] });
+  },
+  async removeTempFiles(prefix, suffix) {
+    const { files } = await Filesystem.readdir({ path: '', directory: Directory.Cache });
+    for (const f of files) {
+      if (f.type === 'file' && f.name.startsWith(prefix) && f.name.endsWith(suffix)) await Filesystem.deleteFile({ path: f.name, directory: Directory.Cache });
+    }
   },
 };
 
@@ -57,6 +65,9 @@ const browserShare: ShareService = {
       }
     }
     download(shared);
+  },
+  async removeTempFiles(prefix, suffix) {
+    for (const [path, file] of tempFiles) if (file.name.startsWith(prefix) && file.name.endsWith(suffix)) tempFiles.delete(path);
   },
 };
 

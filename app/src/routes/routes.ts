@@ -48,7 +48,7 @@ const routePage: GetPage[] = [
   { name: '/discounts/create', page: lazyPage(placeholder) },
   { name: '/discounts/detail', page: lazyPage(placeholder) },
   { name: '/appSetting', page: lazyPage(placeholder) },
-  { name: '/SearchDownPage', page: lazyPage(placeholder) },
+  { name: '/SearchDownPage', page: lazyPage(() => import('../page/clue_search/clue_search_page')), loadBinding: async () => new (await import('../page/clue_search/clue_search_binding')).Clue_searchBinding() },
   { name: '/webView', page: lazyPage(() => import('../page/web_view/web_view_page')), loadBinding: async () => new (await import('../page/web_view/web_view_binding')).Web_viewBinding() },
 ];
 
