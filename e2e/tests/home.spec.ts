@@ -1,17 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { passwordLogin, route } from './session';
+import { apiData, passwordLogin, route } from './support';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/home-${name}.png` }).then(() => page.screenshot({ path: test.info().outputPath(`${name}.png`) }));
-
-/** The server's reply to a GET with the page's own token, as the app reads it. */
-async function apiGet(page: Page, path: string) {
-  const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.jwt_token') ?? '');
-  const res = await page.request.get(`/api/${path}`, { headers: { authorization: `Bearer ${token}` } });
-  expect(res.ok()).toBe(true);
-  const body = await res.json();
-  expect(body.status).toBe(200);
-  return body.data;
-}
+const apiGet = (page: Page, path: string) => apiData(page, path);
 
 test.describe('the store dashboard', () => {
   test('after a password login shows the store\'s lead counters, menu and series tabs', async ({ page }) => {
