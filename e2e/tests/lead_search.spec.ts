@@ -1,28 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { passwordLogin, route } from './session';
+import { apiReply, openLeads, route } from './support';
 
 const LIST = 'v3/dealer/dealer-clue/clue-list';
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/search-${name}.png` });
 const isSearch = (r: Request) => r.url().includes(LIST) && new URL(r.url()).searchParams.has('q');
 const isExport = (r: Request) => r.url().includes(LIST) && new URL(r.url()).searchParams.get('excsv') === '1';
-
-/** Logs in and opens the leads tab; resolves once its first page is shown. */
-async function openLeads(page: Page) {
-  await passwordLogin(page);
-  await route(page, '/home').getByRole('tab', { name: '线索' }).click();
-  const leads = page.getByTestId('home-clues');
-  await expect(leads.getByTestId('clue-card').first()).toBeVisible();
-  return leads;
-}
-
-/** The server's reply to a GET with the page's own token. */
-async function apiGet(page: Page, pathAndQuery: string) {
-  const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.jwt_token') ?? '');
-  const res = await page.request.get(`/api/${pathAndQuery}`, { headers: { authorization: `Bearer ${token}` } });
-  expect(res.ok()).toBe(true);
-  return res.json();
-}
 
 type Lead = { id: number; username: string; phone: string; wechat: string };
 
@@ -30,7 +13,7 @@ type Lead = { id: number; username: string; phone: string; wechat: string };
 async function allLeads(page: Page, query: (n: number) => string): Promise<Lead[]> {
   const out: Lead[] = [];
   for (let n = 1; n < 50; n++) {
-    const body = await apiGet(page, `${LIST}?${query(n)}`);
+    const body = await apiReply(page, `${LIST}?${query(n)}`);
     out.push(...body.data);
     if (body.pages.pageCount < body.pages.currentPage) return out;
   }
@@ -91,7 +74,7 @@ test.describe('the lead search', () => {
   test("never shows an older keyword's reply", async ({ page }) => {
     const search = await openSearch(page);
     const lead = (await allLeads(page, (n) => `page=${n}&per-page=15&source=&time_type=0&arae_type=0&star_time&end_time&sid=`)).find((l) => l.phone)!;
-    const wide = (await apiGet(page, `${LIST}?page=1&q=1&per-page=20`)).data as Lead[];
+    const wide = (await apiReply(page, `${LIST}?page=1&q=1&per-page=20`)).data as Lead[];
     expect(wide.length).toBeGreaterThan(1);
 
     // The reply for "1" is held back until the one for the full phone number has been shown.

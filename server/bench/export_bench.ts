@@ -3,13 +3,8 @@
 // over HTTP on 127.0.0.1 and reports the time to the last byte and the server process's peak
 // memory growth over its settled state before the export. The client counts the rows as the
 // bytes arrive and keeps none of them, so the growth is the server's.
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { buildServer } from '../src/app.ts';
-import { seedLeads } from '../src/db/seed.ts';
+import { withBenchStore } from './bench_store.ts';
 
 const LEADS = Number(process.argv[2] ?? 100_000);
 const RUNS = 3;
@@ -32,20 +27,8 @@ async function countRows(body: ReadableStream<Uint8Array>): Promise<{ rows: numb
   return { rows, bytes };
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'export-bench-'));
-try {
-  const now = Math.floor(Date.now() / 1000);
-  const app = await buildServer({ dbPath: join(dir, 'bench.sqlite'), dataDir: dir, now: () => now, settings: { jwtSecret: 'bench-secret-0123456789abcdef0123456789' } });
-  const seeded = app.ctx.seeded!;
-  const t0 = performance.now();
-  await seedLeads(app.ctx.db, seeded.dealerId, LEADS, 7, now);
-  console.log(`seeded ${LEADS} leads in ${((performance.now() - t0) / 1000).toFixed(1)} s${gc ? '' : ' (run with --expose-gc for settled memory figures)'}`);
-
-  const main = seeded.logins.find((l) => l.role === 'main')!;
-  const login = await app.inject({ method: 'POST', url: '/api/v3/dealer/dealer-auth/login', payload: { identifier: main.account, password: main.password } });
-  const headers = { authorization: `Bearer ${login.json().jwt_token}` };
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = app.server.address() as AddressInfo;
+await withBenchStore(LEADS, async ({ headers, port }) => {
+  if (!gc) console.log('(run with --expose-gc for settled memory figures)');
   const url = `http://127.0.0.1:${port}/api/v3/dealer/dealer-clue/clue-list?page=2&per-page=15&source=&time_type=4&arae_type=0&star_time&end_time&sid=&excsv=1`;
 
   for (let run = 1; run <= RUNS; run++) {
@@ -70,7 +53,4 @@ try {
         `peak growth: rss ${((peakRss - before.rss) / MiB).toFixed(1)} MiB, heap+buffers ${((peakHeap - heapBefore) / MiB).toFixed(1)} MiB`,
     );
   }
-  await app.close();
-} finally {
-  rmSync(dir, { recursive: true, force: true });
-}
+});

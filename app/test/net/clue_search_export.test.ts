@@ -13,14 +13,13 @@ vi.mock('../../src/util/toast_utils', () => ({ ToastUtils: { show: (t: string) =
 
 import { Get } from '../../src/framework/injector';
 import { Api } from '../../src/net/api';
-import { NetRequest } from '../../src/net/net_request';
 import { browserTempFile, share } from '../../src/platform/share';
 import { exportContent, getClueString, type ExportSource } from '../../src/page/clues/clue_export';
 import { Home_cluesLogic } from '../../src/page/clues/home_clues_logic';
 import { Clue_searchLogic, SEARCH_DELAY_MS } from '../../src/page/clue_search/clue_search_logic';
 import { AppUtil } from '../../src/util/app_util';
 import { Loading } from '../../src/widget/loading/loading';
-import { freshNet } from './setup_net';
+import { freshLogin, recordQueries } from './setup_net';
 import { startLiveServer, type LiveServer } from './live_server';
 import { stubServer } from './stub_adapter';
 
@@ -34,17 +33,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  const storage = await freshNet(server.base);
-  const { account, password } = server.login('main');
-  const reply = (await Api.login({ identifier: account, password })) as { jwt_token: string };
-  await storage.setString(reply.jwt_token);
-  sent = [];
-  const client = NetRequest.instance.client;
-  client.interceptors.request.use((config) => {
-    const url = client.getUri(config);
-    if (url.includes('dealer-clue/clue-list')) sent.push(decodeURIComponent(url.slice(url.indexOf('?') + 1)));
-    return config;
-  });
+  await freshLogin(server);
+  sent = recordQueries('dealer-clue/clue-list');
   toasts.length = 0;
   dialogs.length = 0;
 });
