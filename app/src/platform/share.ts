@@ -1,6 +1,7 @@
 // Temporary files and the share sheet (the lead export hands a CSV file to other apps).
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { clipboard } from './clipboard';
 import { isNative } from './native';
 
 export interface ShareService {
@@ -10,6 +11,8 @@ export interface ShareService {
   shareFile(path: string, opts?: { title?: string; mimeType?: string }): Promise<void>;
   /** Deletes the temporary files whose names start with `prefix` and end with `suffix`. */
   removeTempFiles(prefix: string, suffix: string): Promise<void>;
+  /** Offers a text to other apps (WeChat and the like); a browser that cannot share copies it. */
+  shareText(text: string): Promise<void>;
 }
 
 const nativeShare: ShareService = {
@@ -25,6 +28,9 @@ const nativeShare: ShareService = {
     for (const f of files) {
       if (f.type === 'file' && f.name.startsWith(prefix) && f.name.endsWith(suffix)) await Filesystem.deleteFile({ path: f.name, directory: Directory.Cache });
     }
+  },
+  async shareText(text) {
+    await Share.share({ text });
   },
 };
 
@@ -68,6 +74,17 @@ const browserShare: ShareService = {
   },
   async removeTempFiles(prefix, suffix) {
     for (const [path, file] of tempFiles) if (file.name.startsWith(prefix) && file.name.endsWith(suffix)) tempFiles.delete(path);
+  },
+  async shareText(text) {
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ text });
+        return;
+      } catch (e) {
+        if ((e as Error)?.name === 'AbortError') return;
+      }
+    }
+    await clipboard.write(text);
   },
 };
 
