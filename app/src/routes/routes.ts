@@ -71,7 +71,7 @@ const routePage: GetPage[] = [
     loadBinding: async () => new (await import('../page/discounts/detail/discounts_detail_binding')).DiscountsPreviewBinding(),
   },
   { name: '/appSetting', page: lazyPage(() => import('../page/app_setting/app_setting_page')), loadBinding: async () => new (await import('../page/app_setting/app_setting_binding')).App_settingBinding() },
-  { name: '/SearchDownPage', page: lazyPage(placeholder) },
+  { name: '/SearchDownPage', page: lazyPage(() => import('../page/clue_search/clue_search_page')), loadBinding: async () => new (await import('../page/clue_search/clue_search_binding')).Clue_searchBinding() },
   { name: '/webView', page: lazyPage(() => import('../page/web_view/web_view_page')), loadBinding: async () => new (await import('../page/web_view/web_view_binding')).Web_viewBinding() },
 ];
 
