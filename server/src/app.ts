@@ -24,6 +24,7 @@ import clueRoutes from './routes/clue.ts';
 import dealerRoutes from './routes/dealer.ts';
 import discountRoutes from './routes/discount.ts';
 import driveRoutes from './routes/drive.ts';
+import driveListRoutes from './routes/drive_lists.ts';
 import messageRoutes from './routes/message.ts';
 import orderRoutes from './routes/order.ts';
 import pointsLogRoutes from './routes/points_log.ts';
@@ -154,6 +155,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(dealerRoutes, { prefix: '/api' });
   await app.register(carRoutes, { prefix: '/api' });
   await app.register(clueRoutes, { prefix: '/api' });
+  await app.register(driveListRoutes, { prefix: '/api' });
   await app.register(messageRoutes, { prefix: '/api' });
   await app.register(uploadRoutes, { prefix: '/api' });
   await app.register(discountRoutes, { prefix: '/api' });

@@ -38,7 +38,7 @@ const routePage: GetPage[] = [
     loadBinding: async () => new (await import('../page/discounts/screening_model/screening_car_binding')).Screening_carBing(),
   },
   { name: '/homeCluesStatistical', page: lazyPage(() => import('../page/home/clues_statistical/home_size_clues_page')), loadBinding: async () => new (await import('../page/home/clues_statistical/home_clues_binding')).Home_cluesBinding() },
-  { name: '/scanCode', page: lazyPage(placeholder) },
+  { name: '/scanCode', page: lazyPage(() => import('../page/scan_code/scan_code_page')) },
   { name: '/about', page: lazyPage(placeholder) },
   { name: '/RechargePointsPage', page: lazyPage(() => import('../page/recharge/recharge_points/recharge_points_page')), loadBinding: async () => new (await import('../page/recharge/recharge_points/recharge_points_binding')).Recharge_pointsBinding() },
   {
@@ -46,10 +46,10 @@ const routePage: GetPage[] = [
     page: lazyPage(() => import('../page/discounts/discounts_list/discounts_list_page')),
     loadBinding: async () => new (await import('../page/discounts/discounts_list/discounts_list_binding')).Discounts_listBinding(),
   },
-  { name: '/drive', page: lazyPage(placeholder) },
+  { name: '/drive', page: lazyPage(() => import('../page/drive/drive_index_page')), loadBinding: async () => new (await import('../page/drive/drive_index_binding')).DriveIndexBinding() },
   { name: '/drive/recharge', page: lazyPage(() => import('../page/drive/recharge_record/recharge_record_page')), loadBinding: async () => new (await import('../page/drive/recharge_record/recharge_record_binding')).RechargeRecordBinding() },
   { name: '/drive/recharge/invoice', page: lazyPage(() => import('../page/drive/recharge_record/invoice/invoice_page')), loadBinding: async () => new (await import('../page/drive/recharge_record/invoice/invoice_binding')).InvoiceBinding() },
-  { name: '/drive/verified', page: lazyPage(placeholder) },
+  { name: '/drive/verified', page: lazyPage(() => import('../page/drive/verified/verified_page')), loadBinding: async () => new (await import('../page/drive/verified/verified_binding')).VerifiedBinding() },
   { name: '/drive/integration', page: lazyPage(() => import('../page/drive/driving_record/driving_record_page')), loadBinding: async () => new (await import('../page/drive/driving_record/driving_record_binding')).DrivingRecordBinding() },
   // Edit and create share one page; it tells them apart by its route name.
   { name: '/discounts/edit', page: lazyPage(placeholder) },

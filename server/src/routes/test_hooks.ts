@@ -1,13 +1,81 @@
 // Endpoints for the browser tests only; registered when DEALER_TEST_HOOKS=1.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { storeCars, storeModels } from '../db/repos/cars.ts';
 import { getChallenge } from '../db/repos/captcha.ts';
+import { storeCustomer } from '../db/repos/drive_lists.ts';
+import { cancel, DRIVE_ON, pointsState, reservationByCode, reserve } from '../db/repos/points.ts';
 import { revokeUserSessions } from '../db/repos/sessions.ts';
-import { bumpTokenVersion, findUserByAccount } from '../db/repos/users.ts';
+import { bumpTokenVersion, findUserByAccount, membershipOf } from '../db/repos/users.ts';
 import { normalizePhone } from '../lib/phone.ts';
 import { ApiError, badRequest } from '../lib/reply.ts';
 
 const testHookRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
+
+  /** The store of an account's membership. */
+  async function storeOf(account: string): Promise<number> {
+    const user = await findUserByAccount(ctx.db, account);
+    const member = user && (await membershipOf(ctx.db, user.id));
+    if (!member) throw new ApiError(404, '账号不存在或不属于门店');
+    return member.dealer_id;
+  }
+
+  // A customer's reservation, made as the customer's side of the platform makes it: through the
+  // ledger, for a switched-on series (the given one, else the first the balance can pay).
+  app.post(
+    '/__test/reservation',
+    {
+      schema: {
+        body: Type.Object({
+          account: Type.String({ minLength: 1, maxLength: 100 }),
+          sid: Type.Optional(Type.Integer({ minimum: 1 })),
+          phone: Type.Optional(Type.String({ maxLength: 20 })),
+          reserve_in: Type.Optional(Type.Integer({ minimum: -365 * 86_400, maximum: 365 * 86_400 })),
+        }),
+      },
+    },
+    async (req) => {
+      const dealerId = await storeOf(req.body.account);
+      const now = ctx.now();
+      const customer = await storeCustomer(ctx.db, dealerId, req.body.phone);
+      if (!customer) throw new ApiError(404, '没有该门店的客户');
+      const points = await pointsState(ctx.db, dealerId, now);
+      const cars = await storeCars(ctx.db, dealerId);
+      const car = req.body.sid
+        ? cars.find((c) => c.series_id === req.body.sid)
+        : cars.find((c) => c.drive_status === DRIVE_ON && !points.flagsOf(c).is_recharge);
+      if (!car) throw badRequest('没有可预约的积分试驾车系');
+      const [model] = await storeModels(ctx.db, dealerId, [car.series_id]);
+      const reserveTime = now + (req.body.reserve_in ?? 3600);
+      const r = await reserve(ctx.db, dealerId, { customerId: customer.id, seriesId: car.series_id, modelId: model?.model_id ?? null, reserveTime, now });
+      if (!r.ok) throw badRequest(r.message);
+      return {
+        id: r.value.id,
+        code: r.value.code,
+        reward: r.value.reward,
+        user_id: customer.id,
+        user_name: customer.name,
+        phone: customer.phone,
+        series_name: car.name,
+        model_name: model?.name ?? '',
+        reserve_time: r.value.reserve_time,
+      };
+    },
+  );
+
+  // The customer cancels: the reward goes back to the store with its own log entry.
+  app.post(
+    '/__test/reservation/cancel',
+    { schema: { body: Type.Object({ account: Type.String({ minLength: 1, maxLength: 100 }), code: Type.String({ minLength: 1, maxLength: 64 }) }) } },
+    async (req) => {
+      const dealerId = await storeOf(req.body.account);
+      const found = await reservationByCode(ctx.db, dealerId, req.body.code);
+      if (!found) throw new ApiError(404, '核销码不存在');
+      const r = await cancel(ctx.db, dealerId, found.id, ctx.now());
+      if (!r.ok) throw badRequest(r.message);
+      return { cancelled: true, reward: r.value.reward };
+    },
+  );
 
   app.get(
     '/__test/sms-outbox',
