@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
+// Some suites seed whole stores or sweep every route; on a loaded machine they need more than
+// Vitest's default five seconds. Nothing here measures time.
 export default defineConfig({
-  test: { environment: 'node', include: ['test/**/*.test.ts', 'src/**/*.test.ts'] },
+  test: { environment: 'node', include: ['test/**/*.test.ts', 'src/**/*.test.ts'], testTimeout: 30_000, hookTimeout: 30_000 },
 });

@@ -30,6 +30,7 @@ import orderRoutes from './routes/order.ts';
 import pointsLogRoutes from './routes/points_log.ts';
 import siteRoutes from './routes/site.ts';
 import storeRoutes from './routes/store.ts';
+import teamRoutes from './routes/team.ts';
 import testHookRoutes from './routes/test_hooks.ts';
 import uploadRoutes from './routes/upload.ts';
 import userRoutes from './routes/user.ts';
@@ -157,6 +158,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(clueRoutes, { prefix: '/api' });
   await app.register(driveListRoutes, { prefix: '/api' });
   await app.register(messageRoutes, { prefix: '/api' });
+  await app.register(teamRoutes, { prefix: '/api' });
   await app.register(uploadRoutes, { prefix: '/api' });
   await app.register(discountRoutes, { prefix: '/api' });
   await app.register(driveRoutes, { prefix: '/api' });

@@ -11,6 +11,9 @@ const placeholder = () => import('../page/placeholder/placeholder_page');
 const homePage = lazyPage(() => import('../page/home/home_page'));
 const homeBinding = async () => new (await import('../page/home/home_binding')).HomeBinding();
 
+const discountsEditPage = lazyPage(() => import('../page/discounts/discounts_edit/discounts_edit_page'));
+const discountsEditBinding = async () => new (await import('../page/discounts/discounts_edit/discounts_edit_binding')).DiscountsEditBinding();
+
 const history: string[] = [];
 
 const routePage: GetPage[] = [
@@ -18,14 +21,22 @@ const routePage: GetPage[] = [
   { name: '/SettingCancellationAgreementPage', page: lazyPage(placeholder) },
   { name: '/SettingMobilePhoneNumberPage', page: lazyPage(placeholder) },
   { name: '/SettingNewPasswordPage', page: lazyPage(placeholder) },
-  { name: '/SettingPersonalDataPage', page: lazyPage(placeholder) },
+  {
+    name: '/SettingPersonalDataPage',
+    page: lazyPage(() => import('../page/setting_personal_data/setting_personal_data_page')),
+    loadBinding: async () => new (await import('../page/setting_personal_data/setting_personal_data_binding')).Setting_personal_dataBinding(),
+  },
   { name: '/clueNew', page: lazyPage(() => import('../page/message/clue_new_page')), loadBinding: async () => new (await import('../page/message/message_list_binding')).Clue_newBinding() },
   { name: '/clue_test_drive', page: lazyPage(() => import('../page/message/test_drive_page')), loadBinding: async () => new (await import('../page/message/message_list_binding')).Test_driveBinding() },
   { name: '/system_notification', page: lazyPage(() => import('../page/message/system_notification_page')), loadBinding: async () => new (await import('../page/message/message_list_binding')).System_notificationBinding() },
   { name: '/splash', page: lazyPage(() => import('../page/splash_page/splash_page')), loadBinding: async () => new (await import('../page/splash_page/splash_binding')).SplashBinding() },
   { name: '/home', page: homePage, loadBinding: homeBinding },
-  { name: '/salesteam', page: lazyPage(placeholder) },
-  { name: '/salesteammember', page: lazyPage(placeholder) },
+  { name: '/salesteam', page: lazyPage(() => import('../page/sales_team/sales_team_page')), loadBinding: async () => new (await import('../page/sales_team/sales_team_binding')).SalesTeamBinding() },
+  {
+    name: '/salesteammember',
+    page: lazyPage(() => import('../page/sales_team/member/sales_team_member_page')),
+    loadBinding: async () => new (await import('../page/sales_team/member/sales_team_member_binding')).SalesTeamMemberBinding(),
+  },
   { name: '/salescar', page: lazyPage(() => import('../page/sales_car/sales_car_page')), loadBinding: async () => new (await import('../page/sales_car/sales_car_binding')).SalesCarBinding() },
   { name: '/salescaredit', page: lazyPage(() => import('../page/sales_car/sales_car_edit_page')), loadBinding: async () => new (await import('../page/sales_car/sales_car_edit_binding')).SalesCarEditBinding() },
   { name: '/store', page: lazyPage(() => import('../page/store/store_page')), loadBinding: async () => new (await import('../page/store/store_binding')).StoreBinding() },
@@ -52,8 +63,8 @@ const routePage: GetPage[] = [
   { name: '/drive/verified', page: lazyPage(() => import('../page/drive/verified/verified_page')), loadBinding: async () => new (await import('../page/drive/verified/verified_binding')).VerifiedBinding() },
   { name: '/drive/integration', page: lazyPage(() => import('../page/drive/driving_record/driving_record_page')), loadBinding: async () => new (await import('../page/drive/driving_record/driving_record_binding')).DrivingRecordBinding() },
   // Edit and create share one page; it tells them apart by its route name.
-  { name: '/discounts/edit', page: lazyPage(placeholder) },
-  { name: '/discounts/create', page: lazyPage(placeholder) },
+  { name: '/discounts/edit', page: discountsEditPage, loadBinding: discountsEditBinding },
+  { name: '/discounts/create', page: discountsEditPage, loadBinding: discountsEditBinding },
   {
     name: '/discounts/detail',
     page: lazyPage(() => import('../page/discounts/detail/discounts_detail_page')),

@@ -9,13 +9,16 @@ import {
   deleteDiscount,
   findDiscount,
   listDiscounts,
+  saveDiscount,
   storeCard,
   storeModels,
   validityOver,
   type AppliedModel,
   type PromotionRow,
 } from '../db/repos/discounts.ts';
+import type { AppContext } from '../context.ts';
 import type { DealerUser } from '../db/types.ts';
+import { readPromotionForm, type Body } from '../lib/promotion_form.ts';
 import { list, ok, refused } from '../lib/reply.ts';
 import { publicBase, uploadUrl } from '../lib/urls.ts';
 
@@ -25,6 +28,14 @@ const QueryInt = Type.Optional(Type.String({ pattern: '^\\d{0,9}$' }));
 const BodyInt = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^\\d{1,9}$' }), Type.Null()]);
 
 const MAX_PER_PAGE = 100;
+
+/** A value of the promotion form: the app sends texts, integers and "" for "none". */
+const FormValue = Type.Optional(Type.Union([Type.String({ maxLength: 10_000 }), Type.Number(), Type.Null()]));
+const FORM_KEYS = [
+  'dis_type', 'title', 'subtitle', 'amount', 'price', 'cover_img', 'deadline', 'receive_time', 'remain_num',
+  'activity_time', 'activity_end_time', 'detail', 'apply_car', 'm_id', 'is_all', 'is_infinite', 'is_long', 'is_limit', 'id',
+] as const;
+const FormBody = Type.Object(Object.fromEntries(FORM_KEYS.map((k) => [k, FormValue])) as Record<(typeof FORM_KEYS)[number], typeof FormValue>);
 
 function queryInt(v: string | undefined): number | null {
   return v === undefined || v === '' ? null : Number(v);
@@ -212,6 +223,38 @@ const discountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return done ? ok(null, '删除成功') : refused('记录不存在', 404);
     },
   );
+
+  formRoutes(app);
 };
+
+/** Create (no id) or edit one of the store's promotions from the form's body. */
+async function saveForm(ctx: AppContext, req: FastifyRequest, body: Body, editing: boolean) {
+  const access = memberOrRefusal(req, true);
+  if ('refusal' in access) return access.refusal;
+  const dealerId = access.member.dealer_id;
+  let id: number | null = null;
+  let stored: PromotionRow | undefined;
+  if (editing) {
+    const t = typeof body.id === 'number' ? String(body.id) : typeof body.id === 'string' ? body.id.trim() : '';
+    id = /^\d{1,12}$/.test(t) ? Number(t) : null;
+    stored = id === null ? undefined : await findDiscount(ctx.db, dealerId, id);
+    if (!stored) return refused('记录不存在', 404);
+  }
+  const now = ctx.now();
+  const read = readPromotionForm(body, now, stored);
+  if ('message' in read) return refused(read.message);
+  // A promotion keeps its kind.
+  if (stored && stored.dis_type !== read.form.values.dis_type) return refused('记录不存在', 404);
+  const saved = await saveDiscount(ctx.db, dealerId, id, read.form, now);
+  if (!saved.ok) return refused(saved.message);
+  return ok({ id: saved.id }, editing ? '修改成功' : '创建成功');
+}
+
+/** The form's two saves; both need the main account or role 22. */
+function formRoutes(app: Parameters<FastifyPluginAsyncTypebox>[0]): void {
+  const opts = { onRequest: app.authenticate, schema: { body: FormBody } };
+  app.post('/v3/dealer/dealer-discount/create', opts, (req) => saveForm(app.ctx, req, req.body, false));
+  app.post('/v3/dealer/dealer-discount/edit', opts, (req) => saveForm(app.ctx, req, req.body, true));
+}
 
 export default discountRoutes;

@@ -1,13 +1,18 @@
 // Endpoints for the browser tests only; registered when DEALER_TEST_HOOKS=1.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { randomBytes, randomInt } from 'node:crypto';
 import { storeCars, storeModels } from '../db/repos/cars.ts';
 import { getChallenge } from '../db/repos/captcha.ts';
 import { storeCustomer } from '../db/repos/drive_lists.ts';
 import { cancel, DRIVE_ON, pointsState, reservationByCode, reserve } from '../db/repos/points.ts';
 import { revokeUserSessions } from '../db/repos/sessions.ts';
-import { bumpTokenVersion, findUserByAccount, membershipOf } from '../db/repos/users.ts';
+import { addApplication, storeExists } from '../db/repos/team.ts';
+import { bumpTokenVersion, findUserByAccount, findUserByPhone, membershipOf } from '../db/repos/users.ts';
+import { storeFile } from '../lib/images.ts';
 import { normalizePhone } from '../lib/phone.ts';
+import { drawPicturePng } from '../lib/png.ts';
 import { ApiError, badRequest } from '../lib/reply.ts';
+import { hashPassword } from '../lib/secrets.ts';
 
 const testHookRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
@@ -111,6 +116,37 @@ const testHookRoutes: FastifyPluginAsyncTypebox = async (app) => {
         await revokeUserSessions(trx, user.id, ctx.now());
       });
       return { revoked: true };
+    },
+  );
+
+  // Someone accepts the store's invitation on the customer side: a new platform user with an
+  // avatar, a pending application and the store's notice of it. Answers how they log in.
+  app.post(
+    '/__test/team-application',
+    {
+      schema: {
+        querystring: Type.Object({
+          username: Type.Optional(Type.String({ minLength: 1, maxLength: 20 })),
+          dealer_id: Type.Optional(Type.Integer({ minimum: 1 })),
+        }),
+      },
+    },
+    async (req) => {
+      const dealerId = req.query.dealer_id ?? ctx.seeded?.dealerId;
+      if (dealerId === undefined || !(await storeExists(ctx.db, dealerId))) throw new ApiError(404, '门店不存在');
+      let phone = '';
+      do phone = `139${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
+      while (await findUserByPhone(ctx.db, phone));
+      const account = `invitee_${randomBytes(4).toString('hex')}`;
+      const username = req.query.username ?? `受邀人${phone.slice(-4)}`;
+      const password = ctx.settings.demoPassword;
+      const png = drawPicturePng(randomInt(1, 1_000_000), 64, 64);
+      const path = storeFile(ctx.uploadsDir, 'avatar', 'png', png);
+      const passwordHash = await hashPassword(password);
+      const { id, userId } = await ctx.db
+        .transaction()
+        .execute((trx) => addApplication(trx, dealerId, { account, phone, passwordHash, username, avatar: { path, mime: 'image/png', size: png.length }, now: ctx.now() }));
+      return { id, user_id: userId, dealer_id: dealerId, account, password, phone, username };
     },
   );
 };

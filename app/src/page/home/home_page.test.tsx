@@ -47,7 +47,8 @@ describe('the home screen', () => {
     expect(screen.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
     expect(screen.queryByTestId('home-tab-page-1')).toBeNull();
     await act(async () => fireEvent.click(screen.getByRole('tab', { name: '线索' })));
-    expect((await screen.findByTestId('home-clues')).textContent).toContain('客户线索');
+    // The tab's module loads lazily; a busy machine can take longer than the default second.
+    expect((await screen.findByTestId('home-clues', {}, { timeout: 10_000 })).textContent).toContain('客户线索');
     fireEvent.click(screen.getByRole('tab', { name: '首页' }));
     const kept = screen.getByTestId('home-tab-page-1');
     expect(kept.style.display).toBe('none');

@@ -1,5 +1,6 @@
 // "/storeedit": the form over the store profile. Pictures are uploaded as soon as they are picked;
 // the texts and the final set of pictures go out in one save.
+import { leaveRoute } from '../../base/leave_route';
 import { GetxController } from '../../framework/controller';
 import { Get } from '../../framework/injector';
 import { Nav, type RouteEntry } from '../../framework/navigator';
@@ -94,14 +95,7 @@ export class StoreEditController extends GetxController {
 
   /** Leaves the screen, closing whatever dialog or sheet is open above it first. */
   leave(): void {
-    const route = this.route;
-    if (!route) return void Nav.back();
-    while (Nav.isOpen(route)) {
-      const depth = Nav.stack.length;
-      const overlays = Nav.hasOverlay;
-      Nav.back();
-      if (Nav.stack.length === depth && Nav.hasOverlay === overlays && Nav.isOpen(route)) break;
-    }
+    leaveRoute(this.route);
   }
 
   private check(): string | null {

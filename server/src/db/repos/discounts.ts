@@ -161,3 +161,57 @@ export async function deleteDiscount(db: Db, dealerId: number, id: number, disTy
     return Number(r.numDeletedRows) === 1;
   });
 }
+
+export interface DiscountInput {
+  values: Omit<Promotion, 'id' | 'dealer_id' | 'use_way' | 'detail_img_id' | 'created_at' | 'updated_at'>;
+  seriesIds: number[];
+  modelIds: number[];
+}
+
+export type SaveResult = { ok: true; id: number } | { ok: false; message: string };
+
+/**
+ * Creates a promotion (`id` null) or rewrites one of the store's, with its models, in one
+ * transaction. The cover must be a promotion picture this store uploaded, and every model one of
+ * a series the store sells, listed with its series; otherwise nothing is written.
+ */
+export async function saveDiscount(db: Db, dealerId: number, id: number | null, input: DiscountInput, now: number): Promise<SaveResult> {
+  return db.transaction().execute(async (trx): Promise<SaveResult> => {
+    const v = input.values;
+    if (id !== null) {
+      const found = await trx.selectFrom('promotion').select('id').where('dealer_id', '=', dealerId).where('id', '=', id).where('dis_type', '=', v.dis_type).executeTakeFirst();
+      if (!found) return { ok: false, message: '记录不存在' };
+    }
+    if (v.cover_img_id !== null) {
+      const cover = await trx.selectFrom('upload').select('id').where('dealer_id', '=', dealerId).where('id', '=', v.cover_img_id).where('kind', '=', 'discount').executeTakeFirst();
+      if (!cover) return { ok: false, message: '封面图不存在，请重新上传' };
+    }
+    let links: Array<{ series_id: number; model_id: number }> = [];
+    if (v.is_all !== 1) {
+      links = await trx
+        .selectFrom('car_model as m')
+        .innerJoin('dealer_car as dc', (j) => j.onRef('dc.series_id', '=', 'm.series_id').on('dc.dealer_id', '=', dealerId))
+        .select(['m.series_id', 'm.id as model_id'])
+        .where('m.id', 'in', input.modelIds)
+        .execute();
+      const series = new Set(links.map((l) => l.series_id));
+      const sent = new Set(input.seriesIds);
+      if (links.length !== input.modelIds.length || series.size !== sent.size || [...series].some((s) => !sent.has(s))) {
+        return { ok: false, message: '适用车型不属于本门店，请重新选择' };
+      }
+    }
+    let promotionId: number;
+    if (id === null) {
+      const row = await trx.insertInto('promotion').values({ ...v, dealer_id: dealerId, created_at: now, updated_at: now }).returning('id').executeTakeFirstOrThrow();
+      promotionId = row.id;
+    } else {
+      await trx.updateTable('promotion').set({ ...v, updated_at: now }).where('dealer_id', '=', dealerId).where('id', '=', id).execute();
+      await trx.deleteFrom('promotion_model').where('dealer_id', '=', dealerId).where('promotion_id', '=', id).execute();
+      promotionId = id;
+    }
+    if (links.length > 0) {
+      await trx.insertInto('promotion_model').values(links.map((l) => ({ promotion_id: promotionId, dealer_id: dealerId, ...l }))).execute();
+    }
+    return { ok: true, id: promotionId };
+  });
+}

@@ -98,9 +98,13 @@ export class Screening_carLogic extends BaseGetController {
   private onListChanged(): void {
     const items = this.refreshController.items;
     if (this.refreshController.loaded && items !== this.marked) {
+      // A further page marks only its own series, so a tick the user took off stays off.
+      const before = this.marked;
+      const appended = before !== null && items.length >= before.length && before.every((s, i) => items[i] === s);
       this.marked = items;
       logger.log('list:', items.length);
-      this.resetCarModel();
+      if (appended) markCheckedModels(items.slice(before.length), this.checkedMids);
+      else this.resetCarModel();
     }
     this.update();
   }
