@@ -27,6 +27,8 @@ import discountRoutes from './routes/discount.ts';
 import driveRoutes from './routes/drive.ts';
 import driveListRoutes from './routes/drive_lists.ts';
 import messageRoutes from './routes/message.ts';
+import orderRoutes from './routes/order.ts';
+import pointsLogRoutes from './routes/points_log.ts';
 import siteRoutes from './routes/site.ts';
 import storeRoutes from './routes/store.ts';
 import teamRoutes from './routes/team.ts';
@@ -162,6 +164,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(uploadRoutes, { prefix: '/api' });
   await app.register(discountRoutes, { prefix: '/api' });
   await app.register(driveRoutes, { prefix: '/api' });
+  await app.register(pointsLogRoutes, { prefix: '/api' });
+  await app.register(orderRoutes, { prefix: '/api' });
   if (settings.testHooks) await app.register(testHookRoutes, { prefix: '/api' });
 
   const sitePrefix = `/${settings.sitePrefix.replace(/^\/+|\/+$/g, '')}`;

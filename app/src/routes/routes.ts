@@ -3,9 +3,6 @@
 import { lazyPage, type Bindings, type GetPage } from '../framework/navigator';
 import { RouteObservers } from './route_observers';
 
-// Screens not built yet show a placeholder with their route name.
-const placeholder = () => import('../page/placeholder/placeholder_page');
-
 // The home screen under "/" (a start with a token) and "/home" (after a login): its page and the
 // binding of its four tabs load only then, never with the welcome page.
 const homePage = lazyPage(() => import('../page/home/home_page'));
@@ -51,17 +48,17 @@ const routePage: GetPage[] = [
   { name: '/homeCluesStatistical', page: lazyPage(() => import('../page/home/clues_statistical/home_size_clues_page')), loadBinding: async () => new (await import('../page/home/clues_statistical/home_clues_binding')).Home_cluesBinding() },
   { name: '/scanCode', page: lazyPage(() => import('../page/scan_code/scan_code_page')) },
   { name: '/about', page: lazyPage(() => import('../page/app_setting/about_widget')) },
-  { name: '/RechargePointsPage', page: lazyPage(placeholder) },
+  { name: '/RechargePointsPage', page: lazyPage(() => import('../page/recharge/recharge_points/recharge_points_page')), loadBinding: async () => new (await import('../page/recharge/recharge_points/recharge_points_binding')).Recharge_pointsBinding() },
   {
     name: '/DiscountsListPage',
     page: lazyPage(() => import('../page/discounts/discounts_list/discounts_list_page')),
     loadBinding: async () => new (await import('../page/discounts/discounts_list/discounts_list_binding')).Discounts_listBinding(),
   },
   { name: '/drive', page: lazyPage(() => import('../page/drive/drive_index_page')), loadBinding: async () => new (await import('../page/drive/drive_index_binding')).DriveIndexBinding() },
-  { name: '/drive/recharge', page: lazyPage(placeholder) },
-  { name: '/drive/recharge/invoice', page: lazyPage(placeholder) },
+  { name: '/drive/recharge', page: lazyPage(() => import('../page/drive/recharge_record/recharge_record_page')), loadBinding: async () => new (await import('../page/drive/recharge_record/recharge_record_binding')).RechargeRecordBinding() },
+  { name: '/drive/recharge/invoice', page: lazyPage(() => import('../page/drive/recharge_record/invoice/invoice_page')), loadBinding: async () => new (await import('../page/drive/recharge_record/invoice/invoice_binding')).InvoiceBinding() },
   { name: '/drive/verified', page: lazyPage(() => import('../page/drive/verified/verified_page')), loadBinding: async () => new (await import('../page/drive/verified/verified_binding')).VerifiedBinding() },
-  { name: '/drive/integration', page: lazyPage(placeholder) },
+  { name: '/drive/integration', page: lazyPage(() => import('../page/drive/driving_record/driving_record_page')), loadBinding: async () => new (await import('../page/drive/driving_record/driving_record_binding')).DrivingRecordBinding() },
   // Edit and create share one page; it tells them apart by its route name.
   { name: '/discounts/edit', page: discountsEditPage, loadBinding: discountsEditBinding },
   { name: '/discounts/create', page: discountsEditPage, loadBinding: discountsEditBinding },
