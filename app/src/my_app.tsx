@@ -6,7 +6,7 @@ import { Nav, NavigatorView, installBrowserBack } from './framework/navigator';
 import { Routes } from './routes/routes';
 import { KeyboardUtils } from './util/keyboard_utils';
 import { KvlAppBar } from './widget/app_bar';
-import { kvlLoading } from './widget/kvl_loading';
+import { allowLoadingAnimation, kvlLoading } from './widget/kvl_loading';
 import { StorageService } from './util/storage_service';
 
 /** The first route: the home screen with a stored token, else the welcome page alone. */
@@ -38,8 +38,20 @@ function startNavigator(): void {
   });
 }
 
+/** Runs `fn` once the frame after the first commit has been painted. */
+function afterFirstPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 export function MyApp({ installBack = true }: { installBack?: boolean }) {
   useState(startNavigator);
+  // The animation player is no part of the first screen: a spinner shows dots until this.
+  useEffect(() => afterFirstPaint(allowLoadingAnimation), []);
   useEffect(() => (installBack ? installBrowserBack() : undefined), [installBack]);
   const onTap = (e: MouseEvent) => {
     // Like a tap on empty space only: buttons and links keep the field (and its keyboard).
