@@ -66,19 +66,12 @@ export async function timeToUsable(page, url, { buttonText = LOGIN_BUTTON_TEXT, 
 
 /**
  * Opens `url` in `page` (the context should be fresh, so nothing comes from a cache) and returns
- * the time to a usable login button and the scripts and style sheets fetched until then.
- * `settleMs`: how long the network must stay quiet afterwards before what came later is counted.
+ * the time to a usable login button and the scripts and style sheets fetched until then. What the
+ * first screen starts afterwards is listed too, once the network has gone quiet.
  */
-export async function measureFirstScreen(page, url, { settleMs = 500, ...opts } = {}) {
+export async function measureFirstScreen(page, url, opts = {}) {
   await timeToUsable(page, url, opts);
-  // Let whatever the first screen starts after it is usable arrive too, for the record.
-  let count = -1;
-  for (let i = 0; i < 40; i++) {
-    const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
-    if (now === count) break;
-    count = now;
-    await page.waitForTimeout(settleMs);
-  }
+  await page.waitForLoadState('networkidle');
   const { usableAt, entries } = await page.evaluate(() => ({
     usableAt: globalThis.__usableAt,
     entries: performance.getEntriesByType('resource').map((e) => ({ url: e.name, start: e.startTime })),
