@@ -4,8 +4,14 @@ const config: CapacitorConfig = {
   appId: 'com.dealer.app',
   appName: '车市管理',
   webDir: 'dist',
-  // axios multipart uploads break under the native HTTP bridge.
-  plugins: { CapacitorHttp: { enabled: false } },
+  // On Android 15 the system draws edge to edge; the web view then gets margins for the system bars.
+  android: { adjustMarginsForEdgeToEdge: 'auto' },
+  plugins: {
+    // axios multipart uploads break under the native HTTP bridge.
+    CapacitorHttp: { enabled: false },
+    // The page starts below the status bar, so the app bars never slip under it.
+    StatusBar: { overlaysWebView: false, style: 'LIGHT', backgroundColor: '#FFFFFF' },
+  },
 };
 
 export default config;

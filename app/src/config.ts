@@ -17,8 +17,19 @@ function absolute(url: string): string {
   return url;
 }
 
-/** The mobile web site that holds the agreement pages (served by our own server under "/site"). */
-export const webSiteUrl: string = withoutSlash(absolute(setting('VITE_WEB_SITE_URL', '/site')));
+/**
+ * The mobile web site that holds the agreement pages: our own server serves it under "/site", so
+ * without its own setting it sits on the API's host (a native build names only that host).
+ */
+export function webSiteFor(vars: Record<string, string | undefined>): string {
+  const own = vars.VITE_WEB_SITE_URL?.trim();
+  if (own) return withoutSlash(absolute(own));
+  const api = vars.VITE_API_BASE_URL?.trim();
+  if (api && /^[a-z][a-z\d+.-]*:\/\//i.test(api)) return withoutSlash(new URL('/site', api).href);
+  return withoutSlash(absolute('/site'));
+}
+
+export const webSiteUrl: string = webSiteFor(env);
 
 export const AppConfig = {
   webSiteUrl,

@@ -9,6 +9,7 @@ import { InitServices } from './init_services';
 import { MyApp, initialRoute } from './my_app';
 import { isNative, platformName } from './platform/native';
 import { statusBar } from './platform/status_bar';
+import { textZoom } from './platform/text_zoom';
 import { Routes } from './routes/routes';
 import { StorageService } from './util/storage_service';
 
@@ -17,6 +18,7 @@ async function main(): Promise<void> {
   // The first route's chunk loads beside the next steps and is in before the first render, so the
   // first screen is drawn at once instead of after a loading view.
   const firstPage = Routes.preload(initialRoute(StorageService.instance.getString()));
+  await textZoom.pin();
   if (platformName() === 'android') await statusBar.highRefreshRate();
   await statusBar.transparentDark();
   const native = isNative();

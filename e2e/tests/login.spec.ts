@@ -33,28 +33,17 @@ async function tick(page: Page) {
   await expect(box).toHaveAttribute('aria-checked', 'true');
 }
 
-/** Finds the gap in the puzzle picture (its light two-pixel frame) and drags the slider there. */
+/** Asks the test hook where the gap of the shown puzzle is and drags the slider there. */
 async function solveSlider(page: Page) {
   const win = page.getByTestId('captcha-window');
   await expect(win).toHaveAttribute('data-phase', 'ready');
-  const gapX = await win.locator('img').first().evaluate(async (img: HTMLImageElement) => {
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.naturalWidth;
-    c.height = img.naturalHeight;
-    const g = c.getContext('2d')!;
-    g.drawImage(img, 0, 0);
-    const { data, width, height } = g.getImageData(0, 0, c.width, c.height);
-    for (let y = 0; y < height; y++) {
-      let run = 0;
-      for (let x = 0; x < width; x++) {
-        const i = (y * width + x) * 4;
-        run = data[i] === 235 && data[i + 1] === 235 && data[i + 2] === 235 ? run + 1 : 0;
-        if (run === 40) return x - 39;
-      }
-    }
-    return -1;
+  const challenge = await page.evaluate(() => {
+    const loads = performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.includes('/v1/geetest/puzzle?'));
+    return new URL(loads[loads.length - 1]).searchParams.get('challenge') ?? '';
   });
+  const answer = await page.request.get(`/api/__test/captcha-answer?challenge=${encodeURIComponent(challenge)}`);
+  expect(answer.status()).toBe(200);
+  const gapX = (await answer.json()).x as number;
   expect(gapX).toBeGreaterThan(0);
   const picture = await win.locator('img').first().boundingBox();
   const natural = await win.locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth);
@@ -177,8 +166,9 @@ test.describe('the login screen', () => {
     expect(token.length).toBeGreaterThan(20);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.USER_INFO'))).toContain('"dealer_role":"22"');
 
+    // A built app logs failures only: no request, reply or step, so nobody's data.
     const all = log.join('\n');
-    expect(all).toContain('isStartOpenGeetest');
+    for (const line of ['isStartOpenGeetest', 'responseData=', 'request:', 'manager', '13800010002']) expect(all).not.toContain(line);
     for (const secret of [PASSWORD, 'wrong-0', token, '|jordan']) expect(all).not.toContain(secret);
   });
 
@@ -204,8 +194,73 @@ test.describe('the login screen', () => {
 
     const token = await storedToken(page);
     const all = log.join('\n');
-    expect(all).toContain('获取验证码');
-    for (const secret of [code, token]) expect(all).not.toContain(secret);
+    for (const secret of [code, token, phone]) expect(all).not.toContain(secret);
+  });
+
+  test('Enter moves from the account to the password and logs in from there', async ({ page }) => {
+    await openLogin(page);
+    await tick(page);
+    const login = route(page, '/login');
+    const account = login.getByPlaceholder('请输入账号');
+    // A form that password managers recognise.
+    await expect(account).toHaveAttribute('autocomplete', 'username');
+    await expect(login.getByPlaceholder('请输入密码')).toHaveAttribute('autocomplete', 'current-password');
+    await account.fill('');
+    await account.pressSequentially('sales');
+    await account.press('Enter');
+    await expect(login.getByPlaceholder('请输入密码')).toBeFocused();
+    await expect(account).toHaveValue('sales');
+    await page.keyboard.type(PASSWORD);
+    await page.keyboard.press('Enter');
+    await expect(route(page, '/home')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.USER_INFO'))).toContain('"username"');
+  });
+
+  test('in phone mode Enter moves to the code, which the phone may fill in', async ({ page }) => {
+    await openLogin(page);
+    const login = route(page, '/login');
+    await login.getByTestId('mode-switch').click();
+    const phone = login.getByPlaceholder('请输入手机号码');
+    await expect(login.getByPlaceholder('请输入验证码')).toHaveAttribute('autocomplete', 'one-time-code');
+    await phone.pressSequentially('13800010001');
+    await phone.press('Enter');
+    await expect(login.getByPlaceholder('请输入验证码')).toBeFocused();
+    await expect(phone).toHaveValue('13800010001');
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('请先勾选同意协议')).toBeVisible();
+  });
+
+  test('a refused code request shows the server\'s reason', async ({ page, request }) => {
+    const phone = '13800010002';
+    // A code was sent a moment ago (from another device), so the server asks to wait.
+    const first = await request.post('/api/v1/captcha', { data: { authentication: `86|${phone}`, formName: 'fastlogin' } });
+    expect(first.ok()).toBe(true);
+    await openLogin(page);
+    const login = route(page, '/login');
+    await login.getByTestId('mode-switch').click();
+    await login.getByPlaceholder('请输入手机号码').fill(phone);
+    await login.getByTestId('get-code').click();
+    await expect(page.getByText(/验证码发送过于频繁，请\d+秒后再试/)).toBeVisible();
+    await page.screenshot({ path: '/tmp/mend-code-refused.png' });
+    await expect(page.getByText('获取验证码失败')).toHaveCount(0);
+    await expect(login.getByTestId('get-code')).toHaveText('获取验证码');
+    await expect(page.locator('[data-loading]')).toHaveCount(0);
+  });
+
+  test('when the server cannot be reached, the login says so and the form stays usable', async ({ page }) => {
+    await openLogin(page);
+    await tick(page);
+    await page.route('**/api/v1/auth/is-geetest**', (r) => r.abort('connectionrefused'));
+    await passwordLogin(page, 'sales', PASSWORD);
+    await expect(page.getByText('网络连接失败，请检查网络后重试')).toBeVisible();
+    await page.screenshot({ path: '/tmp/mend-network-failed.png' });
+    await expect(page.locator('[data-loading]')).toHaveCount(0);
+    await expect(route(page, '/login').getByPlaceholder('请输入密码')).toHaveValue(PASSWORD);
+
+    // Reachable again: the same tap logs in.
+    await page.unroute('**/api/v1/auth/is-geetest**');
+    await route(page, '/login').getByRole('button', { name: '登录', exact: true }).click();
+    await expect(route(page, '/home')).toBeVisible();
   });
 
   test('after the server revokes the token, the next request says the login expired and shows the welcome page alone', async ({ page, request }) => {
@@ -215,7 +270,8 @@ test.describe('the login screen', () => {
     await page.route('**/v3/dealer/dealer-user/user-info', async (r) => {
       const revoked = await request.post(`/api/__test/revoke?account=${encodeURIComponent('车市管理')}`);
       expect(revoked.ok()).toBe(true);
-      await route(page, '/home').waitFor();
+      // The home screen's own first requests may meet the revoked token first and end on the welcome page.
+      await Promise.race([route(page, '/home').waitFor(), route(page, '/welcome').waitFor()]);
       await r.continue();
     });
     await passwordLogin(page, '车市管理', PASSWORD);

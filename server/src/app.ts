@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -11,12 +11,18 @@ import type { AppContext } from './context.ts';
 import { openDatabase } from './db/connection.ts';
 import { migrate } from './db/migrate.ts';
 import { isEmpty, seedStore } from './db/seed.ts';
-import { installErrorHandler } from './errors.ts';
+import { clientErrorHandler, frameworkErrors, installErrorHandler } from './errors.ts';
+import { ensurePrivateFile } from './lib/private_file.ts';
+import { registerSecurityHeaders } from './lib/security_headers.ts';
 import { errorBody } from './lib/reply.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { ConsoleSmsGateway, OutboxSmsGateway, type SmsGateway } from './sms.ts';
 import authRoutes from './routes/auth.ts';
 import captchaRoutes from './routes/captcha.ts';
+import carRoutes from './routes/car.ts';
+import clueRoutes from './routes/clue.ts';
+import dealerRoutes from './routes/dealer.ts';
+import messageRoutes from './routes/message.ts';
 import siteRoutes from './routes/site.ts';
 import storeRoutes from './routes/store.ts';
 import testHookRoutes from './routes/test_hooks.ts';
@@ -38,6 +44,8 @@ export interface ServerOptions {
   seed?: boolean;
   /** Clock in whole seconds, for tests. */
   now?: () => number;
+  /** Called for every route as it is registered (tests walk the whole API with it). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** The token key: the setting, or one generated once into the data folder, readable by the owner only. */
@@ -64,7 +72,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const uploadsDir = join(dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
 
-  const db = openDatabase(options.dbPath ?? ':memory:');
+  const dbPath = options.dbPath ?? ':memory:';
+  if (dbPath !== ':memory:') ensurePrivateFile(dbPath);
+  const db = openDatabase(dbPath);
   await migrate(db);
 
   let sms = options.sms ?? new ConsoleSmsGateway();
@@ -83,15 +93,29 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     seeded: null,
   };
   if (options.seed !== false && (await isEmpty(db))) {
-    ctx.seeded = await seedStore(db, { seed: settings.seed, password: settings.demoPassword, uploadsDir });
+    ctx.seeded = await seedStore(db, { seed: settings.seed, password: settings.demoPassword, uploadsDir, now: ctx.now() });
   }
 
-  const app = Fastify({ logger: options.logger ?? false, trustProxy: false });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: false,
+    // A client that stalls or trickles its request loses the connection instead of holding it.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    http: {
+      headersTimeout: Math.min(settings.requestTimeoutMs, 60_000),
+      connectionsCheckingInterval: Math.max(50, Math.min(5_000, Math.floor(settings.requestTimeoutMs / 4))),
+    },
+    frameworkErrors,
+    clientErrorHandler,
+  });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.decorate('ctx', ctx);
   app.decorate('authenticate', makeAuthenticate(ctx));
   app.decorateRequest('auth', null);
   app.addHook('onClose', async () => db.destroy());
   installErrorHandler(app);
+  await registerSecurityHeaders(app, settings);
 
   // DELETE without a body still carries the JSON content type; an empty body is no body.
   app.removeContentTypeParser('application/json');
@@ -123,6 +147,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(captchaRoutes, { prefix: '/api' });
   await app.register(userRoutes, { prefix: '/api' });
   await app.register(storeRoutes, { prefix: '/api' });
+  await app.register(dealerRoutes, { prefix: '/api' });
+  await app.register(carRoutes, { prefix: '/api' });
+  await app.register(clueRoutes, { prefix: '/api' });
+  await app.register(messageRoutes, { prefix: '/api' });
   await app.register(uploadRoutes, { prefix: '/api' });
   if (settings.testHooks) await app.register(testHookRoutes, { prefix: '/api' });
 
@@ -139,7 +167,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // Names are random and never reused, so a picture never changes.
     maxAge: '30d',
     immutable: true,
-    setHeaders: (reply) => void reply.header('x-content-type-options', 'nosniff'),
+    // The native shells show pictures from another origin.
+    setHeaders: (reply) => void reply.header('cross-origin-resource-policy', 'cross-origin'),
   });
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;

@@ -12,7 +12,7 @@ export async function issueToken(ctx: AppContext, userId: number, tokenVersion: 
   const now = ctx.now();
   const sid = randomToken(18);
   const exp = now + ctx.settings.tokenTtlSeconds;
-  await createSession(ctx.db, sid, userId, now, exp);
+  await ctx.db.transaction().execute((trx) => createSession(trx, sid, userId, now, exp, ctx.settings.maxSessionsPerUser));
   return signToken(ctx.secret, { sub: userId, sid, ver: tokenVersion, iat: now, exp });
 }
 

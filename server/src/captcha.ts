@@ -1,9 +1,12 @@
 // When the captcha is asked for, and spending a solved captcha.
 import { countFailures, getChallenge, markUsed } from './db/repos/captcha.ts';
+import { findUserByIdentifier, findUserByPhone } from './db/repos/users.ts';
+import { normalizePhone } from './lib/phone.ts';
 import { forbidden } from './lib/reply.ts';
 import { keyedHash, sameText } from './lib/secrets.ts';
 import type { AppContext } from './context.ts';
 import type { Db } from './db/connection.ts';
+import type { User } from './db/types.ts';
 
 /** Failed logins count for this long when deciding on the captcha. */
 export const FAILURE_WINDOW_SECONDS = 30 * 60;
@@ -17,10 +20,27 @@ export const SLIDE_TOLERANCE = 6;
 
 export type Scenario = 'login' | 'sms';
 
+const keyOf = (user: User | undefined, phone: string | null, text: string): string =>
+  user ? `user:${user.id}` : phone ? `phone:${phone}` : `name:${text}`;
+
+/**
+ * What failures are counted under: the account when the typed text names one (so its name, its
+ * bare phone and "86|"+phone share one count), else the normalised phone, else the text itself.
+ */
+export async function failureKeyOf(db: Db, identifier: string): Promise<{ key: string; user: User | undefined }> {
+  const user = await findUserByIdentifier(db, identifier);
+  return { key: keyOf(user, normalizePhone(identifier), identifier), user };
+}
+
+/** The failure key of an 11-digit phone. */
+export async function failureKeyOfPhone(db: Db, phone: string): Promise<string> {
+  return keyOf(await findUserByPhone(db, phone), phone, phone);
+}
+
 /** `db` is the transaction the caller runs in, if any. */
-export async function needsCaptcha(ctx: AppContext, identifier: string, db: Db = ctx.db): Promise<boolean> {
+export async function needsCaptcha(ctx: AppContext, key: string, db: Db = ctx.db): Promise<boolean> {
   if (ctx.settings.captchaAlways) return true;
-  const failures = await countFailures(db, identifier, ctx.now() - FAILURE_WINDOW_SECONDS);
+  const failures = await countFailures(db, { identifier: key }, ctx.now() - FAILURE_WINDOW_SECONDS);
   return failures >= ctx.settings.captchaAfterFailures;
 }
 

@@ -1,4 +1,5 @@
 // Server settings: every value has a default and can be set from the environment.
+import { join, resolve } from 'node:path';
 
 export interface Settings {
   /** Signing key of login tokens; empty = generated once into the data folder. */
@@ -24,6 +25,20 @@ export interface Settings {
   smsIntervalSeconds: number;
   smsPerHour: number;
   smsPerIpPerHour: number;
+  /** Failed password logins from one client address within half an hour before it is refused for a while. */
+  loginFailuresPerIp: number;
+  /** Captcha challenges one client address may ask for per minute. */
+  captchaPerIpPerMinute: number;
+  /** Open logins of one user; a new login beyond this ends the oldest. */
+  maxSessionsPerUser: number;
+  /** Pictures one user may upload per hour. */
+  uploadsPerUserPerHour: number;
+  /** Time allowed to receive a whole request, in milliseconds. */
+  requestTimeoutMs: number;
+  /** A connection silent for this long is closed, in milliseconds. */
+  idleTimeoutMs: number;
+  /** Further origins the app's web page may frame, when the site pages live on another host. */
+  frameSources: string[];
   /** Test-only endpoints under /api/__test/ (never on by default). */
   testHooks: boolean;
   /** Seed number of the demo store written into an empty database. */
@@ -47,6 +62,13 @@ export const defaultSettings: Settings = {
   smsIntervalSeconds: 60,
   smsPerHour: 5,
   smsPerIpPerHour: 30,
+  loginFailuresPerIp: 30,
+  captchaPerIpPerMinute: 20,
+  maxSessionsPerUser: 10,
+  uploadsPerUserPerHour: 60,
+  requestTimeoutMs: 120_000,
+  idleTimeoutMs: 30_000,
+  frameSources: [],
   testHooks: false,
   seed: 1,
   demoPassword: 'dealer123',
@@ -67,6 +89,14 @@ function int(env: Env, name: string, fallback: number): number {
   return n;
 }
 
+/** Comma-separated values. */
+function list(env: Env, name: string, fallback: string[]): string[] {
+  return text(env, name, fallback.join(','))
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
 function flag(env: Env, name: string, fallback: boolean): boolean {
   const v = env[name];
   if (v === undefined || v.trim() === '') return fallback;
@@ -78,10 +108,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
   return {
     jwtSecret: text(env, 'DEALER_JWT_SECRET', d.jwtSecret),
     tokenTtlSeconds: int(env, 'DEALER_TOKEN_TTL_SECONDS', d.tokenTtlSeconds),
-    corsOrigins: text(env, 'DEALER_CORS_ORIGINS', d.corsOrigins.join(','))
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean),
+    corsOrigins: list(env, 'DEALER_CORS_ORIGINS', d.corsOrigins),
     uploadMaxBytes: int(env, 'DEALER_UPLOAD_MAX_BYTES', d.uploadMaxBytes),
     publicUrl: text(env, 'DEALER_PUBLIC_URL', d.publicUrl).replace(/\/+$/, ''),
     sitePrefix: text(env, 'DEALER_SITE_PREFIX', d.sitePrefix),
@@ -93,8 +120,39 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     smsIntervalSeconds: int(env, 'DEALER_SMS_INTERVAL_SECONDS', d.smsIntervalSeconds),
     smsPerHour: int(env, 'DEALER_SMS_PER_HOUR', d.smsPerHour),
     smsPerIpPerHour: int(env, 'DEALER_SMS_PER_IP_PER_HOUR', d.smsPerIpPerHour),
+    loginFailuresPerIp: int(env, 'DEALER_LOGIN_FAILURES_PER_IP', d.loginFailuresPerIp),
+    captchaPerIpPerMinute: int(env, 'DEALER_CAPTCHA_PER_IP_PER_MINUTE', d.captchaPerIpPerMinute),
+    maxSessionsPerUser: int(env, 'DEALER_MAX_SESSIONS_PER_USER', d.maxSessionsPerUser),
+    uploadsPerUserPerHour: int(env, 'DEALER_UPLOADS_PER_USER_PER_HOUR', d.uploadsPerUserPerHour),
+    requestTimeoutMs: int(env, 'DEALER_REQUEST_TIMEOUT_MS', d.requestTimeoutMs),
+    idleTimeoutMs: int(env, 'DEALER_IDLE_TIMEOUT_MS', d.idleTimeoutMs),
+    frameSources: list(env, 'DEALER_FRAME_SOURCES', d.frameSources),
     testHooks: flag(env, 'DEALER_TEST_HOOKS', d.testHooks),
     seed: int(env, 'DEALER_SEED', d.seed),
     demoPassword: text(env, 'DEALER_DEMO_PASSWORD', d.demoPassword),
+  };
+}
+
+export interface ServerPaths {
+  dataDir: string;
+  dbPath: string;
+  appDir: string;
+}
+
+/**
+ * Where the server keeps its files. A relative DATA_DIR, DEALER_DB_FILE or APP_DIR counts from the
+ * folder the user ran `npm start` in (npm passes it as INIT_CWD; the server itself runs in server/).
+ */
+export function serverPaths(env: Env, repoRoot: string, cwd: string = process.cwd()): ServerPaths {
+  const from = env.INIT_CWD !== undefined && env.INIT_CWD.trim() !== '' ? env.INIT_CWD : cwd;
+  const path = (name: string, fallback: string) => {
+    const v = env[name];
+    return v !== undefined && v.trim() !== '' ? resolve(from, v.trim()) : fallback;
+  };
+  const dataDir = path('DATA_DIR', join(repoRoot, 'data'));
+  return {
+    dataDir,
+    dbPath: path('DEALER_DB_FILE', join(dataDir, 'dealer.sqlite')),
+    appDir: path('APP_DIR', join(repoRoot, 'app', 'dist')),
   };
 }

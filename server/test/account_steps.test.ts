@@ -11,12 +11,17 @@ afterEach(() => s.app.close());
 
 const NEW_PHONE = '13912345678';
 
-/** Sends a code for the form and returns the SMS token and the delivered code. */
-async function code(phone: string, formName: string) {
+/**
+ * Sends a code for the form as the logged-in caller and returns the SMS token and the delivered
+ * code (a made-up one when nothing was delivered).
+ */
+async function code(phone: string, formName: string, as = token) {
   s.clock.t += 61;
-  const res = await s.app.inject({ method: 'POST', url: '/api/v1/captcha', payload: { authentication: `86|${phone}`, formName } });
+  const sent = s.outbox.messages.length;
+  const res = await s.app.inject({ method: 'POST', url: '/api/v1/captcha', headers: bearer(as), payload: { authentication: `86|${phone}`, formName } });
   expect(res.statusCode).toBe(200);
-  return { token: res.json().token as string, captcha_check: s.outbox.last(phone)!.code };
+  const delivered = s.outbox.messages.length > sent ? s.outbox.last(phone) : undefined;
+  return { token: res.json().token as string, captcha_check: delivered?.code ?? '000000' };
 }
 
 function post(url: string, payload: Record<string, unknown>, as = token) {
@@ -24,7 +29,7 @@ function post(url: string, payload: Record<string, unknown>, as = token) {
 }
 
 async function firstStep(as = token, phone = s.users.sales.phone) {
-  const res = await post('/v1/user/update-phone-first', { phone, ...(await code(phone, 'checkMyOldPhone')) }, as);
+  const res = await post('/v1/user/update-phone-first', { phone, ...(await code(phone, 'checkMyOldPhone', as)) }, as);
   expect(res.statusCode).toBe(200);
   return res.json().token as string;
 }
@@ -68,6 +73,26 @@ describe('phone change', () => {
     const before = await phoneOf();
     expectErrorBody(await run(), 400);
     expect(await phoneOf()).toBe(before);
+  });
+
+  it('a second step refused for its first token leaves the new phone\'s code usable', async () => {
+    const c = await code(NEW_PHONE, 'setMyPhone');
+    expectErrorBody(await post('/v1/user/update-phone-second', { phone: NEW_PHONE, first_token: 'made-up', ...c }), 400);
+    const ok = await post('/v1/user/update-phone-second', { phone: NEW_PHONE, first_token: await firstStep(), ...c });
+    expect(ok.statusCode).toBe(200);
+    expect(await phoneOf()).toBe(NEW_PHONE);
+  });
+
+  it('a phone bound to another account is refused after its code is checked, and the code is not spent', async () => {
+    const first = await firstStep();
+    const taken = s.users.main.phone;
+    const c = await code(taken, 'setMyPhone');
+    // Without the right code the reply does not tell that the phone is taken.
+    const wrong = c.captcha_check === '000000' ? '111111' : '000000';
+    const guess = await post('/v1/user/update-phone-second', { phone: taken, first_token: first, token: c.token, captcha_check: wrong });
+    expect(expectErrorBody(guess, 400).message).toBe('验证码错误');
+    expect(expectErrorBody(await post('/v1/user/update-phone-second', { phone: taken, first_token: first, ...c }), 400).message).toBe('该手机号已绑定其他账号');
+    expect(expectErrorBody(await post('/v1/user/update-phone-second', { phone: taken, first_token: first, ...c }), 400).message).toBe('该手机号已绑定其他账号');
   });
 
   it('a refused second step leaves the first token usable', async () => {

@@ -22,6 +22,20 @@ describe('tokens', () => {
     expectErrorBody(res, 401);
   });
 
+  it('refuses a signature with extra or re-spelled base64 characters', async () => {
+    const token = await loginAs(s.app, s.users.sales);
+    const [head, body, sig] = token.split('.');
+    // The last character carries unused bits: the next one in the alphabet decodes to the same bytes.
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const last = alphabet.indexOf(sig.at(-1)!);
+    const respelled = sig.slice(0, -1) + alphabet[last ^ 1];
+    expect(Buffer.from(respelled, 'base64url').equals(Buffer.from(sig, 'base64url'))).toBe(true);
+    for (const forged of [`${sig}=`, `${sig}!`, `${sig.slice(0, 10)}+${sig.slice(10)}`, respelled]) {
+      expectErrorBody(await s.app.inject({ method: 'GET', url: USER_INFO, headers: bearer(`${head}.${body}.${forged}`) }), 401);
+    }
+    expect((await s.app.inject({ method: 'GET', url: USER_INFO, headers: bearer(token) })).statusCode).toBe(200);
+  });
+
   it('refuses an expired token', async () => {
     const token = await loginAs(s.app, s.users.sales);
     s.clock.t += s.app.ctx.settings.tokenTtlSeconds + 1;

@@ -30,7 +30,7 @@ export async function build(opts: Omit<ServerOptions, 'now' | 'sms'> = {}): Prom
 
 /** A second store in the same database, for scoping tests. */
 export async function addStore(s: TestServer, seed = 2): Promise<Record<DemoLogin['role'], DemoLogin>> {
-  const store = await seedStore(s.app.ctx.db, { seed, password: 'other-pass', uploadsDir: s.app.ctx.uploadsDir });
+  const store = await seedStore(s.app.ctx.db, { seed, password: 'other-pass', uploadsDir: s.app.ctx.uploadsDir, now: s.clock.t });
   return Object.fromEntries(store.logins.map((l) => [l.role, l])) as Record<DemoLogin['role'], DemoLogin>;
 }
 

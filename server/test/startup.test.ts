@@ -4,21 +4,27 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.ts';
 import { settingsFromEnv } from '../src/settings.ts';
+import { startBanner } from '../src/lib/banner.ts';
 import { bearer, loginAs } from './helpers.ts';
 
 describe('start-up on a data folder', () => {
-  it('migrates and seeds a fresh folder once; the generated key survives a restart', async () => {
+  it('migrates and seeds a fresh folder once, owner-readable only; the generated key survives a restart', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'dealer-start-'));
     const dbPath = join(dataDir, 'dealer.sqlite');
     const first = await buildServer({ dbPath, dataDir });
     expect(first.ctx.seeded?.logins.map((l) => l.account)).toEqual(['车市管理', 'manager', 'sales']);
-    expect(statSync(join(dataDir, 'jwt-secret')).mode & 0o777).toBe(0o600);
+    for (const f of ['jwt-secret', 'dealer.sqlite', 'dealer.sqlite-wal']) expect(statSync(join(dataDir, f)).mode & 0o777, f).toBe(0o600);
+    expect(startBanner(first.ctx.settings, first.ctx.seeded).join('\n')).toContain('password dealer123');
     const token = await loginAs(first, { account: 'sales', password: 'dealer123' });
     await first.close();
 
     const again = await buildServer({ dbPath, dataDir });
     try {
       expect(again.ctx.seeded).toBeNull();
+      // The password may have been changed since the first start; it is not printed again.
+      const banner = startBanner(again.ctx.settings, again.ctx.seeded).join('\n');
+      expect(banner).toContain('account sales');
+      expect(banner).not.toContain('dealer123');
       const res = await again.inject({ method: 'GET', url: '/api/v3/dealer/dealer-user/user-info', headers: bearer(token) });
       expect(res.statusCode).toBe(200);
     } finally {

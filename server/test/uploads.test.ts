@@ -30,10 +30,11 @@ describe('picture uploads', () => {
   ])('refuses %s with 400 and stores nothing', async (_name, file) => {
     const token = await loginAs(s.app, s.users.sales);
     const before = filesUnder(s.app.ctx.uploadsDir).length;
+    const rowsBefore = await countUploads(s.app.ctx.db);
     const res = await upload(USER_UPLOAD, token, file, { type: '1' });
     expect(expectErrorBody(res, 400).message).toMatch(/图片/);
     expect(filesUnder(s.app.ctx.uploadsDir).length).toBe(before);
-    expect(await countUploads(s.app.ctx.db)).toBe(3); // the seeded contact codes only
+    expect(await countUploads(s.app.ctx.db)).toBe(rowsBefore);
   });
 
   it('stores a picture under a random name, answers a list of ImageBean, and serves it', async () => {
@@ -92,3 +93,62 @@ function upload(url: string, token: string | null, ...args: Parameters<typeof mu
   const m = multipart(...args);
   return s.app.inject({ method: 'POST', url, payload: m.payload, headers: { ...m.headers, ...(token ? bearer(token) : {}) } });
 }
+
+describe('avatars before certification', () => {
+  it('a main account not yet certified uploads its avatar, but not store pictures; no membership at all is refused', async () => {
+    const { db } = s.app.ctx;
+    await db.updateTable('dealer_user').set({ status: 0 }).where('id', '=', s.users.main.dealerUserId).execute();
+    const token = await loginAs(s.app, s.users.main);
+    const png = { name: 'a.png', type: 'image/png', bytes: tinyPng() };
+    expect((await upload(USER_UPLOAD, token, png, { type: '1' })).statusCode).toBe(200);
+    expectErrorBody(await upload(STORE_UPLOAD, token, png, { type: '2' }), 403);
+
+    await db.deleteFrom('dealer_user').where('id', '=', s.users.sales.dealerUserId).execute();
+    expectErrorBody(await upload(USER_UPLOAD, await loginAs(s.app, s.users.sales), png, { type: '1' }), 403);
+  });
+});
+
+describe('upload limits and clean-up', () => {
+  const png = () => ({ name: 'a.png', type: 'image/png', bytes: tinyPng() });
+
+  it('limits the pictures per user and hour', async () => {
+    s.app.ctx.settings.uploadsPerUserPerHour = 2;
+    const sales = await loginAs(s.app, s.users.sales);
+    for (let i = 0; i < 2; i++) expect((await upload(USER_UPLOAD, sales, png(), { type: '1' })).statusCode).toBe(200);
+    const files = filesUnder(s.app.ctx.uploadsDir).length;
+    expect(expectErrorBody(await upload(USER_UPLOAD, sales, png(), { type: '1' }), 429).message).toBe('上传过于频繁，请稍后再试');
+    expect(filesUnder(s.app.ctx.uploadsDir).length).toBe(files);
+    expect((await upload(USER_UPLOAD, await loginAs(s.app, s.users.manager), png(), { type: '1' })).statusCode).toBe(200);
+    s.clock.t += 3601;
+    expect((await upload(USER_UPLOAD, sales, png(), { type: '1' })).statusCode).toBe(200);
+  });
+
+  it('removes pictures nothing refers to a day after their upload, and keeps the rest', async () => {
+    const { db, uploadsDir } = s.app.ctx;
+    const seeded = (await db.selectFrom('upload').select('id').execute()).map((r) => r.id);
+    const main = await loginAs(s.app, s.users.main);
+    const ids = async (url: string, type: string) => (await upload(url, main, png(), { type })).json().data[0] as { id: number; path: string };
+    const unused = await ids(USER_UPLOAD, '1');
+    const unusedStore = await ids(STORE_UPLOAD, '2');
+    const used = await ids(USER_UPLOAD, '1');
+    const usedStore = await ids(STORE_UPLOAD, '2');
+    await db.updateTable('dealer_user').set({ avatar_id: used.id }).where('id', '=', s.users.main.dealerUserId).execute();
+    const dealerId = (await db.selectFrom('dealer_user').select('dealer_id').where('id', '=', s.users.main.dealerUserId).executeTakeFirstOrThrow()).dealer_id;
+    await db.insertInto('dealer_picture').values({ dealer_id: dealerId, upload_id: usedStore.id, kind: 2, sort: 9, created_at: s.clock.t }).execute();
+
+    s.clock.t += 23 * 3600;
+    const young = await ids(USER_UPLOAD, '1');
+    s.clock.t += 2 * 3600;
+    await ids(USER_UPLOAD, '1'); // an upload runs the clean-up
+
+    const left = (await db.selectFrom('upload').select('id').execute()).map((r) => r.id);
+    for (const gone of [unused, unusedStore]) {
+      expect(left).not.toContain(gone.id);
+      expect(existsSync(join(uploadsDir, gone.path.replace('/uploads/', '')))).toBe(false);
+    }
+    for (const kept of [used, usedStore, young]) expect(left).toContain(kept.id);
+    expect(existsSync(join(uploadsDir, used.path.replace('/uploads/', '')))).toBe(true);
+    // Every seeded picture (contact codes, cars, avatars, store pictures, covers) is referenced.
+    expect(left).toEqual(expect.arrayContaining(seeded));
+  });
+});

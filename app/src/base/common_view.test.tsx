@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetxController } from '../framework/controller';
 import { Get } from '../framework/injector';
 import { Nav, NavigatorView, resetNavigatorForTests, type GetPage } from '../framework/navigator';
@@ -110,6 +110,52 @@ describe('CommonView pages', () => {
     expect(closed).toEqual([]);
     act(() => Nav.back());
     expect(live()).toBe('1:0');
+  });
+});
+
+describe('a page that throws on a later render', () => {
+  class FragileController extends GetxController {
+    readonly id = ++created;
+    broken = false;
+    onClose(): void {
+      closed.push(this.id);
+    }
+    breakIt(): void {
+      this.broken = true;
+      this.update();
+    }
+  }
+
+  const FragilePage = commonView(FragileController, ({ controller }) => {
+    if (controller.broken) throw new Error('cannot draw');
+    return <div data-testid="fragile">{controller.id}</div>;
+  });
+  const register = () => Get.lazyPut(FragileController, () => new FragileController());
+
+  it.each([
+    ['by the route\'s binding', { name: '/fragile', page: FragilePage, binding: { dependencies: register } }, () => {}],
+    ['before the route was opened', { name: '/fragile', page: FragilePage }, register],
+  ])('registered %s: shows the error view, and "重新加载" brings it back with a fresh controller', async (_n, page: GetPage, before) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    before();
+    Nav.setup({ routes: [...routes, page], initialRoute: '/root' });
+    render(<NavigatorView />);
+    act(() => void Nav.toNamed('/fragile'));
+    expect(screen.getByTestId('fragile').textContent).toBe('1');
+
+    act(() => Get.find(FragileController).breakIt());
+    expect(screen.getByText('页面加载失败')).toBeTruthy();
+    expect(closed).toEqual([1]);
+    expect(Nav.currentRoute).toBe('/fragile');
+
+    act(() => screen.getByRole('button', { name: '重新加载' }).click());
+    expect(screen.getByTestId('fragile').textContent).toBe('2');
+    act(() => Get.find(FragileController).update());
+    expect(screen.getByTestId('fragile').textContent).toBe('2');
+
+    act(() => Nav.back());
+    expect(closed).toEqual([1, 2]);
+    expect(Nav.currentRoute).toBe('/root');
   });
 });
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Get, type Type } from './injector';
+import { Nav, useRouteEntry } from './navigator';
 
 /** Runs `cb` once the frame now being prepared has been painted. */
 export function afterPaint(cb: () => void): void {
@@ -74,11 +75,15 @@ export function useController<T extends GetxController>(type: Type<T>, opts: { d
   useSyncExternalStore(controller.subscribe, controller.getVersion);
   const ref = useRef(controller);
   ref.current = controller;
+  const route = useRouteEntry();
   useEffect(() => {
     if (!opts.deleteOnUnmount) return;
     return () => {
-      if (Get.isPrepared(type) && Get.find(type) === ref.current) Get.delete(type);
+      if (!Get.isPrepared(type) || Get.find(type) !== ref.current) return;
+      // Unmounted while its route stays open (the route's error view took the page's place): the
+      // controller goes but its registration stays, so a retry builds a fresh one.
+      Get.delete(type, { keepFactory: route !== null && Nav.isOpen(route) });
     };
-  }, [type, opts.deleteOnUnmount]);
+  }, [type, opts.deleteOnUnmount, route]);
   return controller;
 }

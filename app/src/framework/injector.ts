@@ -85,13 +85,18 @@ export const Get = {
     return registry.get(type)?.instance !== undefined;
   },
 
-  /** Deletes a registration and closes its instance. Permanent ones go only with `force`. */
-  delete<T>(type: Type<T>, opts: { force?: boolean } = {}): boolean {
+  /**
+   * Deletes a registration and closes its instance. Permanent ones go only with `force`. With
+   * `keepFactory`, a lazily registered type only loses its instance: the next `find` builds a fresh one.
+   */
+  delete<T>(type: Type<T>, opts: { force?: boolean; keepFactory?: boolean } = {}): boolean {
     const entry = registry.get(type);
     if (!entry) return false;
     if (entry.permanent && !opts.force) return false;
-    registry.delete(type);
-    (entry.instance as Lifecycle | undefined)?.onDelete?.();
+    const instance = entry.instance as Lifecycle | undefined;
+    if (opts.keepFactory && entry.factory) entry.instance = undefined;
+    else registry.delete(type);
+    instance?.onDelete?.();
     return true;
   },
 

@@ -403,6 +403,11 @@ export const Nav = {
     rootBack = fn;
   },
 
+  /** Whether the route is still on the stack. */
+  isOpen(entry: RouteEntry): boolean {
+    return routes().some((r) => r.entry.key === entry.key);
+  },
+
   get stack(): RouteEntry[] {
     return routes().map((r) => r.entry);
   },
@@ -435,6 +440,11 @@ export function useRoute(): RouteEntry {
   const entry = useContext(RouteContext);
   if (!entry) throw new Error('useRoute outside a route');
   return entry;
+}
+
+/** The entry of the route this component is rendered in; null outside routes (overlays, tests). */
+export function useRouteEntry(): RouteEntry | null {
+  return useContext(RouteContext);
 }
 
 /** Whether this component's route is the visible one. */

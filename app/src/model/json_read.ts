@@ -53,3 +53,13 @@ export function requireObject(json: unknown, what: string): JsonObject {
   if (!isJsonObject(json)) throw new TypeError(`${what}: expected a JSON object, got ${json === null ? 'null' : Array.isArray(json) ? 'list' : typeof json}`);
   return json;
 }
+
+/** Each element must be an object; one that is not makes the whole read fail. */
+export function strictRecords<T>(json: JsonObject, key: string, read: (item: JsonObject) => T): T[] | null {
+  const items = strictList(json, key);
+  if (items === null) return null;
+  return items.map((item, i) => {
+    if (!isJsonObject(item)) throw new JsonTypeError(`${key}[${i}]`, 'an object', item);
+    return read(item);
+  });
+}

@@ -113,7 +113,10 @@ describe('Api.userInfo', () => {
     expect(preferences.getJson('USER_INFO')).toEqual({ user_info: info });
   });
 
-  it('stores nothing when the login ended while the request ran', async () => {
+  it.each([
+    ['the login ended', ['']],
+    ['a new login began, even with the same token text', ['', 'tok']],
+  ])('stores nothing when %s while the request ran', async (_n, tokens) => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     stubServer(async () => {
@@ -121,10 +124,17 @@ describe('Api.userInfo', () => {
       return { body: { status: 200, message: '', data: { user_info: info } } };
     });
     const pending = Api.userInfo();
-    await StorageService.instance.setString('');
+    for (const t of tokens) await StorageService.instance.setString(t);
     release();
     await pending;
     expect(preferences.getJson('USER_INFO')).toBeNull();
+  });
+
+  it('stores the record when the same reply renews the token', async () => {
+    stubServer(() => ({ body: { status: 200, message: '', data: { user_info: info } }, headers: { authorization: 'tok-renewed' } }));
+    await Api.userInfo();
+    expect(StorageService.instance.getString()).toBe('tok-renewed');
+    expect(preferences.getJson('USER_INFO')).toEqual({ user_info: info });
   });
 
   it.each([

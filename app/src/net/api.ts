@@ -12,8 +12,8 @@ import type { QueryParams } from './query_serializer';
 
 export type ApiParams = Record<string, unknown>;
 
-function get(path: string, params?: QueryParams): Promise<NetReply> {
-  return NetRequest.instance.request(path, { method: NetMethod.get, params });
+function get(path: string, params?: QueryParams, slow = false): Promise<NetReply> {
+  return NetRequest.instance.request(path, { method: NetMethod.get, params, slow });
 }
 
 function post(path: string, data: ApiParams): Promise<NetReply> {
@@ -46,11 +46,14 @@ export const Api = {
    */
   userInfo: async (): Promise<void> => {
     try {
-      const token = StorageService.instance.getString();
+      const storage = StorageService.instance;
+      const loggedIn = storage.getString() !== '';
+      // Compared by login session, not token text: the same reply may renew the token.
+      const session = storage.session;
       const res = await get('v3/dealer/dealer-user/user-info');
       if (!(res instanceof BaseModel) || res.status !== 200) return;
       // The login may have ended while the request ran; its record must not outlive it.
-      if (token === '' || StorageService.instance.getString() !== token) return;
+      if (!loggedIn || storage.session !== session) return;
       const user = User.fromJson(res.data);
       await preferences.setJson(USER_INFO_KEY, user.toJson());
       logger.log('userInfo=', user.toJson());
@@ -93,7 +96,8 @@ export const Api = {
   getOrderList: (map: ApiParams) => get('v3/dealer/dealer-order/list', map),
 
   // Leads and messages
-  getClueList: (map: ApiParams) => get('v3/dealer/dealer-clue/clue-list', map),
+  // The export ("excsv" 1) answers the whole list as CSV and may take a while.
+  getClueList: (map: ApiParams) => get('v3/dealer/dealer-clue/clue-list', map, String(map['excsv']) === '1'),
   getLogList: () => get('v3/dealer/dealer-clue/log-board'),
   getHomeMessageList: () => get('v3/dealer/dealer-message/message-list'),
   getClueMessageList: (map: ApiParams) => get('v3/dealer/dealer-message/clue', map),

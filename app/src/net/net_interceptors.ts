@@ -4,26 +4,41 @@ import { isJsonObject } from '../model/as_t';
 import type { StorageService } from '../util/storage_service';
 import { ToastUtils } from '../util/toast_utils';
 import { logger } from '../util/logger';
-import { Loading } from '../widget/loading/loading';
 import { Nav } from '../framework/navigator';
 import { convertReply } from './convert_reply';
+import { markToldUser } from './told_user';
 
 export const LOGIN_EXPIRED = '登录过期，请重新登录';
+/** Shown when a request got no answer: refused, unreachable or timed out. */
+export const NETWORK_FAILED = '网络连接失败，请检查网络后重试';
+export const NETWORK_TIMEOUT = '网络请求超时，请稍后重试';
+/** Shown for an HTTP error whose body says nothing. */
+export const SERVER_FAILED = '服务器异常，请稍后重试';
 
-/** The token a request went out with ("" when none). */
-function sentToken(config: InternalAxiosRequestConfig | undefined): string {
+/** The login session a request went out in, stamped on its config. */
+const SESSION = Symbol('session');
+type StampedConfig = InternalAxiosRequestConfig & { [SESSION]?: number };
+
+function sentSession(config: InternalAxiosRequestConfig | undefined): number | undefined {
+  return (config as StampedConfig | undefined)?.[SESSION];
+}
+
+/** Whether the request carried a token. */
+function sentToken(config: InternalAxiosRequestConfig | undefined): boolean {
   const auth = config?.headers?.get?.('Authorization');
-  return typeof auth === 'string' && auth.startsWith('Bearer ') ? auth.slice(7) : '';
+  return typeof auth === 'string' && auth.startsWith('Bearer ') && auth.length > 7;
+}
+
+function isTimeout(error: AxiosError): boolean {
+  return error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED;
 }
 
 export class NetInterceptors {
-  /** The token whose expiry was already handled; parallel 401s of one session log out once. */
-  private expiredToken: string | null = null;
-
   constructor(private readonly storage: StorageService) {}
 
   onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     const token = this.storage.getString();
+    (config as StampedConfig)[SESSION] = this.storage.session;
     if (token !== '') config.headers.set('Authorization', `Bearer ${token}`);
     return config;
   };
@@ -32,9 +47,8 @@ export class NetInterceptors {
     const renewed = response.headers?.['authorization'];
     // Only a renewal of the current login counts: a late reply to a request of a session that has
     // since ended (log-out, 401, a new login) must not bring its token back.
-    const sent = sentToken(response.config);
-    if (typeof renewed === 'string' && renewed !== '' && sent !== '' && sent === this.storage.getString()) {
-      void this.storage.setString(renewed);
+    if (typeof renewed === 'string' && renewed !== '' && sentToken(response.config) && this.isCurrent(response.config)) {
+      void this.storage.renewString(renewed);
     }
 
     logger.log('responseData=', response.data);
@@ -44,35 +58,43 @@ export class NetInterceptors {
     logger.log(
       { bool: '这是一个bool类型', list: '这是一个List类型', plain: '这不是一个标准数据格式', model: '标准类型解析' }[converted.kind],
     );
-    if (converted.toast) ToastUtils.show(converted.toast);
+    if (converted.toast) {
+      ToastUtils.show(converted.toast);
+      markToldUser(converted.value);
+    }
     if (converted.parseError !== undefined) logger.log('数据解析报错了', 'e=', converted.parseError);
     response.data = converted.value;
     return response;
   };
 
+  /**
+   * Every failure that reaches the client: the server's message, the login expiry, or our own
+   * words when nothing else would tell the user why the tap did nothing.
+   */
   onError = (error: unknown): Promise<never> => {
     logger.log('kvq_error onError');
-    if (error instanceof AxiosError && error.response) {
+    if (!(error instanceof AxiosError)) return Promise.reject(error);
+    if (error.response) {
       const { data, status } = error.response;
       logger.log('kvq_error=', data);
-      const expired = status === 401 ? this.takeExpiry(sentToken(error.config)) : false;
-      // A repeated 401 of an already expired session stays silent, so "登录过期" is not overwritten.
-      if (status !== 401 || expired) {
-        if (isJsonObject(data) && typeof data['message'] === 'string' && data['message'] !== '') ToastUtils.show(data['message']);
+      if (status === 401) {
+        // Logging out starts a new session, so the other 401s of the same one, and late ones of
+        // older sessions, stay silent and "登录过期" is not overwritten.
+        if (this.isCurrent(error.config)) this.logOut();
+      } else if (isJsonObject(data) && typeof data['message'] === 'string' && data['message'] !== '') {
+        ToastUtils.show(data['message']);
+      } else {
+        ToastUtils.show(SERVER_FAILED);
       }
-      Loading.dismiss();
-      if (expired) this.logOut();
+    } else if (error.code !== AxiosError.ERR_CANCELED) {
+      ToastUtils.show(isTimeout(error) ? NETWORK_TIMEOUT : NETWORK_FAILED);
     }
+    markToldUser(error);
     return Promise.reject(error);
   };
 
-  /** Whether this 401 ends the current session (and was not handled yet). */
-  private takeExpiry(token: string): boolean {
-    // A request of an older session must not log out a newer one.
-    if (token !== this.storage.getString()) return false;
-    if (token === this.expiredToken) return false;
-    this.expiredToken = token;
-    return true;
+  private isCurrent(config: InternalAxiosRequestConfig | undefined): boolean {
+    return sentSession(config) === this.storage.session;
   }
 
   private logOut(): void {

@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, resetNavigatorForTests } from '../framework/navigator';
 import { BaseModel, BaseModelList } from '../model/base_model';
 import { preferences } from '../platform/preferences';
-import { logger } from '../util/logger';
+import { levelFor, logger } from '../util/logger';
 import type { StorageService } from '../util/storage_service';
 import { Loading } from '../widget/loading/loading';
 import { Api } from './api';
-import { LOGIN_EXPIRED } from './net_interceptors';
-import { NetError, NetRequest } from './net_request';
+import { LOGIN_EXPIRED, NETWORK_FAILED, SERVER_FAILED } from './net_interceptors';
+import { NetError, NetRequest, REQUEST_TIMEOUT_MS, SLOW_REQUEST_TIMEOUT_MS } from './net_request';
+import { toldUser } from './told_user';
 import { NetMethod } from './net_method';
 import { freshNet, recordToasts, TEST_BASE } from '../../test/net/setup_net';
 import { stubServer } from '../../test/net/stub_adapter';
@@ -85,18 +86,51 @@ describe('what the caller receives', () => {
     ['a text body', { raw: 'hello' }],
     ['an empty body', { raw: '' }],
     ['a JSON null', { body: null }],
-  ])('%s fails with the fault\'s text and no toast', async (_n, reply) => {
+  ])('%s fails with the fault\'s text and no toast, and closes the loading dialog', async (_n, reply) => {
     stubServer(() => reply);
+    Loading.show();
     const err = await Api.getStoreConfig().catch((e) => e);
     expect(err).toBeInstanceOf(NetError);
     expect(String(err)).toMatch(/not a JSON object/);
     expect(toasts).toEqual([]);
+    expect(toldUser(err)).toBe(false);
+    expect(Loading.isShowing).toBe(false);
+  });
+});
+
+describe('failures that would otherwise say nothing', () => {
+  it.each([
+    ['a refused connection', { networkError: 'connect ECONNREFUSED 127.0.0.1:9' }, 'connect ECONNREFUSED 127.0.0.1:9', NETWORK_FAILED],
+    ['an HTTP error with an empty body', { status: 500, raw: '' }, 'Http status error [500]', SERVER_FAILED],
+    ['an HTTP error whose body has no message', { status: 502, body: { name: 'Bad Gateway', message: '' } }, 'Http status error [502]', SERVER_FAILED],
+  ])('%s: one toast of our own, the loading dialog closed, the caller told it was shown', async (_n, reply, text, said) => {
+    stubServer(() => reply);
+    Loading.show();
+    const err = await Api.getStoreConfig().catch((e) => e);
+    expect(String(err)).toBe(text);
+    expect(toasts).toEqual([said]);
+    expect(toldUser(err)).toBe(true);
+    expect(Loading.isShowing).toBe(false);
   });
 
-  it('a connection failure rejects with its text', async () => {
-    stubServer(() => ({ networkError: 'connect ECONNREFUSED 127.0.0.1:9' }));
-    await expect(Api.getStoreConfig()).rejects.toThrow('connect ECONNREFUSED 127.0.0.1:9');
-    expect(toasts).toEqual([]);
+  it('a reply whose message was toasted is marked, a success is not', async () => {
+    stubServer(() => ({ body: { status: 500, message: '没有权限' } }));
+    expect(toldUser(await Api.getStoreConfig())).toBe(true);
+    stubServer(() => ({ body: { status: 200, message: '', data: {} } }));
+    expect(toldUser(await Api.getStoreConfig())).toBe(false);
+  });
+});
+
+describe('time-outs', () => {
+  it.each([
+    ['an ordinary request', REQUEST_TIMEOUT_MS, () => Api.getStoreConfig()],
+    ['the lead list', REQUEST_TIMEOUT_MS, () => Api.getClueList({ page: 1 })],
+    ['the lead export', SLOW_REQUEST_TIMEOUT_MS, () => Api.getClueList({ page: 1, excsv: 1 })],
+    ['a picture upload', SLOW_REQUEST_TIMEOUT_MS, () => NetRequest.instance.fileUpload('v3/dealer/dealer-user/upload', { type: 1 }, new Blob(['x'], { type: 'image/png' }))],
+  ])('%s waits at most %d ms', async (_n, ms, send) => {
+    const seen = stubServer();
+    await send();
+    expect(seen[0].config.timeout).toBe(ms);
   });
 });
 
@@ -108,6 +142,7 @@ describe('HTTP errors', () => {
     expect(String(err)).toBe('Http status error [400]');
     expect(err.statusCode).toBe(400);
     expect(toasts).toEqual(['验证码错误']);
+    expect(toldUser(err)).toBe(true);
     expect(Loading.isShowing).toBe(false);
     expect(Nav.stack.map((r) => r.path)).toEqual(['/home']);
   });
@@ -204,10 +239,17 @@ describe('fileUpload', () => {
 });
 
 describe('log', () => {
+  function captureConsole(): string[] {
+    const lines: string[] = [];
+    const keep = (...a: unknown[]) => void lines.push(a.map(String).join(' '));
+    vi.spyOn(console, 'log').mockImplementation(keep);
+    vi.spyOn(console, 'error').mockImplementation(keep);
+    return lines;
+  }
+
   it('never holds a token, password, code or captcha value', async () => {
     logger.setEnabled(true);
-    const lines: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
+    const lines = captureConsole();
     await storage.setString('SECRET-TOKEN');
     stubServer(() => ({ body: { jwt_token: 'SECRET-JWT' }, headers: { authorization: 'SECRET-RENEWED' } }));
     await Api.login({ identifier: 'me', password: 'SECRET-PW', geetest_seccode: 'SECRET-GT', captcha_check: 'SECRET-CC' });
@@ -218,5 +260,19 @@ describe('log', () => {
     expect(log).toContain('identifier');
     expect(log).toContain('page=1');
     expect(log).not.toMatch(/SECRET/);
+  });
+
+  it('in a built app holds the failures only, without queries, bodies or personal data', async () => {
+    expect([levelFor({ MODE: 'production', DEV: false }), levelFor({ MODE: 'development', DEV: true }), levelFor({ MODE: 'test', DEV: true })]).toEqual(['errors', 'all', 'off']);
+    logger.setLevel('errors');
+    const lines = captureConsole();
+    await storage.setString('tok');
+    const user = { user_info: { username: '王小明', phone: '13800010001' } };
+    stubServer(() => ({ body: { status: 200, message: '', data: user } }));
+    await Api.getUserInfo();
+    await Api.login({ identifier: '13800010001', password: 'pw' });
+    stubServer(() => ({ status: 500, body: { message: '王小明 not found' } }));
+    await Api.isStartOpenGeetest({ identifier: '13800010001' }).catch(() => {});
+    expect(lines).toEqual([`request failed: GET ${TEST_BASE}v1/auth/is-geetest Http status error [500]`]);
   });
 });

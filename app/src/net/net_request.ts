@@ -9,6 +9,12 @@ import { NetMethod } from './net_method';
 import { NetCacheInterceptors, NetInterceptors } from './net_interceptors';
 import { serializeQuery, type QueryParams } from './query_serializer';
 import type { NetReply } from './convert_reply';
+import { markToldUser, toldUser } from './told_user';
+import { Loading } from '../widget/loading/loading';
+
+/** How long a request may wait for its answer; uploads and the lead export get longer. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+export const SLOW_REQUEST_TIMEOUT_MS = 120_000;
 
 /** A failed request; its message is the error text callers receive. */
 export class NetError extends Error {
@@ -33,6 +39,8 @@ export interface RequestOptions {
   /** Accepted for callers that pass it; not used. */
   options?: unknown;
   params?: QueryParams;
+  /** A large upload or download: waits longer before it times out. */
+  slow?: boolean;
 }
 
 const COMPLETE_ADDRESS = /^[a-z][a-z\d+.-]*:\/\//i;
@@ -93,6 +101,8 @@ export class NetRequest {
 
   /** Base address; relative paths are joined to it. */
   baseUrl: string = apiBaseUrl;
+  /** Time-outs in milliseconds, normal and slow. */
+  timeouts = { normal: REQUEST_TIMEOUT_MS, slow: SLOW_REQUEST_TIMEOUT_MS };
   readonly client: AxiosInstance;
   readonly interceptors: NetInterceptors;
   /** Passed to every request; nothing cancels it. */
@@ -102,8 +112,8 @@ export class NetRequest {
     this.interceptors = new NetInterceptors(StorageService.instance);
     const cache = new NetCacheInterceptors();
     this.client = axios.create({
-      timeout: 0,
       responseType: 'text',
+      transitional: { clarifyTimeoutError: true },
       transformRequest: [function (this: InternalAxiosRequestConfig, data, headers) {
         return encodeBody(data, headers);
       }],
@@ -136,13 +146,15 @@ export class NetRequest {
     return (scheme < 0 ? '' : head.slice(0, scheme + 3)) + joined + tail;
   }
 
-  async request(path: string, { data, method = NetMethod.get, params }: RequestOptions = {}): Promise<NetReply> {
+  async request(path: string, { data, method = NetMethod.get, params, slow = false }: RequestOptions = {}): Promise<NetReply> {
+    const url = this.address(path);
     try {
       const res = await this.client.request<NetReply>({
-        url: this.address(path),
+        url,
         method,
         data,
         params,
+        timeout: slow ? this.timeouts.slow : this.timeouts.normal,
         signal: this.cancel.signal,
       });
       logger.log('response.data=', res.data);
@@ -152,7 +164,9 @@ export class NetRequest {
       logger.log('errorMsg=', e instanceof AxiosError ? `${e.name}: ${e.message}` : e);
       logger.log('errorMsg=', text);
       logger.log('errorMsg=', e instanceof Error && e.cause !== undefined ? String(e.cause) : '');
-      throw new NetError(text, e instanceof AxiosError ? e.response?.status : undefined);
+      // The one line a built app keeps: no query, body or header, so nobody's data.
+      logger.error('request failed:', method.toUpperCase(), url.split(/[?#]/)[0], text);
+      throw NetRequest.failure(text, e);
     }
   }
 
@@ -162,7 +176,7 @@ export class NetRequest {
     try {
       part = await uploadPart(file);
     } catch (e) {
-      throw new NetError(e instanceof Error ? e.message : String(e));
+      throw NetRequest.failure(e instanceof Error ? e.message : String(e), e);
     }
     const form = new FormData();
     form.append('file', part.blob, part.name);
@@ -170,7 +184,18 @@ export class NetRequest {
       if (value === null || value === undefined) continue;
       form.append(key, value instanceof Blob ? value : textForm(value));
     }
-    return this.request(path, { data: form, method: NetMethod.post });
+    return this.request(path, { data: form, method: NetMethod.post, slow: true });
+  }
+
+  /**
+   * The error a caller receives. Whatever went wrong, the loading dialog closes: a screen is never
+   * left behind it.
+   */
+  private static failure(text: string, cause: unknown): NetError {
+    Loading.dismiss();
+    const error = new NetError(text, cause instanceof AxiosError ? cause.response?.status : undefined);
+    if (toldUser(cause)) markToldUser(error);
+    return error;
   }
 
   private static errorText(e: unknown): string {

@@ -3,7 +3,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { isNative, platformName } from './native';
 
 export interface StatusBarService {
-  /** Transparent bar over the page, dark icons. */
+  /** Light bar with dark icons; on Android it sits above the page rather than over it. */
   transparentDark(): Promise<void>;
   /** Asks for the display's highest refresh rate; the shell has no such switch, so this does nothing. */
   highRefreshRate(): Promise<void>;
@@ -13,7 +13,12 @@ const nativeStatusBar: StatusBarService = {
   async transparentDark() {
     try {
       await StatusBar.setStyle({ style: Style.Light });
-      if (platformName() === 'android') await StatusBar.setOverlaysWebView({ overlay: true });
+      // Over the page, Android's web view often reports a top inset of 0 and the app bars would
+      // slip under the bar; beside it, the page starts below the bar's real height.
+      if (platformName() === 'android') {
+        await StatusBar.setOverlaysWebView({ overlay: false });
+        await StatusBar.setBackgroundColor({ color: '#FFFFFF' });
+      }
     } catch {
       /* no status bar (e.g. full-screen mode): nothing to style */
     }

@@ -7,6 +7,11 @@ import { RouteObservers } from './route_observers';
 // Screens not built yet show a placeholder with their route name.
 const placeholder = () => import('../page/placeholder/placeholder_page');
 
+// The home screen under "/" (a start with a token) and "/home" (after a login): its page and the
+// binding of its four tabs load only then, never with the welcome page.
+const homePage = lazyPage(() => import('../page/home/home_page'));
+const homeBinding = async () => new (await import('../page/home/home_binding')).HomeBinding();
+
 const history: string[] = [];
 
 const routePage: GetPage[] = [
@@ -19,7 +24,7 @@ const routePage: GetPage[] = [
   { name: '/clue_test_drive', page: lazyPage(placeholder) },
   { name: '/system_notification', page: lazyPage(placeholder) },
   { name: '/splash', page: lazyPage(() => import('../page/splash_page/splash_page')), loadBinding: async () => new (await import('../page/splash_page/splash_binding')).SplashBinding() },
-  { name: '/home', page: lazyPage(placeholder) },
+  { name: '/home', page: homePage, loadBinding: homeBinding },
   { name: '/salesteam', page: lazyPage(placeholder) },
   { name: '/salesteammember', page: lazyPage(placeholder) },
   { name: '/salescar', page: lazyPage(placeholder) },
@@ -29,7 +34,7 @@ const routePage: GetPage[] = [
   { name: '/login', page: lazyPage(() => import('../page/auth/login_page')), loadBinding: async () => new (await import('../page/auth/login_binding')).LoginBinding() },
   { name: '/welcome', page: lazyPage(() => import('../page/auth/auth_index_page')) },
   { name: '/Screening_model', page: lazyPage(placeholder) },
-  { name: '/homeCluesStatistical', page: lazyPage(placeholder) },
+  { name: '/homeCluesStatistical', page: lazyPage(() => import('../page/home/clues_statistical/home_size_clues_page')), loadBinding: async () => new (await import('../page/home/clues_statistical/home_clues_binding')).Home_cluesBinding() },
   { name: '/scanCode', page: lazyPage(placeholder) },
   { name: '/about', page: lazyPage(placeholder) },
   { name: '/RechargePointsPage', page: lazyPage(placeholder) },
@@ -49,7 +54,7 @@ const routePage: GetPage[] = [
 ];
 
 /** The home screen, served under "/". */
-const home: GetPage = { name: '/', page: lazyPage(placeholder) };
+const home: GetPage = { name: '/', page: homePage, loadBinding: homeBinding };
 
 // Runs once at start, before any route is shown. Whatever it imports statically joins the first
 // screen, so registrations that can wait belong in the "/" route's `loadBinding`.

@@ -79,24 +79,46 @@ export function redact(value: unknown, seen: WeakSet<object> = new WeakSet()): u
   return out;
 }
 
-let enabled = import.meta.env.MODE !== 'test';
+/** "all": every line (development); "errors": failures only (a built app); "off": tests. */
+export type LogLevel = 'all' | 'errors' | 'off';
+
+/** The full request log is for development: a built app keeps failures only, and test runs are quiet. */
+export function levelFor(env: { MODE?: string; DEV?: boolean }): LogLevel {
+  if (env.MODE === 'test') return 'off';
+  return env.DEV ? 'all' : 'errors';
+}
+
+let level: LogLevel = levelFor(import.meta.env ?? {});
+
+function write(out: (...args: unknown[]) => void, prefix: string, values: unknown[]): void {
+  out(prefix, ...values.map((v) => {
+    const r = redact(v);
+    return typeof r === 'object' && r !== null ? JSON.stringify(r) : r;
+  }));
+}
 
 export const logger = {
-  /** Writes one line: a plain prefix and the redacted values. */
+  /** A debug line (requests, replies, steps): a plain prefix and the redacted values. */
   log(prefix: string, ...values: unknown[]): void {
-    if (!enabled) return;
-    console.log(prefix, ...values.map((v) => {
-      const r = redact(v);
-      return typeof r === 'object' && r !== null ? JSON.stringify(r) : r;
-    }));
+    if (level === 'all') write(console.log, prefix, values);
   },
 
-  /** Test runs keep the console quiet unless a test turns the log on. */
+  /** A failure, kept in a built app too: callers pass no body, query or personal data. */
+  error(prefix: string, ...values: unknown[]): void {
+    if (level !== 'off') write(console.error, prefix, values);
+  },
+
+  setLevel(next: LogLevel): void {
+    level = next;
+  },
+
+  /** Tests: the full log on or off. */
   setEnabled(on: boolean): void {
-    enabled = on;
+    level = on ? 'all' : 'off';
   },
 
+  /** Whether debug lines are written. */
   get enabled(): boolean {
-    return enabled;
+    return level === 'all';
   },
 };

@@ -11,6 +11,7 @@ export class StorageService {
   private store: TokenStore | undefined;
   // The token is read into memory at start so that reads are synchronous.
   private token = '';
+  private _session = 0;
 
   async init(): Promise<StorageService> {
     if (this._prefs) throw new Error('StorageService.init called twice');
@@ -32,11 +33,26 @@ export class StorageService {
     return this.token;
   }
 
+  /**
+   * The login session: a new number with every login and log-out, kept by renewals. Replies tell
+   * by it whether they belong to the login that is current now.
+   */
+  get session(): number {
+    return this._session;
+  }
+
   /** Stores the token; the empty text logs out and drops the user's cached records. */
   setString(token: string): Promise<boolean> {
     if (token === '') {
       for (const key of USER_SCOPED_KEYS) void this.prefs.remove(key);
     }
+    this._session++;
+    this.token = token;
+    return this.store!.save(token);
+  }
+
+  /** Replaces the token of the current login with its renewal; the session stays the same. */
+  renewString(token: string): Promise<boolean> {
     this.token = token;
     return this.store!.save(token);
   }

@@ -1,6 +1,8 @@
 // @vitest-environment node
 // The request layer against the real server: token header, renewal, 401 and refused uploads.
 import { readdirSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InternalAxiosRequestConfig } from 'axios';
@@ -12,8 +14,10 @@ vi.mock('../../src/util/toast_utils', () => ({ ToastUtils: { show: (t: string) =
 import { Nav, resetNavigatorForTests } from '../../src/framework/navigator';
 import { BaseModel, BaseModelList } from '../../src/model/base_model';
 import { Api } from '../../src/net/api';
-import { LOGIN_EXPIRED } from '../../src/net/net_interceptors';
+import { LOGIN_EXPIRED, NETWORK_FAILED, NETWORK_TIMEOUT } from '../../src/net/net_interceptors';
 import { NetRequest } from '../../src/net/net_request';
+import { toldUser } from '../../src/net/told_user';
+import { LoginController } from '../../src/page/auth/login_controller';
 import { preferences } from '../../src/platform/preferences';
 import type { StorageService } from '../../src/util/storage_service';
 import { Loading } from '../../src/widget/loading/loading';
@@ -148,5 +152,80 @@ describe('uploads', () => {
     const reply = await NetRequest.instance.fileUpload('v3/dealer/dealer-user/upload', { type: 1 }, new File([png], 'me.png', { type: 'image/png' }));
     expect(reply).toBeInstanceOf(BaseModelList);
     expect((reply as BaseModelList).data).toHaveLength(1);
+  });
+});
+
+/** A server that takes the connection and never answers. */
+async function silentServer(): Promise<{ base: string; close(): Promise<void> }> {
+  const server: Server = createServer(() => {});
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}/api/`,
+    close: () => new Promise<void>((r) => {
+      server.closeAllConnections();
+      server.close(() => r());
+    }),
+  };
+}
+
+describe('a request without an answer', () => {
+  it('that never comes times out, closes the loading dialog and says so once', async () => {
+    const silent = await silentServer();
+    try {
+      NetRequest.instance.baseUrl = silent.base;
+      NetRequest.instance.timeouts = { normal: 200, slow: 200 };
+      Loading.show();
+      const err = await Api.getStoreConfig().catch((e) => e);
+      expect(String(err)).toMatch(/timeout/i);
+      expect(Loading.isShowing).toBe(false);
+      expect(toasts).toEqual([NETWORK_TIMEOUT]);
+      expect(toldUser(err)).toBe(true);
+      // The screen is usable again: the next request goes out and is answered.
+      NetRequest.instance.baseUrl = server.base;
+      expect(await Api.getContact()).toBeInstanceOf(BaseModelList);
+    } finally {
+      await silent.close();
+    }
+  });
+
+  it('because the connection is refused closes the loading dialog and says so once', async () => {
+    const gone = await silentServer();
+    await gone.close();
+    NetRequest.instance.baseUrl = gone.base;
+    Loading.show('上传中');
+    const err = await NetRequest.instance.fileUpload('v3/dealer/dealer-user/upload', { type: 1 }, new Blob(['x'], { type: 'image/png' })).catch((e) => e);
+    expect(String(err)).toMatch(/ECONNREFUSED/);
+    expect(Loading.isShowing).toBe(false);
+    expect(toasts).toEqual([NETWORK_FAILED]);
+  });
+});
+
+describe('the user record', () => {
+  it('is stored when the same reply renews the token', async () => {
+    const first = await logIn();
+    server.clock.now += TOKEN_TTL / 2 + 1;
+    await Api.userInfo();
+    expect(storage.getString()).not.toBe(first);
+    expect(preferences.getJson('USER_INFO')).toMatchObject({ user_info: { username: expect.any(String) } });
+  });
+});
+
+describe('a refused code request', () => {
+  it('shows the server\'s reason, not the screen\'s own text', async () => {
+    const phone = '13800010003';
+    const c = new LoginController();
+    c.phoneController.text = phone;
+    await c.getCode({ authentication: `86|${phone}`, formName: 'fastlogin' });
+    expect(toasts).toEqual(['验证码已发送']);
+    c.onClose();
+
+    toasts.length = 0;
+    const again = new LoginController();
+    await again.getCode({ authentication: `86|${phone}`, formName: 'fastlogin' });
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0]).toMatch(/秒后再试/);
+    expect(again.canSend).toBe(true);
+    expect(Loading.isShowing).toBe(false);
   });
 });

@@ -2,15 +2,21 @@
 import { type Kysely, type Migration, Migrator } from 'kysely';
 import * as m0001 from './migrations/0001_accounts.ts';
 import * as m0002 from './migrations/0002_account_steps.ts';
+import * as m0003 from './migrations/0003_hardening.ts';
+import * as m0004 from './migrations/0004_business.ts';
 import type { Database } from './types.ts';
 
 const migrations: Record<string, Migration> = {
   '0001_accounts': m0001,
   '0002_account_steps': m0002,
+  '0003_hardening': m0003,
+  '0004_business': m0004,
 };
 
 export async function migrate(db: Kysely<Database>): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  // Numbers may land out of order across branches; a database that already ran a later one
+  // still runs an earlier newcomer instead of refusing to start.
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

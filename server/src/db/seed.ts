@@ -3,6 +3,9 @@ import { hashPassword } from '../lib/secrets.ts';
 import { drawQrLikePng, seededRandom } from '../lib/png.ts';
 import { storeFile } from '../lib/images.ts';
 import type { Db } from './connection.ts';
+import { seedBusiness } from './seed_business.ts';
+
+export { seedLeads } from './seed_business.ts';
 
 export interface DemoLogin {
   role: 'main' | 'manager' | 'sales';
@@ -59,7 +62,8 @@ export async function seedStore(db: Db, opts: SeedOptions): Promise<SeededStore>
     { role: 'manager', dealerRole: 22, isMain: 0 },
     { role: 'sales', dealerRole: 21, isMain: 0 },
   ];
-  const hashes = await Promise.all(members.map(() => hashPassword(opts.password)));
+  // One more hash, shared by the extra members and applicants the business data adds.
+  const hashes = await Promise.all([...members, null].map(() => hashPassword(opts.password)));
 
   return db.transaction().execute(async (trx) => {
     const dealer = await trx.insertInto('dealer').values({ title, created_at: now }).returning('id').executeTakeFirstOrThrow();
@@ -107,6 +111,16 @@ export async function seedStore(db: Db, opts: SeedOptions): Promise<SeededStore>
         await trx.insertInto('contact').values({ ...c, qr_code: up.id, created_at: now }).execute();
       }
     }
+    await seedBusiness(trx, {
+      dealerId: dealer.id,
+      seed: opts.seed,
+      uploadsDir: opts.uploadsDir,
+      now,
+      passwordHash: hashes[members.length],
+      members: logins.map((l) => ({ dealerUserId: l.dealerUserId, userId: l.userId, username: l.username })),
+      phone: (index) => demoPhone(opts.seed, index),
+      accountPrefix: opts.seed === 1 ? '' : String(opts.seed),
+    });
     return { dealerId: dealer.id, title, logins };
   });
 }

@@ -5,6 +5,256 @@ export interface DealerTable {
   id: Generated<number>;
   title: string;
   created_at: number;
+  /** The store's own region; the lead list's "本省"/"本市" compare against it. */
+  province: Generated<string>;
+  city: Generated<string>;
+  address: Generated<string>;
+  /** 1 nationwide, 2 its province, 3 its city. */
+  sales_range: Generated<number>;
+  business_hours: Generated<string>;
+  contact_tell: Generated<string>;
+  is_self_operated: Generated<number>;
+  is_group_buy: Generated<number>;
+  /** The membership on the platform. */
+  version_name: Generated<string>;
+  member_start_at: Generated<number>;
+  member_expire_at: Generated<number>;
+}
+
+/** A picture of the store's profile. kind: 1 business licence, 2 facade, 3 showroom, 4 details. */
+export interface DealerPictureTable {
+  id: Generated<number>;
+  dealer_id: number;
+  upload_id: number;
+  kind: number;
+  sort: Generated<number>;
+  created_at: number;
+}
+
+/** A car series of the platform's catalogue (shared by every store). */
+export interface CarSeriesTable {
+  id: Generated<number>;
+  name: string;
+  pic_id: number | null;
+  created_at: number;
+}
+
+/** A tab of models within a series. */
+export interface CarTagTable {
+  id: Generated<number>;
+  series_id: number;
+  name: string;
+  sort: Generated<number>;
+}
+
+export interface CarModelTable {
+  id: Generated<number>;
+  series_id: number;
+  tag_id: number | null;
+  name: string;
+  /** The catalogue's price in 万, two decimals ("12.58"). */
+  origin_price: string;
+  /** 1 on sale or about to be, 0 no longer sold. */
+  sales_status: Generated<number>;
+  sort: Generated<number>;
+}
+
+/** A series the store sells (`SalesCar.id` is this id, `sid` the series). */
+export interface DealerCarTable {
+  id: Generated<number>;
+  dealer_id: number;
+  series_id: number;
+  sort: number;
+  /** 2 points test drive switched on, 1 off. */
+  drive_status: Generated<number>;
+  /** Reward points for a customer's first in-store test drive. */
+  drive_integral: Generated<number>;
+  created_at: number;
+  updated_at: number;
+}
+
+/** The store's own quote for a model, in 万 with two decimals; absent = the catalogue price. */
+export interface DealerModelPriceTable {
+  dealer_id: number;
+  model_id: number;
+  price: string;
+  updated_at: number;
+}
+
+/** A customer of the platform. */
+export interface CustomerTable {
+  id: Generated<number>;
+  name: string;
+  phone: string;
+  wechat: Generated<string>;
+  avatar_id: number | null;
+  province: Generated<string>;
+  city: Generated<string>;
+  created_at: number;
+}
+
+/**
+ * A promotion. dis_type: 1 activity, 2 deduction coupon (price = its amount), 3 benefit pack
+ * (price = its value). is_infinite 1 = no deadline (end_date 0); is_long 1 = valid long-term;
+ * is_limit 1 = unlimited quantity (remain_num unused); is_all 1 = every model of the store.
+ */
+export interface PromotionTable {
+  id: Generated<number>;
+  dealer_id: number;
+  dis_type: number;
+  title: string;
+  subtitle: Generated<string>;
+  /** Decimal text with two places, "" for activities. */
+  price: Generated<string>;
+  detail: Generated<string>;
+  use_way: Generated<string>;
+  cover_img_id: number | null;
+  detail_img_id: number | null;
+  is_all: Generated<number>;
+  is_infinite: Generated<number>;
+  /** Deadline to take part (activity) or to claim (coupon, pack); 0 = none. */
+  end_date: Generated<number>;
+  is_long: Generated<number>;
+  activity_time: Generated<number>;
+  activity_end_time: Generated<number>;
+  is_limit: Generated<number>;
+  remain_num: Generated<number>;
+  created_at: number;
+  updated_at: number;
+}
+
+/** A model a promotion applies to (unused when the promotion is for all models). */
+export interface PromotionModelTable {
+  promotion_id: number;
+  dealer_id: number;
+  series_id: number;
+  model_id: number;
+}
+
+/** A points test-drive reservation. status: 0 pending, 1 cancelled, 2 written off, 3 expired. */
+export interface ReservationTable {
+  id: Generated<number>;
+  dealer_id: number;
+  code: string;
+  customer_id: number;
+  series_id: number;
+  model_id: number | null;
+  title: string;
+  /** The reward as it was when reserved; the one debited, and credited back if it lapses. */
+  reward: number;
+  status: Generated<number>;
+  reserve_time: number;
+  check_time: Generated<number>;
+  /** The member who wrote it off. */
+  checked_by: number | null;
+  /** When it was cancelled or expired; 0 while open. */
+  closed_at: Generated<number>;
+  created_at: number;
+}
+
+/** A points package of the platform. */
+export interface PointsGoodsTable {
+  id: Generated<number>;
+  title: string;
+  goods_type: Generated<number>;
+  price: string;
+  exchange_integral: number;
+  sort: Generated<number>;
+  status: Generated<number>;
+  created_at: number;
+}
+
+/**
+ * A recharge order. status: -1 deleted, 10 awaiting payment, 20 paid, 21 shipped, 25 done,
+ * 30 cancelled, 31 refunded only, 35 returned and refunded. Paid orders (20, 21, 25) hold one
+ * credit in the ledger. goods_id null = a custom number of points.
+ */
+export interface RechargeOrderTable {
+  id: Generated<number>;
+  dealer_id: number;
+  user_id: number | null;
+  order_no: string;
+  goods_id: number | null;
+  goods_name: string;
+  count: Generated<number>;
+  /** Decimal text with two places. */
+  price: string;
+  exchange_integral: number;
+  status: number;
+  /** 2 WeChat Pay. */
+  pay_channel: Generated<number>;
+  arrive_money: Generated<string>;
+  trade_no: Generated<string>;
+  out_trade_no: Generated<string>;
+  trade_type: Generated<string>;
+  order_type: Generated<number>;
+  remark: Generated<string>;
+  pay_time: Generated<number>;
+  created_at: number;
+  updated_at: number;
+  deleted_at: Generated<number>;
+}
+
+/**
+ * One change of the store's points. type 1 credits, 2 debits; integral > 0. A reservation has
+ * one debit (check_time stamped when written off) and at most one credit back; a paid order one
+ * credit. Only the ledger module writes here.
+ */
+export interface PointsLogTable {
+  id: Generated<number>;
+  dealer_id: number;
+  type: number;
+  integral: number;
+  title: string;
+  remark: Generated<string>;
+  reservation_id: number | null;
+  order_id: number | null;
+  check_time: Generated<number>;
+  created_at: number;
+}
+
+/**
+ * A lead. source: 1 询价, 2 微信咨询, 3 电话咨询, 5 试驾, 6 活动参与, 7 抵扣券领取, 8 权益包领取.
+ * name/phone/wechat/province/city are what the customer left; phone or wechat may be "".
+ */
+export interface ClueTable {
+  id: Generated<number>;
+  dealer_id: number;
+  customer_id: number;
+  name: string;
+  phone: Generated<string>;
+  wechat: Generated<string>;
+  source: number;
+  series_id: number | null;
+  model_id: number | null;
+  province: Generated<string>;
+  city: Generated<string>;
+  /** The assigned salesperson (a member of the store). */
+  sales_id: number | null;
+  /** Bound test drive, activity, coupon and benefit pack of this store. */
+  reservation_id: number | null;
+  activity_id: number | null;
+  coupon_id: number | null;
+  package_id: number | null;
+  clue_time: number;
+  created_at: number;
+}
+
+/**
+ * A message to the store. kind: 1 new lead (object_id = clue), 2 test drive written off
+ * (object_id = reservation), 3 notice (object_type 61 = a team application, object_id = its
+ * dealer_user row). read 0 = unread.
+ */
+export interface MessageTable {
+  id: Generated<number>;
+  dealer_id: number;
+  kind: number;
+  object_type: Generated<number>;
+  object_id: number | null;
+  from_id: Generated<number>;
+  content: Generated<string>;
+  read: Generated<number>;
+  created_at: number;
 }
 
 /** A platform user: the person who logs in. */
@@ -95,12 +345,17 @@ export interface CaptchaChallengeTable {
   validate_hash: string | null;
   seccode_hash: string | null;
   used_at: number | null;
+  /** Client address that asked for it. */
+  ip: Generated<string>;
 }
 
 /** A failed login or code check, counted per identifier to switch the captcha on. */
 export interface AuthFailureTable {
   id: Generated<number>;
+  /** "user:<id>" when the typed text names an account, else "phone:<11 digits>" or "name:<text>". */
   identifier: string;
+  /** Client address of the attempt. */
+  ip: Generated<string>;
   created_at: number;
 }
 
@@ -126,6 +381,21 @@ export interface Database {
   captcha_challenge: CaptchaChallengeTable;
   auth_failure: AuthFailureTable;
   account_step: AccountStepTable;
+  dealer_picture: DealerPictureTable;
+  car_series: CarSeriesTable;
+  car_tag: CarTagTable;
+  car_model: CarModelTable;
+  dealer_car: DealerCarTable;
+  dealer_model_price: DealerModelPriceTable;
+  customer: CustomerTable;
+  promotion: PromotionTable;
+  promotion_model: PromotionModelTable;
+  reservation: ReservationTable;
+  points_goods: PointsGoodsTable;
+  recharge_order: RechargeOrderTable;
+  points_log: PointsLogTable;
+  clue: ClueTable;
+  message: MessageTable;
 }
 
 export type User = Selectable<UserTable>;
@@ -137,3 +407,13 @@ export type Session = Selectable<SessionTable>;
 export type SmsCode = Selectable<SmsCodeTable>;
 export type CaptchaChallenge = Selectable<CaptchaChallengeTable>;
 export type AccountStep = Selectable<AccountStepTable>;
+export type Dealer = Selectable<DealerTable>;
+export type DealerCar = Selectable<DealerCarTable>;
+export type Customer = Selectable<CustomerTable>;
+export type Promotion = Selectable<PromotionTable>;
+export type Reservation = Selectable<ReservationTable>;
+export type RechargeOrder = Selectable<RechargeOrderTable>;
+export type PointsLog = Selectable<PointsLogTable>;
+export type Clue = Selectable<ClueTable>;
+export type NewClue = Insertable<ClueTable>;
+export type Message = Selectable<MessageTable>;

@@ -1,5 +1,6 @@
 // HS256 JSON Web Tokens on node:crypto.
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac } from 'node:crypto';
+import { sameText } from './secrets.ts';
 
 export interface TokenClaims {
   /** User id. */
@@ -29,9 +30,8 @@ export function verifyToken(secret: string, token: string, nowSeconds: number): 
   const parts = token.split('.');
   if (parts.length !== 3) return null;
   const [head, body, sig] = parts;
-  const expected = sign(secret, `${head}.${body}`);
-  const given = Buffer.from(sig, 'base64url');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  // Compared as text: decoding first would let extra or re-spelled base64 characters through.
+  if (!sameText(sig, sign(secret, `${head}.${body}`).toString('base64url'))) return null;
   try {
     const header = JSON.parse(Buffer.from(head, 'base64url').toString('utf8'));
     if (header?.alg !== 'HS256') return null;

@@ -1,5 +1,8 @@
 // A small PNG encoder (8-bit grey, RGB or RGBA, no interlace), enough for the pictures we draw.
-import { deflateSync } from 'node:zlib';
+import { deflate, deflateSync } from 'node:zlib';
+import { promisify } from 'node:util';
+
+const deflateAsync = promisify(deflate);
 
 const CRC_TABLE = (() => {
   const t = new Uint32Array(256);
@@ -28,27 +31,44 @@ function chunk(type: string, data: Buffer): Buffer {
 
 export type Channels = 1 | 3 | 4;
 
-/** `pixels` holds width*height*channels bytes, row by row. */
-export function encodePng(width: number, height: number, channels: Channels, pixels: Uint8Array): Buffer {
+function header(width: number, height: number, channels: Channels): Buffer {
+  const h = Buffer.alloc(13);
+  h.writeUInt32BE(width, 0);
+  h.writeUInt32BE(height, 4);
+  h[8] = 8;
+  h[9] = channels === 1 ? 0 : channels === 3 ? 2 : 6;
+  return h;
+}
+
+/** The scanlines, each after its filter byte (0: none). */
+function scanlines(width: number, height: number, channels: Channels, pixels: Uint8Array): Buffer {
   if (pixels.length !== width * height * channels) throw new Error('pixel buffer does not match the size');
-  const colourType = channels === 1 ? 0 : channels === 3 ? 2 : 6;
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = colourType;
   const stride = width * channels;
   const raw = Buffer.alloc((stride + 1) * height);
   for (let y = 0; y < height; y++) {
     raw[y * (stride + 1)] = 0;
     raw.set(pixels.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
   }
+  return raw;
+}
+
+function assemble(head: Buffer, compressed: Buffer): Buffer {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IHDR', head),
+    chunk('IDAT', compressed),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** `pixels` holds width*height*channels bytes, row by row. */
+export function encodePng(width: number, height: number, channels: Channels, pixels: Uint8Array): Buffer {
+  return assemble(header(width, height, channels), deflateSync(scanlines(width, height, channels, pixels)));
+}
+
+/** The same, compressing off the event loop. */
+export async function encodePngAsync(width: number, height: number, channels: Channels, pixels: Uint8Array): Promise<Buffer> {
+  return assemble(header(width, height, channels), await deflateAsync(scanlines(width, height, channels, pixels)));
 }
 
 /** A deterministic pseudo-random sequence (mulberry32), so drawn pictures repeat for a seed. */
@@ -100,4 +120,40 @@ export function drawQrLikePng(seed: number, modulePx = 8): Buffer {
       }
     }
   return encodePng(size, size, 1, px);
+}
+
+/**
+ * A small picture for demo data (car, store, cover, avatar): a two-colour gradient with a few
+ * shapes, all from the seed, so every seed draws its own and repeats it exactly.
+ */
+export function drawPicturePng(seed: number, width = 160, height = 100): Buffer {
+  const rnd = seededRandom(seed);
+  const colour = () => [40 + Math.floor(rnd() * 200), 40 + Math.floor(rnd() * 200), 40 + Math.floor(rnd() * 200)];
+  const from = colour();
+  const to = colour();
+  const px = new Uint8Array(width * height * 3);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const t = (x + y) / (width + height);
+      const i = (y * width + x) * 3;
+      for (let c = 0; c < 3; c++) px[i + c] = Math.round(from[c] * (1 - t) + to[c] * t);
+    }
+  const shapes = 2 + Math.floor(rnd() * 3);
+  for (let s = 0; s < shapes; s++) {
+    const fill = colour();
+    const cx = rnd() * width;
+    const cy = rnd() * height;
+    const r = (0.12 + rnd() * 0.25) * Math.min(width, height);
+    const round = rnd() < 0.5;
+    for (let y = Math.max(0, Math.floor(cy - r)); y < Math.min(height, Math.ceil(cy + r)); y++)
+      for (let x = Math.max(0, Math.floor(cx - r * 1.6)); x < Math.min(width, Math.ceil(cx + r * 1.6)); x++) {
+        const inside = round ? ((x - cx) / 1.6) ** 2 + (y - cy) ** 2 <= r * r : true;
+        if (!inside) continue;
+        const i = (y * width + x) * 3;
+        px[i] = fill[0];
+        px[i + 1] = fill[1];
+        px[i + 2] = fill[2];
+      }
+  }
+  return encodePng(width, height, 3, px);
 }

@@ -1,12 +1,12 @@
 // Password login, SMS-code login and logout.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { issueToken, authOf } from '../auth.ts';
-import { needsCaptcha, spendCaptcha } from '../captcha.ts';
-import { clearFailures, recordFailure } from '../db/repos/captcha.ts';
+import { FAILURE_WINDOW_SECONDS, failureKeyOf, failureKeyOfPhone, needsCaptcha, spendCaptcha } from '../captcha.ts';
+import { clearFailures, countFailures, recordFailure } from '../db/repos/captcha.ts';
 import { revokeSession } from '../db/repos/sessions.ts';
-import { findUserByIdentifier, findUserByPhone } from '../db/repos/users.ts';
+import { findUserByPhone } from '../db/repos/users.ts';
 import { normalizePhone } from '../lib/phone.ts';
-import { badRequest, ok } from '../lib/reply.ts';
+import { badRequest, ok, tooMany } from '../lib/reply.ts';
 import { hashPassword, verifyPassword } from '../lib/secrets.ts';
 import { spendSmsCode } from '../verification.ts';
 
@@ -31,14 +31,21 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (req) => {
       const { identifier, password } = req.body;
-      if (await needsCaptcha(ctx, identifier)) await spendCaptcha(ctx, 'login', req.body);
-      const user = await findUserByIdentifier(ctx.db, identifier);
+      const { settings } = ctx;
+      const { key, user } = await failureKeyOf(ctx.db, identifier);
+      // The captcha decision and the count of this attempt are one step, taken before the slow
+      // password check: parallel guesses each see the ones before them. Success clears the count.
+      await ctx.db.transaction().execute(async (trx) => {
+        const since = ctx.now() - FAILURE_WINDOW_SECONDS;
+        if ((await countFailures(trx, { ip: req.ip }, since)) >= settings.loginFailuresPerIp) {
+          throw tooMany('登录失败次数过多，请稍后再试');
+        }
+        if (await needsCaptcha(ctx, key, trx)) await spendCaptcha(ctx, 'login', req.body, trx);
+        await recordFailure(trx, key, req.ip, ctx.now(), FAILURE_WINDOW_SECONDS);
+      });
       const good = await verifyPassword(password, user?.password_hash ?? (await dummyHash));
-      if (!user || !good) {
-        await recordFailure(ctx.db, identifier, ctx.now());
-        throw badRequest('账号或密码错误');
-      }
-      await clearFailures(ctx.db, identifier);
+      if (!user || !good) throw badRequest('账号或密码错误');
+      await clearFailures(ctx.db, key);
       return { jwt_token: await issueToken(ctx, user.id, user.token_version) };
     },
   );
@@ -57,11 +64,11 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const phone = normalizePhone(req.body.phone);
       if (!phone) throw badRequest('请输入正确的手机号');
-      await spendSmsCode(ctx, { phone, formName: 'fastlogin', token: req.body.token, code: req.body.captcha_check });
+      await spendSmsCode(ctx, { phone, formName: 'fastlogin', token: req.body.token, code: req.body.captcha_check, ip: req.ip });
       // Codes for unknown phones are never delivered, so a spent code always has its user.
       const user = await findUserByPhone(ctx.db, phone);
       if (!user) throw badRequest('验证码错误');
-      await clearFailures(ctx.db, phone);
+      await clearFailures(ctx.db, await failureKeyOfPhone(ctx.db, phone));
       return { jwt_token: await issueToken(ctx, user.id, user.token_version) };
     },
   );

@@ -4,14 +4,17 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import {
   CHALLENGE_TTL_SECONDS,
   MAX_SLIDE_ATTEMPTS,
+  RESULT_TTL_SECONDS,
   SLIDE_TOLERANCE,
+  failureKeyOf,
+  failureKeyOfPhone,
   needsCaptcha,
   spendCaptcha,
 } from '../captcha.ts';
-import { failAttempt, getChallenge, insertChallenge, markSolved } from '../db/repos/captcha.ts';
+import { countChallengesFrom, failAttempt, getChallenge, insertChallenge, markSolved } from '../db/repos/captcha.ts';
 import { deleteCode, insertCode, sendCounts } from '../db/repos/sms_codes.ts';
 import { findUserByPhone } from '../db/repos/users.ts';
-import { drawPuzzle, PIECE_SIZE, PUZZLE_HEIGHT, PUZZLE_WIDTH, randomTarget } from '../lib/puzzle.ts';
+import { drawPuzzle, PIECE_SIZE, PUZZLE_HEIGHT, PUZZLE_WIDTH, PuzzleStore, randomTarget } from '../lib/puzzle.ts';
 import { normalizePhone } from '../lib/phone.ts';
 import { ApiError, badRequest, tooMany } from '../lib/reply.ts';
 import { keyedHash, randomToken } from '../lib/secrets.ts';
@@ -26,6 +29,15 @@ export const FORM_NAMES = ['fastlogin', 'checkMyOldPhone', 'setMyPhone', 'resetP
 /** The one kind of code that goes to a phone no account is bound to yet. */
 const FOR_NEW_PHONE = new Set(['setMyPhone']);
 
+interface PuzzleReply {
+  width: number;
+  height: number;
+  piece_size: number;
+  piece_y: number;
+  background: string;
+  piece: string;
+}
+
 const captchaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
@@ -34,7 +46,7 @@ const captchaRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: Type.Object({ identifier: Type.String({ maxLength: 100 }) }) } },
     async (req, reply) => {
       // A bare JSON boolean; the same rule for known and unknown identifiers.
-      const need = await needsCaptcha(ctx, req.query.identifier);
+      const need = await needsCaptcha(ctx, (await failureKeyOf(ctx.db, req.query.identifier)).key);
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(need));
     },
   );
@@ -46,35 +58,42 @@ const captchaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const now = ctx.now();
       const challenge = randomToken(24);
       const t = randomTarget();
-      await insertChallenge(ctx.db, {
-        id: challenge,
-        scenario: req.query.scenario,
-        target_x: t.x,
-        target_y: t.y,
-        created_at: now,
-        expires_at: now + CHALLENGE_TTL_SECONDS,
+      await ctx.db.transaction().execute(async (trx) => {
+        if ((await countChallengesFrom(trx, req.ip, now - 60)) >= ctx.settings.captchaPerIpPerMinute) {
+          throw tooMany('操作过于频繁，请稍后再试');
+        }
+        const row = { id: challenge, scenario: req.query.scenario, target_x: t.x, target_y: t.y, ip: req.ip, created_at: now, expires_at: now + CHALLENGE_TTL_SECONDS };
+        await insertChallenge(trx, row, RESULT_TTL_SECONDS);
       });
       return { success: 1, gt: ctx.settings.captchaId, challenge, new_captcha: 1 };
     },
   );
+
+  // Drawn when first asked for and kept while the challenge lives; a miss moves the gap and so
+  // draws anew. 256 challenges of about 60 kB each at most.
+  const puzzles = new PuzzleStore<PuzzleReply>(256);
+  const puzzleKey = (id: string, attempts: number) => `${id}:${attempts}`;
 
   app.get(
     '/v1/geetest/puzzle',
     { schema: { querystring: Type.Object({ challenge: Type.String({ minLength: 1, maxLength: 200 }) }) } },
     async (req) => {
       const row = await getChallenge(ctx.db, req.query.challenge);
-      if (!row || row.solved_at !== null || row.expires_at <= ctx.now() || row.attempts >= MAX_SLIDE_ATTEMPTS) {
+      const now = ctx.now();
+      if (!row || row.solved_at !== null || row.expires_at <= now || row.attempts >= MAX_SLIDE_ATTEMPTS) {
         throw badRequest('验证已过期，请重新验证');
       }
-      const pics = drawPuzzle(row.id, row.target_x, row.target_y);
-      return {
-        width: PUZZLE_WIDTH,
-        height: PUZZLE_HEIGHT,
-        piece_size: PIECE_SIZE,
-        piece_y: row.target_y,
-        background: `data:image/png;base64,${pics.background.toString('base64')}`,
-        piece: `data:image/png;base64,${pics.piece.toString('base64')}`,
-      };
+      return puzzles.get(puzzleKey(row.id, row.attempts), now, row.expires_at, async () => {
+        const pics = await drawPuzzle(row.target_x, row.target_y);
+        return {
+          width: PUZZLE_WIDTH,
+          height: PUZZLE_HEIGHT,
+          piece_size: PIECE_SIZE,
+          piece_y: row.target_y,
+          background: `data:image/png;base64,${pics.background.toString('base64')}`,
+          piece: `data:image/png;base64,${pics.piece.toString('base64')}`,
+        };
+      });
     },
   );
 
@@ -98,6 +117,7 @@ const captchaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (Math.abs(x - row.target_x) > SLIDE_TOLERANCE) {
         const t = randomTarget();
         await failAttempt(ctx.db, row.id, t.x, t.y);
+        puzzles.forget(puzzleKey(row.id, row.attempts));
         return { passed: false, expired: row.attempts + 1 >= MAX_SLIDE_ATTEMPTS };
       }
       const validate = randomToken(16);
@@ -105,6 +125,7 @@ const captchaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!(await markSolved(ctx.db, row.id, now, keyedHash(ctx.secret, validate), keyedHash(ctx.secret, seccode)))) {
         return { passed: false, expired: true };
       }
+      puzzles.forget(puzzleKey(row.id, row.attempts));
       return { passed: true, geetest_challenge: row.id, geetest_validate: validate, geetest_seccode: seccode };
     },
   );
@@ -118,6 +139,10 @@ const captchaRoutes: FastifyPluginAsyncTypebox = async (app) => {
           formName: Type.Union(FORM_NAMES.map((f) => Type.Literal(f))),
           ...GeetestFields,
         }),
+      },
+      // Only the login form sends a code without a login; the others are steps of a logged-in user.
+      preHandler: async (req, reply) => {
+        if (req.body.formName !== 'fastlogin') await app.authenticate(req, reply);
       },
     },
     async (req) => {
@@ -137,10 +162,14 @@ const captchaRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (counts.phoneInHour >= settings.smsPerHour || counts.ipInHour >= settings.smsPerIpPerHour) {
           throw tooMany('验证码发送次数过多，请稍后再试');
         }
-        if (await needsCaptcha(ctx, phone, trx)) await spendCaptcha(ctx, 'sms', req.body, trx);
+        if (await needsCaptcha(ctx, await failureKeyOfPhone(trx, phone), trx)) await spendCaptcha(ctx, 'sms', req.body, trx);
 
-        // Unknown phones get the same reply and token, but no message: replies never tell who has an account.
-        const send = FOR_NEW_PHONE.has(formName) || (await findUserByPhone(trx, phone)) !== undefined;
+        // Phones that can't use the code get the same reply and token, but no message: replies never
+        // tell who has an account. A logged-in step's code goes to the caller's own phone only.
+        const send =
+          formName === 'fastlogin'
+            ? (await findUserByPhone(trx, phone)) !== undefined
+            : FOR_NEW_PHONE.has(formName) || req.auth?.user.phone === phone;
         await insertCode(trx, {
           phone,
           form_name: formName,

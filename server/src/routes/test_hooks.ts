@@ -1,5 +1,6 @@
 // Endpoints for the browser tests only; registered when DEALER_TEST_HOOKS=1.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { getChallenge } from '../db/repos/captcha.ts';
 import { revokeUserSessions } from '../db/repos/sessions.ts';
 import { bumpTokenVersion, findUserByAccount } from '../db/repos/users.ts';
 import { normalizePhone } from '../lib/phone.ts';
@@ -17,6 +18,17 @@ const testHookRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const m = ctx.outbox?.last(phone);
       if (!m) throw new ApiError(404, '没有发给该手机号的验证码');
       return { phone: m.phone, formName: m.formName, code: m.code, sentAt: m.sentAt };
+    },
+  );
+
+  // Where the gap of a challenge is, so browser tests can slide the piece there.
+  app.get(
+    '/__test/captcha-answer',
+    { schema: { querystring: Type.Object({ challenge: Type.String({ minLength: 1, maxLength: 200 }) }) } },
+    async (req) => {
+      const row = await getChallenge(ctx.db, req.query.challenge);
+      if (!row) throw new ApiError(404, '验证不存在');
+      return { x: row.target_x, y: row.target_y };
     },
   );
 

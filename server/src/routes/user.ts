@@ -7,7 +7,7 @@ import { normalizePhone } from '../lib/phone.ts';
 import { badRequest, ok } from '../lib/reply.ts';
 import { keyedHash, randomToken } from '../lib/secrets.ts';
 import { publicBase, uploadUrl } from '../lib/urls.ts';
-import { spendSmsCode } from '../verification.ts';
+import { checkSmsCode, spendCheckedCode, spendSmsCode } from '../verification.ts';
 import type { AppContext } from '../context.ts';
 
 /** How long the token of a first step may wait for the second. */
@@ -86,7 +86,7 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const { user } = authOf(req);
       const phone = ownPhone(req.body.authentication, user.phone);
-      await spendSmsCode(ctx, { phone, formName: 'resetPassword', token: req.body.token, code: req.body.captcha_check });
+      await spendSmsCode(ctx, { phone, formName: 'resetPassword', token: req.body.token, code: req.body.captcha_check, ip: req.ip });
       return { token: await issueStep(ctx, user.id, 'reset-password') };
     },
   );
@@ -97,7 +97,7 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const { user } = authOf(req);
       const phone = ownPhone(req.body.phone, user.phone);
-      await spendSmsCode(ctx, { phone, formName: 'checkMyOldPhone', token: req.body.token, code: req.body.captcha_check });
+      await spendSmsCode(ctx, { phone, formName: 'checkMyOldPhone', token: req.body.token, code: req.body.captcha_check, ip: req.ip });
       return { token: await issueStep(ctx, user.id, 'update-phone') };
     },
   );
@@ -114,17 +114,20 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!phone) throw badRequest('请输入正确的手机号');
       if (phone === user.phone) throw badRequest('新手机号不能与当前手机号相同');
       const firstHash = keyedHash(ctx.secret, req.body.first_token);
-      if (!(await findLiveStep(ctx.db, user.id, 'update-phone', firstHash, ctx.now()))) {
-        throw badRequest('验证已失效，请重新验证原手机号');
-      }
-      // The code proves the new phone is the caller's; only then may the reply say it is taken.
-      await spendSmsCode(ctx, { phone, formName: 'setMyPhone', token: req.body.token, code: req.body.captcha_check });
+      // One transaction: a refused change spends neither the first token nor the new phone's code.
+      // The code is checked before the phone-is-taken answer, though: only its owner may learn that
+      // a phone is bound to another account.
       const refusal = await ctx.db.transaction().execute(async (trx) => {
         const now = ctx.now();
         const step = await findLiveStep(trx, user.id, 'update-phone', firstHash, now);
-        if (!step || !(await useStep(trx, step.id, now))) return '验证已失效，请重新验证原手机号';
+        if (!step) return '验证已失效，请重新验证原手机号';
+        const checked = await checkSmsCode(ctx, trx, { phone, formName: 'setMyPhone', token: req.body.token, code: req.body.captcha_check, ip: req.ip });
+        if ('refusal' in checked) return checked.refusal;
         const holder = await findUserByPhone(trx, phone);
-        if (holder && holder.id !== user.id) throw badRequest('该手机号已绑定其他账号');
+        if (holder && holder.id !== user.id) return '该手机号已绑定其他账号';
+        if (!(await useStep(trx, step.id, now))) return '验证已失效，请重新验证原手机号';
+        // Within this transaction nothing else can spend the code; a false here rolls everything back.
+        if (!(await spendCheckedCode(ctx, trx, checked.id))) throw badRequest('验证码已失效，请重新获取');
         await setUserPhone(trx, user.id, phone);
         return null;
       });

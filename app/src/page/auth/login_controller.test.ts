@@ -14,6 +14,7 @@ vi.mock('../../util/toast_utils', () => ({ ToastUtils: { show: toast } }));
 
 import { Get } from '../../framework/injector';
 import { Nav } from '../../framework/navigator';
+import { markToldUser } from '../../net/told_user';
 import { preferences } from '../../platform/preferences';
 import { StorageService } from '../../util/storage_service';
 import { Loading } from '../../widget/loading/loading';
@@ -306,14 +307,19 @@ describe('SMS code and phone login', () => {
     expect(Object.keys(body)).toEqual(['authentication', 'geetest_seccode', 'geetest_validate', 'geetest_challenge', 'formName']);
   });
 
+  /** A reply or failure whose reason the request layer has shown. */
+  const told = <T extends object>(x: T): T => (markToldUser(x), x);
+
   it.each([
-    ['refused', () => api.getCaptcha.mockResolvedValueOnce({ name: 'x', message: 'too often' })],
-    ['failed', () => api.getCaptcha.mockRejectedValueOnce(new Error('400'))],
-  ])('a %s code request says "获取验证码失败" and leaves the control enabled', async (_n, arrange) => {
+    ['a reply without a token', () => api.getCaptcha.mockResolvedValueOnce({ name: 'x', message: 'too often' }), ['获取验证码失败']],
+    ['a failure nobody explained', () => api.getCaptcha.mockRejectedValueOnce(new Error('400')), ['获取验证码失败']],
+    ['a refusal whose reason was shown', () => api.getCaptcha.mockRejectedValueOnce(told(new Error('429'))), []],
+    ['an envelope whose message was shown', () => api.getCaptcha.mockResolvedValueOnce(told({ status: 500, message: '请稍后再试' })), []],
+  ])('%s leaves the control enabled and says %j', async (_n, arrange, said) => {
     arrange();
     const c = controller({ phone: true });
     await sendCode(c);
-    expect(toast).toHaveBeenCalledWith('获取验证码失败');
+    expect(toast.mock.calls.map((call) => call[0])).toEqual(said);
     expect(c.canSend).toBe(true);
     expect(c.codeLabel).toBe('获取验证码');
     expect(Loading.isShowing).toBe(false);

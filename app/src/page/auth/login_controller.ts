@@ -5,6 +5,7 @@ import { Get } from '../../framework/injector';
 import { Nav } from '../../framework/navigator';
 import { isJsonObject } from '../../model/as_t';
 import { Api } from '../../net/api';
+import { toldUser } from '../../net/told_user';
 import { logger } from '../../util/logger';
 import { preferences } from '../../platform/preferences';
 import { StorageService, USER_SCOPED_KEYS } from '../../util/storage_service';
@@ -195,10 +196,10 @@ export class LoginController extends GetxController {
     let reply: unknown;
     try {
       reply = await Api.getCaptcha(body);
-    } catch {
+    } catch (e) {
       Loading.dismiss();
       this.requestingCode = false;
-      ToastUtils.show('获取验证码失败');
+      this.codeFailed(e);
       return;
     }
     Loading.dismiss();
@@ -209,8 +210,13 @@ export class LoginController extends GetxController {
       ToastUtils.show('验证码已发送');
       this.actionCode();
     } else {
-      ToastUtils.show('获取验证码失败');
+      this.codeFailed(reply);
     }
+  }
+
+  /** The screen's own text only when the server's reason (wait, hourly limit, captcha) or the network's was not shown. */
+  private codeFailed(replyOrError: unknown): void {
+    if (!toldUser(replyOrError)) ToastUtils.show('获取验证码失败');
   }
 
   /** 60 for the first second, then 59 down to 1; enabled again on the 60th tick. */

@@ -1,5 +1,5 @@
 // "/login": account and password, or phone number and SMS code; the agreement must be ticked first.
-import type { ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { ImageAssets } from '../../widget/kvl_image/image_assets';
 import { commonView } from '../../base/common_view';
 import { AppConfig } from '../../config';
@@ -25,24 +25,57 @@ function field(hint: string, opts: KvlTextfieldOptions): ReactElement {
   );
 }
 
-function accountForm(c: LoginController): ReactElement {
+/** Enter in a field moves to the named one. */
+function focusField(form: HTMLFormElement | null, name: string): void {
+  const next = form?.elements.namedItem(name);
+  if (next instanceof HTMLElement) next.focus();
+}
+
+type FormRef = () => HTMLFormElement | null;
+
+// Every field is one line: Enter moves on from the account or phone and logs in from the password or code.
+function accountForm(c: LoginController, at: FormRef): ReactElement {
   return (
     <div style={{ padding: `0 ${w(16)}` }} data-testid="account-form">
-      {field('请输入账号', { controller: c.accountController, keyboardType: 'text' })}
+      {field('请输入账号', {
+        controller: c.accountController,
+        keyboardType: 'text',
+        singleLine: true,
+        name: 'username',
+        autoComplete: 'username',
+        enterKeyHint: 'next',
+        onSubmitted: () => focusField(at(), 'password'),
+      })}
       {divider}
-      {field('请输入密码', { controller: c.passwordController, obscureText: true })}
+      {field('请输入密码', { controller: c.passwordController, obscureText: true, name: 'password', autoComplete: 'current-password', enterKeyHint: 'go', onSubmitted: () => c.onLoginTap() })}
       {divider}
     </div>
   );
 }
 
-function phoneForm(c: LoginController): ReactElement {
+function phoneForm(c: LoginController, at: FormRef): ReactElement {
   return (
     <div style={{ margin: `0 ${w(16)}`, background: '#fff', borderRadius: 6 }} data-testid="phone-form">
-      {field('请输入手机号码', { controller: c.phoneController, keyboardType: 'phone' })}
+      {field('请输入手机号码', {
+        controller: c.phoneController,
+        keyboardType: 'phone',
+        singleLine: true,
+        name: 'phone',
+        autoComplete: 'tel-national',
+        enterKeyHint: 'next',
+        onSubmitted: () => focusField(at(), 'code'),
+      })}
       {divider}
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        {field('请输入验证码', { controller: c.codeController, keyboardType: 'number', obscureText: true })}
+        {field('请输入验证码', {
+          controller: c.codeController,
+          keyboardType: 'number',
+          obscureText: true,
+          name: 'code',
+          autoComplete: 'one-time-code',
+          enterKeyHint: 'go',
+          onSubmitted: () => c.onLoginTap(),
+        })}
         <MyInkWell onTap={c.canSend ? () => c.getVerificationCode() : undefined} style={{ flexShrink: 0, paddingLeft: w(8) }}>
           <span data-testid="get-code" style={{ ...Styles.setStyleText(sp(15), { color: c.canSend ? AppColors.secondary : AppColors.hint }), whiteSpace: 'pre' }}>
             {c.codeLabel}
@@ -93,6 +126,8 @@ function agreementRow(c: LoginController): ReactElement {
 }
 
 function LoginBody({ controller: c }: { controller: LoginController }) {
+  const form = useRef<HTMLFormElement>(null);
+  const at = () => form.current;
   return (
     <div style={{ minHeight: '100vh', background: '#fff', display: 'flex', flexDirection: 'column' }}>
       {appBar.build()}
@@ -122,7 +157,10 @@ function LoginBody({ controller: c }: { controller: LoginController }) {
           </MyInkWell>
         </div>
         <div style={{ height: h(28) }} />
-        {c.isPhoneMode ? phoneForm(c) : accountForm(c)}
+        {/* A real form, so password managers recognise the login; Enter is handled per field. */}
+        <form ref={form} name="login" onSubmit={(e) => e.preventDefault()} noValidate>
+          {c.isPhoneMode ? phoneForm(c, at) : accountForm(c, at)}
+        </form>
         {agreementRow(c)}
         <div style={{ padding: `0 ${w(16)}` }}>
           {kvlButton('登录', () => c.onLoginTap(), {

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kvlTextfield } from './kvl_textfield';
 import { TextEditingController } from './text_editing_controller';
 
@@ -20,6 +20,22 @@ describe('kvlTextfield', () => {
     expect(c.text).toBe('abc');
     act(() => c.clear());
     expect(field.value).toBe('');
+  });
+
+  it('a one-line field never takes a newline: Enter runs onSubmitted, except while an input method composes', () => {
+    const c = new TextEditingController('');
+    const submitted = vi.fn();
+    render(kvlTextfield('请输入账号', { controller: c, singleLine: true, name: 'username', autoComplete: 'username', onSubmitted: submitted }));
+    const field = screen.getByLabelText('请输入账号') as HTMLInputElement;
+    expect(field.tagName).toBe('INPUT');
+    expect(field.type).toBe('text');
+    expect(field.getAttribute('autocomplete')).toBe('username');
+    fireEvent.change(field, { target: { value: '车市管理' } });
+    fireEvent.keyDown(field, { key: 'Enter', isComposing: true });
+    expect(submitted).not.toHaveBeenCalled();
+    expect(fireEvent.keyDown(field, { key: 'Enter' })).toBe(false);
+    expect(submitted).toHaveBeenCalledTimes(1);
+    expect(c.text).toBe('车市管理');
   });
 
   it('a disabled field cannot be edited', () => {

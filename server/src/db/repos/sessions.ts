@@ -2,8 +2,25 @@
 import type { Db } from '../connection.ts';
 import type { Session } from '../types.ts';
 
-export async function createSession(db: Db, id: string, userId: number, now: number, expiresAt: number): Promise<void> {
+/**
+ * Opens a session; ended sessions are dropped, and of the user's open ones only the newest
+ * `maxOpen` (this one included) stay: the oldest end.
+ */
+export async function createSession(db: Db, id: string, userId: number, now: number, expiresAt: number, maxOpen: number): Promise<void> {
+  await db
+    .deleteFrom('session')
+    .where((eb) => eb.or([eb('expires_at', '<=', now), eb('revoked_at', 'is not', null)]))
+    .execute();
   await db.insertInto('session').values({ id, user_id: userId, created_at: now, expires_at: expiresAt, revoked_at: null }).execute();
+  const keep = db
+    .selectFrom('session')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('id', '!=', id)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(Math.max(0, maxOpen - 1));
+  await db.deleteFrom('session').where('user_id', '=', userId).where('id', '!=', id).where('id', 'not in', keep).execute();
 }
 
 export function getSession(db: Db, id: string): Promise<Session | undefined> {

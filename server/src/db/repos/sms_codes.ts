@@ -25,10 +25,12 @@ export async function sendCounts(db: Db, phone: string, ip: string, now: number)
   return { lastSentAt: (p.last as number | null) ?? null, phoneInHour: Number(p.n), ipInHour: Number(i.n) };
 }
 
+/** Adds a code; codes past their end and older than the hour the send limits look at are dropped. */
 export async function insertCode(
   db: Db,
   row: { phone: string; form_name: string; token_hash: string; code_hash: string; ip: string; created_at: number; expires_at: number },
 ): Promise<void> {
+  await db.deleteFrom('sms_code').where('created_at', '<=', row.created_at - 3600).where('expires_at', '<=', row.created_at).execute();
   await db.insertInto('sms_code').values({ ...row, used_at: null }).execute();
 }
 

@@ -1,0 +1,114 @@
+// The one paging rule every list follows: page 1 replaces the rows, each later page is appended,
+// and a reply that arrives for a superseded load (a refresh started meanwhile) is dropped.
+import { BaseModelList } from '../model/base_model';
+
+export interface PageReply<T> {
+  items: T[];
+  currentPage: number | null;
+  pageCount: number | null;
+}
+
+/** What a list shows: the error view and the spinner only before the first page has arrived. */
+export type PagedState = 'loading' | 'error' | 'empty' | 'data';
+
+/**
+ * Reads a list envelope into a page; anything else (a refusal, a plain object) throws with the
+ * reply's message so the list shows the error view instead of an endless spinner.
+ */
+export function readPage<T>(reply: unknown, readItem: (json: unknown) => T): PageReply<T> {
+  if (!(reply instanceof BaseModelList) || !reply.data) {
+    const message = (reply as { message?: unknown } | null)?.message;
+    throw new Error(typeof message === 'string' && message ? message : '加载失败');
+  }
+  return {
+    items: reply.data.map(readItem),
+    currentPage: reply.pages?.currentPage ?? null,
+    pageCount: reply.pages?.pageCount ?? null,
+  };
+}
+
+export class PagedList<T> {
+  items: T[] = [];
+  /** The page the next load-more asks for. */
+  pageNo = 1;
+  hasMore = false;
+  /** The first page has arrived (for the current generation). */
+  loaded = false;
+  loading = false;
+  /** The failure of the first page; a failed load-more keeps the rows and sets `moreFailed`. */
+  error: unknown = null;
+  moreFailed = false;
+  private generation = 0;
+
+  constructor(
+    private readonly fetchPage: (pageNo: number) => Promise<PageReply<T>>,
+    private readonly changed: () => void,
+  ) {}
+
+  get state(): PagedState {
+    if (!this.loaded) return this.error != null ? 'error' : 'loading';
+    return this.items.length === 0 ? 'empty' : 'data';
+  }
+
+  get isNull(): boolean {
+    return this.loaded && this.items.length === 0;
+  }
+
+  /** Starts again from page 1; true when that page arrived and was taken. */
+  refresh(): Promise<boolean> {
+    this.generation++;
+    this.pageNo = 1;
+    this.moreFailed = false;
+    if (!this.loaded) this.error = null;
+    return this.load(1);
+  }
+
+  /** Forgets the rows too, so the spinner shows until page 1 arrives (a change of filter). */
+  reset(): Promise<boolean> {
+    this.items = [];
+    this.loaded = false;
+    this.hasMore = false;
+    this.error = null;
+    return this.refresh();
+  }
+
+  /** Asks for the next page; does nothing while a load runs or after the last page. */
+  loadMore(): Promise<boolean> {
+    if (this.loading || !this.hasMore || !this.loaded) return Promise.resolve(false);
+    this.moreFailed = false;
+    return this.load(this.pageNo);
+  }
+
+  private async load(pageNo: number): Promise<boolean> {
+    const generation = this.generation;
+    this.loading = true;
+    this.changed();
+    let reply: PageReply<T>;
+    try {
+      reply = await this.fetchPage(pageNo);
+    } catch (e) {
+      if (generation !== this.generation) return false;
+      this.loading = false;
+      if (pageNo === 1 && !this.loaded) this.error = e;
+      else this.moreFailed = true;
+      this.changed();
+      return false;
+    }
+    if (generation !== this.generation) return false;
+    this.loading = false;
+    this.error = null;
+    this.items = pageNo === 1 ? reply.items : [...this.items, ...reply.items];
+    this.loaded = true;
+    // Only a reply past the last page ends the paging; a missing count ends it too, so a
+    // malformed reply cannot make the list ask for pages for ever.
+    const { currentPage, pageCount } = reply;
+    if (currentPage == null || pageCount == null || pageCount < currentPage) {
+      this.hasMore = false;
+    } else {
+      this.hasMore = true;
+      this.pageNo = pageNo + 1;
+    }
+    this.changed();
+    return true;
+  }
+}

@@ -1,0 +1,168 @@
+// The dashboard data of the chosen series tab, the slices the section cards show, and the two
+// points test-drive changes of one series.
+import { BaseGetController } from '../../base/base_get_controller';
+import { Get } from '../../framework/injector';
+import { BaseModel } from '../../model/base_model';
+import { Api, type ApiParams } from '../../net/api';
+import type { NetReply } from '../../net/convert_reply';
+import { logger } from '../../util/logger';
+import { ToastUtils } from '../../util/toast_utils';
+import { Loading } from '../../widget/loading/loading';
+import { ComplexPageController } from './complex_page_controller';
+import { BadReply, isOk, replyData, toastFailure } from './home_failure';
+import { HomeIndexData, type Discount, type HomeCarInfo, type HomeUserList } from './home_records';
+
+/** Series and members the collapsed cards show, and what the expanded series card shows at most. */
+export const SERIES_COLLAPSED = 4;
+export const SERIES_EXPANDED_MAX = 8;
+export const MEMBERS_COLLAPSED = 8;
+
+function missing(key: string): BadReply {
+  return new BadReply(`数据缺少 ${key}`, false);
+}
+
+export class HomeCarSeriesController extends BaseGetController {
+  /** Until the first load has ended; never set back. */
+  isLoading = true;
+  /** The record of the last load made with a series id. */
+  carInfo: HomeCarInfo | null = null;
+  isSellingVehiclesMore = false;
+  sellingVehiclesList: HomeCarInfo[] = [];
+  sellingVehiclesListAll: HomeCarInfo[] = [];
+  isMemberSalesData = false;
+  memberSalesDataList: HomeUserList[] = [];
+  memberSalesDataListAll: HomeUserList[] = [];
+  preferenceList: Discount[] = [];
+  /** The series to load; 0 for all series. Set by the dashboard controller. */
+  sid = 0;
+  /** Why no load has succeeded yet; the page shows it with a retry. */
+  error: unknown = undefined;
+
+  /** Only the newest load may change the screen: a late reply of an earlier tab is dropped. */
+  private generation = 0;
+  /** The series of the load in flight, null when none is. */
+  private pendingSid: number | null = null;
+  private loadedOnce = false;
+
+  override onReady(): void {
+    void this.initData();
+  }
+
+  /** Loads the dashboard data for `sid`; callers do not wait. */
+  async initData(): Promise<void> {
+    const sid = this.sid;
+    const load = ++this.generation;
+    this.pendingSid = sid;
+    const stale = () => load !== this.generation || this.sid !== sid || this.isClosed;
+    try {
+      const reply = await Api.getLumivoDealerData(sid === 0 ? undefined : { sid });
+      if (stale()) return;
+      this.apply(sid, HomeIndexData.fromJson(replyData(reply)));
+      this.loadedOnce = true;
+      this.error = undefined;
+    } catch (e) {
+      if (stale()) return;
+      logger.log('homeIndexData failed:', e instanceof Error ? e.message : e);
+      if (!this.loadedOnce) this.error = e;
+      else toastFailure(e);
+    }
+    this.pendingSid = null;
+    this.isLoading = false;
+    this.update();
+  }
+
+  /** Steps in order; a missing list stops them where it is found, what came before stays. */
+  private apply(sid: number, data: HomeIndexData): void {
+    if (sid !== 0) {
+      if (data.car_info === null) throw missing('car_info');
+      if (data.car_info.length === 0) throw new BadReply('该车系暂无数据', false);
+      this.carInfo = data.car_info[0];
+    } else {
+      if (data.car_info === null) throw missing('car_info');
+      this.sellingVehiclesListAll = data.car_info;
+      this.setSellingVehiclesData();
+      if (data.userList === null) throw missing('userList');
+      this.memberSalesDataListAll = data.userList;
+      this.setMemberSalesData();
+    }
+    if (data.discount === null) throw missing('discount');
+    this.preferenceList = data.discount;
+    logger.log('homeIndexData=', data.toJson());
+    if (Get.isPrepared(ComplexPageController)) Get.find(ComplexPageController).updateConfig(data.log_info);
+  }
+
+  /** The error view's retry. */
+  retry(): void {
+    this.error = undefined;
+    this.isLoading = true;
+    this.update();
+    void this.initData();
+  }
+
+  /** The record of series `sid` when the last load brought it; null while it is another's. */
+  carFor(sid: number): HomeCarInfo | null {
+    return this.carInfo !== null && this.carInfo.sid === sid ? this.carInfo : null;
+  }
+
+  /** Whether series `sid`'s record is still on its way. */
+  isLoadingCar(sid: number): boolean {
+    return this.pendingSid === sid && this.carFor(sid) === null;
+  }
+
+  setSellingVehiclesData(): void {
+    const all = this.sellingVehiclesListAll;
+    let n: number;
+    if (this.isSellingVehiclesMore) n = all.length > SERIES_EXPANDED_MAX - 1 ? SERIES_EXPANDED_MAX : all.length;
+    else n = all.length > SERIES_COLLAPSED ? SERIES_COLLAPSED : all.length;
+    this.sellingVehiclesList = all.slice(0, n);
+    this.update();
+  }
+
+  setMemberSalesData(): void {
+    const all = this.memberSalesDataListAll;
+    const n = !this.isMemberSalesData && all.length > MEMBERS_COLLAPSED ? MEMBERS_COLLAPSED : all.length;
+    this.memberSalesDataList = all.slice(0, n);
+    this.update();
+  }
+
+  /** The series card's footer. */
+  flipSellingVehicles(): void {
+    this.isSellingVehiclesMore = !this.isSellingVehiclesMore;
+    this.setSellingVehiclesData();
+  }
+
+  /** The team card's footer. */
+  flipMemberSalesData(): void {
+    this.isMemberSalesData = !this.isMemberSalesData;
+    this.setMemberSalesData();
+  }
+
+  /** Switches a series' points test drive on (with its reward) or off. */
+  updateOpenState(sid: string, open: boolean, opts: { driveIntegral?: string | null } = {}): Promise<void> {
+    const body: ApiParams = { sid, drive_status: open ? '2' : '1', drive_integral: opts.driveIntegral ?? null };
+    return this.change(() => Api.getDriveCarEdit(body), open ? '已开启该车积分试驾' : '已关闭该车积分试驾');
+  }
+
+  /** Changes the reward of a switched-on series. */
+  openUpdateDriveIntegral(sid: string, driveIntegral: string): Promise<void> {
+    return this.change(() => Api.carIntegralEdit({ sid, drive_integral: driveIntegral }), '修改成功');
+  }
+
+  private async change(send: () => Promise<NetReply>, done: string): Promise<void> {
+    Loading.show();
+    try {
+      const reply = await send();
+      Loading.dismiss();
+      // A refusal's message has been shown by the request layer; nothing changed, nothing to reload.
+      if (!isOk(reply)) {
+        if (!(reply instanceof BaseModel)) ToastUtils.show('操作失败，请稍后重试');
+        return;
+      }
+      ToastUtils.show(done);
+      void this.initData();
+    } catch (e) {
+      Loading.dismiss();
+      toastFailure(e);
+    }
+  }
+}

@@ -1,0 +1,34 @@
+// The dashboard below its series tabs: the section cards of the chosen tab.
+import { SaveStateView } from '../../base/common_view';
+import { h, w } from '../../util/screen';
+import { kvlLoading, LottieSpinner } from '../../widget/kvl_loading';
+import { marketingPreferenceView, quotationView, saleofvehiclesView, salesTeamView, testDriveScoreView } from './complex_page_widget';
+import { HomeCarSeriesController } from './home_car_series_controller';
+import { loadFailureText } from './home_failure';
+
+function SeriesBody({ c, sid }: { c: HomeCarSeriesController; sid: number }) {
+  if (c.error !== undefined) {
+    // Below the header: a fixed area keeps the error view from taking the whole screen.
+    return <div style={{ height: h(360) }}>{kvlLoading({ error: c.error === undefined ? undefined : loadFailureText(c.error), errorCallback: () => c.retry() })}</div>;
+  }
+  if (c.isLoading) {
+    return (
+      <div style={{ paddingTop: h(50), display: 'flex', justifyContent: 'center' }}>
+        <LottieSpinner size={50} />
+      </div>
+    );
+  }
+  return (
+    <div data-testid="series-page" data-sid={sid} style={{ padding: `${h(4)} ${w(12)} 0` }}>
+      {quotationView(sid, c)}
+      {testDriveScoreView(sid, c)}
+      {saleofvehiclesView(sid, c)}
+      {marketingPreferenceView(c)}
+      {salesTeamView(sid, c)}
+    </div>
+  );
+}
+
+export function HomeCarSeriesPage({ sid }: { sid: number }) {
+  return <SaveStateView controller={HomeCarSeriesController}>{(c) => <SeriesBody c={c} sid={sid} />}</SaveStateView>;
+}

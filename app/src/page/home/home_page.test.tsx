@@ -1,0 +1,58 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const api = vi.hoisted(() => ({
+  getStoreConfig: vi.fn(() => new Promise(() => {})),
+  getContact: vi.fn(() => new Promise(() => {})),
+  hasUnread: vi.fn(async () => ({ data: null })),
+}));
+const backDeskTop = vi.hoisted(() => vi.fn(async () => false));
+vi.mock('../../net/api', () => ({ Api: api }));
+vi.mock('../../util/app_util', () => ({ AppUtil: { backDeskTop } }));
+
+import { Get } from '../../framework/injector';
+import { Nav, NavigatorView, resetNavigatorForTests } from '../../framework/navigator';
+import { Home_cluesLogic } from '../clues/home_clues_logic';
+import { ComplexPageController } from './complex_page_controller';
+import { HomeBinding } from './home_binding';
+import HomePage from './home_page';
+
+beforeEach(() => {
+  Get.reset();
+  resetNavigatorForTests();
+  backDeskTop.mockClear();
+  Nav.setup({ routes: [{ name: '/home', page: HomePage, binding: new HomeBinding() }, { name: '/store', page: () => null }], initialRoute: '/home' });
+  render(<NavigatorView />);
+});
+afterEach(() => {
+  cleanup();
+  Get.reset();
+});
+
+describe('the home screen', () => {
+  it('the back key on the bare home screen moves the app to the background and keeps the stack', () => {
+    expect(Nav.handleBack()).toBe(false);
+    expect(backDeskTop).toHaveBeenCalledTimes(1);
+    expect(Nav.stack.map((r) => r.path)).toEqual(['/home']);
+
+    // Above another screen it goes back as usual.
+    act(() => void Nav.toNamed('/store'));
+    expect(Nav.handleBack()).toBe(true);
+    expect(backDeskTop).toHaveBeenCalledTimes(1);
+  });
+
+  it('builds a tab when first chosen and keeps it while another is shown', async () => {
+    expect(screen.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.queryByTestId('home-tab-page-1')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('tab', { name: '线索' })));
+    expect((await screen.findByTestId('tab-placeholder')).textContent).toContain('线索');
+    fireEvent.click(screen.getByRole('tab', { name: '首页' }));
+    const kept = screen.getByTestId('home-tab-page-1');
+    expect(kept.style.display).toBe('none');
+    expect(screen.getByTestId('home-tab-page-0').style.display).toBe('block');
+    expect(api.hasUnread).toHaveBeenCalledTimes(2);
+    // The dashboard's controller is made by its page; the placeholder tabs make none yet.
+    expect(Get.isPrepared(ComplexPageController)).toBe(true);
+    expect([Get.isRegistered(Home_cluesLogic), Get.isPrepared(Home_cluesLogic)]).toEqual([true, false]);
+  });
+});

@@ -1,0 +1,46 @@
+// A paged list on the shared paging rule: spinner, error with retry and the empty view before the
+// first page; then pull to refresh and load more at the end.
+import type { ReactElement, ReactNode } from 'react';
+import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import type { PagedList } from '../../base/paging';
+import { kvlLoading, type KvlLoadingOptions } from '../kvl_loading';
+import { refreshHeader, RefreshFooterView } from './refresh_custom';
+
+export interface PagedListViewProps<T> {
+  list: PagedList<T>;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Texts and button of the empty view. */
+  empty?: Pick<KvlLoadingOptions, 'emptyTitle' | 'emptySubTitle' | 'buttonTitle' | 'nullCallback' | 'isTop' | 'topHeight'>;
+  /** Shown above the rows once there are rows (a count line, a header). */
+  header?: ReactNode;
+}
+
+export function PagedListView<T>({ list, renderItem, empty, header }: PagedListViewProps<T>): ReactElement {
+  const state = list.state;
+  if (state === 'loading') return kvlLoading();
+  if (state === 'error') return kvlLoading({ error: list.error, errorCallback: () => void list.refresh() });
+  return (
+    <PullToRefresh {...refreshHeader()} onRefresh={() => list.refresh().then(() => undefined)}>
+      {state === 'empty' ? (
+        kvlLoading({ ...empty, isNull: true })
+      ) : (
+        <>
+          {header}
+          {list.items.map(renderItem)}
+          <InfiniteScroll
+            hasMore={list.hasMore && !list.moreFailed}
+            loadMore={async () => {
+              // antd-mobile retries a thrown load-more itself; a failed page shows the retry footer instead.
+              await list.loadMore();
+            }}
+          >
+            <RefreshFooterView
+              state={list.moreFailed ? 'failed' : list.hasMore ? 'loading' : 'noMore'}
+              onRetry={() => void list.loadMore()}
+            />
+          </InfiniteScroll>
+        </>
+      )}
+    </PullToRefresh>
+  );
+}

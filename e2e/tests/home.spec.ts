@@ -1,0 +1,190 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const PASSWORD = 'dealer123';
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/home-${name}.png` }).then(() => page.screenshot({ path: test.info().outputPath(`${name}.png`) }));
+
+async function passwordLogin(page: Page, account = '车市管理') {
+  await page.goto('/');
+  await route(page, '/welcome').getByRole('button', { name: '会员账号/手机登录' }).click();
+  const login = route(page, '/login');
+  await login.getByTestId('agreement-tick').click();
+  await login.getByPlaceholder('请输入账号').fill(account);
+  await login.getByPlaceholder('请输入密码').fill(PASSWORD);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(route(page, '/home')).toBeVisible();
+}
+
+/** The server's reply to a GET with the page's own token, as the app reads it. */
+async function apiGet(page: Page, path: string) {
+  const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.jwt_token') ?? '');
+  const res = await page.request.get(`/api/${path}`, { headers: { authorization: `Bearer ${token}` } });
+  expect(res.ok()).toBe(true);
+  const body = await res.json();
+  expect(body.status).toBe(200);
+  return body.data;
+}
+
+test.describe('the store dashboard', () => {
+  test('after a password login shows the store\'s lead counters, menu and series tabs', async ({ page }) => {
+    await passwordLogin(page);
+    const home = route(page, '/home');
+    const dashboard = home.getByTestId('dashboard');
+    await expect(dashboard).toBeVisible();
+    const config = await apiGet(page, 'v3/dealer/dealer-store/config');
+    const index = await apiGet(page, 'v3/dealer/dealer/index');
+
+    const tabs = home.getByTestId('series-tabs').getByRole('tab');
+    await expect(tabs).toHaveText(['全部', ...config.car_list.map((c: { car_name: string }) => c.car_name)]);
+    await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+    const counters = home.getByTestId('clue-counter');
+    await expect(counters).toHaveText([index.log_info.last_three_days, index.log_info.recent_week, index.log_info.last_week].map(String));
+    await expect(home.getByTestId('series-tile')).toHaveCount(4);
+    await expect(home.getByTestId('promotion-row')).toHaveCount(index.discount.length);
+    await expect(home.getByTestId('member-tile')).toHaveCount(Math.min(8, index.userList.length));
+    await expect(home.getByTestId('recharge-banner')).toHaveCount(config.show_recharge ? 1 : 0);
+    await expect(home.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    await shot(page, 'dashboard');
+
+    await home.getByTestId('series-card').getByText('展开更多').click();
+    await expect(home.getByTestId('series-tile')).toHaveCount(Math.min(8, index.car_info.length));
+    // Past the collapse point the pinned series tabs turn from the page grey to white.
+    const seriesTabs = home.getByTestId('series-tabs');
+    await expect(seriesTabs).toHaveCSS('background-color', 'rgb(246, 247, 249)');
+    await dashboard.evaluate((el) => el.scrollTo(0, 600));
+    await expect(seriesTabs).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await shot(page, 'dashboard-scrolled');
+    await dashboard.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(home.getByTestId('team-card')).toBeInViewport();
+    await shot(page, 'dashboard-bottom');
+
+    // Another tab: its page is built, the unread check shows the dot; the dashboard keeps its place.
+    await home.getByRole('tab', { name: '线索' }).click();
+    await expect(home.getByTestId('tab-placeholder').getByText('线索')).toBeVisible();
+    await expect(home.getByTestId('red-dot')).toBeVisible();
+    await expect(dashboard).toBeHidden();
+    await home.getByRole('tab', { name: '首页' }).click();
+    await expect(home.getByTestId('team-card')).toBeInViewport();
+  });
+
+  test('a series tab shows its quotation; its points test drive is switched on with a reward, then off', async ({ page }) => {
+    await passwordLogin(page);
+    const home = route(page, '/home');
+    const all = await apiGet(page, 'v3/dealer/dealer/index');
+    const car = all.car_info.find((c: { drive_status: number }) => c.drive_status !== 2);
+    await home.getByTestId('series-tabs').getByRole('tab', { name: car.car_name }).click();
+
+    const quotation = home.getByTestId('quotation-card');
+    await expect(quotation.getByText(car.car_name, { exact: true })).toBeVisible();
+    await expect(quotation.getByText(`${car.min}-${car.max}万`)).toBeVisible();
+    await expect(quotation.getByTestId('model-line')).toHaveCount(car.model_info.length);
+    const drive = home.getByTestId('test-drive-card');
+    await expect(drive.getByText('积分试驾未开启')).toBeVisible();
+    await expect(home.getByTestId('series-card')).toHaveCount(0);
+    await expect(home.getByTestId('team-card')).toHaveCount(0);
+    await shot(page, 'series');
+
+    // On, with a reward the dialog refuses first, then a good one.
+    await drive.getByRole('button', { name: '开启积分试驾' }).click();
+    const dialog = page.getByRole('dialog', { name: '开启该车积分试驾奖励' });
+    await expect(dialog.getByText(/当前剩余可用试驾积分：--$/)).toBeVisible();
+    await dialog.getByPlaceholder('输入首次到店试驾奖励积分').fill('12.5');
+    await dialog.getByRole('button', { name: '确认开启' }).click();
+    await expect(page.getByText('积分须为正整数')).toBeVisible();
+    await dialog.getByPlaceholder('输入首次到店试驾奖励积分').fill('250');
+    await shot(page, 'switch-on-dialog');
+    await dialog.getByRole('button', { name: '确认开启' }).click();
+    await expect(page.getByText('已开启该车积分试驾')).toBeVisible();
+    await expect(drive.getByText('积分试驾已开启')).toBeVisible();
+    await expect(drive.getByText('客户成功到店试驾核销可获 250积分')).toBeVisible();
+    const on = (await apiGet(page, `v3/dealer/dealer/index?sid=${car.sid}`)).car_info[0];
+    expect([on.drive_status, on.drive_integral]).toEqual([2, 250]);
+    await shot(page, 'switched-on');
+
+    // Off, through the confirmation.
+    await drive.getByRole('button', { name: '关闭' }).click();
+    const confirm = page.getByRole('dialog', { name: '是否关闭该车积分试驾奖励' });
+    await confirm.getByRole('button', { name: '关闭积分试驾' }).click();
+    await expect(page.getByText('已关闭该车积分试驾')).toBeVisible();
+    await expect(drive.getByText('积分试驾未开启')).toBeVisible();
+    expect((await apiGet(page, `v3/dealer/dealer/index?sid=${car.sid}`)).car_info[0].drive_status).toBe(1);
+
+    // Back on "全部" the cards of all series return.
+    await home.getByTestId('series-tabs').getByRole('tab', { name: '全部' }).click();
+    await expect(home.getByTestId('series-card')).toBeVisible();
+    await expect(home.getByTestId('quotation-card')).toHaveCount(0);
+  });
+
+  test('a lead counter opens the data board with the counts of each period', async ({ page }) => {
+    await passwordLogin(page);
+    const home = route(page, '/home');
+    const board = await apiGet(page, 'v3/dealer/dealer-clue/log-board');
+    await home.getByText('近一周累计数据').click();
+    const screen = route(page, '/homeCluesStatistical');
+    await expect(screen.getByText('数据看板')).toBeVisible();
+    const cards = screen.getByTestId('period-card');
+    await expect(cards).toHaveCount(5);
+    const periods = ['recent_week', 'last_week', 'recent_month', 'last_month', 'half_year'];
+    const titles = ['近一周累计数据：', '上周累计数据：', '近30天累计数据：', '上个月累计数据：', '近半年累计数据：'];
+    for (const [i, key] of periods.entries()) {
+      const card = cards.nth(i);
+      await expect(card.getByText(`${titles[i]}${board[key].all_num}`)).toBeVisible();
+      const cells = card.getByTestId('source-cell');
+      await expect(cells).toHaveText(board[key].list.map((c: { num: number; text: string }) => `${c.num}${c.text}`));
+    }
+    // The home counter and the board's first card count the same week.
+    await expect(home.getByTestId('clue-counter').nth(1)).toHaveText(String(board.recent_week.all_num));
+    await shot(page, 'board');
+
+    // A chip brings its card to the top; one whose card cannot get there stays chosen at the end.
+    const chips = screen.getByTestId('period-chips').getByRole('tab');
+    const scroller = screen.getByTestId('board');
+    const boardTop = await scroller.evaluate((el) => el.getBoundingClientRect().top);
+    await chips.nth(1).click();
+    await expect(chips.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => cards.nth(1).evaluate((el) => Math.round(el.getBoundingClientRect().top))).toBe(Math.round(boardTop));
+    await chips.nth(4).click();
+    await expect(chips.nth(4)).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(2);
+    await expect(cards.nth(4)).toBeInViewport();
+    await shot(page, 'board-chip');
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await expect(chips.nth(0)).toHaveAttribute('aria-selected', 'true');
+
+    await screen.getByTestId('app-bar-back').click();
+    await expect(route(page, '/homeCluesStatistical')).toHaveCount(0);
+    await expect(home).toBeVisible();
+  });
+});
+
+test.describe('a dashboard that cannot load', () => {
+  test('shows the error view with retry, and the dashboard after the retry', async ({ page }) => {
+    let failures = 1;
+    await page.route('**/v3/dealer/dealer-store/config', (r) => (failures-- > 0 ? r.abort('connectionrefused') : r.continue()));
+    await passwordLogin(page);
+    const home = route(page, '/home');
+    await expect(home.getByTestId('kvl-error')).toBeVisible();
+    await expect(home.getByText('网络连接失败，请检查网络后重试').first()).toBeVisible();
+    await shot(page, 'dashboard-error');
+    await home.getByRole('button', { name: '重新加载' }).click();
+    await expect(home.getByTestId('dashboard')).toBeVisible();
+    await expect(home.getByTestId('series-tabs').getByRole('tab').first()).toHaveText('全部');
+  });
+});
+
+test.describe('a start with a stored token', () => {
+  test('that the server rejects says the login expired and leaves the welcome page alone', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('CapacitorStorage.jwt_token', 'not-a-valid-token');
+        sessionStorage.setItem('seeded', '1');
+      }
+    });
+    await page.goto('/');
+    await expect(page.getByText('登录过期，请重新登录')).toBeVisible();
+    await expect(route(page, '/welcome')).toBeVisible();
+    await expect(page.locator('.nav-route')).toHaveCount(1);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.jwt_token'))).toBe('');
+  });
+});
+

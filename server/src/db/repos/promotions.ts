@@ -1,0 +1,47 @@
+// The store's promotions that can still be taken part in or claimed.
+import { sql } from 'kysely';
+import { DAY, TZ } from '../../lib/periods.ts';
+import type { Db } from '../connection.ts';
+
+export interface PromotionSummary {
+  id: number;
+  dis_type: number;
+  title: string;
+  subtitle: string;
+  price: string;
+  cover_path: string | null;
+}
+
+/** The end of the local day a stored date falls on: a date picked as a day lasts all of it. */
+const dayOver = (column: string) => sql<number>`((${sql.ref(column)} + ${sql.lit(TZ)}) / ${sql.lit(DAY)}) * ${sql.lit(DAY)} + ${sql.lit(DAY - TZ)}`;
+
+/**
+ * Not expired: no deadline or its day not over, no validity or its last day not over, and
+ * something left to claim. Newest first; only those for one series when `seriesId` is given.
+ */
+export function currentPromotions(db: Db, dealerId: number, now: number, seriesId?: number): Promise<PromotionSummary[]> {
+  let q = db
+    .selectFrom('promotion as p')
+    .leftJoin('upload as u', 'u.id', 'p.cover_img_id')
+    .select(['p.id', 'p.dis_type', 'p.title', 'p.subtitle', 'p.price', 'u.path as cover_path'])
+    .where('p.dealer_id', '=', dealerId)
+    .where((eb) => eb.or([eb('p.is_infinite', '=', 1), eb(dayOver('p.end_date'), '>', now)]))
+    .where((eb) => eb.or([eb('p.is_long', '=', 1), eb(dayOver('p.activity_end_time'), '>', now)]))
+    .where((eb) => eb.or([eb('p.is_limit', '=', 1), eb('p.remain_num', '>', 0)]));
+  if (seriesId !== undefined) {
+    q = q.where((eb) =>
+      eb.or([
+        eb('p.is_all', '=', 1),
+        eb.exists(
+          eb
+            .selectFrom('promotion_model as pm')
+            .select('pm.model_id')
+            .whereRef('pm.promotion_id', '=', 'p.id')
+            .where('pm.dealer_id', '=', dealerId)
+            .where('pm.series_id', '=', seriesId),
+        ),
+      ]),
+    );
+  }
+  return q.orderBy('p.id', 'desc').execute();
+}

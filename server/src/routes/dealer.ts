@@ -1,0 +1,72 @@
+// The dealer area: the dashboard data of all series or one.
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { certifiedMember } from '../auth.ts';
+import { storeCar, storeCars, storeModels } from '../db/repos/cars.ts';
+import { countLeads } from '../db/repos/clues.ts';
+import { pointsState } from '../db/repos/points.ts';
+import { currentPromotions } from '../db/repos/promotions.ts';
+import { certifiedMembers } from '../db/repos/team.ts';
+import { homeCarInfo, modelsBySeries } from '../lib/car_views.ts';
+import { envelope } from '../lib/envelope.ts';
+import { leadPeriods } from '../lib/periods.ts';
+import { badRequest, ok } from '../lib/reply.ts';
+import { publicBase, uploadUrl } from '../lib/urls.ts';
+
+/** "" (the bare key) and no key both mean all series. */
+function seriesOf(text: string | undefined): number | undefined {
+  const t = (text ?? '').trim();
+  if (t === '' || t === '0') return undefined;
+  if (!/^\d{1,9}$/.test(t)) throw badRequest('车系参数有误');
+  return Number(t);
+}
+
+const dealerRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app;
+
+  app.get(
+    '/v3/dealer/dealer/index',
+    { onRequest: app.authenticate, schema: { querystring: Type.Object({ sid: Type.Optional(Type.String({ maxLength: 20 })) }) } },
+    (req) =>
+      envelope(async () => {
+        const { dealer_id } = certifiedMember(req);
+        const sid = seriesOf(req.query.sid);
+        const now = ctx.now();
+        const base = publicBase(ctx.settings, req);
+        const points = await pointsState(ctx.db, dealer_id, now);
+        const cars = sid === undefined ? await storeCars(ctx.db, dealer_id) : [await storeCar(ctx.db, dealer_id, sid)].filter((c) => c !== undefined);
+        if (sid !== undefined && cars.length === 0) throw badRequest('该车系不在门店在售车系中');
+        const models = modelsBySeries(await storeModels(ctx.db, dealer_id, cars.map((c) => c.series_id)));
+        const { last_three_days, recent_week, last_week } = leadPeriods(now);
+        const [log_info, promotions] = await Promise.all([
+          countLeads(ctx.db, dealer_id, { last_three_days, recent_week, last_week }, sid),
+          currentPromotions(ctx.db, dealer_id, now, sid),
+        ]);
+        const data: Record<string, unknown> = {
+          show_recharge: points.show_recharge,
+          log_info,
+          car_info: cars.map((c) => homeCarInfo(base, c, models.get(c.series_id) ?? [], points.flagsOf(c))),
+          group_info: [],
+          discount: promotions.map((p) => ({
+            id: p.id,
+            cover_img: uploadUrl(base, p.cover_path),
+            price: p.price,
+            title: p.title,
+            subtitle: p.subtitle,
+            dis_type: p.dis_type,
+          })),
+        };
+        if (sid === undefined) {
+          data.userList = (await certifiedMembers(ctx.db, dealer_id)).map((m) => ({
+            id: m.id,
+            avatar_path_id: m.avatar_id,
+            username: m.username,
+            role_name: m.is_main === 1 || m.dealer_role === 22 ? '销售/管理' : '销售',
+            avatar_path: uploadUrl(base, m.avatar_path),
+          }));
+        }
+        return ok(data);
+      }),
+  );
+};
+
+export default dealerRoutes;
