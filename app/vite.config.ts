@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -63,8 +64,29 @@ function withoutLegacyRender(): Plugin {
   };
 }
 
+// In a browser the preferences store is localStorage, whose first use waits on the browser process.
+// A tiny script of its own (the server allows no inline script) opens it while the entry is still
+// loading; the app shell has a store of its own and skips it.
+const OPEN_STORAGE = "if (!('Capacitor' in window)) try { localStorage.length; } catch (e) {}\n";
+
+function openStorageEarly(): Plugin {
+  let base = './';
+  const fileName = `assets/open-storage-${createHash('sha256').update(OPEN_STORAGE).digest('hex').slice(0, 8)}.js`;
+  return {
+    name: 'open-storage-early',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName, source: OPEN_STORAGE });
+    },
+    transformIndexHtml: () => [{ tag: 'script', attrs: { async: true, src: `${base}${fileName}` }, injectTo: 'head' }],
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), withoutLegacyRender(), preloadFirstScreen()],
+  plugins: [react(), withoutLegacyRender(), preloadFirstScreen(), openStorageEarly()],
   resolve: {
     // The loading animation needs only the SVG player without expressions: the light build.
     alias: [{ find: /^lottie-web$/, replacement: 'lottie-web/build/player/lottie_light.js' }],
