@@ -30,7 +30,7 @@ function preloadFirstScreen(): Plugin {
           for (const dep of byFile.get(file)?.imports ?? []) add(dep);
         };
         for (const test of FIRST_SCREEN_CHUNKS) {
-          const chunk = chunks.find((c) => c.facadeModuleId && test.test(c.facadeModuleId));
+          const chunk = chunks.find((c) => c.moduleIds.some((id) => test.test(id)));
           if (!chunk) throw new Error(`first-screen chunk not found: ${test}`);
           add(chunk.fileName);
         }

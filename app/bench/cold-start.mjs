@@ -69,8 +69,8 @@ try {
   console.log(`JS+CSS fetched until usable, gzipped: app ${kib(sizes.app.firstScreenGzip)} KiB, reference ${kib(sizes.reference.firstScreenGzip)} KiB`);
   // One warm-up each, not counted: the first launch of a context pays for the browser's own start.
   for (const url of Object.values(targets)) await coldStart(url, 1);
-  console.log(`cold start to a usable login button, median of ${runs} runs each (interleaved)`);
-  console.log(`${'CPU'.padEnd(6)}${'app'.padStart(8)}${'reference'.padStart(12)}   ratio`);
+  console.log(`cold start to a usable login button, median of ${runs} runs each, app and reference run in turns`);
+  console.log(`${'CPU'.padEnd(6)}${'app'.padStart(8)}${'reference'.padStart(12)}   ratio   ratio of each pair (median)`);
   for (const rate of rates) {
     const times = { app: [], reference: [] };
     for (let i = 0; i < runs; i++) {
@@ -80,7 +80,9 @@ try {
     }
     const a = median(times.app);
     const r = median(times.reference);
-    console.log(`${`${rate}x`.padEnd(6)}${ms(a)}${ms(r).padStart(12)}   ${(a / r).toFixed(2)}`);
+    // Runs side by side see the same load on the machine; their ratio is the steadier figure.
+    const pairs = median(times.app.map((t, i) => t / times.reference[i]));
+    console.log(`${`${rate}x`.padEnd(6)}${ms(a)}${ms(r).padStart(12)}   ${(a / r).toFixed(2)}    ${pairs.toFixed(2)}`);
   }
 } finally {
   await browser.close();

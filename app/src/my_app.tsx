@@ -1,6 +1,4 @@
 // The root view: theme, locale, keyboard dismissal and the navigator with the route table.
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, useState, type MouseEvent } from 'react';
 import { Nav, NavigatorView, installBrowserBack } from './framework/navigator';
 import { Routes } from './routes/routes';
@@ -59,11 +57,10 @@ export function MyApp({ installBack = true }: { installBack?: boolean }) {
     if (el?.closest('button, a, [role="button"]')) return;
     KeyboardUtils.hideKeyboard(e.target);
   };
+  // antd-mobile's own default locale is zh-CN, so no provider (and no context) is needed for it.
   return (
-    <ConfigProvider locale={zhCN}>
-      <div className="app-root" onClick={onTap} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-        <NavigatorView />
-      </div>
-    </ConfigProvider>
+    <div className="app-root" onClick={onTap} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      <NavigatorView />
+    </div>
   );
 }
