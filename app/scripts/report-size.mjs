@@ -17,9 +17,11 @@ if (!executablePath) {
   process.exit(0);
 }
 
+// A report, not a gate (the browser tests hold the budget): a failure to measure never fails the build.
 const server = await serveFolders({ '/': dist });
-const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+let browser;
 try {
+  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   const page = await context.newPage();
   const m = await measureFirstScreen(page, `${server.origin}/`);
@@ -35,7 +37,9 @@ try {
   if (m.firstScreenGzip / 1024 > FIRST_SCREEN_BUDGET_KIB) {
     console.log(`size report: OVER BUDGET by ${kib(m.firstScreenGzip - FIRST_SCREEN_BUDGET_KIB * 1024)} KiB; load what the first screen does not show with import()`);
   }
+} catch (e) {
+  console.log(`size report: first screen not measured (${e instanceof Error ? e.message.split('\n')[0] : e})`);
 } finally {
-  await browser.close();
+  await browser?.close();
   await server.close();
 }
