@@ -90,6 +90,32 @@ const pictures = {
     60,
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 60 60"><defs><linearGradient id="m" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF8A5B"/><stop offset="1" stop-color="#FF4D4F"/></linearGradient></defs><rect width="60" height="60" rx="4" fill="url(#m)"/><circle cx="0" cy="30" r="5" fill="#fff" fill-opacity="0.9"/><circle cx="60" cy="30" r="5" fill="#fff" fill-opacity="0.9"/><circle cx="50" cy="10" r="16" fill="#fff" fill-opacity="0.12"/></svg>`,
   ],
+  // The leads tab: app bar actions, the filter tabs' arrows and the chosen option's mark.
+  'home/icon_clues_search.png': [
+    24,
+    24,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><g fill="none" stroke="${DARK}" stroke-width="1.9" stroke-linecap="round"><circle cx="10.8" cy="10.8" r="6.6"/><path d="m15.8 15.8 4.4 4.4"/></g></svg>`,
+  ],
+  'home/icon_clues_share.png': [
+    24,
+    24,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><g fill="none" stroke="${DARK}" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round"><path d="M12 14.5V3.8M7.8 7.6 12 3.6l4.2 4"/><path d="M4.5 12.5v6a2 2 0 0 0 2 2h11a2 2 0 0 0 2-2v-6"/></g></svg>`,
+  ],
+  'home/home_xs_top_icon.png': [
+    12,
+    12,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 12 12"><path d="m2.5 7.8 3.5-3.6 3.5 3.6" fill="none" stroke="${DARK}" stroke-width="1.4" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  ],
+  'home/icon_clues_botton.png': [
+    12,
+    12,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 12 12"><path d="m2.5 4.2 3.5 3.6 3.5-3.6" fill="none" stroke="${GREY}" stroke-width="1.4" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  ],
+  'home/home_clues_select.png': [
+    16,
+    16,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16"><circle cx="8" cy="8" r="7.2" fill="${BRAND}"/><path d="m4.8 8.2 2.2 2.2 4.2-4.4" fill="none" stroke="${DARK}" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  ],
 };
 
 for (const [name, draw] of Object.entries(tabs)) {

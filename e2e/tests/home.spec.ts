@@ -1,29 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { apiData, passwordLogin, route } from './support';
 
-const PASSWORD = 'dealer123';
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/home-${name}.png` }).then(() => page.screenshot({ path: test.info().outputPath(`${name}.png`) }));
-
-async function passwordLogin(page: Page, account = '车市管理') {
-  await page.goto('/');
-  await route(page, '/welcome').getByRole('button', { name: '会员账号/手机登录' }).click();
-  const login = route(page, '/login');
-  await login.getByTestId('agreement-tick').click();
-  await login.getByPlaceholder('请输入账号').fill(account);
-  await login.getByPlaceholder('请输入密码').fill(PASSWORD);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(route(page, '/home')).toBeVisible();
-}
-
-/** The server's reply to a GET with the page's own token, as the app reads it. */
-async function apiGet(page: Page, path: string) {
-  const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.jwt_token') ?? '');
-  const res = await page.request.get(`/api/${path}`, { headers: { authorization: `Bearer ${token}` } });
-  expect(res.ok()).toBe(true);
-  const body = await res.json();
-  expect(body.status).toBe(200);
-  return body.data;
-}
+const apiGet = (page: Page, path: string) => apiData(page, path);
 
 test.describe('the store dashboard', () => {
   test('after a password login shows the store\'s lead counters, menu and series tabs', async ({ page }) => {
@@ -60,7 +39,7 @@ test.describe('the store dashboard', () => {
 
     // Another tab: its page is built, the unread check shows the dot; the dashboard keeps its place.
     await home.getByRole('tab', { name: '线索' }).click();
-    await expect(home.getByTestId('tab-placeholder').getByText('线索')).toBeVisible();
+    await expect(home.getByTestId('home-clues').getByText('客户线索')).toBeVisible();
     await expect(home.getByTestId('red-dot')).toBeVisible();
     await expect(dashboard).toBeHidden();
     await home.getByRole('tab', { name: '首页' }).click();

@@ -1,15 +1,134 @@
-// Leads: the data board of lead counts per period and source.
+// Leads: the lead list with its filters, and the data board of lead counts per period and source.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Static } from 'typebox';
 import { certifiedMember } from '../auth.ts';
-import { CLUE_SOURCE_NAMES, countLeadsBySource } from '../db/repos/clues.ts';
+import type { AppContext } from '../context.ts';
+import {
+  CLUE_SOURCE_NAMES,
+  countClues,
+  countLeadsBySource,
+  listClues,
+  shownDriveStatus,
+  sourceName,
+  storeRegion,
+  type ClueCardRow,
+  type ClueFilter,
+} from '../db/repos/clues.ts';
 import { envelope } from '../lib/envelope.ts';
 import { leadPeriods } from '../lib/periods.ts';
-import { ok } from '../lib/reply.ts';
+import { badRequest, list, ok } from '../lib/reply.ts';
+import { publicBase, uploadUrl } from '../lib/urls.ts';
+
+const DAY = 86_400;
+/** Days back of the time options 1 to 4: 7 days, 30 days, 3 months, half a year. */
+const TIME_SPANS: Readonly<Record<string, number>> = { '1': 7, '2': 30, '3': 90, '4': 180 };
+const MAX_PER_PAGE = 100;
+
+const idList = (maxLength: number) => Type.String({ maxLength, pattern: '^(\\d{1,9}(,\\d{1,9})*)?$' });
+
+/** Every value comes as text; a bare key ("star_time") as "". */
+export const ClueListQuery = Type.Object({
+  page: Type.Optional(Type.String({ pattern: '^\\d{1,6}$' })),
+  'per-page': Type.Optional(Type.String({ pattern: '^\\d{1,3}$' })),
+  source: Type.Optional(idList(64)),
+  time_type: Type.Optional(Type.String({ pattern: '^[0-5]?$' })),
+  arae_type: Type.Optional(Type.String({ pattern: '^[0-3]?$' })),
+  star_time: Type.Optional(Type.String({ maxLength: 10 })),
+  end_time: Type.Optional(Type.String({ maxLength: 10 })),
+  sid: Type.Optional(idList(400)),
+});
+type ClueListQuery = Static<typeof ClueListQuery>;
+
+const ids = (text: string | undefined): number[] => (text ? [...new Set(text.split(',').map(Number))] : []);
+
+/** A local day written "2024/5/7" (zero padding allowed); null when it is no real day. */
+export function parseDay(text: string): Date | null {
+  const m = /^(\d{4})\/(\d{1,2})\/(\d{1,2})$/.exec(text);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const day = new Date(y, mo - 1, d);
+  return day.getFullYear() === y && day.getMonth() === mo - 1 && day.getDate() === d ? day : null;
+}
+
+/** The time bounds the query asks for: a preset span back from now, a custom range of whole days, or none. */
+export function timeBounds(q: Pick<ClueListQuery, 'time_type' | 'star_time' | 'end_time'>, now: number): { from: number | null; to: number | null } {
+  const kind = q.time_type ?? '0';
+  const span = TIME_SPANS[kind];
+  if (span !== undefined) return { from: now - span * DAY, to: null };
+  if (kind !== '' && kind !== '5') return { from: null, to: null };
+  const start = parseDay(q.star_time ?? '');
+  const end = parseDay(q.end_time ?? '');
+  if (!start || !end) throw badRequest('请选择正确的自定义时间');
+  if (end < start) throw badRequest('结束时间不能早于开始时间');
+  const endOfDay = new Date(end.getFullYear(), end.getMonth(), end.getDate() + 1);
+  return { from: Math.floor(start.getTime() / 1000), to: Math.floor(endOfDay.getTime() / 1000) - 1 };
+}
+
+function clueJson(row: ClueCardRow, base: string, now: number) {
+  const bind: Record<string, unknown> = {};
+  if (row.drive) {
+    bind.drive = {
+      id: String(row.drive.id),
+      pic: uploadUrl(base, row.drive.pic_file),
+      title: [row.drive.series_name, row.drive.title].filter(Boolean).join(' '),
+      reserve_code: row.drive.code,
+      // Every reservation here is a points test drive, which the card writes off.
+      type: '1',
+      status: String(shownDriveStatus(row.drive.status, row.drive.reserve_time, now)),
+    };
+  }
+  if (row.activity) bind.activity = { id: String(row.activity.id), dis_type: row.activity.dis_type, pic: uploadUrl(base, row.activity.pic_file), title: row.activity.title };
+  if (row.coupon) bind.coupon = { id: String(row.coupon.id), dis_type: row.coupon.dis_type, title: row.coupon.title };
+  if (row.package) bind.package = { id: String(row.package.id), dis_type: row.package.dis_type, title: row.package.title };
+  return {
+    id: row.id,
+    user_id: row.customer_id,
+    username: row.name,
+    avatar_path: uploadUrl(base, row.avatar_file),
+    phone: row.phone,
+    wechat: row.wechat,
+    series_name: row.series_name ?? '',
+    model_name: row.model_name ?? '',
+    province: row.province,
+    city: row.city,
+    clue_time: row.clue_time,
+    source: sourceName(row.source),
+    sales: row.sales_name ?? '',
+    bind_info: bind,
+  };
+}
+
+/** The list mode of the lead list: one page of the store's leads under the chosen filters. */
+export async function clueListPage(ctx: AppContext, dealerId: number, q: ClueListQuery, base: string) {
+  const now = ctx.now();
+  const page = Math.max(1, Number(q.page ?? '1'));
+  const perPage = Math.min(MAX_PER_PAGE, Math.max(1, Number(q['per-page'] ?? '15')));
+  const { from, to } = timeBounds(q, now);
+  const filter: ClueFilter = { sources: ids(q.source), seriesIds: ids(q.sid), from, to, province: null, city: null };
+  const region = q.arae_type ?? '0';
+  if (region === '2' || region === '3') {
+    const store = await storeRegion(ctx.db, dealerId);
+    filter.province = store?.province ?? '';
+    if (region === '3') filter.city = store?.city ?? '';
+  }
+  const [total, rows] = await Promise.all([countClues(ctx.db, dealerId, filter), listClues(ctx.db, dealerId, filter, page, perPage)]);
+  return list(
+    rows.map((r) => clueJson(r, base, now)),
+    page,
+    perPage,
+    total,
+  );
+}
 
 const BOARD = ['recent_week', 'last_week', 'recent_month', 'last_month', 'half_year'] as const;
 
 const clueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
+
+  app.get('/v3/dealer/dealer-clue/clue-list', { onRequest: app.authenticate, schema: { querystring: ClueListQuery } }, async (req) => {
+    const member = certifiedMember(req);
+    return clueListPage(ctx, member.dealer_id, req.query, publicBase(ctx.settings, req));
+  });
 
   app.get('/v3/dealer/dealer-clue/log-board', { onRequest: app.authenticate, schema: { querystring: Type.Object({}) } }, (req) =>
     envelope(async () => {

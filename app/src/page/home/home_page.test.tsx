@@ -5,6 +5,8 @@ const api = vi.hoisted(() => ({
   getStoreConfig: vi.fn(() => new Promise(() => {})),
   getContact: vi.fn(() => new Promise(() => {})),
   hasUnread: vi.fn(async () => ({ data: null })),
+  getClueList: vi.fn(() => new Promise(() => {})),
+  salesCarInfo: vi.fn(() => new Promise(() => {})),
 }));
 const backDeskTop = vi.hoisted(() => vi.fn(async () => false));
 vi.mock('../../net/api', () => ({ Api: api }));
@@ -45,14 +47,14 @@ describe('the home screen', () => {
     expect(screen.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
     expect(screen.queryByTestId('home-tab-page-1')).toBeNull();
     await act(async () => fireEvent.click(screen.getByRole('tab', { name: '线索' })));
-    expect((await screen.findByTestId('tab-placeholder')).textContent).toContain('线索');
+    expect((await screen.findByTestId('home-clues')).textContent).toContain('客户线索');
     fireEvent.click(screen.getByRole('tab', { name: '首页' }));
     const kept = screen.getByTestId('home-tab-page-1');
     expect(kept.style.display).toBe('none');
     expect(screen.getByTestId('home-tab-page-0').style.display).toBe('block');
     expect(api.hasUnread).toHaveBeenCalledTimes(2);
-    // The dashboard's controller is made by its page; the placeholder tabs make none yet.
+    // Each tab's controller is made by its page, when the tab is first shown.
     expect(Get.isPrepared(ComplexPageController)).toBe(true);
-    expect([Get.isRegistered(Home_cluesLogic), Get.isPrepared(Home_cluesLogic)]).toEqual([true, false]);
+    expect([Get.isRegistered(Home_cluesLogic), Get.isPrepared(Home_cluesLogic)]).toEqual([true, true]);
   });
 });

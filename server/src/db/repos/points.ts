@@ -53,6 +53,11 @@ const MESSAGES: Record<RefusalReason, string> = {
 
 export type LedgerResult<T> = { ok: true; value: T } | { ok: false; reason: RefusalReason; message: string };
 
+/** The message a refusal is answered with. */
+export function refusalMessage(reason: RefusalReason): string {
+  return MESSAGES[reason];
+}
+
 function refuse<T>(reason: RefusalReason): LedgerResult<T> {
   return { ok: false, reason, message: MESSAGES[reason] };
 }
@@ -62,7 +67,8 @@ function atomically<T>(db: Db, fn: (trx: Db) => Promise<T>): Promise<T> {
   return db.isTransaction ? fn(db) : db.transaction().execute(fn);
 }
 
-function closedReason(status: number): RefusalReason {
+/** Why a reservation that is no longer pending cannot be written off. */
+export function closedReason(status: number): RefusalReason {
   if (status === RESERVATION_STATUS.writtenOff) return 'written_off';
   if (status === RESERVATION_STATUS.cancelled) return 'cancelled';
   return 'expired';

@@ -1,0 +1,27 @@
+// One tab of a series' models. Tolerant: a number where a text belongs reads as its text.
+import { asText, type JsonObject } from './as_t';
+import { requireObject } from './json_read';
+
+export class SalesCarTag {
+  id: string | null = null;
+  name: string | null = null;
+  sid: string | null = null;
+
+  constructor(init: Partial<Pick<SalesCarTag, 'id' | 'name' | 'sid'>> = {}) {
+    Object.assign(this, init);
+  }
+
+  /** The tab put before the server's: every model on sale or about to be. */
+  static onSale(): SalesCarTag {
+    return new SalesCarTag({ id: '0', name: '在售/即将销售' });
+  }
+
+  static fromJson(json: unknown): SalesCarTag {
+    const j = requireObject(json, 'SalesCarTag');
+    return new SalesCarTag({ id: asText(j['id']), name: asText(j['name']), sid: asText(j['sid']) });
+  }
+
+  toJson(): JsonObject {
+    return { id: this.id, name: this.name, sid: this.sid };
+  }
+}

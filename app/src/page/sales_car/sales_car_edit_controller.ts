@@ -1,0 +1,125 @@
+// "/salescaredit": the models of one series in tabs by tag, with the store's price of each.
+import { GetxController } from '../../framework/controller';
+import { BaseModel, BaseModelList } from '../../model/base_model';
+import { SalesCar } from '../../model/sales_car';
+import { SalesCarModel, withoutUnit } from '../../model/sales_car_model';
+import { SalesCarTag } from '../../model/sales_car_tag';
+import { Api } from '../../net/api';
+import { logger } from '../../util/logger';
+import { refusalText } from '../../util/refusal_text';
+import { ToastUtils } from '../../util/toast_utils';
+import { Loading } from '../../widget/loading/loading';
+
+/** The list of a reply, or a failure carrying the reply's message. */
+function listOf(reply: unknown): unknown[] {
+  if (reply instanceof BaseModelList && reply.status === 200 && reply.data) return reply.data;
+  const message = reply instanceof BaseModel || reply instanceof BaseModelList ? reply.message : null;
+  throw new Error(message || '加载失败');
+}
+
+export class SalesCarEditController extends GetxController {
+  readonly sid: number;
+  readonly carName: string;
+  tagList: SalesCarTag[] = [];
+  modelLists: SalesCarModel[][] = [];
+  tabIndex = 0;
+  /** The failure of the tag request; the screen offers to load again. */
+  error: unknown = null;
+  /** Per tab: its models have arrived (possibly none), or its last request failed. */
+  modelsLoaded: boolean[] = [];
+  modelErrors: unknown[] = [];
+  private saving = false;
+
+  constructor(argument: unknown) {
+    super();
+    if (!(argument instanceof SalesCar) || argument.sid === null || argument.car_name === null) {
+      throw new TypeError('"/salescaredit" needs a SalesCar with its sid and name');
+    }
+    this.sid = argument.sid;
+    this.carName = argument.car_name;
+  }
+
+  override onReady(): void {
+    void this.init();
+  }
+
+  /** Whether the tab shown came back without models. */
+  get modelsEmpty(): boolean {
+    return (this.modelsLoaded[this.tabIndex] ?? false) && (this.modelLists[this.tabIndex]?.length ?? 0) === 0;
+  }
+
+  /** Loads the tags, then the first tab's models. */
+  async init(): Promise<void> {
+    this.error = null;
+    this.update();
+    let tags: SalesCarTag[];
+    try {
+      tags = listOf(await Api.salesCarTag({ sid: this.sid })).map((t) => SalesCarTag.fromJson(t));
+    } catch (e) {
+      this.error = e;
+      logger.log('salesCarTag failed:', e instanceof Error ? e.message : e);
+      return this.update();
+    }
+    this.tagList = [SalesCarTag.onSale(), ...tags];
+    this.modelLists = this.tagList.map(() => []);
+    this.modelsLoaded = this.tagList.map(() => false);
+    this.modelErrors = this.tagList.map(() => null);
+    this.tabIndex = 0;
+    void this.modelList();
+    this.update();
+  }
+
+  /** Shows another tab; its models are asked for again until it has some. */
+  changeTab(index: number): void {
+    if (index === this.tabIndex || index < 0 || index >= this.tagList.length) return;
+    this.tabIndex = index;
+    this.update();
+    void this.modelList();
+  }
+
+  /** Loads the models of the tab shown; a reply is kept only by a tab that has none yet. */
+  async modelList(): Promise<void> {
+    const t = this.tabIndex;
+    const tag = this.tagList[t];
+    if (!tag) return;
+    this.modelErrors[t] = null;
+    this.update();
+    try {
+      const items = listOf(await Api.salesCarModelList({ sid: this.sid, tid: tag.id, sales_status: tag.id === '0' ? 1 : 0 }));
+      if (this.modelLists[t].length > 0) return;
+      this.modelLists[t] = items.map((m) => SalesCarModel.fromJson(m));
+      this.modelsLoaded[t] = true;
+    } catch (e) {
+      if (this.modelLists[t].length > 0) return;
+      this.modelErrors[t] = e;
+      logger.log('salesCarModelList failed:', e instanceof Error ? e.message : e);
+    }
+    this.update();
+  }
+
+  /** Saves a model's price; an empty text sends nothing. */
+  async modifyPrice(model: SalesCarModel, price: string): Promise<void> {
+    if (price === '' || this.saving) return;
+    const t = this.tabIndex;
+    this.saving = true;
+    Loading.show();
+    try {
+      const reply = await Api.salesCarModelPriceEdit({ sid: this.sid, mid: model.id, price });
+      Loading.dismiss();
+      if (reply instanceof BaseModel && reply.status === 200) {
+        const edited = this.modelLists[t]?.find((m) => m.id === model.id);
+        if (edited) edited.price = withoutUnit(price);
+        this.update();
+        ToastUtils.show('修改成功');
+        return;
+      }
+      const message = refusalText(reply, '修改失败');
+      if (message) ToastUtils.show(message);
+    } catch (e) {
+      const message = refusalText(e, '修改失败');
+      if (message) ToastUtils.show(message);
+    } finally {
+      this.saving = false;
+    }
+  }
+}
