@@ -22,6 +22,7 @@ import captchaRoutes from './routes/captcha.ts';
 import carRoutes from './routes/car.ts';
 import clueRoutes from './routes/clue.ts';
 import dealerRoutes from './routes/dealer.ts';
+import discountRoutes from './routes/discount.ts';
 import driveRoutes from './routes/drive.ts';
 import messageRoutes from './routes/message.ts';
 import siteRoutes from './routes/site.ts';
@@ -153,6 +154,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(clueRoutes, { prefix: '/api' });
   await app.register(messageRoutes, { prefix: '/api' });
   await app.register(uploadRoutes, { prefix: '/api' });
+  await app.register(discountRoutes, { prefix: '/api' });
   await app.register(driveRoutes, { prefix: '/api' });
   if (settings.testHooks) await app.register(testHookRoutes, { prefix: '/api' });
 

@@ -63,3 +63,22 @@ export function strictRecords<T>(json: JsonObject, key: string, read: (item: Jso
     return read(item);
   });
 }
+
+export type FieldKind = 'text' | 'int' | 'bool';
+/** A record's keys in their JSON order, each with the one type its value must have. */
+export type Fields<T> = ReadonlyArray<readonly [key: keyof T & string, kind: FieldKind]>;
+
+const READERS: Record<FieldKind, (json: JsonObject, key: string) => unknown> = { text: strictText, int: strictInt, bool: strictBool };
+
+/** Reads every listed key strictly into the record's field of the same name. */
+export function readFields<T extends object>(target: T, json: JsonObject, fields: Fields<T>): T {
+  for (const [key, kind] of fields) (target as Record<string, unknown>)[key] = READERS[kind](json, key);
+  return target;
+}
+
+/** Writes every listed key in order, absent values as null. */
+export function writeFields<T extends object>(source: T, fields: Fields<T>): JsonObject {
+  const out: JsonObject = {};
+  for (const [key] of fields) out[key] = (source as Record<string, unknown>)[key] ?? null;
+  return out;
+}

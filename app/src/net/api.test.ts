@@ -1,9 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { Api } from './api';
 import { preferences } from '../platform/preferences';
 import { StorageService } from '../util/storage_service';
 import { freshNet, recordToasts, TEST_BASE } from '../../test/net/setup_net';
 import { stubServer } from '../../test/net/stub_adapter';
+
+// Importing the request layer starts loading the loading dialog's view; these tests end fast
+// enough to tear the environment down under that import.
+afterAll(() => import('../widget/loading/loading_layer'));
 
 const B = TEST_BASE;
 const M = { k: 'v' };

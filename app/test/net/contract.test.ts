@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The app's own record readers over the real server's replies. The readers are strict where the
 // app is, so a value of the wrong JSON type on the wire fails here.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('@capacitor/preferences', () => import('./memory_preferences'));
 vi.mock('../../src/util/toast_utils', () => ({ ToastUtils: { show: vi.fn() } }));
@@ -15,26 +15,10 @@ import { Api } from '../../src/net/api';
 import { NetRequest } from '../../src/net/net_request';
 import type { NetReply } from '../../src/net/convert_reply';
 import { preferences } from '../../src/platform/preferences';
-import type { StorageService } from '../../src/util/storage_service';
-import { freshNet } from './setup_net';
-import { startLiveServer, type LiveServer } from './live_server';
+import { liveSuite } from './live_suite';
 
-let server: LiveServer;
-let storage: StorageService;
-
-beforeAll(async () => {
-  server = await startLiveServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  storage = await freshNet(server.base);
-});
-
-async function logIn(role: 'main' | 'manager' | 'sales') {
-  const { account, password } = server.login(role);
-  const reply = (await Api.login({ identifier: account, password })) as { jwt_token: string };
-  await storage.setString(reply.jwt_token);
-}
+const live = liveSuite();
+const logIn = (role: 'main' | 'manager' | 'sales') => live.logIn(role);
 
 function envelope(reply: NetReply): BaseModel {
   expect(reply).toBeInstanceOf(BaseModel);
@@ -70,11 +54,11 @@ describe('user-info', () => {
 });
 
 describe('account and captcha replies', () => {
-  const code = (phone: string) => (server.app.ctx.outbox!.last(phone)!).code;
+  const code = (phone: string) => (live.server.app.ctx.outbox!.last(phone)!).code;
   const phoneOf = async () => User.fromJson(envelope(await Api.getUserInfo()).data).user_info!.phone!;
 
   it('the switch is a bare boolean, the registration reads as GeetestBean, the SMS and account steps are plain objects', async () => {
-    expect(await Api.isStartOpenGeetest({ identifier: server.login('sales').account })).toBe(false);
+    expect(await Api.isStartOpenGeetest({ identifier: live.server.login('sales').account })).toBe(false);
     const bean = GeetestBean.fromJson(await Api.startOpenGeetest({ scenario: 'sms' }));
     expect(bean.challenge).toBeTruthy();
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The home screen's readers and controllers over the real server's replies.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@capacitor/preferences', () => import('./memory_preferences'));
@@ -16,28 +16,15 @@ import { HomeSizeBean } from '../../src/page/home/clues_statistical/home_size_be
 import { ComplexPageController } from '../../src/page/home/complex_page_controller';
 import { HomeCarSeriesController } from '../../src/page/home/home_car_series_controller';
 import { HomeIndexData, StoreConfig } from '../../src/page/home/home_records';
-import type { StorageService } from '../../src/util/storage_service';
-import { freshNet } from './setup_net';
-import { startLiveServer, type LiveServer } from './live_server';
+import { liveSuite } from './live_suite';
 
-let server: LiveServer;
-let storage: StorageService;
+const live = liveSuite();
+const logIn = (role: 'main' | 'manager' | 'sales') => live.logIn(role);
 
-beforeAll(async () => {
-  server = await startLiveServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
   toasts.length = 0;
-  storage = await freshNet(server.base);
   await logIn('main');
 });
-
-async function logIn(role: 'main' | 'manager' | 'sales') {
-  const { account, password } = server.login(role);
-  const reply = (await Api.login({ identifier: account, password })) as { jwt_token: string };
-  await storage.setString(reply.jwt_token);
-}
 
 function ok(reply: NetReply): BaseModel {
   expect(reply).toBeInstanceOf(BaseModel);

@@ -2,6 +2,8 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../../server/src/app.ts';
+import { Api } from '../../src/net/api';
+import type { StorageService } from '../../src/util/storage_service';
 
 export interface LiveServer {
   app: FastifyInstance;
@@ -11,6 +13,8 @@ export interface LiveServer {
   /** Seconds on the server's clock; tests move it forward. */
   clock: { now: number };
   login(role?: 'main' | 'manager' | 'sales'): { account: string; password: string };
+  /** Logs in through the app's own request layer and stores the token as the app does. */
+  signIn(storage: StorageService, role?: 'main' | 'manager' | 'sales'): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -37,6 +41,12 @@ export async function startLiveServer(): Promise<LiveServer> {
       const l = logins.find((x) => x.role === role);
       if (!l) throw new Error(`no seeded ${role} login`);
       return { account: l.account, password: l.password };
+    },
+    async signIn(storage, role = 'main') {
+      const l = logins.find((x) => x.role === role);
+      if (!l) throw new Error(`no seeded ${role} login`);
+      const reply = (await Api.login({ identifier: l.account, password: l.password })) as { jwt_token: string };
+      await storage.setString(reply.jwt_token);
     },
     close: () => app.close(),
   };

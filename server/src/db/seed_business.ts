@@ -7,6 +7,7 @@ import { storeFile } from '../lib/images.ts';
 import type { Db } from './connection.ts';
 import type { NewClue } from './types.ts';
 import { DRIVE_ON, cancel, expireDue, reserve, topUp, writeOff } from './repos/points.ts';
+import { LEAD_MESSAGE, TEAM_APPLICATION, WRITE_OFF_MESSAGE, teamApplicationMessage } from './repos/messages.ts';
 
 const DAY = 86_400;
 
@@ -142,6 +143,7 @@ export async function seedBusiness(db: Db, s: BusinessSeed): Promise<void> {
       version_name: '年度会员',
       member_start_at: now - 200 * DAY,
       member_expire_at: now + 165 * DAY,
+      member_buy_way: '线下签约',
     })
     .where('id', '=', dealerId)
     .execute();
@@ -406,11 +408,11 @@ export async function seedBusiness(db: Db, s: BusinessSeed): Promise<void> {
   // Messages of the three groups, the newest unread.
   const recentClues = clueIds.slice(-15);
   for (const [k, c] of recentClues.entries()) {
-    await db.insertInto('message').values({ dealer_id: dealerId, kind: 1, object_id: c.id, content: '您有一条新的销售线索', read: k >= recentClues.length - 4 ? 0 : 1, created_at: c.at }).execute();
+    await db.insertInto('message').values({ dealer_id: dealerId, kind: 1, object_id: c.id, content: LEAD_MESSAGE, read: k >= recentClues.length - 4 ? 0 : 1, created_at: c.at }).execute();
   }
   writtenOff.sort((a, b) => a.at - b.at);
   for (const [k, w] of writtenOff.entries()) {
-    await db.insertInto('message').values({ dealer_id: dealerId, kind: 2, object_id: w.id, content: '积分试驾已核销', read: k === writtenOff.length - 1 ? 0 : 1, created_at: w.at }).execute();
+    await db.insertInto('message').values({ dealer_id: dealerId, kind: 2, object_id: w.id, content: WRITE_OFF_MESSAGE, read: k === writtenOff.length - 1 ? 0 : 1, created_at: w.at }).execute();
   }
   const notices: Array<[string, number, number]> = [
     ['平台服务协议已更新，请登录查看最新条款。', now - 60 * DAY, 1],
@@ -420,7 +422,7 @@ export async function seedBusiness(db: Db, s: BusinessSeed): Promise<void> {
   ];
   const notes = [
     ...notices.map(([content, at, read]) => ({ content, at, read, object_type: 0, object_id: null as number | null })),
-    ...applications.map((a) => ({ content: `${a.username}申请加入门店销售团队，请及时处理`, at: a.at, read: 0, object_type: 61, object_id: a.id })),
+    ...applications.map((a) => ({ content: teamApplicationMessage(a.username), at: a.at, read: 0, object_type: TEAM_APPLICATION, object_id: a.id })),
   ].sort((a, b) => a.at - b.at);
   for (const n of notes) {
     await db

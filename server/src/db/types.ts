@@ -19,6 +19,8 @@ export interface DealerTable {
   version_name: Generated<string>;
   member_start_at: Generated<number>;
   member_expire_at: Generated<number>;
+  /** How the membership was bought ("" = not known). */
+  member_buy_way: Generated<string>;
 }
 
 /** A picture of the store's profile. kind: 1 business licence, 2 facade, 3 showroom, 4 details. */

@@ -7,6 +7,7 @@ import { seriesModels, seriesTags, sellsModel, setModelPrice, sortCars } from '.
 import { DRIVE_OFF, DRIVE_ON } from '../db/repos/points.ts';
 import { modelsBySeries, salesCar } from '../lib/car_views.ts';
 import { envelope } from '../lib/envelope.ts';
+import { PageQuery, pagingOf } from '../lib/paging.ts';
 import { badRequest, list, ok } from '../lib/reply.ts';
 import { publicBase } from '../lib/urls.ts';
 
@@ -42,22 +43,13 @@ const carRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/v3/dealer/dealer-car/list',
     {
       onRequest: app.authenticate,
-      schema: {
-        // Digits only: a number like "1e309" must not reach the paging arithmetic.
-        querystring: Type.Object({
-          page: Type.Optional(Type.String({ pattern: '^0*[1-9][0-9]{0,5}$' })),
-          'per-page': Type.Optional(Type.String({ pattern: '^0*[1-9][0-9]{0,2}$|^0*1000$' })),
-        }),
-      },
+      // The app asks for the whole list as one page of 999.
+      schema: { querystring: PageQuery },
     },
     async (req) => {
       const { dealer_id } = certifiedMember(req);
-      const page = Number(req.query.page ?? 1);
-      const perPage = Number(req.query['per-page'] ?? 20);
-      const [total, cars] = await Promise.all([
-        countStoreCars(ctx.db, dealer_id),
-        storeCars(ctx.db, dealer_id, { offset: (page - 1) * perPage, limit: perPage }),
-      ]);
+      const { page, perPage, offset, limit } = pagingOf(req.query, 20, 1000);
+      const [total, cars] = await Promise.all([countStoreCars(ctx.db, dealer_id), storeCars(ctx.db, dealer_id, { offset, limit })]);
       const models = modelsBySeries(await storeModels(ctx.db, dealer_id, cars.map((c) => c.series_id)));
       const base = publicBase(ctx.settings, req);
       return list(cars.map((c) => salesCar(base, c, models.get(c.series_id) ?? [])), page, perPage, total);

@@ -1,6 +1,7 @@
-// The dealer area: the dashboard data of all series or one.
+// The dealer area: the dashboard data of all series or one, and the account tab's record.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { certifiedMember } from '../auth.ts';
+import { accountCenter } from '../db/repos/account_center.ts';
 import { storeCar, storeCars, storeModels } from '../db/repos/cars.ts';
 import { countLeads } from '../db/repos/clues.ts';
 import { pointsState } from '../db/repos/points.ts';
@@ -11,6 +12,7 @@ import { envelope } from '../lib/envelope.ts';
 import { leadPeriods } from '../lib/periods.ts';
 import { badRequest, ok } from '../lib/reply.ts';
 import { publicBase, uploadUrl } from '../lib/urls.ts';
+import { memberInfo } from './user.ts';
 
 /** "" (the bare key) and no key both mean all series. */
 function seriesOf(text: string | undefined): number | undefined {
@@ -66,6 +68,22 @@ const dealerRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }
         return ok(data);
       }),
+  );
+
+  // Who is logged in, the store, its test-drive points and membership.
+  app.get('/v3/dealer/dealer/account-center', { onRequest: app.authenticate, schema: { querystring: Type.Object({}) } }, (req) =>
+    envelope(async () => {
+      const m = certifiedMember(req);
+      const record = await accountCenter(ctx.db, m.dealer_id, m.id, ctx.now());
+      if (!record) throw badRequest('账号信息不存在');
+      const { id, user_id, username, dealer_id, dealer_role, role_name, status, is_main, avatar_path, phone } = memberInfo(record.member, publicBase(ctx.settings, req));
+      return ok({
+        user_info: { id, user_id, username, dealer_id, dealer_role, role_name, status, is_main, avatar_path, phone },
+        dealer_info: record.store,
+        drive_info: record.points,
+        version_info: { ...record.membership, purview: '' },
+      });
+    }),
   );
 };
 

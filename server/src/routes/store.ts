@@ -1,8 +1,8 @@
-// The store area: the platform's contact cards, the store's configuration and its profile.
+// The store area: the platform's contact cards, the store's configuration and its profile and car-model catalogue.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { certifiedMember, managerMember } from '../auth.ts';
 import type { Db } from '../db/connection.ts';
-import { storeCars } from '../db/repos/cars.ts';
+import { storeCars, storeModels } from '../db/repos/cars.ts';
 import { countLeads } from '../db/repos/clues.ts';
 import { listContacts } from '../db/repos/contacts.ts';
 import { pointsState } from '../db/repos/points.ts';
@@ -59,6 +59,19 @@ const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       });
     }),
   );
+
+  // The store's series with their models and its prices, as a choice list for screening.
+  app.get('/v3/dealer/dealer-store/car-list', { onRequest: app.authenticate, schema: { querystring: Type.Object({}) } }, async (req) => {
+    const { dealer_id } = certifiedMember(req);
+    const cars = await storeCars(ctx.db, dealer_id);
+    const models = await storeModels(ctx.db, dealer_id, cars.map((c) => c.series_id));
+    const items = cars.map((c) => ({
+      id: String(c.series_id),
+      series_name: c.name,
+      model_info: models.filter((m) => m.series_id === c.series_id).map((m) => ({ id: String(m.model_id), model_name: m.name, price: m.price })),
+    }));
+    return list(items, 1, items.length, items.length);
+  });
 
   storeProfileRoutes(app);
 };

@@ -2,7 +2,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { authOf } from '../auth.ts';
 import { findLiveStep, insertStep, useStep, type StepKind } from '../db/repos/account_steps.ts';
-import { findUserByPhone, memberProfile, setUserPhone } from '../db/repos/users.ts';
+import { findUserByPhone, memberProfile, setUserPhone, type MemberProfile } from '../db/repos/users.ts';
 import { normalizePhone } from '../lib/phone.ts';
 import { badRequest, ok } from '../lib/reply.ts';
 import { keyedHash, randomToken } from '../lib/secrets.ts';
@@ -38,6 +38,23 @@ export function roleName(dealerRole: number, isMain: number): string {
   return dealerRole === 22 ? '销售经理' : '销售顾问';
 }
 
+/** A member as the app's user records read it: every value is text, or the whole record is refused. */
+export function memberInfo(p: MemberProfile, base: string): Record<string, string> {
+  return {
+    id: String(p.id),
+    user_id: String(p.user_id),
+    username: p.username,
+    dealer_id: String(p.dealer_id),
+    dealer_role: String(p.dealer_role),
+    role_name: roleName(p.dealer_role, p.is_main),
+    status: String(p.status),
+    is_main: String(p.is_main),
+    avatar_path: uploadUrl(base, p.avatar_file),
+    phone: p.phone,
+    avatar_id: p.avatar_id === null ? '' : String(p.avatar_id),
+  };
+}
+
 const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
@@ -48,21 +65,8 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const { user, member } = authOf(req);
       const p = member ? await memberProfile(ctx.db, member.dealer_id, member.id) : undefined;
-      // Every value is text: the app's reader refuses the whole record on a number.
       const info = p
-        ? {
-            id: String(p.id),
-            user_id: String(p.user_id),
-            username: p.username,
-            dealer_id: String(p.dealer_id),
-            dealer_role: String(p.dealer_role),
-            role_name: roleName(p.dealer_role, p.is_main),
-            status: String(p.status),
-            is_main: String(p.is_main),
-            avatar_path: uploadUrl(publicBase(ctx.settings, req), p.avatar_file),
-            phone: p.phone,
-            avatar_id: p.avatar_id === null ? '' : String(p.avatar_id),
-          }
+        ? memberInfo(p, publicBase(ctx.settings, req))
         : {
             id: '',
             user_id: String(user.id),

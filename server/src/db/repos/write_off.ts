@@ -1,11 +1,9 @@
 // A test drive's write-off as the store sees it: the reservation behind a code, and writing it off
 // together with the store's message about it.
 import type { Db } from '../connection.ts';
+import { notifyWriteOff } from './messages.ts';
 import { expireDue, MAX_CODE_LENGTH, writeOff, type LedgerResult, type WriteOffInput } from './points.ts';
 import type { Reservation } from '../types.ts';
-
-/** Messages of kind 2 tell the store a test drive was written off. */
-export const DRIVE_MESSAGE_KIND = 2;
 
 export interface ReservationDetail {
   id: number;
@@ -58,12 +56,7 @@ export async function reservationDetail(db: Db, dealerId: number, code: string, 
 export function writeOffWithMessage(db: Db, dealerId: number, code: string, input: WriteOffInput & { customerId: number }): Promise<LedgerResult<Reservation>> {
   return db.transaction().execute(async (trx) => {
     const done = await writeOff(trx, dealerId, code, input);
-    if (done.ok) {
-      await trx
-        .insertInto('message')
-        .values({ dealer_id: dealerId, kind: DRIVE_MESSAGE_KIND, object_id: done.value.id, content: '积分试驾已核销', read: 0, created_at: input.now })
-        .execute();
-    }
+    if (done.ok) await notifyWriteOff(trx, dealerId, done.value.id, input.now);
     return done;
   });
 }

@@ -1,0 +1,105 @@
+// The store's car series with their models as a two-level choice list, headed by "all models".
+// Made by a screen's controller, which starts the load at once; the list is read tolerantly.
+import { asText, isJsonObject, tryCatch, type JsonObject } from './as_t';
+import { BaseModelList } from './base_model';
+import { requireObject } from './json_read';
+import { Api } from '../net/api';
+import { logger } from '../util/logger';
+
+/** One model of a series (not the model rows of the store's records). */
+export class ModelInfo {
+  id: string | null = null;
+  model_name: string | null = null;
+  price: string | null = null;
+
+  static fromJson(json: unknown): ModelInfo {
+    const j = requireObject(json, 'ModelInfo');
+    const m = new ModelInfo();
+    m.id = asText(j['id']);
+    m.model_name = asText(j['model_name']);
+    m.price = asText(j['price']);
+    return m;
+  }
+
+  toJson(): JsonObject {
+    return { id: this.id, model_name: this.model_name, price: this.price };
+  }
+
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
+}
+
+/** One series; its model list starts with an empty model, the choice of no particular model. */
+export class SelectModel {
+  id: string | null = null;
+  series_name: string | null = null;
+  model_info: ModelInfo[] | null = null;
+
+  static fromJson(json: unknown): SelectModel {
+    const j = requireObject(json, 'SelectModel');
+    const s = new SelectModel();
+    const raw = j['model_info'];
+    if (Array.isArray(raw)) {
+      const models: ModelInfo[] = [];
+      for (const e of raw) {
+        // One unreadable model is left out; the others still count.
+        if (e !== null && e !== undefined) tryCatch(() => void models.push(ModelInfo.fromJson(e)));
+      }
+      s.model_info = [new ModelInfo(), ...models];
+    }
+    s.id = asText(j['id']);
+    s.series_name = asText(j['series_name']);
+    return s;
+  }
+
+  toJson(): JsonObject {
+    return { id: this.id, series_name: this.series_name, model_info: this.model_info?.map((m) => m.toJson()) ?? null };
+  }
+}
+
+export const ALL_MODELS_ID = '0';
+export const ALL_MODELS_NAME = '全部车型（默认）';
+
+function allModels(): SelectModel {
+  const s = new SelectModel();
+  s.id = ALL_MODELS_ID;
+  s.series_name = ALL_MODELS_NAME;
+  return s;
+}
+
+/** Reads the catalogue reply; throws when `data` is not a list of objects. */
+export function readCatalogue(reply: unknown): SelectModel[] {
+  if (!(reply instanceof BaseModelList) || !reply.data) throw new TypeError('car-list: not a list reply');
+  const series = reply.data.map((e) => {
+    if (!isJsonObject(e)) throw new TypeError('car-list: an element is not an object');
+    return SelectModel.fromJson(e);
+  });
+  return [allModels(), ...series];
+}
+
+export class SelectModels {
+  list: SelectModel[] = [];
+  /** Settles when the load has ended, whichever way (for whoever needs to wait). */
+  readonly loaded: Promise<void>;
+  private listeners = new Set<() => void>();
+
+  constructor() {
+    this.list = [];
+    this.loaded = this.load();
+  }
+
+  addListener(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+
+  // Nothing shows the list yet, so listeners are not told of the load.
+  private async load(): Promise<void> {
+    try {
+      this.list = readCatalogue(await Api.getCarList());
+    } catch (e) {
+      logger.log('car-list failed:', e instanceof Error ? e.message : e);
+    }
+  }
+}

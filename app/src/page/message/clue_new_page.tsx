@@ -1,0 +1,1 @@
+export { Clue_newPage as default } from './message_list_page';

@@ -1,0 +1,1 @@
+export { System_notificationPage as default } from './message_list_page';

@@ -1,0 +1,1 @@
+export { Test_drivePage as default } from './message_list_page';

@@ -1,0 +1,217 @@
+// The promotions area: the list by kind, state and car, the detail as a customer sees it, delete.
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { authOf, certifiedMember } from '../auth.ts';
+import {
+  allClaimed,
+  appliedModels,
+  deadlinePassed,
+  deleteDiscount,
+  findDiscount,
+  listDiscounts,
+  storeCard,
+  storeModels,
+  validityOver,
+  type AppliedModel,
+  type PromotionRow,
+} from '../db/repos/discounts.ts';
+import type { DealerUser } from '../db/types.ts';
+import { list, ok, refused } from '../lib/reply.ts';
+import { publicBase, uploadUrl } from '../lib/urls.ts';
+
+/** A whole number as the query carries it; the bare key (or "") means none. */
+const QueryInt = Type.Optional(Type.String({ pattern: '^\\d{0,9}$' }));
+/** Bodies carry numbers as JSON numbers or as texts. */
+const BodyInt = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^\\d{1,9}$' }), Type.Null()]);
+
+const MAX_PER_PAGE = 100;
+
+function queryInt(v: string | undefined): number | null {
+  return v === undefined || v === '' ? null : Number(v);
+}
+
+/** 0 stands for "none" in the list's filters. */
+function idFilter(v: string | undefined): number | null {
+  const n = queryInt(v);
+  return n === null || n === 0 ? null : n;
+}
+
+function bodyInt(v: number | string | null | undefined): number | null {
+  return v === null || v === undefined ? null : Number(v);
+}
+
+/** A certified member of a store, or the envelope that refuses the request. */
+function memberOrRefusal(req: FastifyRequest, manage: boolean): { member: DealerUser } | { refusal: ReturnType<typeof refused> } {
+  const m = authOf(req).member;
+  if (!m || m.status !== 2) return { refusal: refused('您还不是认证的门店成员', 403) };
+  if (manage && m.is_main !== 1 && m.dealer_role !== 22) return { refusal: refused('没有权限进行此操作', 403) };
+  return { member: m };
+}
+
+function byPromotion(models: AppliedModel[]): Map<number, AppliedModel[]> {
+  const out = new Map<number, AppliedModel[]>();
+  for (const m of models) {
+    const l = out.get(m.promotion_id);
+    if (l) l.push(m);
+    else out.set(m.promotion_id, [m]);
+  }
+  return out;
+}
+
+/** Models grouped by series, in the order given. */
+function bySeries(models: Array<Omit<AppliedModel, 'promotion_id'>>) {
+  const out: Array<{ id: number; name: string; models: string[] }> = [];
+  for (const m of models) {
+    const last = out[out.length - 1];
+    if (last && last.id === m.series_id) last.models.push(m.model_name);
+    else out.push({ id: m.series_id, name: m.series_name, models: [m.model_name] });
+  }
+  return out;
+}
+
+const idText = (id: number | null) => (id === null ? '' : String(id));
+
+/** One promotion as the list's strict reader wants it: text ids, integer flags, boolean states. */
+function listItem(p: PromotionRow, models: AppliedModel[], base: string, now: number) {
+  const series = bySeries(models);
+  const all = p.is_all === 1;
+  return {
+    id: p.id,
+    cover_img_id: idText(p.cover_img_id),
+    detail_img_id: idText(p.detail_img_id),
+    cover_img: uploadUrl(base, p.cover_file),
+    price: p.price,
+    detail: p.detail,
+    is_infinite: p.is_infinite,
+    is_long: p.is_long,
+    is_limit: p.is_limit,
+    remain_info: { is_finish: allClaimed(p), remain_num: p.remain_num },
+    dis_type: p.dis_type,
+    title: p.title,
+    subtitle: p.subtitle,
+    end_info: { is_end: deadlinePassed(p, now), end_date: p.end_date },
+    apply_car: {
+      car_name: all ? [] : series.map((s) => s.name),
+      mid: all ? [] : models.map((m) => String(m.model_id)),
+      sid: all ? [] : series.map((s) => String(s.id)),
+      is_all: all,
+      car_num: all ? 0 : models.length,
+    },
+    activity_info: { is_expired: validityOver(p, now), activity_time: p.activity_time, activity_end_time: p.activity_end_time },
+  };
+}
+
+const discountRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app;
+
+  app.get(
+    '/v3/dealer/dealer-discount/list',
+    {
+      onRequest: app.authenticate,
+      schema: {
+        querystring: Type.Object({
+          dis_type: Type.Optional(Type.String({ pattern: '^[123]?$' })),
+          is_fail: Type.Optional(Type.String({ pattern: '^[01]?$' })),
+          page: QueryInt,
+          'per-page': QueryInt,
+          car_id: QueryInt,
+          m_id: QueryInt,
+          is_all: Type.Optional(Type.String({ pattern: '^[01]?$' })),
+        }),
+      },
+    },
+    async (req) => {
+      const member = certifiedMember(req);
+      const q = req.query;
+      const page = Math.max(1, queryInt(q.page) ?? 1);
+      const perPage = Math.min(MAX_PER_PAGE, Math.max(1, queryInt(q['per-page']) ?? 10));
+      const now = ctx.now();
+      const { rows, total } = await listDiscounts(
+        ctx.db,
+        member.dealer_id,
+        {
+          disType: queryInt(q.dis_type),
+          expired: q.is_fail === '1',
+          seriesId: idFilter(q.car_id),
+          modelId: idFilter(q.m_id),
+          allOnly: q.is_all === '1',
+        },
+        page,
+        perPage,
+        now,
+      );
+      const models = byPromotion(await appliedModels(ctx.db, member.dealer_id, rows.map((r) => r.id)));
+      const base = publicBase(ctx.settings, req);
+      return list(
+        rows.map((p) => listItem(p, models.get(p.id) ?? [], base, now)),
+        page,
+        perPage,
+        total,
+      );
+    },
+  );
+
+  app.get(
+    '/v3/dealer/dealer-discount/detail',
+    {
+      onRequest: app.authenticate,
+      schema: { querystring: Type.Object({ dis_type: QueryInt, id: Type.String({ pattern: '^\\d{1,9}$' }) }) },
+    },
+    async (req) => {
+      const access = memberOrRefusal(req, false);
+      if ('refusal' in access) return access.refusal;
+      const { member } = access;
+      const p = await findDiscount(ctx.db, member.dealer_id, Number(req.query.id));
+      const disType = queryInt(req.query.dis_type);
+      if (!p || (disType !== null && disType !== p.dis_type)) return refused('记录不存在', 404);
+      const all = p.is_all === 1;
+      const series = bySeries(all ? await storeModels(ctx.db, member.dealer_id) : await appliedModels(ctx.db, member.dealer_id, [p.id]));
+      const store = await storeCard(ctx.db, member.dealer_id);
+      const base = publicBase(ctx.settings, req);
+      const deadline = p.is_infinite === 1 ? 0 : p.end_date;
+      return ok({
+        title: p.title,
+        subtitle: p.subtitle,
+        // The customer's distance to the store means nothing to the store itself.
+        store: { cover_img: uploadUrl(base, store?.picture_file), title: store?.title ?? '', distance: '', address: store?.address ?? '' },
+        deadline,
+        activity_time: p.activity_time,
+        activity_end_time: p.activity_end_time,
+        use_way: p.use_way,
+        detail: p.detail,
+        cover_img: uploadUrl(base, p.cover_file),
+        apply_car: {
+          car_list: series.map((s) => ({ id: String(s.id), series_name: s.name, model_name: s.models })),
+          is_all: all,
+          car_num: series.reduce((n, s) => n + s.models.length, 0),
+        },
+        // Here "is_infinite" is the unlimited quantity, unlike in the list.
+        is_infinite: p.is_limit,
+        amount: p.price,
+        price: p.price,
+        receive_time: deadline,
+        remain_num: p.remain_num,
+        is_long: p.is_long,
+      });
+    },
+  );
+
+  app.post(
+    '/v3/dealer/dealer-discount/del',
+    {
+      onRequest: app.authenticate,
+      schema: { body: Type.Object({ dis_type: Type.Optional(BodyInt), id: BodyInt }) },
+    },
+    async (req) => {
+      const access = memberOrRefusal(req, true);
+      if ('refusal' in access) return access.refusal;
+      const { member } = access;
+      const id = bodyInt(req.body.id);
+      if (id === null) return refused('记录不存在', 404);
+      const done = await deleteDiscount(ctx.db, member.dealer_id, id, bodyInt(req.body.dis_type));
+      return done ? ok(null, '删除成功') : refused('记录不存在', 404);
+    },
+  );
+};
+
+export default discountRoutes;
