@@ -31,6 +31,15 @@ export function webSiteFor(vars: Record<string, string | undefined>): string {
 
 export const webSiteUrl: string = webSiteFor(env);
 
+/** The host the sales-team invitation links point to: its own setting, else the API's host. */
+export function invitationHostFor(vars: Record<string, string | undefined>): string {
+  const own = vars.VITE_INVITATION_HOST?.trim();
+  if (own) return own;
+  const api = vars.VITE_API_BASE_URL?.trim();
+  if (api && /^[a-z][a-z\d+.-]*:\/\//i.test(api)) return new URL(api).hostname;
+  return typeof location !== 'undefined' && location.hostname ? location.hostname : 'localhost';
+}
+
 export const AppConfig = {
   webSiteUrl,
   userAgreementUrl: `${webSiteUrl}/useragreement`,
@@ -41,6 +50,7 @@ export const AppConfig = {
   initialPassword: env.VITE_LOGIN_PASSWORD ?? '',
   /** The platform's business contact on WeChat. */
   businessWeChatId: setting('VITE_BUSINESS_WECHAT_ID', 'lanqi_cheshi_bd'),
+  invitationHost: invitationHostFor(env),
 };
 
 /** Whether an address belongs to the configured web site (it opens inside the app). */

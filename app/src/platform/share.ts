@@ -1,6 +1,7 @@
 // Temporary files and the share sheet (the lead export hands a CSV file to other apps).
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { clipboard } from './clipboard';
 import { isNative } from './native';
 
 export interface ShareService {
@@ -8,6 +9,8 @@ export interface ShareService {
   writeTempFile(name: string, text: string): Promise<string>;
   /** Offers a file made by `writeTempFile` to other apps. */
   shareFile(path: string, opts?: { title?: string; mimeType?: string }): Promise<void>;
+  /** Offers a text to other apps (WeChat and the like); a browser that cannot share copies it. */
+  shareText(text: string): Promise<void>;
 }
 
 const nativeShare: ShareService = {
@@ -17,6 +20,9 @@ const nativeShare: ShareService = {
   },
   async shareFile(path, opts = {}) {
     await Share.share({ title: opts.title, files: [path] });
+  },
+  async shareText(text) {
+    await Share.share({ text });
   },
 };
 
@@ -57,6 +63,17 @@ const browserShare: ShareService = {
       }
     }
     download(shared);
+  },
+  async shareText(text) {
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ text });
+        return;
+      } catch (e) {
+        if ((e as Error)?.name === 'AbortError') return;
+      }
+    }
+    await clipboard.write(text);
   },
 };
 

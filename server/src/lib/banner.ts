@@ -10,6 +10,6 @@ export function startBanner(settings: Settings, seeded: SeededStore | null): str
     const password = seeded ? `  password ${settings.demoPassword}` : '';
     lines.push(`  ${role.padEnd(8)} account ${accounts[role]}  phone ${demoPhone(settings.seed, i + 1)}${password}`);
   });
-  if (settings.testHooks) lines.push('test hooks on: /api/__test/sms-outbox, /api/__test/captcha-answer, /api/__test/revoke');
+  if (settings.testHooks) lines.push('test hooks on: /api/__test/sms-outbox, /api/__test/captcha-answer, /api/__test/revoke, /api/__test/reservation, /api/__test/team-application');
   return lines;
 }

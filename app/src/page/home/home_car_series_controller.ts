@@ -2,14 +2,11 @@
 // points test-drive changes of one series.
 import { BaseGetController } from '../../base/base_get_controller';
 import { Get } from '../../framework/injector';
-import { BaseModel } from '../../model/base_model';
-import { Api, type ApiParams } from '../../net/api';
-import type { NetReply } from '../../net/convert_reply';
+import { Api } from '../../net/api';
 import { logger } from '../../util/logger';
-import { ToastUtils } from '../../util/toast_utils';
-import { Loading } from '../../widget/loading/loading';
 import { ComplexPageController } from './complex_page_controller';
-import { BadReply, isOk, replyData, toastFailure } from './home_failure';
+import { BadReply, replyData, toastFailure } from './home_failure';
+import { sendDriveReward, sendDriveStatus, type DriveSwitch } from './test_drive_change';
 import { HomeIndexData, type Discount, type HomeCarInfo, type HomeUserList } from './home_records';
 
 /** Series and members the collapsed cards show, and what the expanded series card shows at most. */
@@ -21,7 +18,7 @@ function missing(key: string): BadReply {
   return new BadReply(`数据缺少 ${key}`, false);
 }
 
-export class HomeCarSeriesController extends BaseGetController {
+export class HomeCarSeriesController extends BaseGetController implements DriveSwitch {
   /** Until the first load has ended; never set back. */
   isLoading = true;
   /** The record of the last load made with a series id. */
@@ -138,31 +135,12 @@ export class HomeCarSeriesController extends BaseGetController {
   }
 
   /** Switches a series' points test drive on (with its reward) or off. */
-  updateOpenState(sid: string, open: boolean, opts: { driveIntegral?: string | null } = {}): Promise<void> {
-    const body: ApiParams = { sid, drive_status: open ? '2' : '1', drive_integral: opts.driveIntegral ?? null };
-    return this.change(() => Api.getDriveCarEdit(body), open ? '已开启该车积分试驾' : '已关闭该车积分试驾');
+  async updateOpenState(sid: string, open: boolean, opts: { driveIntegral?: string | null } = {}): Promise<void> {
+    if (await sendDriveStatus(sid, open, opts.driveIntegral)) void this.initData();
   }
 
   /** Changes the reward of a switched-on series. */
-  openUpdateDriveIntegral(sid: string, driveIntegral: string): Promise<void> {
-    return this.change(() => Api.carIntegralEdit({ sid, drive_integral: driveIntegral }), '修改成功');
-  }
-
-  private async change(send: () => Promise<NetReply>, done: string): Promise<void> {
-    Loading.show();
-    try {
-      const reply = await send();
-      Loading.dismiss();
-      // A refusal's message has been shown by the request layer; nothing changed, nothing to reload.
-      if (!isOk(reply)) {
-        if (!(reply instanceof BaseModel)) ToastUtils.show('操作失败，请稍后重试');
-        return;
-      }
-      ToastUtils.show(done);
-      void this.initData();
-    } catch (e) {
-      Loading.dismiss();
-      toastFailure(e);
-    }
+  async openUpdateDriveIntegral(sid: string, driveIntegral: string): Promise<void> {
+    if (await sendDriveReward(sid, driveIntegral)) void this.initData();
   }
 }

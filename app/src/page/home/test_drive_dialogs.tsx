@@ -1,11 +1,11 @@
-// The dialogs of the points test-drive card: switching on with a reward, changing the reward,
-// switching off, and the business contact for a recharge. Each acts on the series the card shows.
+// The dialogs of a series' points test drive (the dashboard card and "/drive"): switching on with a
+// reward, changing the reward, switching off, and the business contact for a recharge.
 import { AppConfig } from '../../config';
 import { StoreConfigBean } from '../../model/store_config_bean';
 import { showCustomerServiceCodeDialog } from '../../widget/customer_service_code_dialog';
 import { GeneralDialogView } from '../../widget/general_dialog';
-import { InputCodeDialog } from '../../widget/input_code_dialog';
-import type { HomeCarSeriesController } from './home_car_series_controller';
+import { InputCodeDialog, type DialogKeyboard } from '../../widget/input_code_dialog';
+import type { DriveSwitch } from './test_drive_change';
 
 const REWARD_HINT = '输入首次到店试驾奖励积分';
 
@@ -15,34 +15,34 @@ export function pointsText(): string {
   return points === null || points === undefined ? '--' : String(points);
 }
 
-export function openSwitchOnDialog(c: HomeCarSeriesController, sid: number): Promise<void> {
+export function openSwitchOnDialog(c: DriveSwitch, sid: number | string, keyboardType: DialogKeyboard = 'text'): Promise<void> {
   return InputCodeDialog.show({
     title: '开启该车积分试驾奖励',
     content: `开启积分试驾奖励需设置客户首次到店试驾店积分奖励数，当前剩余可用试驾积分：${pointsText()}`,
     hintText: REWARD_HINT,
     confirmText: '确认开启',
     initialText: '',
-    keyboardType: 'text',
+    keyboardType,
     inputKind: 'points',
     onConfirm: (text) => void c.updateOpenState(String(sid), true, { driveIntegral: text }),
   });
 }
 
-export function openChangeRewardDialog(c: HomeCarSeriesController, sid: number, reward: number | null): Promise<void> {
+export function openChangeRewardDialog(c: DriveSwitch, sid: number | string, reward: number | string | null, keyboardType: DialogKeyboard = 'text'): Promise<void> {
   return InputCodeDialog.show({
     title: '修改该车积分试驾奖励',
     content: `总剩余积分：${pointsText()}，当前该车首次到店试驾店积分奖励数为${reward ?? ''}积分/次，可通过下方修改数值`,
     hintText: REWARD_HINT,
     confirmText: '确认修改',
     initialText: '',
-    keyboardType: 'text',
+    keyboardType,
     inputKind: 'points',
     onConfirm: (text) => void c.openUpdateDriveIntegral(String(sid), text),
   });
 }
 
-export function openSwitchOffDialog(c: HomeCarSeriesController, sid: number): Promise<void> {
-  // "取消" only closes the dialog: the dashboard is the bottom route, there is nothing to go back to.
+export function openSwitchOffDialog(c: DriveSwitch, sid: number | string): Promise<void> {
+  // "取消" only closes the dialog and sends nothing.
   return GeneralDialogView.show({
     title: '是否关闭该车积分试驾奖励',
     content: '关闭积分试驾奖励后，客户试驾将无法获取积分奖励，平台预约试驾排名列表也会靠后显示，可能影响入店试驾客户量。',

@@ -30,7 +30,7 @@ const settle = () => act(async () => {
 function open(code = '1874781316') {
   const onSuccess = vi.fn(() => expect(Loading.isShowing).toBe(false));
   const onCancel = vi.fn();
-  act(() => ConfirmCodeDialog.show({ code, onSuccess, onCancel }));
+  act(() => void ConfirmCodeDialog.show({ code, onSuccess, onCancel }));
   return { onSuccess, onCancel };
 }
 

@@ -149,9 +149,9 @@ function ConfirmCodeDialogView({ code, onSuccess, onCancel, close }: ConfirmCode
   return <Details record={record} onCancel={cancel} onConfirm={confirm} />;
 }
 
-/** Opens the dialog; a tap beside it and the back key count as "取消". */
-function show(props: ConfirmCodeDialogProps): void {
-  void Nav.openOverlay<void>((close) => <ConfirmCodeDialogView {...props} close={() => close()} />, { onDismiss: () => props.onCancel?.() });
+/** Opens the dialog; a tap beside it and the back key count as "取消". Settles once it has closed, however it closed. */
+function show(props: ConfirmCodeDialogProps): Promise<void> {
+  return Nav.openOverlay<void>((close) => <ConfirmCodeDialogView {...props} close={() => close()} />, { onDismiss: () => props.onCancel?.() }).then(() => undefined);
 }
 
 export const ConfirmCodeDialog = Object.assign(ConfirmCodeDialogView, { show });
