@@ -1,6 +1,7 @@
 // The route table. Every page and its binding are their own chunk, so the first screen loads only
 // what it shows: a row names its binding with `loadBinding`, never by a static import.
-import { lazyPage, type Bindings, type GetPage } from '../framework/navigator';
+import type { Bindings, GetPage } from '../framework/navigator';
+import { lazyPage, preloadRoute } from './lazy_page';
 import { RouteObservers } from './route_observers';
 
 // The home screen under "/" (a start with a token) and "/home" (after a login): its page and the
@@ -85,4 +86,6 @@ export const Routes = {
   initialBinding,
   history,
   observer: new RouteObservers(history),
+  /** Fetches the page of the route named, so its first render does not wait. */
+  preload: (name: string) => preloadRoute([home, ...routePage], name),
 };
