@@ -53,6 +53,19 @@ async function newPage(browser: Browser): Promise<Page> {
   return ctx.newPage();
 }
 
+/** Someone applies to join the demo store and the main account approves them as a sales member. */
+async function newSalesMember(request: APIRequestContext, username: string): Promise<{ account: string; phone: string }> {
+  const applicant = await (await request.post('/api/__test/team-application?username=' + encodeURIComponent(username))).json();
+  const login = await request.post('/api/v3/dealer/dealer-auth/login', { data: { identifier: '车市管理', password: PASSWORD } });
+  const headers = { authorization: `Bearer ${(await login.json()).jwt_token}` };
+  const lists = await (await request.get('/api/v3/dealer/dealer-user/apply-list', { headers })).json();
+  const bean = (lists.data.apply_list as Array<{ id: number; avatar_id: number }>).find((a) => a.id === applicant.id)!;
+  const verify = { id: applicant.id, avatar_id: bean.avatar_id, username: applicant.username, dealer_role: 21, status: 2, is_main: 0 };
+  const reply = await (await request.post('/api/v3/dealer/dealer-user/apply-verify', { headers, data: verify })).json();
+  expect(reply.status).toBe(200);
+  return { account: applicant.account, phone: applicant.phone };
+}
+
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/settings-${name}.png` });
 
 test.describe('the settings', () => {
@@ -142,11 +155,12 @@ test.describe('account security', () => {
   });
 
   test('sets a new password: the old one is refused, the new one logs in and another open login returns to the welcome page', async ({ page, request, browser }) => {
-    const phone = '13800010005';
+    // A member of its own, so the demo members keep their password for the other specs.
+    const { phone, account } = await newSalesMember(request, '改密的小吴');
     const other = await newPage(browser);
-    await passwordLogin(other, 'member_2');
+    await passwordLogin(other, account);
 
-    await passwordLogin(page, 'member_2');
+    await passwordLogin(page, account);
     await openSecurity(page);
     await security(page).getByText('修改密码').click();
     await expect(steps(page).getByText('修改密码需验证手机号')).toBeVisible();
@@ -185,7 +199,7 @@ test.describe('account security', () => {
     await route(other, '/welcome').getByRole('button', { name: '会员账号/手机登录' }).click();
     const login = route(other, '/login');
     await login.getByTestId('agreement-tick').click();
-    await login.getByPlaceholder('请输入账号').fill('member_2');
+    await login.getByPlaceholder('请输入账号').fill(account);
     await login.getByPlaceholder('请输入密码').fill(PASSWORD);
     await login.getByRole('button', { name: '登录', exact: true }).click();
     await expect(other.getByText('账号或密码错误')).toBeVisible();
@@ -239,12 +253,16 @@ test.describe('account security', () => {
     await passwordLogin(other, 'manager');
     await home(other).getByRole('tab', { name: '账号' }).click();
     await expect(home(other).getByTestId('role-tags').locator('span')).toHaveText(['门店主账号/管理员', '平台认证销售']);
+    // Hand it back, so the specs after this one find the demo store as seeded.
+    const now = (await apiData(other, 'v3/dealer/dealer-user/list')) as Array<{ user_id: number; phone: string }>;
+    await apiData(other, 'v3/dealer/dealer/transfer-main', { to: now.find((m) => m.phone === '13800010001')!.user_id });
     await other.context().close();
   });
 
   test('a sales member leaves the team after two confirmations and the SMS check, and lands on the welcome page', async ({ page, request }) => {
-    const phone = '13800010003';
-    await passwordLogin(page, 'sales');
+    // A member of its own, approved for this test, so the demo sales member stays for the other specs.
+    const { phone, account } = await newSalesMember(request, '离队的小周');
+    await passwordLogin(page, account);
     const token = await storedToken(page);
     await openSecurity(page);
     await security(page).getByText('退出团队').click();
