@@ -1,9 +1,104 @@
-import { defineConfig } from 'vite';
+import { createHash } from 'node:crypto';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+// Chunks that a logged-out start always loads right after the entry: the browser fetches and
+// compiles them while the entry runs instead of one after another.
+const FIRST_SCREEN_CHUNKS = [/\/src\/page\/auth\/auth_index_page\.tsx$/];
+
+function preloadFirstScreen(): Plugin {
+  let base = './';
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return;
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const entry = chunks.find((c) => c.isEntry);
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        const files: string[] = [];
+        const add = (file: string) => {
+          if (loaded.has(file)) return;
+          loaded.add(file);
+          files.push(file);
+          for (const dep of byFile.get(file)?.imports ?? []) add(dep);
+        };
+        for (const test of FIRST_SCREEN_CHUNKS) {
+          const chunk = chunks.find((c) => c.moduleIds.some((id) => test.test(id)));
+          if (!chunk) throw new Error(`first-screen chunk not found: ${test}`);
+          add(chunk.fileName);
+        }
+        return files.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
+// antd-mobile falls back to React 18's legacy render, which React 19 no longer has; the app installs
+// its own renderer before anything shows (util/antd_setup), so the fallback and its async helpers
+// stay out of the entry.
+const NO_LEGACY_RENDER = '\0no-legacy-render';
+
+function withoutLegacyRender(): Plugin {
+  return {
+    name: 'without-legacy-render',
+    enforce: 'pre',
+    resolveId(id, importer) {
+      if (id === 'rc-util/lib/React/render' && importer && /antd-mobile[\\/]es[\\/]utils[\\/]render\.js$/.test(importer)) return NO_LEGACY_RENDER;
+      return undefined;
+    },
+    load(id) {
+      if (id !== NO_LEGACY_RENDER) return undefined;
+      return [
+        'const missing = () => { throw new Error("antd-mobile: no renderer installed (call unstableSetRender first)"); };',
+        'export const render = missing;',
+        'export const unmount = missing;',
+      ].join('\n');
+    },
+  };
+}
+
+// In a browser the preferences store is localStorage, whose first use waits on the browser process.
+// A tiny script of its own (the server allows no inline script) opens it while the entry is still
+// loading; the app shell has a store of its own and skips it.
+const OPEN_STORAGE = "if (!('Capacitor' in window)) try { localStorage.length; } catch (e) {}\n";
+
+function openStorageEarly(): Plugin {
+  let base = './';
+  const fileName = `assets/open-storage-${createHash('sha256').update(OPEN_STORAGE).digest('hex').slice(0, 8)}.js`;
+  return {
+    name: 'open-storage-early',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName, source: OPEN_STORAGE });
+    },
+    transformIndexHtml: () => [{ tag: 'script', attrs: { async: true, src: `${base}${fileName}` }, injectTo: 'head' }],
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), withoutLegacyRender(), preloadFirstScreen(), openStorageEarly()],
+  resolve: {
+    // The loading animation needs only the SVG player without expressions: the light build.
+    alias: [{ find: /^lottie-web$/, replacement: 'lottie-web/build/player/lottie_light.js' }],
+  },
   base: './',
-  build: { outDir: 'dist', sourcemap: false, manifest: true, chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    manifest: true,
+    chunkSizeWarningLimit: 800,
+    // An inlined SVG is parsed as a document during the first style pass; as a file it loads beside it.
+    assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
+  },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' } },
 });

@@ -50,6 +50,10 @@ export const AppConfig = {
   initialPassword: env.VITE_LOGIN_PASSWORD ?? '',
   /** The platform's business contact on WeChat. */
   businessWeChatId: setting('VITE_BUSINESS_WECHAT_ID', 'lanqi_cheshi_bd'),
+  /** The platform's customer service on WeChat. */
+  serviceWeChatId: setting('VITE_SERVICE_WECHAT_ID', 'lanqi_cheshi_kf'),
+  /** The picture of a points package on a recharge order. */
+  rechargePictureUrl: setting('VITE_RECHARGE_PICTURE_URL', 'assets/images/home/ranking.png'),
   invitationHost: invitationHostFor(env),
 };
 

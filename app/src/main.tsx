@@ -1,16 +1,23 @@
 // Start-up, each step after the one before. Nothing is caught: a store that cannot open stops the start.
 import './util/antd_setup';
 import './util/screen.css';
+// The browser half of the preferences store is read at every start: part of the entry, not a chunk of its own.
+import '@capacitor/preferences/dist/esm/web';
 import { createRoot } from 'react-dom/client';
 import { Nav } from './framework/navigator';
 import { InitServices } from './init_services';
-import { MyApp } from './my_app';
+import { MyApp, initialRoute } from './my_app';
 import { isNative, platformName } from './platform/native';
 import { statusBar } from './platform/status_bar';
 import { textZoom } from './platform/text_zoom';
+import { Routes } from './routes/routes';
+import { StorageService } from './util/storage_service';
 
 async function main(): Promise<void> {
   await InitServices.init();
+  // The first route's chunk loads beside the next steps and is in before the first render, so the
+  // first screen is drawn at once instead of after a loading view.
+  const firstPage = Routes.preload(initialRoute(StorageService.instance.getString()));
   await textZoom.pin();
   if (platformName() === 'android') await statusBar.highRefreshRate();
   await statusBar.transparentDark();
@@ -19,6 +26,7 @@ async function main(): Promise<void> {
     const { App } = await import('@capacitor/app');
     await App.addListener('backButton', () => Nav.handleBack());
   }
+  await firstPage;
   // On a phone the hardware key drives back; in a browser the history guard does.
   createRoot(document.getElementById('root')!).render(<MyApp installBack={!native} />);
 }

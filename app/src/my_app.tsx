@@ -1,12 +1,10 @@
 // The root view: theme, locale, keyboard dismissal and the navigator with the route table.
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, useState, type MouseEvent } from 'react';
 import { Nav, NavigatorView, installBrowserBack } from './framework/navigator';
 import { Routes } from './routes/routes';
 import { KeyboardUtils } from './util/keyboard_utils';
 import { KvlAppBar } from './widget/app_bar';
-import { kvlLoading } from './widget/kvl_loading';
+import { allowLoadingAnimation, kvlLoading } from './widget/kvl_loading';
 import { StorageService } from './util/storage_service';
 
 /** The first route: the home screen with a stored token, else the welcome page alone. */
@@ -38,8 +36,20 @@ function startNavigator(): void {
   });
 }
 
+/** Runs `fn` once the frame after the first commit has been painted. */
+function afterFirstPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 export function MyApp({ installBack = true }: { installBack?: boolean }) {
   useState(startNavigator);
+  // The animation player is no part of the first screen: a spinner shows dots until this.
+  useEffect(() => afterFirstPaint(allowLoadingAnimation), []);
   useEffect(() => (installBack ? installBrowserBack() : undefined), [installBack]);
   const onTap = (e: MouseEvent) => {
     // Like a tap on empty space only: buttons and links keep the field (and its keyboard).
@@ -47,11 +57,10 @@ export function MyApp({ installBack = true }: { installBack?: boolean }) {
     if (el?.closest('button, a, [role="button"]')) return;
     KeyboardUtils.hideKeyboard(e.target);
   };
+  // antd-mobile's own default locale is zh-CN, so no provider (and no context) is needed for it.
   return (
-    <ConfigProvider locale={zhCN}>
-      <div className="app-root" onClick={onTap} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-        <NavigatorView />
-      </div>
-    </ConfigProvider>
+    <div className="app-root" onClick={onTap} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      <NavigatorView />
+    </div>
   );
 }

@@ -1,27 +1,8 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { passwordLogin, route } from './session';
+import { apiReply, openLeads } from './support';
 
 const LIST = 'v3/dealer/dealer-clue/clue-list';
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/leads-${name}.png` });
-
-/** Logs in and opens the leads tab; resolves once its first page is shown. */
-async function openLeads(page: Page, account?: string) {
-  await passwordLogin(page, account);
-  const first = page.waitForResponse((r) => r.url().includes(LIST));
-  await route(page, '/home').getByRole('tab', { name: '线索' }).click();
-  await first;
-  const leads = page.getByTestId('home-clues');
-  await expect(leads.getByTestId('clue-card').first()).toBeVisible();
-  return leads;
-}
-
-/** The server's reply to a GET with the page's own token. */
-async function apiGet(page: Page, pathAndQuery: string) {
-  const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.jwt_token') ?? '');
-  const res = await page.request.get(`/api/${pathAndQuery}`, { headers: { authorization: `Bearer ${token}` } });
-  expect(res.ok()).toBe(true);
-  return res.json();
-}
 
 const query = (page: number, source = '', sid = '') => `page=${page}&per-page=15&source=${source}&time_type=0&arae_type=0&star_time&end_time&sid=${sid}`;
 
@@ -41,7 +22,7 @@ test.describe('the lead list', () => {
     expect(new URL((await sent).url()).search).toBe(`?${query(1, '3%2C2')}`);
     await expect(leads.getByRole('button', { name: '电话咨询,微信咨询' })).toBeVisible();
 
-    const cars = (await apiGet(page, 'v3/dealer/dealer-car/list?page=1&per-page=999')).data as Array<{ sid: number; car_name: string }>;
+    const cars = (await apiReply(page, 'v3/dealer/dealer-car/list?page=1&per-page=999')).data as Array<{ sid: number; car_name: string }>;
     const series = cars[0];
     await leads.getByRole('button', { name: '全部车系' }).click();
     await page.getByTestId('clue-popup').getByRole('option', { name: series.car_name }).click();
@@ -51,7 +32,7 @@ test.describe('the lead list', () => {
     expect(new URL((await sent).url()).search).toBe(`?${query(1, '3%2C2', String(series.sid))}`);
     await answered;
 
-    const expected = await apiGet(page, `${LIST}?${query(1, '3,2', String(series.sid))}`);
+    const expected = await apiReply(page, `${LIST}?${query(1, '3,2', String(series.sid))}`);
     const cards = leads.getByTestId('clue-card');
     await expect(cards).toHaveCount(expected.data.length);
     expect(expected.data.length).toBeGreaterThan(0);
@@ -96,7 +77,7 @@ test.describe('the lead list', () => {
     const answered = page.waitForResponse((r) => r.url().includes(LIST));
     await popup.getByRole('button', { name: '确定' }).click();
     expect(new URL((await answered).url()).searchParams.get('arae_type')).toBe('3');
-    const expected = await apiGet(page, `${LIST}?page=1&per-page=15&source=&time_type=0&arae_type=3&star_time&end_time&sid=`);
+    const expected = await apiReply(page, `${LIST}?page=1&per-page=15&source=&time_type=0&arae_type=3&star_time&end_time&sid=`);
     const cities = new Set(expected.data.map((c: { province: string; city: string }) => `${c.province} ${c.city}`));
     expect(cities.size).toBe(1);
     await expect(leads.getByTestId('clue-card')).toHaveCount(expected.data.length);
@@ -110,7 +91,7 @@ test.describe('the lead list', () => {
       if (r.url().includes(LIST)) asked.push(new URL(r.url()).searchParams.get('page') ?? '');
     });
     const leads = await openLeads(page);
-    const total = (await apiGet(page, `${LIST}?${query(1)}`)).pages.totalCount as number;
+    const total = (await apiReply(page, `${LIST}?${query(1)}`)).pages.totalCount as number;
     const pageCount = Math.ceil(total / 15);
     const list = leads.getByTestId('clue-list');
     await expect(async () => {
@@ -128,7 +109,7 @@ test.describe('the lead list', () => {
 
 /** A lead of the first page of test-drive leads with a pending write-off. */
 async function pendingDriveLead(page: Page): Promise<{ id: number; code: string }> {
-  const body = await apiGet(page, `${LIST}?${query(1, '5')}`);
+  const body = await apiReply(page, `${LIST}?${query(1, '5')}`);
   const lead = body.data.find((c: { bind_info: { drive?: { status: string } } }) => c.bind_info.drive?.status === '0');
   expect(lead).toBeTruthy();
   return { id: lead.id, code: lead.bind_info.drive.reserve_code };

@@ -1,14 +1,9 @@
 // Run by hand: `npx tsx bench/leads_bench.ts [leads]` (from server/). Seeds a store with 100,000
 // leads into a temporary database file and times a filtered page of the lead list: the repository
 // in-process, the route in-process (inject) and the route over HTTP on 127.0.0.1.
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { buildServer } from '../src/app.ts';
 import { countClues, listClues, type ClueFilter } from '../src/db/repos/clues.ts';
-import { seedLeads } from '../src/db/seed.ts';
+import { withBenchStore } from './bench_store.ts';
 
 const LEADS = Number(process.argv[2] ?? 100_000);
 const RUNS = 1000;
@@ -31,21 +26,10 @@ async function time(label: string, run: (i: number) => Promise<unknown>): Promis
   console.log(`${label.padEnd(44)} ${stats(samples)}`);
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'leads-bench-'));
-try {
-  const now = Math.floor(Date.now() / 1000);
-  const app = await buildServer({ dbPath: join(dir, 'bench.sqlite'), dataDir: dir, now: () => now, settings: { jwtSecret: 'bench-secret-0123456789abcdef0123456789' } });
-  const seeded = app.ctx.seeded!;
-  const t0 = performance.now();
-  await seedLeads(app.ctx.db, seeded.dealerId, LEADS, 7, now);
-  console.log(`seeded ${LEADS} leads in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
-  const store = await app.ctx.db.selectFrom('dealer').select(['province', 'city']).where('id', '=', seeded.dealerId).executeTakeFirstOrThrow();
-  const series = await app.ctx.db.selectFrom('dealer_car').select('series_id').where('dealer_id', '=', seeded.dealerId).orderBy('sort').limit(2).execute();
+await withBenchStore(LEADS, async ({ app, dealerId, now, headers, port }) => {
+  const store = await app.ctx.db.selectFrom('dealer').select(['province', 'city']).where('id', '=', dealerId).executeTakeFirstOrThrow();
+  const series = await app.ctx.db.selectFrom('dealer_car').select('series_id').where('dealer_id', '=', dealerId).orderBy('sort').limit(2).execute();
   const sid = series.map((r) => r.series_id);
-
-  const main = seeded.logins.find((l) => l.role === 'main')!;
-  const login = await app.inject({ method: 'POST', url: '/api/v3/dealer/dealer-auth/login', payload: { identifier: main.account, password: main.password } });
-  const headers = { authorization: `Bearer ${login.json().jwt_token}` };
 
   // Pages 1 to 5 in turn, so the cases are not one cached page.
   const cases: Array<{ label: string; filter: ClueFilter; query: string }> = [
@@ -67,12 +51,10 @@ try {
     },
   ];
 
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = app.server.address() as AddressInfo;
   for (const c of cases) {
-    const total = await countClues(app.ctx.db, seeded.dealerId, c.filter);
+    const total = await countClues(app.ctx.db, dealerId, c.filter);
     console.log(`\n${c.label} (${total} matching)`);
-    await time('  repository (count + page)', (i) => Promise.all([countClues(app.ctx.db, seeded.dealerId, c.filter), listClues(app.ctx.db, seeded.dealerId, c.filter, 1 + (i % 5), 15)]));
+    await time('  repository (count + page)', (i) => Promise.all([countClues(app.ctx.db, dealerId, c.filter), listClues(app.ctx.db, dealerId, c.filter, 1 + (i % 5), 15)]));
     await time('  route in-process (inject)', (i) => app.inject({ method: 'GET', url: `/api/v3/dealer/dealer-clue/clue-list?page=${1 + (i % 5)}&per-page=15&${c.query}`, headers }));
     await time('  route over HTTP', async (i) => {
       const res = await fetch(`http://127.0.0.1:${port}/api/v3/dealer/dealer-clue/clue-list?page=${1 + (i % 5)}&per-page=15&${c.query}`, { headers });
@@ -80,7 +62,4 @@ try {
       await res.json();
     });
   }
-  await app.close();
-} finally {
-  rmSync(dir, { recursive: true, force: true });
-}
+});

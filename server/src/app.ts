@@ -18,6 +18,7 @@ import { errorBody } from './lib/reply.ts';
 import { webBuildOptions } from './lib/web_build.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { ConsoleSmsGateway, OutboxSmsGateway, type SmsGateway } from './sms.ts';
+import accountRoutes from './routes/account.ts';
 import authRoutes from './routes/auth.ts';
 import captchaRoutes from './routes/captcha.ts';
 import carRoutes from './routes/car.ts';
@@ -27,6 +28,8 @@ import discountRoutes from './routes/discount.ts';
 import driveRoutes from './routes/drive.ts';
 import driveListRoutes from './routes/drive_lists.ts';
 import messageRoutes from './routes/message.ts';
+import orderRoutes from './routes/order.ts';
+import pointsLogRoutes from './routes/points_log.ts';
 import siteRoutes from './routes/site.ts';
 import storeRoutes from './routes/store.ts';
 import teamRoutes from './routes/team.ts';
@@ -156,6 +159,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(userRoutes, { prefix: '/api' });
   await app.register(storeRoutes, { prefix: '/api' });
   await app.register(dealerRoutes, { prefix: '/api' });
+  await app.register(accountRoutes, { prefix: '/api' });
   await app.register(carRoutes, { prefix: '/api' });
   await app.register(clueRoutes, { prefix: '/api' });
   await app.register(driveListRoutes, { prefix: '/api' });
@@ -164,6 +168,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(uploadRoutes, { prefix: '/api' });
   await app.register(discountRoutes, { prefix: '/api' });
   await app.register(driveRoutes, { prefix: '/api' });
+  await app.register(pointsLogRoutes, { prefix: '/api' });
+  await app.register(orderRoutes, { prefix: '/api' });
   if (settings.testHooks) await app.register(testHookRoutes, { prefix: '/api' });
 
   const sitePrefix = `/${settings.sitePrefix.replace(/^\/+|\/+$/g, '')}`;

@@ -72,6 +72,19 @@ export class PagedList<T> {
     return this.refresh();
   }
 
+  /** Forgets the rows and drops any load under way, asking for nothing (a search field emptied). */
+  clear(): void {
+    this.generation++;
+    this.items = [];
+    this.pageNo = 1;
+    this.loaded = false;
+    this.loading = false;
+    this.hasMore = false;
+    this.error = null;
+    this.moreFailed = false;
+    this.changed();
+  }
+
   /** Asks for the next page; does nothing while a load runs or after the last page. */
   loadMore(): Promise<boolean> {
     if (this.loading || !this.hasMore || !this.loaded) return Promise.resolve(false);

@@ -91,3 +91,22 @@ export function tryCatch(fn: () => void): void {
     logger.log(err.stack ?? '');
   }
 }
+
+/** How a tolerant record reads one key: through asInt, asText, or the JSON value unchanged. */
+export type TolerantKind = 'int' | 'text' | 'any';
+export type TolerantFields<T> = ReadonlyArray<readonly [key: keyof T & string, kind: TolerantKind]>;
+
+const TOLERANT: Record<TolerantKind, (v: unknown) => unknown> = { int: asInt, text: asText, any: (v) => v ?? null };
+
+/** Reads every listed key tolerantly into the field of the same name (a bad value reads as absent). */
+export function readTolerant<T extends object>(target: T, json: JsonObject, fields: TolerantFields<T>): T {
+  for (const [key, kind] of fields) (target as Record<string, unknown>)[key] = TOLERANT[kind](json[key]);
+  return target;
+}
+
+/** Writes every listed key in order, absent values as null. */
+export function writeTolerant<T extends object>(source: T, fields: TolerantFields<T>): JsonObject {
+  const out: JsonObject = {};
+  for (const [key] of fields) out[key] = (source as Record<string, unknown>)[key] ?? null;
+  return out;
+}

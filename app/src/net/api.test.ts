@@ -21,6 +21,7 @@ const rows: Array<[string, () => Promise<unknown>, string, string]> = [
   ['getCaptcha', () => Api.getCaptcha(M), 'POST', `${B}v1/captcha`],
   ['exitLogin', () => Api.exitLogin(), 'DELETE', `${B}v3/dealer/dealer-auth/logout`],
   ['updateStep1', () => Api.updateStep1(M), 'POST', `${B}v1/user/reset-password-first`],
+  ['updateStep2', () => Api.updateStep2(M), 'POST', `${B}v1/user/reset-password-second`],
   ['updatePhoneFirst', () => Api.updatePhoneFirst(M), 'POST', `${B}v1/user/update-phone-first`],
   ['updatePhoneSecond', () => Api.updatePhoneSecond(M), 'POST', `${B}v1/user/update-phone-second`],
   ['userInfo', () => Api.userInfo(), 'GET', `${B}v3/dealer/dealer-user/user-info`],
@@ -77,7 +78,7 @@ describe('Api catalogue', () => {
   it('covers every function', () => {
     const tested = new Set(rows.map(([name]) => name.split(' ')[0]));
     expect([...tested].sort()).toEqual(Object.keys(Api).sort());
-    expect(tested.size).toBe(51);
+    expect(tested.size).toBe(52);
   });
 
   it.each(rows)('%s', async (_name, call, method, address) => {

@@ -36,6 +36,7 @@ export const Api = {
   getCaptcha: (map: ApiParams) => post(v1('v1/captcha'), map),
   exitLogin: () => NetRequest.instance.request('v3/dealer/dealer-auth/logout', { method: NetMethod.delete }),
   updateStep1: (map: ApiParams) => post(v1('v1/user/reset-password-first'), map),
+  updateStep2: (map: ApiParams) => post(v1('v1/user/reset-password-second'), map),
   updatePhoneFirst: (map: ApiParams) => post(v1('v1/user/update-phone-first'), map),
   updatePhoneSecond: (map: ApiParams) => post(v1('v1/user/update-phone-second'), map),
 

@@ -9,6 +9,8 @@ export interface ShareService {
   writeTempFile(name: string, text: string): Promise<string>;
   /** Offers a file made by `writeTempFile` to other apps. */
   shareFile(path: string, opts?: { title?: string; mimeType?: string }): Promise<void>;
+  /** Deletes the temporary files whose names start with `prefix` and end with `suffix`. */
+  removeTempFiles(prefix: string, suffix: string): Promise<void>;
   /** Offers a text to other apps (WeChat and the like); a browser that cannot share copies it. */
   shareText(text: string): Promise<void>;
 }
@@ -20,6 +22,12 @@ const nativeShare: ShareService = {
   },
   async shareFile(path, opts = {}) {
     await Share.share({ title: opts.title, files: [path] });
+  },
+  async removeTempFiles(prefix, suffix) {
+    const { files } = await Filesystem.readdir({ path: '', directory: Directory.Cache });
+    for (const f of files) {
+      if (f.type === 'file' && f.name.startsWith(prefix) && f.name.endsWith(suffix)) await Filesystem.deleteFile({ path: f.name, directory: Directory.Cache });
+    }
   },
   async shareText(text) {
     await Share.share({ text });
@@ -63,6 +71,9 @@ const browserShare: ShareService = {
       }
     }
     download(shared);
+  },
+  async removeTempFiles(prefix, suffix) {
+    for (const [path, file] of tempFiles) if (file.name.startsWith(prefix) && file.name.endsWith(suffix)) tempFiles.delete(path);
   },
   async shareText(text) {
     if (typeof navigator.share === 'function') {

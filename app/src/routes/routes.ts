@@ -1,10 +1,8 @@
 // The route table. Every page and its binding are their own chunk, so the first screen loads only
 // what it shows: a row names its binding with `loadBinding`, never by a static import.
-import { lazyPage, type Bindings, type GetPage } from '../framework/navigator';
+import type { Bindings, GetPage } from '../framework/navigator';
+import { lazyPage, preloadRoute } from './lazy_page';
 import { RouteObservers } from './route_observers';
-
-// Screens not built yet show a placeholder with their route name.
-const placeholder = () => import('../page/placeholder/placeholder_page');
 
 // The home screen under "/" (a start with a token) and "/home" (after a login): its page and the
 // binding of its four tabs load only then, never with the welcome page.
@@ -17,10 +15,10 @@ const discountsEditBinding = async () => new (await import('../page/discounts/di
 const history: string[] = [];
 
 const routePage: GetPage[] = [
-  { name: '/SettingAccountSecurityPage', page: lazyPage(placeholder) },
-  { name: '/SettingCancellationAgreementPage', page: lazyPage(placeholder) },
-  { name: '/SettingMobilePhoneNumberPage', page: lazyPage(placeholder) },
-  { name: '/SettingNewPasswordPage', page: lazyPage(placeholder) },
+  { name: '/SettingAccountSecurityPage', page: lazyPage(() => import('../page/setting_account_security/setting_account_security_page')), loadBinding: async () => new (await import('../page/setting_account_security/setting_account_security_binding')).Setting_account_securityBinding() },
+  { name: '/SettingCancellationAgreementPage', page: lazyPage(() => import('../page/setting_cancellation_agreement/setting_cancellation_agreement_page')), loadBinding: async () => new (await import('../page/setting_cancellation_agreement/setting_cancellation_agreement_binding')).Setting_cancellation_agreementBinding() },
+  { name: '/SettingMobilePhoneNumberPage', page: lazyPage(() => import('../page/setting_mobile_phone_number/setting_mobile_phone_number_page')), loadBinding: async () => new (await import('../page/setting_mobile_phone_number/setting_mobile_phone_number_binding')).Setting_mobile_phone_numberBinding() },
+  { name: '/SettingNewPasswordPage', page: lazyPage(() => import('../page/setting_new_password/setting_new_password_page')), loadBinding: async () => new (await import('../page/setting_new_password/setting_new_password_binding')).Setting_new_passwordBinding() },
   {
     name: '/SettingPersonalDataPage',
     page: lazyPage(() => import('../page/setting_personal_data/setting_personal_data_page')),
@@ -50,18 +48,18 @@ const routePage: GetPage[] = [
   },
   { name: '/homeCluesStatistical', page: lazyPage(() => import('../page/home/clues_statistical/home_size_clues_page')), loadBinding: async () => new (await import('../page/home/clues_statistical/home_clues_binding')).Home_cluesBinding() },
   { name: '/scanCode', page: lazyPage(() => import('../page/scan_code/scan_code_page')) },
-  { name: '/about', page: lazyPage(placeholder) },
-  { name: '/RechargePointsPage', page: lazyPage(placeholder) },
+  { name: '/about', page: lazyPage(() => import('../page/app_setting/about_widget')) },
+  { name: '/RechargePointsPage', page: lazyPage(() => import('../page/recharge/recharge_points/recharge_points_page')), loadBinding: async () => new (await import('../page/recharge/recharge_points/recharge_points_binding')).Recharge_pointsBinding() },
   {
     name: '/DiscountsListPage',
     page: lazyPage(() => import('../page/discounts/discounts_list/discounts_list_page')),
     loadBinding: async () => new (await import('../page/discounts/discounts_list/discounts_list_binding')).Discounts_listBinding(),
   },
   { name: '/drive', page: lazyPage(() => import('../page/drive/drive_index_page')), loadBinding: async () => new (await import('../page/drive/drive_index_binding')).DriveIndexBinding() },
-  { name: '/drive/recharge', page: lazyPage(placeholder) },
-  { name: '/drive/recharge/invoice', page: lazyPage(placeholder) },
+  { name: '/drive/recharge', page: lazyPage(() => import('../page/drive/recharge_record/recharge_record_page')), loadBinding: async () => new (await import('../page/drive/recharge_record/recharge_record_binding')).RechargeRecordBinding() },
+  { name: '/drive/recharge/invoice', page: lazyPage(() => import('../page/drive/recharge_record/invoice/invoice_page')), loadBinding: async () => new (await import('../page/drive/recharge_record/invoice/invoice_binding')).InvoiceBinding() },
   { name: '/drive/verified', page: lazyPage(() => import('../page/drive/verified/verified_page')), loadBinding: async () => new (await import('../page/drive/verified/verified_binding')).VerifiedBinding() },
-  { name: '/drive/integration', page: lazyPage(placeholder) },
+  { name: '/drive/integration', page: lazyPage(() => import('../page/drive/driving_record/driving_record_page')), loadBinding: async () => new (await import('../page/drive/driving_record/driving_record_binding')).DrivingRecordBinding() },
   // Edit and create share one page; it tells them apart by its route name.
   { name: '/discounts/edit', page: discountsEditPage, loadBinding: discountsEditBinding },
   { name: '/discounts/create', page: discountsEditPage, loadBinding: discountsEditBinding },
@@ -70,8 +68,8 @@ const routePage: GetPage[] = [
     page: lazyPage(() => import('../page/discounts/detail/discounts_detail_page')),
     loadBinding: async () => new (await import('../page/discounts/detail/discounts_detail_binding')).DiscountsPreviewBinding(),
   },
-  { name: '/appSetting', page: lazyPage(placeholder) },
-  { name: '/SearchDownPage', page: lazyPage(placeholder) },
+  { name: '/appSetting', page: lazyPage(() => import('../page/app_setting/app_setting_page')), loadBinding: async () => new (await import('../page/app_setting/app_setting_binding')).App_settingBinding() },
+  { name: '/SearchDownPage', page: lazyPage(() => import('../page/clue_search/clue_search_page')), loadBinding: async () => new (await import('../page/clue_search/clue_search_binding')).Clue_searchBinding() },
   { name: '/webView', page: lazyPage(() => import('../page/web_view/web_view_page')), loadBinding: async () => new (await import('../page/web_view/web_view_binding')).Web_viewBinding() },
 ];
 
@@ -88,4 +86,6 @@ export const Routes = {
   initialBinding,
   history,
   observer: new RouteObservers(history),
+  /** Fetches the page of the route named, so its first render does not wait. */
+  preload: (name: string) => preloadRoute([home, ...routePage], name),
 };

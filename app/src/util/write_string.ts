@@ -4,11 +4,14 @@ import { logger } from './logger';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+const PREFIX = 'kvl_cs_';
+const SUFFIX = '.csv';
+
 /** "kvl_cs_Y-M-D h:m:s.mmm.csv" in local time (JavaScript clocks have no microseconds to add). */
 export function tempCsvName(now: Date = new Date()): string {
   const day = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
   const time = `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}.${String(now.getMilliseconds()).padStart(3, '0')}`;
-  return `kvl_cs_${day} ${time}.csv`;
+  return `${PREFIX}${day} ${time}${SUFFIX}`;
 }
 
 /** Resolves with the path of the new file holding `text`. */
@@ -16,4 +19,9 @@ export async function writeString(text: string): Promise<string> {
   const path = await share.writeTempFile(tempCsvName(), text);
   logger.log('写入成功');
   return path;
+}
+
+/** Deletes the files `writeString` made before: they hold customers' phone numbers. */
+export function removeEarlierFiles(): Promise<void> {
+  return share.removeTempFiles(PREFIX, SUFFIX);
 }

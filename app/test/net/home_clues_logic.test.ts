@@ -8,15 +8,12 @@ vi.mock('../../src/util/toast_utils', () => ({ ToastUtils: { show: vi.fn() } }))
 
 import { BaseModelList } from '../../src/model/base_model';
 import { Api } from '../../src/net/api';
-import { NetRequest } from '../../src/net/net_request';
-import type { StorageService } from '../../src/util/storage_service';
-import { freshNet } from './setup_net';
+import { freshLogin, recordQueries } from './setup_net';
 import { startLiveServer, type LiveServer } from './live_server';
 import { stubServer } from './stub_adapter';
 import { Home_cluesLogic } from '../../src/page/clues/home_clues_logic';
 
 let server: LiveServer;
-let storage: StorageService;
 /** The query string of every lead-list request, as it went out. */
 let sent: string[];
 
@@ -26,17 +23,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  storage = await freshNet(server.base);
-  const { account, password } = server.login('main');
-  const reply = (await Api.login({ identifier: account, password })) as { jwt_token: string };
-  await storage.setString(reply.jwt_token);
-  sent = [];
-  const client = NetRequest.instance.client;
-  client.interceptors.request.use((config) => {
-    const url = client.getUri(config);
-    if (url.includes('dealer-clue/clue-list')) sent.push(url.slice(url.indexOf('?') + 1));
-    return config;
-  });
+  await freshLogin(server);
+  sent = recordQueries('dealer-clue/clue-list');
 });
 
 /** A controller whose date pickers answer from a list (null = cancelled). */

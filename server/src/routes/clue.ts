@@ -1,10 +1,12 @@
-// Leads: the lead list with its filters, and the data board of lead counts per period and source.
+// Leads: the lead list with its filters, the search, the CSV export, and the data board of lead counts per period and source.
+import { Readable } from 'node:stream';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Static } from 'typebox';
 import { certifiedMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import {
   CLUE_SOURCE_NAMES,
+  clueExportBatches,
   countClues,
   countLeadsBySource,
   listClues,
@@ -12,8 +14,10 @@ import {
   sourceName,
   storeRegion,
   type ClueCardRow,
+  type ClueExportRow,
   type ClueFilter,
 } from '../db/repos/clues.ts';
+import { CSV_BOM, csvRow } from '../lib/csv.ts';
 import { envelope } from '../lib/envelope.ts';
 import { leadPeriods } from '../lib/periods.ts';
 import { badRequest, list, ok } from '../lib/reply.ts';
@@ -36,6 +40,10 @@ export const ClueListQuery = Type.Object({
   star_time: Type.Optional(Type.String({ maxLength: 10 })),
   end_time: Type.Optional(Type.String({ maxLength: 10 })),
   sid: Type.Optional(idList(400)),
+  /** The search: leads whose name, phone, WeChat ID, series or model holds it. */
+  q: Type.Optional(Type.String({ maxLength: 50 })),
+  /** 1: the whole filtered set as CSV text instead of a page. */
+  excsv: Type.Optional(Type.String({ pattern: '^[01]?$' })),
 });
 type ClueListQuery = Static<typeof ClueListQuery>;
 
@@ -98,19 +106,26 @@ function clueJson(row: ClueCardRow, base: string, now: number) {
   };
 }
 
-/** The list mode of the lead list: one page of the store's leads under the chosen filters. */
-export async function clueListPage(ctx: AppContext, dealerId: number, q: ClueListQuery, base: string) {
-  const now = ctx.now();
-  const page = Math.max(1, Number(q.page ?? '1'));
-  const perPage = Math.min(MAX_PER_PAGE, Math.max(1, Number(q['per-page'] ?? '15')));
-  const { from, to } = timeBounds(q, now);
-  const filter: ClueFilter = { sources: ids(q.source), seriesIds: ids(q.sid), from, to, province: null, city: null };
+/** The filters a query asks for; the export without a time filter takes the last 30 days. */
+async function clueFilter(ctx: AppContext, dealerId: number, q: ClueListQuery, now: number, mode: 'page' | 'export'): Promise<ClueFilter> {
+  let { from, to } = timeBounds(q, now);
+  if (mode === 'export' && from === null && to === null) from = now - EXPORT_DAYS * DAY;
+  const filter: ClueFilter = { sources: ids(q.source), seriesIds: ids(q.sid), from, to, province: null, city: null, keyword: q.q?.trim() || null };
   const region = q.arae_type ?? '0';
   if (region === '2' || region === '3') {
     const store = await storeRegion(ctx.db, dealerId);
     filter.province = store?.province ?? '';
     if (region === '3') filter.city = store?.city ?? '';
   }
+  return filter;
+}
+
+/** The list and search modes of the lead list: one page of the store's leads under the chosen filters. */
+export async function clueListPage(ctx: AppContext, dealerId: number, q: ClueListQuery, base: string) {
+  const now = ctx.now();
+  const page = Math.max(1, Number(q.page ?? '1'));
+  const perPage = Math.min(MAX_PER_PAGE, Math.max(1, Number(q['per-page'] ?? '15')));
+  const filter = await clueFilter(ctx, dealerId, q, now, 'page');
   const [total, rows] = await Promise.all([countClues(ctx.db, dealerId, filter), listClues(ctx.db, dealerId, filter, page, perPage)]);
   return list(
     rows.map((r) => clueJson(r, base, now)),
@@ -120,14 +135,50 @@ export async function clueListPage(ctx: AppContext, dealerId: number, q: ClueLis
   );
 }
 
+const EXPORT_DAYS = 30;
+const EXPORT_HEADER = ['客户姓名', '联系电话', '微信号', '线索来源', '意向车系', '意向车型', '省份', '城市', '跟进销售', '线索时间'];
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Local date and time, "2024-05-16 09:30". */
+function timeText(seconds: number): string {
+  const d = new Date(seconds * 1000);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** A text as it stands between the quotes of a JSON string. */
+const jsonInner = (text: string) => JSON.stringify(text).slice(1, -1);
+
+/**
+ * The export's reply, the envelope {status, message, data: "<CSV>"}, written piece by piece: the
+ * leads are read a batch at a time and each batch goes out as soon as it is written, so memory
+ * holds one batch however many leads the store has.
+ */
+async function* csvEnvelope(batches: AsyncIterable<ClueExportRow[]>): AsyncGenerator<string> {
+  yield '{"status":200,"message":"","data":"';
+  yield jsonInner(CSV_BOM + csvRow(EXPORT_HEADER));
+  for await (const rows of batches) {
+    let chunk = '';
+    for (const r of rows) {
+      chunk += csvRow([r.name, r.phone, r.wechat, sourceName(r.source), r.series_name, r.model_name, r.province, r.city, r.sales_name, timeText(r.clue_time)]);
+    }
+    yield jsonInner(chunk);
+  }
+  yield '"}';
+}
+
 const BOARD = ['recent_week', 'last_week', 'recent_month', 'last_month', 'half_year'] as const;
 
 const clueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
-  app.get('/v3/dealer/dealer-clue/clue-list', { onRequest: app.authenticate, schema: { querystring: ClueListQuery } }, async (req) => {
+  app.get('/v3/dealer/dealer-clue/clue-list', { onRequest: app.authenticate, schema: { querystring: ClueListQuery } }, async (req, reply) => {
     const member = certifiedMember(req);
-    return clueListPage(ctx, member.dealer_id, req.query, publicBase(ctx.settings, req));
+    if (req.query.excsv !== '1') return clueListPage(ctx, member.dealer_id, req.query, publicBase(ctx.settings, req));
+    // The export answers an object envelope, so it refuses in one too.
+    const filter = await envelope(async () => ok(await clueFilter(ctx, member.dealer_id, req.query, ctx.now(), 'export')));
+    if (!filter.data) return filter;
+    reply.type('application/json; charset=utf-8');
+    return reply.send(Readable.from(csvEnvelope(clueExportBatches(ctx.db, member.dealer_id, filter.data))));
   });
 
   app.get('/v3/dealer/dealer-clue/log-board', { onRequest: app.authenticate, schema: { querystring: Type.Object({}) } }, (req) =>

@@ -1,18 +1,22 @@
 // The logged-in user's own record, and the SMS-checked steps of a phone change or password reset.
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import { authOf } from '../auth.ts';
+import { setPassword } from '../db/repos/account.ts';
 import { findLiveStep, insertStep, useStep, type StepKind } from '../db/repos/account_steps.ts';
 import { avatarFile, findUserByPhone, setUserPhone, type MemberProfile } from '../db/repos/users.ts';
 import { normalizePhone } from '../lib/phone.ts';
 import { badRequest, ok } from '../lib/reply.ts';
 import { envelopeSchema } from '../lib/reply_schemas.ts';
-import { keyedHash, randomToken } from '../lib/secrets.ts';
+import { hashPassword, keyedHash, randomToken } from '../lib/secrets.ts';
 import { publicBase, uploadUrl } from '../lib/urls.ts';
 import { checkSmsCode, spendCheckedCode, spendSmsCode } from '../verification.ts';
 import type { AppContext } from '../context.ts';
 
 /** How long the token of a first step may wait for the second. */
 export const STEP_TTL_SECONDS = 10 * 60;
+
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 20;
 
 const SmsStep = {
   token: Type.String({ maxLength: 200 }),
@@ -27,7 +31,7 @@ async function issueStep(ctx: AppContext, userId: number, kind: StepKind): Promi
 }
 
 /** The phone of the body must be the caller's own bound phone, with or without "86|". */
-function ownPhone(text: string, bound: string): string {
+export function ownPhone(text: string, bound: string): string {
   const phone = normalizePhone(text);
   if (!phone) throw badRequest('请输入正确的手机号');
   if (phone !== bound) throw badRequest('手机号与当前绑定的手机号不一致');
@@ -108,6 +112,31 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const phone = ownPhone(req.body.authentication, user.phone);
       await spendSmsCode(ctx, { phone, formName: 'resetPassword', token: req.body.token, code: req.body.captcha_check, ip: req.ip });
       return { token: await issueStep(ctx, user.id, 'reset-password') };
+    },
+  );
+
+  app.post(
+    '/v1/user/reset-password-second',
+    {
+      onRequest: app.authenticate,
+      schema: { body: Type.Object({ pwd_first_token: Type.String({ maxLength: 200 }), password: Type.String({ maxLength: 200 }) }) },
+    },
+    async (req) => {
+      const { user, sessionId } = authOf(req);
+      const { password } = req.body;
+      if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) throw badRequest(`密码长度需为${PASSWORD_MIN}-${PASSWORD_MAX}位`);
+      const firstHash = keyedHash(ctx.secret, req.body.pwd_first_token);
+      // Hashed before the transaction: the slow hash must not hold the database.
+      const hash = await hashPassword(password);
+      const refused = await ctx.db.transaction().execute(async (trx) => {
+        const now = ctx.now();
+        const step = await findLiveStep(trx, user.id, 'reset-password', firstHash, now);
+        if (!step || !(await useStep(trx, step.id, now))) return true;
+        await setPassword(trx, user.id, hash, sessionId, now);
+        return false;
+      });
+      if (refused) throw badRequest('验证已失效，请重新验证手机号');
+      return { updated: true };
     },
   );
 

@@ -5,7 +5,6 @@ import { Get } from '../../framework/injector';
 import { Nav } from '../../framework/navigator';
 import { isJsonObject } from '../../model/as_t';
 import { Api } from '../../net/api';
-import { toldUser } from '../../net/told_user';
 import { logger } from '../../util/logger';
 import { preferences } from '../../platform/preferences';
 import { StorageService, USER_SCOPED_KEYS } from '../../util/storage_service';
@@ -14,11 +13,10 @@ import { Loading } from '../../widget/loading/loading';
 import { TextEditingController } from '../../widget/kvl_textfield';
 import { CaptchaController } from '../my_page/gt/captcha_controller';
 import { ScenarioType } from '../my_page/gt/scenario_type';
+import { checkPhone, PHONE_PREFIX, SmsCodeSender } from '../my_page/gt/sms_code_sender';
 
 type Body = Record<string, unknown>;
 
-const PHONE_PREFIX = '86|';
-const COUNTDOWN_SECONDS = 60;
 const STEP_DELAY_MS = 200;
 
 export class LoginController extends GetxController {
@@ -29,16 +27,12 @@ export class LoginController extends GetxController {
   isPhoneMode = false;
   phoneController = new TextEditingController('');
   codeController = new TextEditingController('');
-  subscription: ReturnType<typeof setInterval> | null = null;
-  canSend = true;
-  currentSecond = 0;
   captcha: CaptchaController | null = null;
-  smsToken = '';
+  /** The SMS code, its captcha step and the resend countdown. */
+  readonly sender = new SmsCodeSender(() => this.update());
 
   /** A login run (captcha step and request) is under way; further taps of "登录" wait for it. */
   private loggingIn = false;
-  /** A code request (captcha step and request) is under way. */
-  private requestingCode = false;
 
   toggleAgreed(): void {
     this.agreed = !this.agreed;
@@ -101,7 +95,7 @@ export class LoginController extends GetxController {
     if (this.loggingIn) return;
     const phone = this.phoneController.text;
     const code = this.codeController.text;
-    if (!this.checkPhone(phone)) return;
+    if (!checkPhone(phone)) return;
     if (code === '') {
       ToastUtils.show('请输入验证码');
       return;
@@ -148,99 +142,38 @@ export class LoginController extends GetxController {
     });
   }
 
-  /** Toasts what is wrong with the phone number, if anything. */
-  private checkPhone(phone: string): boolean {
-    if (phone === '') {
-      ToastUtils.show('请输入手机号');
-      return false;
-    }
-    if (phone.length !== 11) {
-      ToastUtils.show('请输入正确的手机号');
-      return false;
-    }
-    return true;
-  }
-
   private endLogin() {
     Loading.dismiss();
     this.loggingIn = false;
   }
 
   getVerificationCode(): void {
-    if (!this.canSend || this.requestingCode) return;
+    if (!this.canSend) return;
     const phone = this.phoneController.text;
-    if (!this.checkPhone(phone)) return;
-    this.requestingCode = true;
-    Loading.show();
-    const authentication = PHONE_PREFIX + phone;
-    try {
-      this.captcha = new CaptchaController(
-        phone,
-        ScenarioType.SMS,
-        (seccode, validate, challenge) =>
-          this.getCode({ authentication, geetest_seccode: seccode, geetest_validate: validate, geetest_challenge: challenge, formName: 'fastlogin' }),
-        () => this.getCode({ authentication, formName: 'fastlogin' }),
-        () => (this.requestingCode = false),
-      );
-    } catch (e) {
-      logger.log('captcha failed to start:', e);
-      Loading.dismiss();
-      this.requestingCode = false;
-    }
+    if (!checkPhone(phone)) return;
+    this.sender.send(phone, 'fastlogin');
   }
 
-  async getCode(body: Body): Promise<void> {
-    this.requestingCode = true;
-    logger.log('获取验证码', body);
-    Loading.show();
-    let reply: unknown;
-    try {
-      reply = await Api.getCaptcha(body);
-    } catch (e) {
-      Loading.dismiss();
-      this.requestingCode = false;
-      this.codeFailed(e);
-      return;
-    }
-    Loading.dismiss();
-    this.requestingCode = false;
-    const token = isJsonObject(reply) ? reply['token'] : undefined;
-    if (typeof token === 'string') {
-      this.smsToken = token;
-      ToastUtils.show('验证码已发送');
-      this.actionCode();
-    } else {
-      this.codeFailed(reply);
-    }
+  /** Requests the code with the body the captcha step made. */
+  getCode(body: Body): Promise<void> {
+    return this.sender.getCode(body);
   }
 
-  /** The screen's own text only when the server's reason (wait, hourly limit, captcha) or the network's was not shown. */
-  private codeFailed(replyOrError: unknown): void {
-    if (!toldUser(replyOrError)) ToastUtils.show('获取验证码失败');
+  get canSend(): boolean {
+    return this.sender.canSend;
   }
 
-  /** 60 for the first second, then 59 down to 1; enabled again on the 60th tick. */
-  actionCode(): void {
-    if (this.subscription) clearInterval(this.subscription);
-    this.canSend = false;
-    this.currentSecond = COUNTDOWN_SECONDS;
-    this.update();
-    let tick = 0;
-    this.subscription = setInterval(() => {
-      this.currentSecond = COUNTDOWN_SECONDS - 1 - tick;
-      this.canSend = this.currentSecond < 1;
-      tick++;
-      if (tick >= COUNTDOWN_SECONDS && this.subscription) {
-        clearInterval(this.subscription);
-        this.subscription = null;
-      }
-      this.update();
-    }, 1000);
+  get currentSecond(): number {
+    return this.sender.currentSecond;
+  }
+
+  get smsToken(): string {
+    return this.sender.smsToken;
   }
 
   /** Text of the get-code control. */
   get codeLabel(): string {
-    return this.canSend ? '获取验证码' : `${this.currentSecond}s 后重新获取 `;
+    return this.sender.codeLabel;
   }
 
   openAgreement(title: string, url: string): void {
@@ -253,8 +186,7 @@ export class LoginController extends GetxController {
   }
 
   override onClose(): void {
-    if (this.subscription) clearInterval(this.subscription);
-    this.subscription = null;
+    this.sender.close();
     this.captcha?.onClose();
     super.onClose();
   }

@@ -13,6 +13,7 @@ import { MyInkWell } from '../../widget/my_ink_well';
 import { LoginController } from './login_controller';
 import checkTrue from './assets/check_true.svg';
 import checkFalse from './assets/check_false.svg';
+import { sendCodeControl } from '../my_page/gt/send_code_control';
 
 const RIGHT_ARROW = ImageAssets.rightArrow;
 const appBar = new AppbarWidget('', { backgroundColor: '#fff' });
@@ -76,11 +77,7 @@ function phoneForm(c: LoginController, at: FormRef): ReactElement {
           enterKeyHint: 'go',
           onSubmitted: () => c.onLoginTap(),
         })}
-        <MyInkWell onTap={c.canSend ? () => c.getVerificationCode() : undefined} style={{ flexShrink: 0, paddingLeft: w(8) }}>
-          <span data-testid="get-code" style={{ ...Styles.setStyleText(sp(15), { color: c.canSend ? AppColors.secondary : AppColors.hint }), whiteSpace: 'pre' }}>
-            {c.codeLabel}
-          </span>
-        </MyInkWell>
+        {sendCodeControl(c)}
       </div>
       {divider}
     </div>

@@ -1,6 +1,6 @@
 // The leads tab: the four filters, the list query they make and the paged lead list.
 import { BaseGetController } from '../../base/base_get_controller';
-import { PagedList, readPage, type PageReply } from '../../base/paging';
+import { PagedList, type PageReply } from '../../base/paging';
 import { BaseModelList } from '../../model/base_model';
 import { ClueBean } from '../../model/clue_bean';
 import { ClueItemBean } from '../../model/clue_item_bean';
@@ -8,6 +8,7 @@ import { SalesCar } from '../../model/sales_car';
 import { Api } from '../../net/api';
 import { logger } from '../../util/logger';
 import type { PickDateOptions } from './clue_date_picker';
+import { readCluePage } from './clue_page_reader';
 import {
   chosen,
   clueListQuery,
@@ -21,9 +22,6 @@ import {
   type ClueFilters,
 } from './clue_query';
 import { ScrollTarget } from './scroll_target';
-
-/** A list reply that does not read as leads: the error view says so instead of the reader's details. */
-const UNREADABLE = '数据出错，请联系客服';
 
 export class Home_cluesLogic extends BaseGetController implements ClueFilters {
   sourceOptions: ClueBean[] = options(SOURCE_TABLE);
@@ -102,13 +100,7 @@ export class Home_cluesLogic extends BaseGetController implements ClueFilters {
   }
 
   private async fetchPage(pageNo: number): Promise<PageReply<ClueItemBean>> {
-    const reply = await Api.getClueList(this.query(pageNo));
-    try {
-      return readPage(reply, ClueItemBean.fromJson);
-    } catch (e) {
-      logger.log('clue list unreadable:', e instanceof Error ? e.message : e);
-      throw new Error(UNREADABLE);
-    }
+    return readCluePage(await Api.getClueList(this.query(pageNo)));
   }
 
   /** Loads the first page. */
@@ -274,5 +266,14 @@ export class Home_cluesLogic extends BaseGetController implements ClueFilters {
 
   scrollListToTop(): void {
     this.listScroll.animateTo(0);
+  }
+
+  /** Confirms the export of the filtered leads; the export's code loads when first asked for. */
+  async exportConfirm(): Promise<void> {
+    (await import('./clue_export')).exportConfirm(this, () => void this.getClueString());
+  }
+
+  async getClueString(): Promise<void> {
+    await (await import('./clue_export')).getClueString(this);
   }
 }

@@ -321,6 +321,7 @@ function Home_cluesBody({ controller: c }: { controller: Home_cluesLogic }): Rea
             label="导出线索"
             onTap={() => {
               if (c.clueList.length === 0) ToastUtils.show('无线索数据可导出');
+              else void c.exportConfirm();
             }}
           />
         </div>

@@ -85,6 +85,7 @@ function _items(): ReactElement {
       {_item('assets/images/home/contrast.png', '待核销试驾', () => void Nav.toNamed('/drive/verified', { arguments: false }))}
       {_item('assets/images/home/collect.png', '已核销试驾', () => void Nav.toNamed('/drive/verified', { arguments: true }))}
       {_item('assets/images/home/ranking.png', '试驾积分记录', () => void Nav.toNamed('/drive/integration'))}
+      {_item('assets/images/home/task.png', '充值记录', () => void Nav.toNamed('/drive/recharge'))}
       {_item('assets/images/home/ranking.png', '充值试驾积分', () => void openRechargeDialog())}
     </div>
   );

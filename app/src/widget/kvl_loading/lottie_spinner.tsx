@@ -1,5 +1,5 @@
-// The looping loading animation. The player is a large library, so it loads on first use; until
-// then (or if it cannot load) the same dots pulse in CSS.
+// The looping loading animation. The player is a large library, so it loads on first use and never
+// before the first screen is shown; until then (or if it cannot load) the same dots pulse in CSS.
 import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import css from './kvl_loading.module.css';
 
@@ -12,8 +12,17 @@ interface Player {
 
 let player: Promise<Player> | null = null;
 
+let firstScreenShown!: () => void;
+const shown = new Promise<void>((resolve) => (firstScreenShown = resolve));
+
+/** Called once the first screen is on the display: from then on a spinner may fetch the player. */
+export function allowLoadingAnimation(): void {
+  firstScreenShown();
+}
+
 function loadPlayer(): Promise<Player> {
   player ??= (async () => {
+    await shown;
     const res = await fetch(`${import.meta.env.BASE_URL}${LOADING_ANIMATION}`);
     if (!res.ok) throw new Error(`loading animation: HTTP ${res.status}`);
     const data = await res.json();

@@ -6,16 +6,18 @@ import type { PagedList } from '../../base/paging';
 import { kvlLoading, type KvlLoadingOptions } from '../kvl_loading';
 import { refreshHeader, RefreshFooterView } from './refresh_custom';
 
-export interface PagedListViewProps<T> {
+/** The rows one by one, or all loaded rows at once (rows grouped into cards). */
+type Rows<T> = { renderItem: (item: T, index: number) => ReactNode; renderRows?: never } | { renderRows: (items: T[]) => ReactNode; renderItem?: never };
+
+export type PagedListViewProps<T> = Rows<T> & {
   list: PagedList<T>;
-  renderItem: (item: T, index: number) => ReactNode;
   /** Texts and button of the empty view. */
   empty?: Pick<KvlLoadingOptions, 'emptyTitle' | 'emptySubTitle' | 'buttonTitle' | 'nullCallback' | 'isTop' | 'topHeight'>;
   /** Shown above the rows once there are rows (a count line, a header). */
   header?: ReactNode;
-}
+};
 
-export function PagedListView<T>({ list, renderItem, empty, header }: PagedListViewProps<T>): ReactElement {
+export function PagedListView<T>({ list, renderItem, renderRows, empty, header }: PagedListViewProps<T>): ReactElement {
   const state = list.state;
   if (state === 'loading') return kvlLoading();
   if (state === 'error') return kvlLoading({ error: list.error, errorCallback: () => void list.refresh() });
@@ -26,7 +28,7 @@ export function PagedListView<T>({ list, renderItem, empty, header }: PagedListV
       ) : (
         <>
           {header}
-          {list.items.map(renderItem)}
+          {renderRows ? renderRows(list.items) : list.items.map(renderItem!)}
           <InfiniteScroll
             hasMore={list.hasMore && !list.moreFailed}
             loadMore={async () => {

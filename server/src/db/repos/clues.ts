@@ -71,6 +71,8 @@ export interface ClueFilter {
   /** Only leads of this province (and city, when given). */
   province: string | null;
   city: string | null;
+  /** Only leads whose name, phone, WeChat ID, series or model holds this text; absent or "": all. */
+  keyword?: string | null;
 }
 
 export interface ClueCardRow {
@@ -103,7 +105,25 @@ function filtered(db: Db, dealerId: number, f: ClueFilter): ClueQuery {
   if (f.to !== null) q = q.where('clue.clue_time', '<=', f.to);
   if (f.province !== null) q = q.where('clue.province', '=', f.province);
   if (f.city !== null) q = q.where('clue.city', '=', f.city);
+  if (f.keyword) {
+    const pattern = `%${escapeLike(f.keyword)}%`;
+    const holds = (column: string) => sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`;
+    q = q.where((eb) =>
+      eb.or([
+        holds('clue.name'),
+        holds('clue.phone'),
+        holds('clue.wechat'),
+        eb('clue.series_id', 'in', eb.selectFrom('car_series').select('car_series.id').where(holds('car_series.name'))),
+        eb('clue.model_id', 'in', eb.selectFrom('car_model').select('car_model.id').where(holds('car_model.name'))),
+      ]),
+    );
+  }
   return q;
+}
+
+/** A keyword's "%", "_" and the escape character itself match only themselves. */
+export function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
 export async function countClues(db: Db, dealerId: number, f: ClueFilter): Promise<number> {
@@ -200,6 +220,59 @@ async function cardRows(db: Db, dealerId: number, ids: number[]): Promise<ClueCa
     coupon: x.c_id === null ? null : { id: x.c_id, dis_type: x.c_type ?? 2, title: x.c_title ?? '' },
     package: x.k_id === null ? null : { id: x.k_id, dis_type: x.k_type ?? 3, title: x.k_title ?? '' },
   }));
+}
+
+/** What the export writes of one lead. */
+export interface ClueExportRow {
+  id: number;
+  name: string;
+  phone: string;
+  wechat: string;
+  source: number;
+  series_name: string | null;
+  model_name: string | null;
+  province: string;
+  city: string;
+  sales_name: string | null;
+  clue_time: number;
+}
+
+/**
+ * Every lead under the filters, newest first, `size` at a time. Each batch starts after the last
+ * lead of the one before (by time and id), so a batch costs the same however deep it is, and a
+ * lead added meanwhile is neither skipped nor repeated.
+ */
+export async function* clueExportBatches(db: Db, dealerId: number, f: ClueFilter, size = 1000): AsyncGenerator<ClueExportRow[]> {
+  let after: { clue_time: number; id: number } | null = null;
+  for (;;) {
+    let q = filtered(db, dealerId, f).select(['clue.id', 'clue.clue_time']);
+    if (after) {
+      const { clue_time, id } = after;
+      // The plain upper bound lets the time index start where the last batch ended.
+      q = q
+        .where('clue.clue_time', '<=', clue_time)
+        .where((eb) => eb.or([eb('clue.clue_time', '<', clue_time), eb('clue.id', '<', id)]));
+    }
+    const keys = await q.orderBy('clue.clue_time', 'desc').orderBy('clue.id', 'desc').limit(size).execute();
+    if (keys.length === 0) return;
+    const rows = await db
+      .selectFrom('clue as c')
+      .leftJoin('car_series as s', 's.id', 'c.series_id')
+      .leftJoin('car_model as m', 'm.id', 'c.model_id')
+      .leftJoin('dealer_user as du', (j) => j.onRef('du.id', '=', 'c.sales_id').on('du.dealer_id', '=', dealerId))
+      .select(['c.id', 'c.dealer_id', 'c.name', 'c.phone', 'c.wechat', 'c.source', 's.name as series_name', 'm.name as model_name', 'c.province', 'c.city', 'du.username as sales_name', 'c.clue_time'])
+      // By id alone, so the lookup goes by the primary key; the store is checked on the rows.
+      .where(
+        'c.id',
+        'in',
+        keys.map((k) => k.id),
+      )
+      .execute();
+    const byId = new Map(rows.filter((r) => r.dealer_id === dealerId).map(({ dealer_id: _, ...r }) => [r.id, r]));
+    yield keys.map((k) => byId.get(k.id)).filter((r): r is ClueExportRow => r !== undefined);
+    if (keys.length < size) return;
+    after = keys[keys.length - 1];
+  }
 }
 
 /** A pending test drive past its day counts as expired, as the ledger will record it. */

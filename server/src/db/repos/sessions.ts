@@ -38,3 +38,14 @@ export async function revokeSession(db: Db, id: string, now: number): Promise<vo
 export async function revokeUserSessions(db: Db, userId: number, now: number): Promise<void> {
   await db.updateTable('session').set({ revoked_at: now }).where('user_id', '=', userId).where('revoked_at', 'is', null).execute();
 }
+
+/** Ends every session of the user but the one given. */
+export async function revokeOtherSessions(db: Db, userId: number, keepId: string, now: number): Promise<void> {
+  await db
+    .updateTable('session')
+    .set({ revoked_at: now })
+    .where('user_id', '=', userId)
+    .where('id', '!=', keepId)
+    .where('revoked_at', 'is', null)
+    .execute();
+}

@@ -1,0 +1,138 @@
+// Loads a page in Chromium and measures its first screen: when the login button is usable and
+// every script and style sheet fetched until then, gzipped here (the server may not compress).
+// Shared by the build's size report, the cold-start benchmark and the browser tests.
+import { createServer } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/** Most a first screen may fetch, JS and CSS together, gzipped. */
+export const FIRST_SCREEN_BUDGET_KIB = 100;
+
+/** The text of the button that makes the first screen usable. */
+export const LOGIN_BUTTON_TEXT = '登录';
+
+export function chromiumPath() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+      if (p) return p;
+    } catch {
+      /* try the next name */
+    }
+  }
+  return null;
+}
+
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+// Runs in the page before its own scripts: notes the moment an enabled, visible button with the
+// text is in the document (React has committed it with its handlers), in page time. Kept cheap:
+// the layout query runs only for a candidate, so watching does not slow the page it measures.
+function watchForButton({ text, USABLE }) {
+  const buttons = document.getElementsByTagName('button');
+  const candidate = () => {
+    for (const b of buttons) if (!b.disabled && b.textContent?.includes(text)) return b;
+    return undefined;
+  };
+  const seen = () => {
+    const b = candidate();
+    if (!b || !b.checkVisibility()) return;
+    globalThis.__usableAt = performance.now();
+    observer.disconnect();
+    console.debug(USABLE, globalThis.__usableAt);
+  };
+  const observer = new MutationObserver(seen);
+  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled', 'style', 'class', 'hidden'] });
+}
+
+// Reported through the console, which adds nothing to the page (a polling wait would inject a script).
+const USABLE = 'first-screen-usable';
+
+const isCode = (url) => /\.(m?js|css)$/.test(new URL(url).pathname);
+
+/** Opens `url` in `page` and returns the page time (ms since navigation) at which the button is usable. */
+export async function timeToUsable(page, url, { buttonText = LOGIN_BUTTON_TEXT, timeoutMs = 20_000 } = {}) {
+  await page.addInitScript(watchForButton, { text: buttonText, USABLE });
+  const usable = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(USABLE), timeout: timeoutMs });
+  await page.goto(url);
+  const message = await usable;
+  return Number((await message.args()[1].jsonValue()));
+}
+
+/**
+ * Opens `url` in `page` (the context should be fresh, so nothing comes from a cache) and returns
+ * the time to a usable login button and the scripts and style sheets fetched until then. What the
+ * first screen starts afterwards is listed too, once the network has gone quiet.
+ */
+export async function measureFirstScreen(page, url, opts = {}) {
+  await timeToUsable(page, url, opts);
+  await page.waitForLoadState('networkidle');
+  const { usableAt, entries } = await page.evaluate(() => ({
+    usableAt: globalThis.__usableAt,
+    entries: performance.getEntriesByType('resource').map((e) => ({ url: e.name, start: e.startTime })),
+  }));
+  const files = [];
+  for (const e of entries) {
+    if (!isCode(e.url)) continue;
+    const res = await page.request.get(e.url, { headers: { 'accept-encoding': 'identity' } });
+    const body = await res.body();
+    files.push({ url: e.url, path: new URL(e.url).pathname, bytes: body.length, gzip: gzipSync(body).length, beforeUsable: e.start <= usableAt });
+  }
+  const sum = (list) => list.reduce((a, f) => a + f.gzip, 0);
+  const before = files.filter((f) => f.beforeUsable);
+  return {
+    usableMs: usableAt,
+    files,
+    firstScreenGzip: sum(before),
+    firstScreenBytes: before.reduce((a, f) => a + f.bytes, 0),
+    settledGzip: sum(files),
+  };
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+};
+
+/**
+ * Serves built folders on loopback, each under its own prefix ("/" for one). Plain files, no
+ * compression, index.html for a folder; anything else (the API) answers 404.
+ */
+export async function serveFolders(mounts) {
+  const server = createServer(async (req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const prefix = Object.keys(mounts)
+      .sort((a, b) => b.length - a.length)
+      .find((p) => path === p.replace(/\/$/, '') || path.startsWith(p.endsWith('/') ? p : `${p}/`));
+    if (prefix === undefined) return void res.writeHead(404).end();
+    const root = mounts[prefix];
+    let file = normalize(join(root, path.slice(prefix.replace(/\/$/, '').length)));
+    if (file !== root && !file.startsWith(root.endsWith(sep) ? root : root + sep)) return void res.writeHead(404).end();
+    try {
+      if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
+      const body = await readFile(file);
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address();
+  return { origin: `http://127.0.0.1:${port}`, close: () => new Promise((resolve) => server.close(resolve)) };
+}
+
+export const kib = (n) => (n / 1024).toFixed(1);

@@ -1,0 +1,92 @@
+// The member sheet of the main-account transfer: the team without the user, one chosen member,
+// and the transfer itself.
+import { GetxController } from '../../framework/controller';
+import { Get } from '../../framework/injector';
+import { BaseModel, BaseModelList } from '../../model/base_model';
+import { UserList } from '../../model/user_list';
+import { Api } from '../../net/api';
+import { toldUser } from '../../net/told_user';
+import { logger } from '../../util/logger';
+import { ToastUtils } from '../../util/toast_utils';
+import { Loading } from '../../widget/loading/loading';
+import { MyController } from '../my_page/my_controller';
+
+export class TransferAuthorityLogic extends GetxController {
+  members: UserList[] = [];
+  loaded = false;
+  /** Why the list could not be loaded; the sheet shows it with a retry. */
+  error: unknown = null;
+  /** The chosen member's `user_id`; 0 = nobody. */
+  to = 0;
+  private sending = false;
+
+  constructor(
+    readonly isMain: boolean,
+    /** The user's own member id, left out of the list. */
+    readonly userId: string,
+    /** Closes the sheet. */
+    private readonly close: () => void,
+    /** Runs after a transfer, once the stored user is fresh. */
+    private readonly onTransferred: () => void,
+  ) {
+    super();
+  }
+
+  async load(): Promise<void> {
+    this.error = null;
+    this.update();
+    try {
+      const reply = await Api.salesTeamList();
+      if (!(reply instanceof BaseModelList) || reply.status !== 200 || !Array.isArray(reply.data)) {
+        throw new Error((reply instanceof BaseModelList && reply.message) || '团队成员加载失败');
+      }
+      const members = reply.data.map((j: unknown) => UserList.fromJson(j)).filter((m: UserList) => String(m.id) !== this.userId);
+      this.members = members;
+      this.loaded = true;
+    } catch (e) {
+      logger.log('team list failed:', e instanceof Error ? e.name : typeof e);
+      this.error = e;
+    }
+    this.update();
+  }
+
+  choose(member: UserList): void {
+    for (const m of this.members) m.chosen = false;
+    member.chosen = true;
+    this.to = member.user_id ?? 0;
+    this.update();
+  }
+
+  async transfer(): Promise<void> {
+    if (this.to === 0) {
+      ToastUtils.show('请选择承接人');
+      return;
+    }
+    if (this.sending) return;
+    this.sending = true;
+    Loading.show();
+    let reply: unknown;
+    try {
+      reply = await Api.transferMain({ to: this.to });
+    } catch (e) {
+      Loading.dismiss();
+      this.sending = false;
+      if (!toldUser(e)) ToastUtils.show(e instanceof Error ? e.message : String(e));
+      return;
+    }
+    if (!(reply instanceof BaseModel) || reply.status !== 200) {
+      // The request layer has shown the server's reason; the sheet stays for another choice.
+      Loading.dismiss();
+      this.sending = false;
+      return;
+    }
+    ToastUtils.show('承接成功');
+    // Still logged in, now as a member: the stored user and the account tab follow.
+    await Api.userInfo();
+    Loading.dismiss();
+    this.sending = false;
+    if (Get.isPrepared(MyController)) Get.find(MyController).getUserInfo();
+    this.onTransferred();
+    this.close();
+  }
+}

@@ -1,0 +1,20 @@
+// CSV as spreadsheet programs read it: CRLF rows, quoted cells where needed, and cells that would
+// start a formula made plain text.
+
+/** Spreadsheets read these first characters as the start of a formula (or strip them and then do). */
+const FORMULA_START = /^[=+\-@\t\r]/;
+const NEEDS_QUOTES = /[",\r\n]/;
+
+/** The byte-order mark that makes spreadsheet programs read the file as UTF-8. */
+export const CSV_BOM = '\uFEFF';
+
+export function csvCell(value: string | number | null | undefined): string {
+  let text = value == null ? '' : String(value);
+  // A leading apostrophe keeps "=HYPERLINK(…)" a text; it is what spreadsheets themselves write.
+  if (FORMULA_START.test(text)) text = `'${text}`;
+  return NEEDS_QUOTES.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+}
+
+export function csvRow(values: ReadonlyArray<string | number | null | undefined>): string {
+  return values.map(csvCell).join(',') + '\r\n';
+}
