@@ -2,44 +2,6 @@ import { createHash } from 'node:crypto';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
-// Chunks that a logged-out start always loads right after the entry: the browser fetches and
-// compiles them while the entry runs instead of one after another.
-const FIRST_SCREEN_CHUNKS = [/\/src\/page\/auth\/auth_index_page\.tsx$/];
-
-function preloadFirstScreen(): Plugin {
-  let base = './';
-  return {
-    name: 'preload-first-screen',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return;
-        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-        const entry = chunks.find((c) => c.isEntry);
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
-        const files: string[] = [];
-        const add = (file: string) => {
-          if (loaded.has(file)) return;
-          loaded.add(file);
-          files.push(file);
-          for (const dep of byFile.get(file)?.imports ?? []) add(dep);
-        };
-        for (const test of FIRST_SCREEN_CHUNKS) {
-          const chunk = chunks.find((c) => c.moduleIds.some((id) => test.test(id)));
-          if (!chunk) throw new Error(`first-screen chunk not found: ${test}`);
-          add(chunk.fileName);
-        }
-        return files.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const }));
-      },
-    },
-  };
-}
-
 // antd-mobile falls back to React 18's legacy render, which React 19 no longer has; the app installs
 // its own renderer before anything shows (util/antd_setup), so the fallback and its async helpers
 // stay out of the entry.
@@ -85,14 +47,37 @@ function openStorageEarly(): Plugin {
   };
 }
 
+// The entry's style sheet is small and holds no addresses: inside the page it costs no request of
+// its own before the first screen can be drawn.
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'inline-entry-styles',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        return html.replace(/<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+\.css)">/g, (tag, file: string) => {
+          const asset = bundle[file];
+          if (asset?.type !== 'asset' || typeof asset.source !== 'string' || asset.source.includes('url(')) return tag;
+          return `<style>${asset.source.trim()}</style>`;
+        });
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), withoutLegacyRender(), preloadFirstScreen(), openStorageEarly()],
+  plugins: [react(), withoutLegacyRender(), openStorageEarly(), inlineEntryStyles()],
   resolve: {
     // The loading animation needs only the SVG player without expressions: the light build.
     alias: [{ find: /^lottie-web$/, replacement: 'lottie-web/build/player/lottie_light.js' }],
   },
   base: './',
   build: {
+    // Every browser and web view the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     outDir: 'dist',
     sourcemap: false,
     manifest: true,

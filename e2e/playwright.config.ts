@@ -16,6 +16,11 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
 }
 
+// The server keeps a store's days in China time, as a dealer's phone does: the browser and the
+// specs' own date sums use it too, so a test does not depend on the hour it runs at.
+const TIME_ZONE = 'Asia/Shanghai';
+process.env.TZ = TIME_ZONE;
+
 const port = Number(process.env.E2E_PORT ?? 8099);
 export const baseURL = `http://127.0.0.1:${port}`;
 
@@ -33,6 +38,7 @@ export default defineConfig({
     hasTouch: true,
     isMobile: false,
     locale: 'zh-CN',
+    timezoneId: TIME_ZONE,
     screenshot: 'only-on-failure',
     trace: 'off',
     launchOptions: {

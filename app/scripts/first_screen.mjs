@@ -1,5 +1,5 @@
 // Loads a page in Chromium and measures its first screen: when the login button is usable and
-// every script and style sheet fetched until then, gzipped here (the server may not compress).
+// the page, every script and every style sheet fetched until then, gzipped here (the server may not compress).
 // Shared by the build's size report, the cold-start benchmark and the browser tests.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
@@ -77,6 +77,10 @@ export async function measureFirstScreen(page, url, opts = {}) {
     entries: performance.getEntriesByType('resource').map((e) => ({ url: e.name, start: e.startTime })),
   }));
   const files = [];
+  // The page itself counts too: its style sheet is written into it.
+  const doc = await page.request.get(page.url(), { headers: { 'accept-encoding': 'identity' } });
+  const html = await doc.body();
+  files.push({ url: page.url(), path: new URL(page.url()).pathname, bytes: html.length, gzip: gzipSync(html).length, beforeUsable: true });
   for (const e of entries) {
     if (!isCode(e.url)) continue;
     const res = await page.request.get(e.url, { headers: { 'accept-encoding': 'identity' } });

@@ -31,7 +31,7 @@ try {
     for (const f of m.files) console.log(`${f.beforeUsable ? ' ' : '+'} ${kib(f.gzip).padStart(6)} KiB  ${f.path}`);
   }
   console.log(
-    `first screen fetches ${kib(m.firstScreenGzip)} KiB gzipped JS+CSS (${kib(m.firstScreenBytes)} KiB raw, ${first.length} files; budget ${FIRST_SCREEN_BUDGET_KIB} KiB)` +
+    `first screen fetches ${kib(m.firstScreenGzip)} KiB gzipped page+JS+CSS (${kib(m.firstScreenBytes)} KiB raw, ${first.length} files; budget ${FIRST_SCREEN_BUDGET_KIB} KiB)` +
       `; ${later.length} more files (${kib(m.settledGzip - m.firstScreenGzip)} KiB) load after it is usable`,
   );
   if (m.firstScreenGzip / 1024 > FIRST_SCREEN_BUDGET_KIB) {

@@ -3,6 +3,7 @@ import './util/antd_setup';
 import './util/screen.css';
 // The browser half of the preferences store is read at every start: part of the entry, not a chunk of its own.
 import '@capacitor/preferences/dist/esm/web';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Nav } from './framework/navigator';
 import { InitServices } from './init_services';
@@ -27,8 +28,11 @@ async function main(): Promise<void> {
     await App.addListener('backButton', () => Nav.handleBack());
   }
   await firstPage;
-  // On a phone the hardware key drives back; in a browser the history guard does.
-  createRoot(document.getElementById('root')!).render(<MyApp installBack={!native} />);
+  // On a phone the hardware key drives back; in a browser the history guard does. Everything the
+  // first screen needs is in, so it is drawn now rather than in a task of its own; what can wait
+  // (the back guard, the animation player, the first request) is started after it is painted.
+  const root = createRoot(document.getElementById('root')!);
+  flushSync(() => root.render(<MyApp installBack={!native} />));
 }
 
 void main();

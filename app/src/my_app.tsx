@@ -6,6 +6,7 @@ import { KeyboardUtils } from './util/keyboard_utils';
 import { KvlAppBar } from './widget/app_bar';
 import { allowLoadingAnimation, kvlLoading } from './widget/kvl_loading';
 import { StorageService } from './util/storage_service';
+import { afterPaint } from './util/after_paint';
 
 /** The first route: the home screen with a stored token, else the welcome page alone. */
 export function initialRoute(token: string): string {
@@ -36,21 +37,20 @@ function startNavigator(): void {
   });
 }
 
-/** Runs `fn` once the frame after the first commit has been painted. */
-function afterFirstPaint(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 export function MyApp({ installBack = true }: { installBack?: boolean }) {
   useState(startNavigator);
   // The animation player is no part of the first screen: a spinner shows dots until this.
-  useEffect(() => afterFirstPaint(allowLoadingAnimation), []);
-  useEffect(() => (installBack ? installBrowserBack() : undefined), [installBack]);
+  useEffect(() => afterPaint(allowLoadingAnimation), []);
+  useEffect(() => {
+    if (!installBack) return undefined;
+    // Nothing can go back before the first screen is up; the guard entry waits for it.
+    let remove: (() => void) | undefined;
+    const cancel = afterPaint(() => (remove = installBrowserBack()));
+    return () => {
+      cancel();
+      remove?.();
+    };
+  }, [installBack]);
   const onTap = (e: MouseEvent) => {
     // Like a tap on empty space only: buttons and links keep the field (and its keyboard).
     const el = e.target instanceof Element ? e.target : null;

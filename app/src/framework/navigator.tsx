@@ -126,10 +126,29 @@ function bind(item: RouteItem) {
   loadBinding(item);
 }
 
+/** Bindings loaded ahead of their route's push; the next push uses one and forgets it. */
+const readyBindings = new WeakMap<() => Promise<Bindings>, Bindings>();
+
+/**
+ * Loads a route's binding chunk before the route is pushed, so that push registers it at once
+ * and the page renders without waiting (the first route of a start). A failure is left to the push.
+ */
+export async function preloadBinding(def: GetPage): Promise<void> {
+  const load = def.loadBinding;
+  if (load) readyBindings.set(load, await load());
+}
+
 function loadBinding(item: RouteItem) {
   const load = item.def.loadBinding;
   if (!load) return;
   item.bindingFailed = false;
+  const ready = readyBindings.get(load);
+  if (ready) {
+    readyBindings.delete(load);
+    item.bound = undefined;
+    item.owned.push(...Get.recordRegistrations(() => ready.dependencies()));
+    return;
+  }
   item.bound = load().then(
     (b) => {
       // Removed while loading: nothing to register, nothing will render.
@@ -488,6 +507,10 @@ export function NavigatorView() {
         if (item.kind === 'route') {
           const Page = item.def.page;
           const shown = item === top;
+          // Only a page in a chunk of its own or with a binding to load can suspend; a page from the
+          // entry (the first screen) is drawn without a boundary to set up.
+          const waits = item.def.loadBinding !== undefined || typeof (Page as { retry?: unknown }).retry === 'function';
+          const page = <Page key={item.attempt} />;
           return (
             <div
               key={item.entry.key}
@@ -498,11 +521,13 @@ export function NavigatorView() {
             >
               <RouteContext.Provider value={item.entry}>
                 <RouteBoundary item={item} attempt={item.attempt}>
-                  <Suspense fallback={pendingView()}>
-                    <BindingGate bound={item.bound}>
-                      <Page key={item.attempt} />
-                    </BindingGate>
-                  </Suspense>
+                  {waits ? (
+                    <Suspense fallback={pendingView()}>
+                      <BindingGate bound={item.bound}>{page}</BindingGate>
+                    </Suspense>
+                  ) : (
+                    page
+                  )}
                 </RouteBoundary>
               </RouteContext.Provider>
             </div>

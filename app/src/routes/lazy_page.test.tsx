@@ -60,6 +60,30 @@ describe('a route page fetched ahead of its first render', () => {
     await expect(preloadRoute(failing, '/welcome')).resolves.toBeUndefined();
   });
 
+  it('a binding loaded ahead is registered by the push itself: no loading view, loaded once, released with the route', async () => {
+    class Counter {
+      readonly value = 7;
+    }
+    const loadBinding = vi.fn(async () => ({ dependencies: () => void Get.put(Counter, new Counter()) }));
+    const CounterPage = () => <div data-testid="counted">{Get.find(Counter).value}</div>;
+    const table = [
+      { name: '/welcome', page: Welcome },
+      { name: '/counted', page: lazyPage(async () => ({ default: CounterPage })), loadBinding },
+    ];
+    await preloadRoute(table, '/counted');
+    Nav.setup({ routes: table, initialRoute: '/counted', errorView, pendingView: pending });
+    render(<NavigatorView />);
+    expect(screen.getByTestId('counted').textContent).toBe('7');
+    expect(pendingShown).toBe(0);
+    expect(loadBinding).toHaveBeenCalledOnce();
+    await act(async () => void Nav.offAllNamed('/welcome'));
+    expect(() => Get.find(Counter)).toThrow();
+    // A later push loads it as usual.
+    await act(async () => void Nav.toNamed('/counted'));
+    expect(await screen.findByTestId('counted')).toBeTruthy();
+    expect(loadBinding).toHaveBeenCalledTimes(2);
+  });
+
   it('a failed preload leaves the route to its error view, whose retry fetches again', async () => {
     let calls = 0;
     const load = vi.fn(async () => {

@@ -1,7 +1,7 @@
 // A route's page in its own chunk that can also be fetched ahead, before anything renders it:
 // the first route is loaded before the first render, so React never holds it behind a fallback.
 import type { ComponentType } from 'react';
-import { lazyPage as suspendingPage, parseRouteName, type GetPage } from '../framework/navigator';
+import { lazyPage as suspendingPage, parseRouteName, preloadBinding, type GetPage } from '../framework/navigator';
 
 export type LazyPage = ComponentType & { retry(): void; preload(): Promise<void> };
 
@@ -32,13 +32,13 @@ export function lazyPage(load: () => Promise<{ default: ComponentType }>): LazyP
 }
 
 /**
- * Fetches the page (and the binding's chunk) of a route before it is shown. Settles either way:
- * a failure shows on the route itself, with its retry.
+ * Fetches the page (and the binding) of a route before it is shown. Settles either way: a failure
+ * shows on the route itself, with its retry.
  */
 export async function preloadRoute(table: GetPage[], name: string): Promise<void> {
   const path = parseRouteName(name).path;
   const def = table.find((r) => r.name === path);
   if (!def) return;
   const page = def.page as Partial<LazyPage>;
-  await Promise.all([page.preload?.(), def.loadBinding?.()].map((p) => p?.catch(() => {})));
+  await Promise.all([page.preload?.(), preloadBinding(def)].map((p) => p?.catch(() => {})));
 }

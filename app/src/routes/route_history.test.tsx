@@ -77,11 +77,12 @@ describe('Routes.history', () => {
 });
 
 describe('Routes.routePage', () => {
-  it('has the 35 screens, each loaded lazily so the first screen stays small', () => {
+  it('has the 35 screens, each loaded lazily but the logged-out first screen, so that one stays small', () => {
     expect(Routes.routePage).toHaveLength(35);
     expect(new Set(Routes.routePage.map((r) => r.name)).size).toBe(35);
     for (const row of [...Routes.routePage, Routes.home]) {
-      expect(typeof (row.page as { retry?: unknown }).retry, row.name).toBe('function');
+      const lazy = typeof (row.page as { retry?: unknown }).retry === 'function';
+      expect(lazy, row.name).toBe(row.name !== '/welcome');
     }
   });
 });

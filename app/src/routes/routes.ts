@@ -3,6 +3,7 @@
 import type { Bindings, GetPage } from '../framework/navigator';
 import { lazyPage, preloadRoute } from './lazy_page';
 import { RouteObservers } from './route_observers';
+import { AuthIndexPage } from '../page/auth/auth_index_page';
 
 // The home screen under "/" (a start with a token) and "/home" (after a login): its page and the
 // binding of its four tabs load only then, never with the welcome page.
@@ -40,7 +41,8 @@ const routePage: GetPage[] = [
   { name: '/store', page: lazyPage(() => import('../page/store/store_page')), loadBinding: async () => new (await import('../page/store/store_binding')).StoreBinding() },
   { name: '/storeedit', page: lazyPage(() => import('../page/store/store_edit_page')), loadBinding: async () => new (await import('../page/store/store_edit_binding')).StoreEditBinding() },
   { name: '/login', page: lazyPage(() => import('../page/auth/login_page')), loadBinding: async () => new (await import('../page/auth/login_binding')).LoginBinding() },
-  { name: '/welcome', page: lazyPage(() => import('../page/auth/auth_index_page')) },
+  // The logged-out first screen is part of the entry: it draws without waiting for a chunk.
+  { name: '/welcome', page: AuthIndexPage },
   {
     name: '/Screening_model',
     page: lazyPage(() => import('../page/discounts/screening_model/screening_car_page')),

@@ -8,6 +8,7 @@ import { AppColors, Styles } from '../../util/styles';
 import { kvlButton } from '../../widget/kvl_button';
 import { MyInkWell } from '../../widget/my_ink_well';
 import { widthInHeightUnits } from './login_page_units';
+import { afterPaint } from '../../util/after_paint';
 import welcomeBg from './assets/welcome_bg.svg';
 
 const RIGHT_ARROW = ImageAssets.rightArrow;
@@ -27,8 +28,9 @@ export function AuthIndexPage() {
 
   // Each time the page is shown (again), the cached contact cards are refreshed.
   useEffect(() => {
-    // Loaded after the first paint: the request layer is not part of the first screen.
-    if (isCurrent) void import('./contact_refresh').then((m) => m.refreshContacts());
+    if (!isCurrent) return undefined;
+    // Loaded after the page is painted: the request layer is not part of the first screen.
+    return afterPaint(() => void import('./contact_refresh').then((m) => m.refreshContacts()));
   }, [isCurrent]);
 
   const applyForMembership = () => {
@@ -55,15 +57,12 @@ export function AuthIndexPage() {
       <div style={{ flex: 1, position: 'relative' }}>
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: h(70), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div style={Styles.setStyleText(sp(32), { fontWeight: 600, height: 1.3 })}>岚栖车市</div>
-          <div style={{ height: h(10) }} />
-          <div style={Styles.setStyleText(sp(14), { color: AppColors.hint })}>岚栖旗下商业服务产品</div>
-          <div style={{ height: h(32) }} />
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div style={{ ...Styles.setStyleText(sp(14), { color: AppColors.hint }), marginTop: h(10) }}>岚栖旗下商业服务产品</div>
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: h(32) }}>
             <div style={chip(60)}>
               <span style={Styles.setStyleText(sp(13), { height: 1.2 })}>经销商版</span>
             </div>
-            <div style={{ width: w(8) }} />
-            <MyInkWell onTap={applyForMembership} radius={0}>
+            <MyInkWell onTap={applyForMembership} radius={0} style={{ marginLeft: w(8) }}>
               <div style={chip(95)} data-testid="apply-membership">
                 <span style={Styles.setStyleText(sp(13), { height: 1.2 })}>申请开通会员</span>
                 <img src={RIGHT_ARROW} alt="" draggable={false} style={{ width: w(12), height: w(12), display: 'block' }} />
@@ -81,7 +80,6 @@ export function AuthIndexPage() {
             fontSize: 16,
             fontWeight: 500,
           })}
-          <div style={{ height: h(10) }} />
         </div>
       </div>
     </div>
