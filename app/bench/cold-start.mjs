@@ -66,7 +66,7 @@ try {
     sizes[name] = await measureFirstScreen(page, url);
     await context.close();
   }
-  console.log(`JS+CSS fetched until usable, gzipped: app ${kib(sizes.app.firstScreenGzip)} KiB, reference ${kib(sizes.reference.firstScreenGzip)} KiB`);
+  console.log(`page+JS+CSS fetched until usable, gzipped: app ${kib(sizes.app.firstScreenGzip)} KiB, reference ${kib(sizes.reference.firstScreenGzip)} KiB`);
   // One warm-up each, not counted: the first launch of a context pays for the browser's own start.
   for (const url of Object.values(targets)) await coldStart(url, 1);
   console.log(`cold start to a usable login button, median of ${runs} runs each, app and reference run in turns`);
