@@ -176,8 +176,9 @@ export function lazyPage(load: () => Promise<{ default: ComponentType }>): Compo
         (m) => void (loaded = m.default),
         (error: unknown) => void (failure = { error: error ?? new Error('page failed to load') }),
       );
-      use(pending);
     }
+    // Every render that follows a suspended one asks again, settled or not, as React requires.
+    if (pending) use(pending);
     if (failure) throw failure.error;
     const Page = loaded!;
     return <Page />;
