@@ -6,6 +6,7 @@ import * as m0003 from './migrations/0003_hardening.ts';
 import * as m0004 from './migrations/0004_business.ts';
 import * as m0005 from './migrations/0005_leads.ts';
 import * as m0008 from './migrations/0008_messages.ts';
+import * as m0009 from './migrations/0009_contact_order.ts';
 import type { Database } from './types.ts';
 
 const migrations: Record<string, Migration> = {
@@ -15,6 +16,7 @@ const migrations: Record<string, Migration> = {
   '0004_business': m0004,
   '0005_leads': m0005,
   '0008_messages': m0008,
+  '0009_contact_order': m0009,
 };
 
 export async function migrate(db: Kysely<Database>): Promise<void> {
