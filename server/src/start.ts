@@ -30,14 +30,13 @@ script.runInThisContext()(mod.exports, createRequire(bundle), mod, bundle, dir);
 
 // A cache made by another Node version or other V8 flags is refused, and replaced here.
 if (cachedData === undefined || script.cachedDataRejected) {
-  void mod.exports.listening?.then(() => {
-    const partial = `${cacheFile}.${process.pid}`;
-    try {
+  const partial = `${cacheFile}.${process.pid}`;
+  void mod.exports.listening
+    ?.then(() => {
       writeFileSync(partial, script.createCachedData());
       renameSync(partial, cacheFile);
-    } catch {
-      // A build folder the server may not write to only makes every start slower.
-      rmSync(partial, { force: true });
-    }
-  });
+    })
+    // A build folder the server may not write to only makes every start slower.
+    .catch(() => rmSync(partial, { force: true }))
+    .catch(() => undefined);
 }

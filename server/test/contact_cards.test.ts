@@ -23,6 +23,11 @@ describe('contact cards kept between reads', () => {
   it('shows every change at once: by this server, by another process on the file, and not one rolled back', async () => {
     const first = await titles(s);
     expect(await titles(s)).toEqual(first);
+    // Picture addresses follow the address each caller used.
+    for (const host of ['a.example', 'b.example', 'a.example']) {
+      const res = await s.app.inject({ method: 'GET', url: '/api/v3/dealer/dealer/contact', headers: { host } });
+      expect(res.json().data[0].img_path.startsWith(`http://${host}/uploads/`), host).toBe(true);
+    }
 
     await sql`update contact set title = '客服热线' where type = 1`.execute(s.app.ctx.db);
     expect((await titles(s))[0]).toBe('客服热线');
