@@ -4,7 +4,7 @@
 // Every process listens on 127.0.0.1 only; every load is bounded in time.
 import autocannon from 'autocannon';
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -67,11 +67,21 @@ function stop(child) {
   });
 }
 
+const distDir = join(serverDir, 'dist');
+const codeCaches = () => readdirSync(distDir).filter((f) => f.endsWith('.cache'));
+
+/** Waits (at most 10 s) until a start has left the code cache of this build. */
+async function codeCacheWritten() {
+  for (let i = 0; i < 200 && codeCaches().length === 0; i++) await new Promise((r) => setTimeout(r, 50));
+  if (codeCaches().length === 0) throw new Error('the server left no code cache in dist/');
+}
+
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function startupMs(script, env) {
+async function startupMs(script, env, before = () => {}) {
   const times = [];
   for (let i = 0; i < STARTS; i++) {
+    before();
     const { child, ms } = await start(script, env);
     times.push(ms);
     await stop(child);
@@ -121,6 +131,12 @@ try {
   // The first start creates and seeds the database; the timed ones start on it as it then is.
   await stop((await start('dist/main.js', serverEnv)).child);
   const helloStart = await startupMs('bench/hello.mjs', { PORT: String(await freePort()) });
+  // The first start of a build compiles everything and then leaves a code cache for the next ones.
+  const dropCaches = () => codeCaches().forEach((f) => rmSync(join(distDir, f)));
+  const coldStart = await startupMs('dist/main.js', serverEnv, dropCaches);
+  const first = await start('dist/main.js', serverEnv);
+  await codeCacheWritten();
+  await stop(first.child);
   const serverStart = await startupMs('dist/main.js', serverEnv);
 
   const helloPort = String(await freePort());
@@ -157,6 +173,7 @@ try {
   console.log(`Start-up, process start to listening (median of ${STARTS}, existing database)`);
   console.log(`  ${'hello-world reference'.padEnd(24)}${n(helloStart)} ms`);
   console.log(`  ${'dealer server'.padEnd(24)}${n(serverStart)} ms  (goal < ${GOALS.startMs} ms: ${verdict(serverStart < GOALS.startMs)})`);
+  console.log(`  ${'  first start of a build'.padEnd(24)}${n(coldStart)} ms  (no code cache yet)`);
   console.log(`Requests per second at ${CONNECTIONS} connections, median of ${ROUNDS} rounds of ${SECONDS} s, after ${WARMUP_SECONDS} s of warm-up each`);
   const cpu = runs.map((rs) => median(rs.map((r) => r.cpuPerRequest)));
   for (const [i, t] of targets.entries()) {

@@ -13,6 +13,7 @@ import { migrate } from './db/migrate.ts';
 import { isEmpty, seedStore } from './db/seed.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './errors.ts';
 import { ensurePrivateFile } from './lib/private_file.ts';
+import { lazySchemaCompilers } from './lib/lazy_schemas.ts';
 import { registerSecurityHeaders } from './lib/security_headers.ts';
 import { errorBody } from './lib/reply.ts';
 import { webBuildOptions } from './lib/web_build.ts';
@@ -118,6 +119,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // The route schemas are TypeBox's own output: checking each against the meta-schema and
     // optimising such small validators would only slow every start.
     ajv: { customOptions: { validateSchema: false, code: { optimize: false } } },
+    schemaController: { compilersFactory: lazySchemaCompilers() },
     clientErrorHandler,
   });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);

@@ -74,6 +74,13 @@ describe('serving the built app', () => {
     expect((await get('/assets/lottie/loading.json', 'br')).headers['cache-control']).toBe('public, max-age=0');
   });
 
+  it('serves the files of a build put in place while it runs', async () => {
+    writeFileSync(join(appDir, 'assets', 'index-N3w8Ld.js'), script);
+    const res = await get('/assets/index-N3w8Ld.js');
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe(script);
+  });
+
   it('leaves out what compression would not shrink, and the API stays uncompressed', async () => {
     expect(existsSync(join(appDir, 'assets', 'tiny-C1d2E3.css.br'))).toBe(false);
     const css = await get('/assets/tiny-C1d2E3.css', 'br');

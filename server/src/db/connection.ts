@@ -28,6 +28,18 @@ export class StatementCache implements SqliteDatabase {
     return this.statements.size;
   }
 
+  private versionStmt: Database.Statement | undefined;
+
+  /**
+   * Two counters that together move whenever what this connection reads may have changed: the
+   * commits of every other connection to the file (in this process or another) and the rows this
+   * connection itself wrote, inside a transaction or not.
+   */
+  version(): [dataVersion: number, changes: number] {
+    this.versionStmt ??= this.sqlite.prepare('select data_version, total_changes() from pragma_data_version').raw(true);
+    return this.versionStmt.get() as [number, number];
+  }
+
   // Kysely holds the one connection for a whole query or stream, so a statement is never asked
   // for again while it still runs.
   prepare(sql: string): SqliteStatement {
@@ -127,5 +139,25 @@ export function compiledOnce<A extends unknown[], O, K extends Kysely<any> = Db>
   return {
     all: (db: K, ...args: A) => run(db, args),
     first: async (db: K, ...args: A): Promise<O | undefined> => (await run(db, args))[0],
+  };
+}
+
+/**
+ * A read whose result is kept until the database changes (see StatementCache.version), for data
+ * that is read far more often than written. Its rows are frozen: every caller shares them.
+ */
+export function keptUntilChanged<O>(read: (db: Db) => Promise<O[]>) {
+  const kept = new WeakMap<StatementCache, { dataVersion: number; changes: number; rows: readonly O[] }>();
+  return async (db: Db): Promise<readonly O[]> => {
+    const cache = statementCacheOf(db);
+    // Inside a transaction the rows may yet be rolled back.
+    if (!cache || cache.inTransaction) return read(db);
+    // Read before the rows: a change made in between only costs one more read later.
+    const [dataVersion, changes] = cache.version();
+    const hit = kept.get(cache);
+    if (hit && hit.dataVersion === dataVersion && hit.changes === changes) return hit.rows;
+    const rows = Object.freeze((await read(db)).map((row) => Object.freeze(row)));
+    kept.set(cache, { dataVersion, changes, rows });
+    return rows;
   };
 }

@@ -1,11 +1,12 @@
 // Forward-only migrations, listed here in order so they ship inside the source tree.
-import { type Kysely, type Migration, Migrator } from 'kysely';
+import { DEFAULT_MIGRATION_TABLE, type Kysely, type Migration, Migrator, sql } from 'kysely';
 import * as m0001 from './migrations/0001_accounts.ts';
 import * as m0002 from './migrations/0002_account_steps.ts';
 import * as m0003 from './migrations/0003_hardening.ts';
 import * as m0004 from './migrations/0004_business.ts';
 import * as m0005 from './migrations/0005_leads.ts';
 import * as m0008 from './migrations/0008_messages.ts';
+import * as m0009 from './migrations/0009_contact_order.ts';
 import type { Database } from './types.ts';
 
 const migrations: Record<string, Migration> = {
@@ -15,9 +16,25 @@ const migrations: Record<string, Migration> = {
   '0004_business': m0004,
   '0005_leads': m0005,
   '0008_messages': m0008,
+  '0009_contact_order': m0009,
 };
 
+/** Whether the database has run exactly the migrations listed here, read without taking the migration lock. */
+async function isCurrent(db: Kysely<Database>): Promise<boolean> {
+  try {
+    const { rows } = await sql<{ name: string }>`select name from ${sql.table(DEFAULT_MIGRATION_TABLE)}`.execute(db);
+    const names = Object.keys(migrations);
+    const done = new Set(rows.map((r) => r.name));
+    return done.size === names.length && names.every((n) => done.has(n));
+  } catch {
+    // A fresh database has no migration table yet.
+    return false;
+  }
+}
+
 export async function migrate(db: Kysely<Database>): Promise<void> {
+  // The migrator reads the columns of every table before it looks at what has run.
+  if (await isCurrent(db)) return;
   // Numbers may land out of order across branches; a database that already ran a later one
   // still runs an earlier newcomer instead of refusing to start.
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, allowUnorderedMigrations: true });

@@ -30,11 +30,11 @@ export function webBuildOptions(root: string): FastifyStaticOptions {
   return {
     root,
     prefix: '/',
-    wildcard: false,
+    // One route that looks each file up when asked for it, instead of a route per file made by
+    // listing the whole build at every start; that also serves a build put in place while the
+    // server runs.
+    wildcard: true,
     preCompressed: true,
-    // The compressed copies are found beside each file; routes of their own would only add to
-    // the routes made at every start.
-    globIgnore: ['**/*.br', '**/*.gz'],
     setHeaders: (reply, path) => {
       const file = relative(root, path).split(sep).join('/').replace(/\.(br|gz)$/, '');
       if (immutable.has(file)) reply.header('cache-control', LONG_LIVED);

@@ -4,7 +4,7 @@ import { certifiedMember, managerMember } from '../auth.ts';
 import type { Db } from '../db/connection.ts';
 import { storeCars, storeModels } from '../db/repos/cars.ts';
 import { countLeads } from '../db/repos/clues.ts';
-import { listContacts } from '../db/repos/contacts.ts';
+import { listContacts, type ContactRow } from '../db/repos/contacts.ts';
 import { pointsState } from '../db/repos/points.ts';
 import { DETAILS, FACADE, LICENCE, SHOWROOM, saveStoreProfile, storePictures, storeProfile, storeUploads } from '../db/repos/store_profile.ts';
 import { storeRegion } from '../db/repos/stores.ts';
@@ -28,20 +28,28 @@ const ContactCard = Type.Object({
 const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
-  // Platform-wide and asked for before anyone has logged in, so it takes no token.
-  app.get('/v3/dealer/dealer/contact', { schema: { querystring: Type.Object({}), response: { 200: listSchema(ContactCard) } } }, async (req) => {
+  // Platform-wide and asked for before anyone has logged in, so it takes no token. The reply is
+  // the same for every caller on one address until the cards change (the kept rows are replaced
+  // then), so it is kept as sent.
+  let sent: { rows: readonly ContactRow[]; base: string; body: Buffer } | undefined;
+  app.get('/v3/dealer/dealer/contact', { schema: { querystring: Type.Object({}), response: { 200: listSchema(ContactCard) } } }, async (req, reply) => {
     const base = publicBase(ctx.settings, req);
-    const items = (await listContacts(ctx.db)).map((c) => ({
-      id: c.id,
-      title: c.title,
-      type: c.type,
-      type_name: c.type_name,
-      qr_code: c.qr_code,
-      img_path: uploadUrl(base, c.qr_file),
-      we_chat: c.we_chat,
-      created_at: c.created_at,
-    }));
-    return list(items, 1, items.length, items.length);
+    const rows = await listContacts(ctx.db);
+    if (sent?.rows !== rows || sent.base !== base) {
+      const items = rows.map((c) => ({
+        id: c.id,
+        title: c.title,
+        type: c.type,
+        type_name: c.type_name,
+        qr_code: c.qr_code,
+        img_path: uploadUrl(base, c.qr_file),
+        we_chat: c.we_chat,
+        created_at: c.created_at,
+      }));
+      sent = { rows, base, body: Buffer.from(reply.serialize(list(items, 1, items.length, items.length)) as string) };
+    }
+    // Already serialised by this route's own reply schema.
+    return reply.type('application/json; charset=utf-8').send(sent.body as never);
   });
 
   // The series tabs, the lead counters and the points state; read by every member.

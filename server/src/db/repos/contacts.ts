@@ -1,5 +1,5 @@
 // The platform's contact cards: the same for every store, readable without a login.
-import { compiledOnce, type Db } from '../connection.ts';
+import { compiledOnce, keptUntilChanged, type Db } from '../connection.ts';
 
 export interface ContactRow {
   id: number;
@@ -21,6 +21,9 @@ const contacts = compiledOnce<[], ContactRow>((db) =>
     .orderBy('c.id'),
 );
 
-export function listContacts(db: Db): Promise<ContactRow[]> {
-  return contacts.all(db);
+// Every start of the app reads them, and only the platform's operators change them.
+const keptContacts = keptUntilChanged((db: Db) => contacts.all(db));
+
+export function listContacts(db: Db): Promise<readonly ContactRow[]> {
+  return keptContacts(db);
 }
