@@ -1,8 +1,6 @@
 // Start-up, each step after the one before. Nothing is caught: a store that cannot open stops the start.
 import './util/antd_setup';
 import './util/screen.css';
-// The browser half of the preferences store is read at every start: part of the entry, not a chunk of its own.
-import '@capacitor/preferences/dist/esm/web';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Nav } from './framework/navigator';

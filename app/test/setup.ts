@@ -1,3 +1,19 @@
+// Tests marked "@vitest-environment node" have no browser storage; the preferences store keeps
+// its keys in localStorage, so they get one in memory.
+if (typeof localStorage === 'undefined') {
+  const items = Object.create(null) as Record<string, string>;
+  const keys = () => Object.keys(items);
+  Object.defineProperties(items, {
+    getItem: { value: (k: string) => (Object.hasOwn(items, k) ? items[k] : null) },
+    setItem: { value: (k: string, v: string) => void (items[k] = String(v)) },
+    removeItem: { value: (k: string) => void delete items[k] },
+    clear: { value: () => keys().forEach((k) => delete items[k]) },
+    key: { value: (i: number) => keys()[i] ?? null },
+    length: { get: () => keys().length },
+  });
+  (globalThis as { localStorage?: unknown }).localStorage = items;
+}
+
 // jsdom lacks these; antd-mobile touches them on mount.
 // Tests marked "@vitest-environment node" (the request layer against the real server) have no
 // window and never render antd-mobile, so they skip all of this.

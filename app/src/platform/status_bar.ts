@@ -1,5 +1,4 @@
 // Status bar look and display refresh rate. A browser has neither, so both are no-ops there.
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { isNative, platformName } from './native';
 
 export interface StatusBarService {
@@ -12,6 +11,7 @@ export interface StatusBarService {
 const nativeStatusBar: StatusBarService = {
   async transparentDark() {
     try {
+      const { StatusBar, Style } = await import('@capacitor/status-bar');
       await StatusBar.setStyle({ style: Style.Light });
       // Over the page, Android's web view often reports a top inset of 0 and the app bars would
       // slip under the bar; beside it, the page starts below the bar's real height.

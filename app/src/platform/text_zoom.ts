@@ -1,6 +1,5 @@
 // Text stays at the design size: the web view's text zoom is pinned at 100 %, so the phone's
 // font-size setting does not scale the app (Android's WebView follows it otherwise).
-import { TextZoom } from '@capacitor/text-zoom';
 import { isNative } from './native';
 
 export interface TextZoomService {
@@ -10,6 +9,7 @@ export interface TextZoomService {
 const nativeTextZoom: TextZoomService = {
   async pin() {
     try {
+      const { TextZoom } = await import('@capacitor/text-zoom');
       await TextZoom.set({ value: 1 });
     } catch {
       /* an old shell without the plugin: text follows the system size, nothing else breaks */

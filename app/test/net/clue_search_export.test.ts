@@ -3,7 +3,6 @@
 // reply is shown, the export's file and what each failure says.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@capacitor/preferences', () => import('./memory_preferences'));
 // The dialogs are UI: recorded here, shown by the browser tests.
 const dialogs = vi.hoisted(() => [] as Array<import('../../src/widget/general_dialog').GeneralDialogProps>);
 const toasts = vi.hoisted(() => [] as string[]);

@@ -3,7 +3,6 @@
 // app is, so a value of the wrong JSON type on the wire fails here.
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('@capacitor/preferences', () => import('./memory_preferences'));
 vi.mock('../../src/util/toast_utils', () => ({ ToastUtils: { show: vi.fn() } }));
 
 import { BaseModel, BaseModelList } from '../../src/model/base_model';

@@ -2,7 +2,6 @@
 // The promotion screens' controllers and strict readers over the real server's replies.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@capacitor/preferences', () => import('./memory_preferences'));
 vi.mock('../../src/util/toast_utils', () => ({ ToastUtils: { show: vi.fn() } }));
 
 import { DisType } from '../../src/model/discount_bean';

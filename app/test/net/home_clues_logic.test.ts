@@ -3,7 +3,6 @@
 // and the paging rule over the seeded leads.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@capacitor/preferences', () => import('./memory_preferences'));
 vi.mock('../../src/util/toast_utils', () => ({ ToastUtils: { show: vi.fn() } }));
 
 import { BaseModelList } from '../../src/model/base_model';

@@ -2,7 +2,6 @@
 // The lead and write-off readers over the real server's replies.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@capacitor/preferences', () => import('./memory_preferences'));
 vi.mock('../../src/util/toast_utils', () => ({ ToastUtils: { show: vi.fn() } }));
 
 import { BaseModel, BaseModelList } from '../../src/model/base_model';

@@ -8,7 +8,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { InternalAxiosRequestConfig } from 'axios';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@capacitor/preferences', () => import('./memory_preferences'));
 vi.mock('../../src/util/toast_utils', () => ({ ToastUtils: { show: (t: string) => void toasts.push(t) } }));
 
 import { Nav, resetNavigatorForTests } from '../../src/framework/navigator';

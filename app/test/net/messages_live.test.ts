@@ -3,7 +3,6 @@
 // server: the app's own readers and controllers over its replies.
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('@capacitor/preferences', () => import('./memory_preferences'));
 vi.mock('../../src/util/toast_utils', () => ({ ToastUtils: { show: vi.fn() } }));
 
 import { eventBus } from '../../src/event/event_bus';

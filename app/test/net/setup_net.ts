@@ -6,7 +6,6 @@ import { StorageService } from '../../src/util/storage_service';
 import { preferences } from '../../src/platform/preferences';
 import { ToastUtils } from '../../src/util/toast_utils';
 import { vi } from 'vitest';
-import { Preferences } from '@capacitor/preferences';
 
 export const TEST_BASE = 'https://dealer.test/api/';
 
@@ -20,7 +19,7 @@ export function recordToasts(): string[] {
 export async function freshNet(baseUrl = TEST_BASE): Promise<StorageService> {
   Get.reset();
   NetRequest.resetForTests();
-  await Preferences.clear();
+  localStorage.clear();
   await preferences.load();
   const storage = await new StorageService().init();
   Get.put(StorageService, storage, { permanent: true });

@@ -4,7 +4,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const toasts = vi.hoisted(() => [] as string[]);
 const shared = vi.hoisted(() => ({ texts: [] as string[], copied: [] as string[], picks: [] as Blob[] }));
-vi.mock('@capacitor/preferences', () => import('./memory_preferences'));
 vi.mock('../../src/util/toast_utils', () => ({ ToastUtils: { show: (t: string) => void toasts.push(t) } }));
 vi.mock('../../src/platform/share', () => ({ share: { shareText: async (t: string) => void shared.texts.push(t) } }));
 vi.mock('../../src/platform/clipboard', () => ({ clipboard: { write: async (t: string) => void shared.copied.push(t) } }));

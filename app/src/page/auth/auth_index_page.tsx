@@ -1,7 +1,6 @@
 // "/welcome": what a logged-out user sees; the way to the login and to asking for a membership.
 import { useEffect } from 'react';
 import { ImageAssets } from '../../widget/kvl_image/image_assets';
-import { AppConfig } from '../../config';
 import { Nav, useIsCurrentRoute } from '../../framework/navigator';
 import { h, r, sp, w } from '../../util/screen';
 import { AppColors, Styles } from '../../util/styles';
@@ -33,8 +32,9 @@ export function AuthIndexPage() {
     return afterPaint(() => void import('./contact_refresh').then((m) => m.refreshContacts()));
   }, [isCurrent]);
 
+  // The settings come with the dialog: working them out is no part of drawing this page.
   const applyForMembership = () => {
-    void import('../../widget/customer_service_code_dialog').then((m) =>
+    void Promise.all([import('../../widget/customer_service_code_dialog'), import('../../config')]).then(([m, { AppConfig }]) =>
       m.showCustomerServiceCodeDialog({ title: '商务合作联系', name: '商务', code: AppConfig.businessWeChatId }),
     );
   };
