@@ -50,11 +50,18 @@ const picker = (page: Page) => page.locator('.adm-picker');
 const confirmDay = (page: Page) => page.locator('.adm-picker-header-button', { hasText: '确定' });
 const column = (page: Page, i: number) => picker(page).locator('.adm-picker-view-column').nth(i);
 
-/** Moves the wheels one day on: the day wheel, or the month wheel at the end of a month. */
+/**
+ * Moves the wheels on to a later day: the day wheel, or at the end of a month the month wheel, or
+ * at the end of the year the year wheel. The wheels are waited for first: asked before they are
+ * drawn, none would seem to have a next item.
+ */
 async function nextDay(page: Page): Promise<void> {
-  const day = column(page, 2).getByRole('button', { name: /^选择下一项/ });
-  if ((await day.count()) > 0) await day.dispatchEvent('click');
-  else await column(page, 1).getByRole('button', { name: /^选择下一项/ }).dispatchEvent('click');
+  await expect(column(page, 2)).toBeVisible();
+  for (const wheel of [2, 1, 0]) {
+    const next = column(page, wheel).getByRole('button', { name: /^选择下一项/ });
+    if ((await next.count()) > 0) return next.dispatchEvent('click');
+  }
+  throw new Error('no wheel has a later item');
 }
 
 /** Local midnight, in seconds, of a day shown as Y/M/D. */

@@ -4,10 +4,9 @@ import { preferences } from '../platform/preferences';
 import { StorageService } from '../util/storage_service';
 import { freshNet, recordToasts, TEST_BASE } from '../../test/net/setup_net';
 import { stubServer } from '../../test/net/stub_adapter';
+import { settleLoadingLayer } from '../../test/settle_loading';
 
-// Importing the request layer starts loading the loading dialog's view; these tests end fast
-// enough to tear the environment down under that import.
-afterAll(() => import('../widget/loading/loading_layer'));
+afterAll(settleLoadingLayer);
 
 const B = TEST_BASE;
 const M = { k: 'v' };

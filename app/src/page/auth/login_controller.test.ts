@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const api = vi.hoisted(() => ({
   isStartOpenGeetest: vi.fn(),
@@ -22,6 +22,9 @@ import type { CaptchaClient, CaptchaHandlers, CaptchaStart } from '../my_page/gt
 import { CaptchaController, captchaClients } from '../my_page/gt/captcha_controller';
 import { ScenarioType } from '../my_page/gt/scenario_type';
 import { LoginController } from './login_controller';
+import { settleLoadingLayer } from '../../../test/settle_loading';
+
+afterAll(settleLoadingLayer);
 
 /** Stands in for the captcha window: records what it was started with and lets the test fire its events. */
 class FakeCaptchaClient {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const api = vi.hoisted(() => ({
   getStoreConfig: vi.fn(),
@@ -25,6 +25,9 @@ import { ComplexPageController } from './complex_page_controller';
 import { HomeCarSeriesController } from './home_car_series_controller';
 import { HomeUserList, Discount } from './home_records';
 import { HomeTabOptionsState } from './home_tab_state';
+import { settleLoadingLayer } from '../../../test/settle_loading';
+
+afterAll(settleLoadingLayer);
 
 const envelope = (data: unknown, status = 200, message = '') => BaseModel.fromJson({ status, message, data });
 

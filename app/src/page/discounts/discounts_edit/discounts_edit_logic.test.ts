@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const api = vi.hoisted(() => ({ discountCreate: vi.fn(), discountEdit: vi.fn(), salesCarInfo: vi.fn() }));
 const toast = vi.hoisted(() => vi.fn());
@@ -17,6 +17,9 @@ import { envelope, listReply } from '../test_replies';
 import { DiscountsEditBinding } from './discounts_edit_binding';
 import { DiscountsEditLogic } from './discounts_edit_logic';
 import { toggleModel, toggleSeries } from './item_bottom_model_selection_widget';
+import { settleLoadingLayer } from '../../../../test/settle_loading';
+
+afterAll(settleLoadingLayer);
 
 const Blank = () => null;
 const secondsOf = (y: number, m: number, d: number, hh = 0, mm = 0) => new Date(y, m - 1, d, hh, mm).getTime() / 1000;

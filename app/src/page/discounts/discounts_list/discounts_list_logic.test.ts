@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const api = vi.hoisted(() => ({ getDiscountList: vi.fn(), delDiscount: vi.fn() }));
 const toast = vi.hoisted(() => vi.fn());
@@ -14,6 +14,9 @@ import { markToldUser } from '../../../net/told_user';
 import { Loading } from '../../../widget/loading/loading';
 import { envelope, listReply } from '../test_replies';
 import { carNameListToString, discountCardLines, Discounts_listLogic, kindParameter } from './discounts_list_logic';
+import { settleLoadingLayer } from '../../../../test/settle_loading';
+
+afterAll(settleLoadingLayer);
 
 
 const record = (id: number, extra: object = {}) => ({ id, dis_type: 2, title: `t${id}`, ...extra });
