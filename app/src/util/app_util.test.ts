@@ -21,24 +21,35 @@ vi.mock('../platform/photo_permission', () => ({
 }));
 vi.mock('./toast_utils', () => ({ ToastUtils: { show: platform.toast } }));
 
+import { chinaAt } from '../../test/china_clock';
 import { AppUtil } from './app_util';
 import { date } from './date';
 import { tempCsvName } from './write_string';
 
-const local = (y: number, m: number, d: number, hh = 0, mm = 0) => Math.floor(new Date(y, m - 1, d, hh, mm).getTime() / 1000);
+// The tests run far from China (see vitest.config.ts): every text must still be the store's.
+const local = chinaAt;
 
 afterEach(() => vi.clearAllMocks());
 
 describe('date texts', () => {
-  it('formats stamps as local dates, empty when absent', () => {
+  it('formats stamps as China dates, empty when absent', () => {
     const s = local(2024, 1, 5, 8, 7);
     expect(AppUtil.getDateTime(s)).toBe('2024/01/05');
     expect(AppUtil.getDateTime(s, { isShowTime: true })).toBe('2024/01/05 08:07');
     expect(AppUtil.getDateTime2(s)).toBe('2024.01.05');
     expect(AppUtil.getDateTime(null)).toBe('');
     expect(AppUtil.getDateTime2(undefined)).toBe('');
-    const epoch = new Date(0);
-    expect(AppUtil.getDateTime(0)).toBe(`${epoch.getFullYear()}/${String(epoch.getMonth() + 1).padStart(2, '0')}/${String(epoch.getDate()).padStart(2, '0')}`);
+    expect(AppUtil.getDateTime(0, { isShowTime: true })).toBe('1970/01/01 08:00');
+    // Just after a China midnight, when the day before still runs in the phone's zone.
+    expect(AppUtil.getDateTime(local(2024, 3, 1, 0, 5), { isShowTime: true })).toBe('2024/03/01 00:05');
+  });
+
+  it.each([
+    ['a day\'s midnight reads as its end', local(2024, 3, 1), '2024/03/01 23:59'],
+    ['any other time as it is', local(2024, 3, 1, 0, 1), '2024/03/01 00:01'],
+    ['absent', null, ''],
+  ])('a deadline: %s', (_, seconds, text) => {
+    expect(AppUtil.getDeadlineText(seconds)).toBe(text);
   });
 
   it('reads date texts back into stamps', () => {
@@ -59,9 +70,9 @@ describe('date texts', () => {
     expect(() => AppUtil.getDateTimeStamp(text, opts)).toThrow();
   });
 
-  it('spans the last 30 days', () => {
+  it('spans the last 30 days up to the store\'s today', () => {
     vi.useFakeTimers();
-    vi.setSystemTime(new Date(2024, 2, 10, 12));
+    vi.setSystemTime(local(2024, 3, 10, 1) * 1000);
     expect(AppUtil.getDateTimeStr()).toBe('2024/02/09-2024/03/10');
     vi.useRealTimers();
   });
@@ -141,6 +152,6 @@ describe('device actions', () => {
   });
 });
 
-it('names the export file after the local date and time', () => {
-  expect(tempCsvName(new Date(2024, 0, 5, 8, 7, 6, 45))).toBe('kvl_cs_2024-01-05 08:07:06.045.csv');
+it('names the export file after the China date and time', () => {
+  expect(tempCsvName(new Date(local(2024, 1, 5, 8, 7) * 1000 + 6045))).toBe('kvl_cs_2024-01-05 08:07:06.045.csv');
 });

@@ -3,13 +3,16 @@ import { appShell } from '../platform/app_shell';
 import { clipboard } from '../platform/clipboard';
 import { launcher } from '../platform/launcher';
 import { photoPermission } from '../platform/photo_permission';
+import { chinaSeconds, chinaTime, isChinaMidnight } from './china_time';
 import { logger } from './logger';
 import { ToastUtils } from './toast_utils';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-function ymd(d: Date, sep: string): string {
-  return `${d.getFullYear()}${sep}${two(d.getMonth() + 1)}${sep}${two(d.getDate())}`;
+/** The China day of an instant in milliseconds. */
+function ymd(ms: number, sep: string): string {
+  const t = chinaTime(ms);
+  return `${t.year}${sep}${two(t.month)}${sep}${two(t.day)}`;
 }
 
 /** A decimal integer part; anything else makes the whole parse fail. */
@@ -27,45 +30,54 @@ function isMissingNativeSide(e: unknown): boolean {
 }
 
 export const AppUtil = {
-  /** Y/M/D of a time stamp in seconds, with " h:m" when `isShowTime`; "" when absent. */
+  /** Y/M/D of a time stamp in seconds, with " h:m" when `isShowTime`; "" when absent. China time. */
   getDateTime(seconds?: number | null, opts: { isShowTime?: boolean } = {}): string {
     if (seconds === null || seconds === undefined) return '';
-    const d = new Date(seconds * 1000);
-    const day = ymd(d, '/');
-    return opts.isShowTime ? `${day} ${two(d.getHours())}:${two(d.getMinutes())}` : day;
+    const day = ymd(seconds * 1000, '/');
+    if (!opts.isShowTime) return day;
+    const t = chinaTime(seconds * 1000);
+    return `${day} ${two(t.hour)}:${two(t.minute)}`;
   },
 
-  /** Y.M.D of a time stamp in seconds; "" when absent. */
+  /** Y.M.D of a time stamp in seconds; "" when absent. China time. */
   getDateTime2(seconds?: number | null): string {
     if (seconds === null || seconds === undefined) return '';
-    return ymd(new Date(seconds * 1000), '.');
+    return ymd(seconds * 1000, '.');
   },
 
-  /** Seconds of a local date ("Y/M/D") or, with `isHour` false, a local date and time ("Y/M/D h:m"). */
+  /**
+   * A promotion's deadline with its time of day. A deadline at a day's midnight stands for the
+   * whole of that day, so it reads as the day's end rather than as its first minute.
+   */
+  getDeadlineText(seconds?: number | null): string {
+    if (seconds === null || seconds === undefined) return '';
+    return isChinaMidnight(seconds) ? `${ymd(seconds * 1000, '/')} 23:59` : AppUtil.getDateTime(seconds, { isShowTime: true });
+  },
+
+  /** Seconds of a China date ("Y/M/D") or, with `isHour` false, a China date and time ("Y/M/D h:m"). */
   getDateTimeStamp(text: string, opts: { isHour?: boolean } = {}): number {
     if (text === '') return 0;
-    let d: Date;
+    let seconds: number;
     if (opts.isHour ?? true) {
       const [y, m, day] = text.split('/');
-      d = new Date(intPart(y, 'year'), intPart(m, 'month') - 1, intPart(day, 'day'));
+      seconds = chinaSeconds(intPart(y, 'year'), intPart(m, 'month'), intPart(day, 'day'));
     } else {
       const [datePart, timePart] = text.replaceAll('/', '-').split(' ');
       const [y, m, day] = (datePart ?? '').split('-');
       if (timePart === undefined) throw new Error(`date text without a time: ${JSON.stringify(text)}`);
       const [hh, mm] = timePart.split(':');
-      d = new Date(intPart(y, 'year'), intPart(m, 'month') - 1, intPart(day, 'day'), intPart(hh, 'hour'), intPart(mm, 'minute'));
+      seconds = chinaSeconds(intPart(y, 'year'), intPart(m, 'month'), intPart(day, 'day'), intPart(hh, 'hour'), intPart(mm, 'minute'));
     }
-    const seconds = Math.floor(d.getTime() / 1000);
     logger.log('时间错=', seconds);
     return seconds;
   },
 
   getNowDateTime(): string {
-    return ymd(new Date(), '/');
+    return ymd(Date.now(), '/');
   },
 
   getLastMonthDateTime(): string {
-    return ymd(new Date(Date.now() - THIRTY_DAYS * 1000), '/');
+    return ymd(Date.now() - THIRTY_DAYS * 1000, '/');
   },
 
   /** The last 30 days as "from-to". */

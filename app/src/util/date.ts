@@ -1,4 +1,6 @@
-// Pattern date formatter: "yyyy/mm/dd" and friends over a time stamp in seconds.
+// Pattern date formatter: "yyyy/mm/dd" and friends over a time stamp in seconds, in China time.
+import { chinaTime } from './china_time';
+
 const WEEKDAY_NAMES = ['日', '一', '二', '三', '四', '五', '六'];
 
 function pad(value: string, runLength: number): string {
@@ -14,20 +16,19 @@ export function date(format: string, stamp: number | string | null | undefined):
   if (String(stamp ?? '').length !== 10) return '';
   const seconds = Number(stamp);
   if (!Number.isFinite(seconds)) throw new Error(`not a time stamp: ${JSON.stringify(stamp)}`);
-  const d = new Date(seconds * 1000);
+  const t = chinaTime(seconds * 1000);
   let out = format;
-  const year = String(d.getFullYear()).padStart(4, '0');
+  const year = String(t.year).padStart(4, '0');
   out = out.replace(/y+/g, (run) => year.slice(-Math.min(run.length, 4)));
-  const weekday = d.getDay() === 0 ? 7 : d.getDay();
   const tokens: [RegExp, string][] = [
-    [/w+/g, String(weekday)],
-    [/W+/g, WEEKDAY_NAMES[d.getDay()]],
-    [/m+/g, String(d.getMonth() + 1)],
-    [/d+/g, String(d.getDate())],
-    [/h+/g, String(d.getHours())],
-    [/i+/g, String(d.getMinutes())],
-    [/s+/g, String(d.getSeconds())],
-    [/S/g, String(d.getMilliseconds())],
+    [/w+/g, String(t.weekday === 0 ? 7 : t.weekday)],
+    [/W+/g, WEEKDAY_NAMES[t.weekday]],
+    [/m+/g, String(t.month)],
+    [/d+/g, String(t.day)],
+    [/h+/g, String(t.hour)],
+    [/i+/g, String(t.minute)],
+    [/s+/g, String(t.second)],
+    [/S/g, String(t.millisecond)],
   ];
   for (const [pattern, value] of tokens) out = out.replace(pattern, (run) => pad(value, run.length));
   return out;

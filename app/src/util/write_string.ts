@@ -1,5 +1,6 @@
 // Puts a text into a new CSV file of the temporary folder (the lead export).
 import { share } from '../platform/share';
+import { chinaTime } from './china_time';
 import { logger } from './logger';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -7,10 +8,11 @@ const two = (n: number) => String(n).padStart(2, '0');
 const PREFIX = 'kvl_cs_';
 const SUFFIX = '.csv';
 
-/** "kvl_cs_Y-M-D h:m:s.mmm.csv" in local time (JavaScript clocks have no microseconds to add). */
+/** "kvl_cs_Y-M-D h:m:s.mmm.csv" in China time (JavaScript clocks have no microseconds to add). */
 export function tempCsvName(now: Date = new Date()): string {
-  const day = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-  const time = `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}.${String(now.getMilliseconds()).padStart(3, '0')}`;
+  const t = chinaTime(now.getTime());
+  const day = `${t.year}-${two(t.month)}-${two(t.day)}`;
+  const time = `${two(t.hour)}:${two(t.minute)}:${two(t.second)}.${String(t.millisecond).padStart(3, '0')}`;
   return `${PREFIX}${day} ${time}${SUFFIX}`;
 }
 

@@ -3,9 +3,11 @@
 import { DatePicker } from 'antd-mobile';
 import type { CSSProperties } from 'react';
 import { Nav } from '../../framework/navigator';
+import { wheelDay } from '../../util/china_time';
 import { h, sp } from '../../util/screen';
 import css from './clue_date_picker.module.css';
 
+/** Days come and go as the wheels' Dates: the China day as that day's local midnight. */
 export interface PickDateOptions {
   title?: string;
   /** The earliest day on offer (the end of a range cannot come before its start). */
@@ -28,7 +30,8 @@ const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDat
 /** Resolves with the confirmed day, or null when the sheet was cancelled or dismissed. */
 export function pickDate(opts: PickDateOptions = {}): Promise<Date | null> {
   const min = opts.min ? startOfDay(opts.min) : EARLIEST;
-  const today = startOfDay(new Date());
+  // The store's today, which the phone's own date may not be.
+  const today = wheelDay();
   const initial = today < min ? min : today;
   return Nav.openOverlay<Date | null>(
     (close) => (

@@ -9,6 +9,7 @@ vi.mock('../../util/toast_utils', () => ({ ToastUtils: { show: toast } }));
 vi.mock('./recharge_record/contact_service', () => ({ contactService: contact }));
 vi.mock('../../platform/clipboard', () => ({ clipboard: { write: copied } }));
 
+import { chinaAt } from '../../../test/china_clock';
 import { Get } from '../../framework/injector';
 import { Nav } from '../../framework/navigator';
 import { BaseModelList } from '../../model/base_model';
@@ -25,8 +26,8 @@ const settle = async () => {
 };
 const page = (items: object[], currentPage: number, pageCount: number) =>
   BaseModelList.fromJson({ status: 200, message: '', data: items, pages: { currentPage, pageCount, totalCount: 0, perPage: 10 } });
-/** Seconds of a local date. */
-const at = (y: number, m: number, d = 10) => new Date(y, m - 1, d, 12, 0).getTime() / 1000;
+/** Seconds of noon of a China day. */
+const at = (y: number, m: number, d = 10) => chinaAt(y, m, d, 12);
 
 afterEach(() => {
   Get.reset();
@@ -101,6 +102,8 @@ describe('the points log', () => {
   it('labels months without a leading zero, and reads a value of the wrong type as missing', () => {
     expect(monthLabelOf(at(2024, 1))).toBe('2024年1月');
     expect(monthLabelOf(at(2023, 12))).toBe('2023年12月');
+    // The store's month: the first half hour of February is January still in most of the world.
+    expect(monthLabelOf(chinaAt(2024, 2, 1, 0, 30))).toBe('2024年2月');
     expect(Log.fromJson({ integral: '300', created_at: 'soon', phone: 13800000000 })).toMatchObject({ integral: 300, created_at: null, phone: '13800000000' });
   });
 });

@@ -17,12 +17,13 @@ import { envelope, listReply } from '../test_replies';
 import { DiscountsEditBinding } from './discounts_edit_binding';
 import { DiscountsEditLogic } from './discounts_edit_logic';
 import { toggleModel, toggleSeries } from './item_bottom_model_selection_widget';
+import { chinaAt } from '../../../../test/china_clock';
 import { settleLoadingLayer } from '../../../../test/settle_loading';
 
 afterAll(settleLoadingLayer);
 
 const Blank = () => null;
-const secondsOf = (y: number, m: number, d: number, hh = 0, mm = 0) => new Date(y, m - 1, d, hh, mm).getTime() / 1000;
+const secondsOf = chinaAt;
 
 /** A promotion as the list reads it. */
 function bean(over: Record<string, unknown> = {}): DiscountBean {
@@ -180,14 +181,31 @@ describe('the request body', () => {
     expect(Object.entries(api.discountCreate.mock.calls[0][0])).toEqual(Object.entries(expected));
   });
 
-  it('of an edit sends a loaded deadline to the minute and adds the id last', async () => {
+  it('of an edit sends the loaded dates back as they came and adds the id last', async () => {
     const c = open('/discounts/edit?type=2', bean());
     c.titleController.text = '新标题';
     await c.submit();
     const body = api.discountEdit.mock.calls[0][0];
     expect(Object.keys(body).at(-1)).toBe('id');
-    expect(body).toMatchObject({ id: 35, title: '新标题', receive_time: secondsOf(2030, 5, 3, 18, 0), activity_time: start, amount: '1500.00', remain_num: '30' });
+    expect(body).toMatchObject({
+      id: 35,
+      title: '新标题',
+      receive_time: secondsOf(2030, 5, 3, 18, 0) + 59,
+      activity_time: secondsOf(2030, 5, 1, 10),
+      activity_end_time: secondsOf(2030, 6, 1, 10),
+      amount: '1500.00',
+      remain_num: '30',
+    });
     expect(api.discountCreate).not.toHaveBeenCalled();
+  });
+
+  it('of an edit sends a re-picked date as the start of that China day, the others as loaded', async () => {
+    const c = open('/discounts/edit?type=2', bean({ end_info: { is_end: false, end_date: secondsOf(2030, 5, 3) } }));
+    expect(c.endTime).toBe('2030/05/03 23:59');
+    c.pickDate = async () => new Date(2030, 4, 20);
+    await c.showDatePicker();
+    await c.submit();
+    expect(api.discountEdit.mock.calls[0][0]).toMatchObject({ receive_time: secondsOf(2030, 5, 20), activity_time: secondsOf(2030, 5, 1, 10) });
   });
 });
 
@@ -356,10 +374,13 @@ describe('the date pickers', () => {
     expect(c.activityTime).toBe('2030/5/10-2030/5/20');
     // The deadline: one date, from today on.
     c.pickDate = async (opts) => (asked.push(opts.min), new Date(2030, 4, 3));
+    // 2 May in the phone's zone, already 3 May in the store's.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(secondsOf(2030, 5, 3, 4) * 1000);
     await c.showDatePicker();
+    vi.useRealTimers();
     expect(c.endTime).toBe('2030/5/3');
-    const today = new Date();
-    expect(asked.at(-1)).toEqual(new Date(today.getFullYear(), today.getMonth(), today.getDate()));
+    expect(asked.at(-1)).toEqual(new Date(2030, 4, 3));
   });
 });
 

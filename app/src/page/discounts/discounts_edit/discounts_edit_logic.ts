@@ -15,6 +15,7 @@ import { NetRequest } from '../../../net/net_request';
 import { toldUser } from '../../../net/told_user';
 import { picturePicker, type PickedPicture } from '../../../platform/picture_picker';
 import { AppUtil } from '../../../util/app_util';
+import { wheelDay } from '../../../util/china_time';
 import { logger } from '../../../util/logger';
 import { refusalText } from '../../../util/refusal_text';
 import { ToastUtils } from '../../../util/toast_utils';
@@ -37,7 +38,7 @@ const KIND_WORDS: Record<string, string> = { '1': '活动', '2': '抵扣券', '3
 
 export type JsonBody = Record<string, string | number>;
 
-/** A picked day as the form writes it: Y/M/D without leading zeros. */
+/** A picked day (the wheels' Date) as the form writes it: Y/M/D without leading zeros. */
 export function pickedDateText(d: Date): string {
   return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`;
 }
@@ -58,6 +59,8 @@ export function carNameListToString(list: string[] | null | undefined): string {
 }
 
 type Snapshot = Array<string | number | boolean>;
+
+type DateField = 'endTime' | 'activityStartTime' | 'activityEndTime';
 
 export class DiscountsEditLogic extends GetxController {
   readonly discountBean: DiscountBean | null;
@@ -92,6 +95,8 @@ export class DiscountsEditLogic extends GetxController {
 
   private readonly route: RouteEntry | undefined;
   private initial: Snapshot = [];
+  /** The loaded dates' texts and stamps: an untouched one goes back as it came. */
+  private readonly loadedDates = new Map<DateField, { text: string; seconds: number }>();
   private releasePrice: (() => void) | null = null;
 
   constructor(argument: unknown) {
@@ -147,10 +152,13 @@ export class DiscountsEditLogic extends GetxController {
     }
     this.coverUrl = bean.cover_img ?? '';
     this.coverImgId = bean.cover_img_id ?? '';
-    this.endTime = bean.is_infinite === 1 ? NO_DEADLINE : AppUtil.getDateTime(bean.end_info?.end_date, { isShowTime: true });
+    this.endTime = bean.is_infinite === 1 ? NO_DEADLINE : AppUtil.getDeadlineText(bean.end_info?.end_date);
     const a = bean.activity_info;
     this.activityStartTime = AppUtil.getDateTime(a?.activity_time);
     this.activityEndTime = AppUtil.getDateTime(a?.activity_end_time);
+    this.keepLoaded('endTime', bean.is_infinite === 1 ? null : bean.end_info?.end_date);
+    this.keepLoaded('activityStartTime', a?.activity_time);
+    this.keepLoaded('activityEndTime', a?.activity_end_time);
     this.activityTime = bean.is_long === 1 ? LONG_TERM : `${this.activityStartTime}-${this.activityEndTime}`;
     const apply = bean.apply_car;
     this.isAll = apply?.is_all === true;
@@ -161,6 +169,17 @@ export class DiscountsEditLogic extends GetxController {
     this.modelIds = [...(apply?.mid ?? [])];
     logger.log('modelIds=', this.modelIds);
     this.update();
+  }
+
+  private keepLoaded(field: DateField, seconds: number | null | undefined): void {
+    if (seconds === null || seconds === undefined || this[field] === '') return;
+    this.loadedDates.set(field, { text: this[field], seconds });
+  }
+
+  /** Seconds of a date field: the loaded stamp while its text is untouched, else the text's day. */
+  private dateSeconds(field: DateField): number {
+    const loaded = this.loadedDates.get(field);
+    return loaded && loaded.text === this[field] ? loaded.seconds : dateTextSeconds(this[field]);
   }
 
   /** What the change check compares, in its order. */
@@ -296,8 +315,8 @@ export class DiscountsEditLogic extends GetxController {
 
   /** One date, from the start of today on (or from `min`); null when dismissed. */
   setDatePicker(opts: PickDateOptions): Promise<Date | null> {
-    const today = new Date();
-    const from = opts.min && opts.min > today ? opts.min : new Date(today.getFullYear(), today.getMonth(), today.getDate());
+    const today = wheelDay();
+    const from = opts.min && opts.min > today ? opts.min : today;
     return this.pickDate({ ...opts, min: from });
   }
 
@@ -407,10 +426,10 @@ export class DiscountsEditLogic extends GetxController {
     const noDeadline = this.endTime === NO_DEADLINE;
     const longTerm = this.activityTime === LONG_TERM;
     const unlimited = this.quantityText === UNLIMITED;
-    const deadline: string | number = noDeadline ? '' : dateTextSeconds(this.endTime);
+    const deadline: string | number = noDeadline ? '' : this.dateSeconds('endTime');
     const validity = {
-      activity_time: longTerm ? '' : dateTextSeconds(this.activityStartTime),
-      activity_end_time: longTerm ? '' : dateTextSeconds(this.activityEndTime),
+      activity_time: longTerm ? '' : this.dateSeconds('activityStartTime'),
+      activity_end_time: longTerm ? '' : this.dateSeconds('activityEndTime'),
     };
     const tail = {
       detail: this.detailController.text,

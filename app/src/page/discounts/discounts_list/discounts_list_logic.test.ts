@@ -14,6 +14,7 @@ import { markToldUser } from '../../../net/told_user';
 import { Loading } from '../../../widget/loading/loading';
 import { envelope, listReply } from '../test_replies';
 import { carNameListToString, discountCardLines, Discounts_listLogic, kindParameter } from './discounts_list_logic';
+import { chinaAt } from '../../../../test/china_clock';
 import { settleLoadingLayer } from '../../../../test/settle_loading';
 
 afterAll(settleLoadingLayer);
@@ -164,7 +165,6 @@ describe('delete', () => {
 
 describe('the card', () => {
   const bean = (json: object) => DiscountBean.fromJson(json);
-  const at = (y: number, m: number, d: number, hh = 0, mm = 0) => new Date(y, m - 1, d, hh, mm).getTime() / 1000;
   const lines = (json: object) => discountCardLines(bean(json)).map((l) => l.text + l.suffix);
   const cars = { car_name: ['A', 'B', 'C'], mid: ['1', '2', '3', '4', '5'], sid: ['7', '8', '9'] };
 
@@ -173,9 +173,9 @@ describe('the card', () => {
       'a coupon, every state passed',
       {
         dis_type: 2, is_infinite: 0, is_limit: 0, is_long: 0,
-        end_info: { is_end: true, end_date: at(2024, 5, 1, 9, 30) },
+        end_info: { is_end: true, end_date: chinaAt(2024, 5, 1, 9, 30) },
         remain_info: { is_finish: true, remain_num: 0 },
-        activity_info: { is_expired: true, activity_time: at(2024, 5, 1), activity_end_time: at(2024, 6, 30) },
+        activity_info: { is_expired: true, activity_time: chinaAt(2024, 5, 1), activity_end_time: chinaAt(2024, 6, 30) },
         apply_car: cars,
       },
       ['截止参与：2024/05/01 09:30（已截止）', '剩余数量：0份（已领完）', '有效期：2024/05/01-2024/06/30（已过期）', '适用车系：A/B等5款车型'],
@@ -193,6 +193,11 @@ describe('the card', () => {
       'an activity: no quantity line',
       { dis_type: 1, is_infinite: 1, is_long: 1, apply_car: { car_name: ['A'], mid: ['1', '2'], sid: ['7'] } },
       ['截止参与：无限期', '有效期：长期有效', '适用车系：A等2款车型'],
+    ],
+    [
+      'a deadline picked as a day: it counts to the end of that day',
+      { dis_type: 1, is_infinite: 0, is_long: 1, end_info: { is_end: false, end_date: chinaAt(2024, 5, 1) }, apply_car: cars },
+      ['截止参与：2024/05/01 23:59', '有效期：长期有效', '适用车系：A/B等5款车型'],
     ],
     ['a record without parts', { dis_type: 2 }, ['截止参与：', '剩余数量：份', '有效期：-', '适用车系：等款车型']],
   ])('%s', (_, json, expected) => {

@@ -69,7 +69,7 @@ export function discountCardLines(bean: DiscountBean): CardLine[] {
   const lines: CardLine[] = [];
   const noDeadline = bean.is_infinite === 1;
   lines.push({
-    text: `截止参与：${noDeadline ? '无限期' : AppUtil.getDateTime(bean.end_info?.end_date, { isShowTime: true })}`,
+    text: `截止参与：${noDeadline ? '无限期' : AppUtil.getDeadlineText(bean.end_info?.end_date)}`,
     suffix: bean.end_info?.is_end === true && !noDeadline ? '（已截止）' : '',
   });
   if (bean.dis_type !== 1) {

@@ -1,9 +1,10 @@
-// The store's points log, ten entries a page, shown as one card per local calendar month. Entries
+// The store's points log, ten entries a page, shown as one card per calendar month. Entries
 // of a later page join the card of their month wherever it stands; new months go at the end.
 import { PagedList, readPage } from '../../../base/paging';
 import { GetxController } from '../../../framework/controller';
 import { Api } from '../../../net/api';
 import { AppUtil } from '../../../util/app_util';
+import { chinaTime } from '../../../util/china_time';
 import { logger } from '../../../util/logger';
 import { failureText, toastFailure } from '../../message/message_requests';
 import { Log } from './driving_record_model';
@@ -18,11 +19,11 @@ export interface MonthGroup {
   subList: Log[];
 }
 
-/** "2024年3月" of a time in seconds, in local time; a dash when there is no time. */
+/** "2024年3月" of a time in seconds, in China time; a dash when there is no time. */
 export function monthLabelOf(seconds: number | null): string {
   if (seconds === null) return MISSING;
-  const d = new Date(seconds * 1000);
-  return `${d.getFullYear()}年${d.getMonth() + 1}月`;
+  const t = chinaTime(seconds * 1000);
+  return `${t.year}年${t.month}月`;
 }
 
 /** Sets each entry's month. */
