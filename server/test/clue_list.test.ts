@@ -51,7 +51,9 @@ async function all(f: Parameters<typeof query>[0], t = token): Promise<Array<Rec
   throw new Error('paging did not stop');
 }
 
-const localDay = (y: number, m: number, d: number) => Math.floor(new Date(y, m - 1, d).getTime() / 1000);
+/** 00:00 of a China day, and the China calendar of an instant (read with getUTC…). */
+const chinaDay = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d) / 1000 - 8 * 3600;
+const chinaCalendar = (t: number) => new Date((t + 8 * 3600) * 1000);
 
 describe('the lead list', () => {
   it('answers each lead with the types the app reads, newest first', async () => {
@@ -98,13 +100,13 @@ describe('the lead list', () => {
     expect(new Set(got.map((c) => c.source))).toEqual(new Set(want.map((c) => sourceName(c.source))));
   });
 
-  it('takes a custom range as whole local days, both ends included', async () => {
-    const d = new Date((s.clock.t - 30 * DAY) * 1000);
-    const e = new Date((s.clock.t - 10 * DAY) * 1000);
-    const start = `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`;
-    const end = `${e.getFullYear()}/${e.getMonth() + 1}/${e.getDate()}`;
-    const from = localDay(d.getFullYear(), d.getMonth() + 1, d.getDate());
-    const to = localDay(e.getFullYear(), e.getMonth() + 1, e.getDate() + 1) - 1;
+  it('takes a custom range as whole China days, both ends included', async () => {
+    const d = chinaCalendar(s.clock.t - 30 * DAY);
+    const e = chinaCalendar(s.clock.t - 10 * DAY);
+    const start = `${d.getUTCFullYear()}/${d.getUTCMonth() + 1}/${d.getUTCDate()}`;
+    const end = `${e.getUTCFullYear()}/${e.getUTCMonth() + 1}/${e.getUTCDate()}`;
+    const from = chinaDay(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
+    const to = chinaDay(e.getUTCFullYear(), e.getUTCMonth() + 1, e.getUTCDate() + 1) - 1;
     const got = (await all({ start, end })).map((c) => c.id).sort((a, b) => a - b);
     const want = mine.filter((c) => c.clue_time >= from && c.clue_time <= to).map((c) => c.id).sort((a, b) => a - b);
     expect(want.length).toBeGreaterThan(0);

@@ -185,11 +185,12 @@ describe('the lead export', () => {
     expect((await exportCsv(exportQuery({ time: '4' }))).rows).toHaveLength(halfYear.length);
     expect(halfYear.length).toBeGreaterThan(15);
 
-    const d = new Date((s.clock.t - 60 * DAY) * 1000);
-    const e = new Date((s.clock.t - 20 * DAY) * 1000);
-    const day = (x: Date) => `${x.getFullYear()}/${x.getMonth() + 1}/${x.getDate()}`;
-    const from = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 1000;
-    const to = new Date(e.getFullYear(), e.getMonth(), e.getDate() + 1).getTime() / 1000;
+    // China days, read off the UTC calendar shifted by eight hours.
+    const d = new Date((s.clock.t - 60 * DAY + 8 * 3600) * 1000);
+    const e = new Date((s.clock.t - 20 * DAY + 8 * 3600) * 1000);
+    const day = (x: Date) => `${x.getUTCFullYear()}/${x.getUTCMonth() + 1}/${x.getUTCDate()}`;
+    const from = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()) / 1000 - 8 * 3600;
+    const to = Date.UTC(e.getUTCFullYear(), e.getUTCMonth(), e.getUTCDate() + 1) / 1000 - 8 * 3600;
     const inRange = mine.filter((l) => l.clue_time >= from && l.clue_time < to);
     expect(inRange.length).toBeGreaterThan(0);
     expect((await exportCsv(exportQuery({ start: day(d), end: day(e) }))).rows).toHaveLength(inRange.length);

@@ -4,6 +4,7 @@
 // ledger, so its balance rule holds) and messages.
 import { drawPicturePng, seededRandom } from '../lib/png.ts';
 import { storeFile } from '../lib/images.ts';
+import { storeTimeText } from '../lib/periods.ts';
 import type { Db } from './connection.ts';
 import type { NewClue } from './types.ts';
 import { DRIVE_ON, cancel, expireDue, reserve, topUp, writeOff } from './repos/points.ts';
@@ -418,7 +419,7 @@ export async function seedBusiness(db: Db, s: BusinessSeed): Promise<void> {
     ['平台服务协议已更新，请登录查看最新条款。', now - 60 * DAY, 1],
     ['积分试驾功能升级：现可按车系设置到店试驾奖励。', now - 30 * DAY, 1],
     ['您的门店资料已审核通过。', now - 12 * DAY, 1],
-    [`您的门店会员将于${new Date((now + 165 * DAY) * 1000).toISOString().slice(0, 10)}到期，请及时续费。`, now - 2 * DAY, 0],
+    [`您的门店会员将于${storeTimeText(now + 165 * DAY, '-').slice(0, 10)}到期，请及时续费。`, now - 2 * DAY, 0],
   ];
   const notes = [
     ...notices.map(([content, at, read]) => ({ content, at, read, object_type: 0, object_id: null as number | null })),

@@ -1,6 +1,22 @@
 // The periods the lead counters and the data board count over, in the stores' local time (UTC+8).
+// A store's day never depends on the zone the server's machine runs in.
 export const TZ = 8 * 3600;
 export const DAY = 86_400;
+
+/** 00:00 of a store day (month 1-12); null when there is no such day (2 Feb 30th). */
+export function dayStart(year: number, month: number, day: number): number | null {
+  const d = new Date(Date.UTC(year, month - 1, day));
+  if (d.getUTCFullYear() !== year || d.getUTCMonth() !== month - 1 || d.getUTCDate() !== day) return null;
+  return d.getTime() / 1000 - TZ;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The store's date and time of t, "2024-05-16 09:30" with `sep` between the date's parts. */
+export function storeTimeText(t: number, sep: string): string {
+  const d = new Date((t + TZ) * 1000);
+  return [d.getUTCFullYear(), two(d.getUTCMonth() + 1), two(d.getUTCDate())].join(sep) + ` ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+}
 
 /** [from, to) in seconds. */
 export interface Range {

@@ -19,7 +19,7 @@ import {
 } from '../db/repos/clues.ts';
 import { CSV_BOM, csvRow } from '../lib/csv.ts';
 import { envelope } from '../lib/envelope.ts';
-import { leadPeriods } from '../lib/periods.ts';
+import { dayStart, leadPeriods, storeTimeText } from '../lib/periods.ts';
 import { badRequest, list, ok } from '../lib/reply.ts';
 import { publicBase, uploadUrl } from '../lib/urls.ts';
 
@@ -49,13 +49,10 @@ type ClueListQuery = Static<typeof ClueListQuery>;
 
 const ids = (text: string | undefined): number[] => (text ? [...new Set(text.split(',').map(Number))] : []);
 
-/** A local day written "2024/5/7" (zero padding allowed); null when it is no real day. */
-export function parseDay(text: string): Date | null {
+/** The start of a store day written "2024/5/7" (zero padding allowed); null when it is no real day. */
+export function parseDay(text: string): number | null {
   const m = /^(\d{4})\/(\d{1,2})\/(\d{1,2})$/.exec(text);
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const day = new Date(y, mo - 1, d);
-  return day.getFullYear() === y && day.getMonth() === mo - 1 && day.getDate() === d ? day : null;
+  return m ? dayStart(Number(m[1]), Number(m[2]), Number(m[3])) : null;
 }
 
 /** The time bounds the query asks for: a preset span back from now, a custom range of whole days, or none. */
@@ -66,10 +63,9 @@ export function timeBounds(q: Pick<ClueListQuery, 'time_type' | 'star_time' | 'e
   if (kind !== '' && kind !== '5') return { from: null, to: null };
   const start = parseDay(q.star_time ?? '');
   const end = parseDay(q.end_time ?? '');
-  if (!start || !end) throw badRequest('请选择正确的自定义时间');
+  if (start === null || end === null) throw badRequest('请选择正确的自定义时间');
   if (end < start) throw badRequest('结束时间不能早于开始时间');
-  const endOfDay = new Date(end.getFullYear(), end.getMonth(), end.getDate() + 1);
-  return { from: Math.floor(start.getTime() / 1000), to: Math.floor(endOfDay.getTime() / 1000) - 1 };
+  return { from: start, to: end + DAY - 1 };
 }
 
 function clueJson(row: ClueCardRow, base: string, now: number) {
@@ -137,13 +133,8 @@ export async function clueListPage(ctx: AppContext, dealerId: number, q: ClueLis
 
 const EXPORT_DAYS = 30;
 const EXPORT_HEADER = ['客户姓名', '联系电话', '微信号', '线索来源', '意向车系', '意向车型', '省份', '城市', '跟进销售', '线索时间'];
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** Local date and time, "2024-05-16 09:30". */
-function timeText(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
+/** The store's date and time, "2024-05-16 09:30". */
+const timeText = (seconds: number) => storeTimeText(seconds, '-');
 
 /** A text as it stands between the quotes of a JSON string. */
 const jsonInner = (text: string) => JSON.stringify(text).slice(1, -1);

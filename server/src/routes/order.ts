@@ -4,15 +4,12 @@ import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { certifiedMember } from '../auth.ts';
 import { countOrders, orderPage, type OrderRow } from '../db/repos/orders.ts';
 import { PageQuery, pagingOf } from '../lib/paging.ts';
-import { TZ } from '../lib/periods.ts';
+import { storeTimeText } from '../lib/periods.ts';
 import { list } from '../lib/reply.ts';
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** "2024/03/05 14:20" in the stores' time zone; the app shows the order time as it comes. */
 export function orderTimeText(seconds: number): string {
-  const d = new Date((seconds + TZ) * 1000);
-  return `${d.getUTCFullYear()}/${two(d.getUTCMonth() + 1)}/${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+  return storeTimeText(seconds, '/');
 }
 
 export function orderItem(o: OrderRow) {
