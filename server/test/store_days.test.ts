@@ -66,7 +66,7 @@ it('exports lead times as China date and time', async () => {
   expect(timeOf).toEqual({ first: '2030-03-02 00:00', early: '2030-03-02 03:00', last: '2030-03-02 23:59' });
 });
 
-it('seeds the renewal notice with the China day the membership ends', async () => {
+it('seeds the renewal notice and the test-drive bookings in China time', async () => {
   // The membership then ends at 20:00 UTC, already the next day in China.
   const now = utc('2030-01-10T20:00:00');
   const store = await seedStore(s.app.ctx.db, { seed: 3, password: 'other-pass', uploadsDir: s.app.ctx.uploadsDir, now });
@@ -74,4 +74,10 @@ it('seeds the renewal notice with the China day the membership ends', async () =
   expect(new Date(member_expire_at * 1000).toISOString()).toBe('2030-06-24T20:00:00.000Z');
   const notices = await s.app.ctx.db.selectFrom('message').select('content').where('dealer_id', '=', store.dealerId).where('content', 'like', '%到期%').execute();
   expect(notices.map((n) => n.content)).toEqual(['您的门店会员将于2030-06-25到期，请及时续费。']);
+  // Test drives are booked in the store's opening hours, China time.
+  const reserved = await s.app.ctx.db.selectFrom('reservation').select('reserve_time').where('dealer_id', '=', store.dealerId).execute();
+  const hours = reserved.map((r) => new Date((r.reserve_time + 8 * 3600) * 1000).getUTCHours());
+  expect(hours.length).toBeGreaterThan(0);
+  expect(Math.min(...hours)).toBeGreaterThanOrEqual(9);
+  expect(Math.max(...hours)).toBeLessThanOrEqual(16);
 });

@@ -4,7 +4,7 @@
 // ledger, so its balance rule holds) and messages.
 import { drawPicturePng, seededRandom } from '../lib/png.ts';
 import { storeFile } from '../lib/images.ts';
-import { storeTimeText } from '../lib/periods.ts';
+import { startOfDay, storeTimeText } from '../lib/periods.ts';
 import type { Db } from './connection.ts';
 import type { NewClue } from './types.ts';
 import { DRIVE_ON, cancel, expireDue, reserve, topUp, writeOff } from './repos/points.ts';
@@ -372,7 +372,8 @@ export async function seedBusiness(db: Db, s: BusinessSeed): Promise<void> {
   for (const [k, d] of drivePlans.entries()) {
     const car = driveCars[k % driveCars.length];
     const who = pick(customers);
-    const reserveTime = now + d.reserveIn * DAY + int(9, 16) * 3600 - (now % DAY);
+    // Between 9 and 16 o'clock of the store's day.
+    const reserveTime = startOfDay(now) + d.reserveIn * DAY + int(9, 16) * 3600;
     const madeAt = Math.min(reserveTime - 2 * DAY, now - 2 * 3600);
     const c = lead(madeAt, 5, car, who);
     const r = await reserve(db, dealerId, {
