@@ -16,13 +16,16 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
 }
 
-// The server keeps a store's days in China time, as a dealer's phone does: the browser and the
-// specs' own date sums use it too, so a test does not depend on the hour it runs at.
+// A store's days are China time. The specs' own date sums use it; the server runs on UTC, as a
+// hosted one does; the browser is in China, and for the specs that pick or show days also far away.
 const TIME_ZONE = 'Asia/Shanghai';
 process.env.TZ = TIME_ZONE;
+const FAR_ZONE = 'America/Los_Angeles';
 
 const port = Number(process.env.E2E_PORT ?? 8099);
 export const baseURL = `http://127.0.0.1:${port}`;
+
+const phone = { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 }, hasTouch: true };
 
 export default defineConfig({
   testDir: './tests',
@@ -46,13 +49,16 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  projects: [{ name: 'chromium', use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 }, hasTouch: true } }],
+  projects: [
+    { name: 'chromium', use: { ...phone } },
+    { name: 'far-zone', testMatch: ['promotion_form.spec.ts', 'leads.spec.ts'], use: { ...phone, timezoneId: FAR_ZONE } },
+  ],
   webServer: {
     command: `node ./start-test-server.mjs`,
     url: `${baseURL}/api/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { E2E_PORT: String(port) },
+    env: { E2E_PORT: String(port), TZ: 'UTC' },
     stdout: 'pipe',
   },
 });

@@ -70,6 +70,12 @@ function midnightOf(text: string): number {
   return new Date(y, m - 1, d).getTime() / 1000;
 }
 
+/**
+ * The far-zone run repeats these specs on the same server: each project's titles are its own, and
+ * neither holds the other's.
+ */
+const titled = (title: string) => `${title}·${test.info().project.name === 'far-zone' ? '远' : '近'}`;
+
 function chooseIn(page: Page, text: string | RegExp) {
   return page.locator('.kvl-bottom-sheet').getByText(text).click();
 }
@@ -78,7 +84,8 @@ test.describe('the promotion form', () => {
   test('creates an activity with a cover, a validity and two models, which the list and its detail show', async ({ page }) => {
     const list = await openList(page);
     const form = await newForm(page, list, '活动', '新建活动');
-    await form.getByPlaceholder('请填写活动标题').fill('周末到店试驾有礼');
+    const title = titled('周末到店试驾有礼');
+    await form.getByPlaceholder('请填写活动标题').fill(title);
     await form.getByPlaceholder('请填写活动副标题').fill('试驾即送香氛');
 
     const chooser = page.waitForEvent('filechooser');
@@ -128,9 +135,9 @@ test.describe('the promotion form', () => {
 
     await form.getByRole('button', { name: '创建活动' }).click();
     await expect(page.getByText('创建成功')).toBeVisible();
-    await expect(list.getByTestId('discount-title').filter({ hasText: '周末到店试驾有礼' })).toBeVisible();
+    await expect(list.getByTestId('discount-title').filter({ hasText: title })).toBeVisible();
 
-    const saved = await listed(page, 1, '周末到店试驾有礼');
+    const saved = await listed(page, 1, title);
     expect(saved).toMatchObject({ subtitle: '试驾即送香氛', is_infinite: 0, is_long: 0 });
     expect(saved.cover_img_id).not.toBe('');
     expect(saved.end_info.end_date).toBe(midnightOf(deadline));
@@ -138,12 +145,27 @@ test.describe('the promotion form', () => {
     expect(saved.apply_car.mid).toHaveLength(2);
     expect(saved.apply_car.sid).toHaveLength(1);
 
-    await list.getByTestId('discount-title').filter({ hasText: '周末到店试驾有礼' }).click();
+    await list.getByTestId('discount-title').filter({ hasText: title }).click();
     const detail = page.locator('[data-route="/discounts/detail"]');
-    await expect(detail.getByText('周末到店试驾有礼').first()).toBeVisible();
+    await expect(detail.getByText(title).first()).toBeVisible();
     await expect(detail.getByText('周末到店试驾即可领取精美礼品一份')).toBeVisible();
     await expect(detail.getByText(/2款车型/)).toBeVisible();
     await shot(page, 'activity-detail');
+    await page.goBack();
+    await expect(detail).toHaveCount(0);
+
+    // Only the detail text changes: the days shown are the store's, and the dates go back as stored.
+    await list.locator('.discount-card').filter({ hasText: title }).getByRole('button', { name: '编辑' }).click();
+    const edit = page.locator('[data-route="/discounts/edit"]');
+    await expect(edit.getByText('编辑活动', { exact: true })).toBeVisible();
+    const pad = (text: string) => text.split('/').map((n, i) => (i === 0 ? n : n.padStart(2, '0'))).join('/');
+    await expect(edit.getByTestId('row-截止报名').getByTestId('row-value')).toHaveText(`${pad(deadline)} 23:59`);
+    await expect(edit.getByTestId('row-活动时间').getByTestId('row-value')).toHaveText(`${pad(from)}-${pad(to)}`);
+    await edit.getByPlaceholder('请填写活动详情介绍内容').fill('周末到店试驾即可领取礼品');
+    await edit.getByRole('button', { name: '确认修改' }).click();
+    await expect(page.getByText('修改成功')).toBeVisible();
+    const edited = await listed(page, 1, title);
+    expect([edited.id, edited.end_info, edited.activity_info]).toEqual([saved.id, saved.end_info, saved.activity_info]);
   });
 
   test('creates a coupon with an amount, a quantity and a deadline, then edits its title', async ({ page }) => {
@@ -151,7 +173,8 @@ test.describe('the promotion form', () => {
     const form = await newForm(page, list, '抵扣券', '新建抵扣券');
     await form.getByPlaceholder('请填写抵扣券额度').fill('800');
     await expect(form.getByPlaceholder('请填写抵扣券额度')).toHaveValue('￥800');
-    await form.getByPlaceholder('请填写抵扣券标题').fill('到店保养抵扣券');
+    const title = titled('到店保养抵扣券');
+    await form.getByPlaceholder('请填写抵扣券标题').fill(title);
     // No quantity field until a quantity is chosen.
     await expect(form.getByPlaceholder('请填写剩余数量')).toHaveCount(0);
     await form.getByTestId('row-剩余数量').getByText('选择').click();
@@ -175,15 +198,15 @@ test.describe('the promotion form', () => {
 
     await form.getByRole('button', { name: '创建抵扣券' }).click();
     await expect(page.getByText('创建成功')).toBeVisible();
-    const card = list.locator('.discount-card').filter({ hasText: '到店保养抵扣券' });
+    const card = list.locator('.discount-card').filter({ hasText: title });
     await expect(card).toBeVisible();
-    const saved = await listed(page, 2, '到店保养抵扣券');
+    const saved = await listed(page, 2, title);
     expect(saved).toMatchObject({ price: '800.00', is_limit: 0, is_long: 1, is_infinite: 0, remain_info: { remain_num: 25 }, apply_car: { is_all: true } });
     expect(saved.end_info.end_date).toBe(midnightOf(deadline));
 
     await card.click();
     const detail = page.locator('[data-route="/discounts/detail"]');
-    await expect(detail.getByText('到店保养抵扣券').first()).toBeVisible();
+    await expect(detail.getByText(title).first()).toBeVisible();
     await expect(detail.getByText('800').first()).toBeVisible();
     await shot(page, 'coupon-detail');
     await page.goBack();
@@ -193,11 +216,13 @@ test.describe('the promotion form', () => {
     const edit = page.locator('[data-route="/discounts/edit"]');
     await expect(edit.getByText('编辑抵扣券', { exact: true })).toBeVisible();
     await expect(edit.getByPlaceholder('请填写抵扣券额度')).toHaveValue('￥800.00');
-    await edit.getByPlaceholder('请填写抵扣券标题').fill('到店保养抵扣券（升级）');
+    const renamed = titled('到店保养抵扣券（升级）');
+    await edit.getByPlaceholder('请填写抵扣券标题').fill(renamed);
     await edit.getByRole('button', { name: '确认修改' }).click();
     await expect(page.getByText('修改成功')).toBeVisible();
-    await expect(list.getByTestId('discount-title').filter({ hasText: '到店保养抵扣券（升级）' })).toBeVisible();
-    expect((await listed(page, 2, '到店保养抵扣券（升级）')).id).toBe(saved.id);
+    await expect(list.getByTestId('discount-title').filter({ hasText: renamed })).toBeVisible();
+    const edited = await listed(page, 2, renamed);
+    expect([edited.id, edited.end_info.end_date]).toEqual([saved.id, saved.end_info.end_date]);
   });
 
   test('leaving a changed form asks "是否保存修改", and "不保存修改" sends nothing', async ({ page }) => {
