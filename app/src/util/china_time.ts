@@ -49,8 +49,3 @@ export function wheelDay(ms: number = Date.now()): Date {
   const t = chinaTime(ms);
   return new Date(t.year, t.month - 1, t.day);
 }
-
-/** Seconds of the China day's start that a wheels' Date stands for. */
-export function wheelDaySeconds(d: Date): number {
-  return chinaSeconds(d.getFullYear(), d.getMonth() + 1, d.getDate());
-}
