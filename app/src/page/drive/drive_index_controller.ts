@@ -64,11 +64,15 @@ export class DriveIndexController extends GetxController implements DriveSwitch 
     this.notOpenCars = cars.filter((c) => c.drive_status === DRIVE_STATUS_OFF);
   }
 
-  async updateOpenState(sid: string, open: boolean, opts: { driveIntegral?: string | null } = {}): Promise<void> {
-    if (await sendDriveStatus(sid, open, opts.driveIntegral)) void this.initRequest();
+  async updateOpenState(sid: string, open: boolean, opts: { driveIntegral?: string | null } = {}): Promise<boolean> {
+    const taken = await sendDriveStatus(sid, open, opts.driveIntegral);
+    if (taken) void this.initRequest();
+    return taken;
   }
 
-  async openUpdateDriveIntegral(sid: string, driveIntegral: string): Promise<void> {
-    if (await sendDriveReward(sid, driveIntegral)) void this.initRequest();
+  async openUpdateDriveIntegral(sid: string, driveIntegral: string): Promise<boolean> {
+    const taken = await sendDriveReward(sid, driveIntegral);
+    if (taken) void this.initRequest();
+    return taken;
   }
 }

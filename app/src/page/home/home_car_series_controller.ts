@@ -135,12 +135,16 @@ export class HomeCarSeriesController extends BaseGetController implements DriveS
   }
 
   /** Switches a series' points test drive on (with its reward) or off. */
-  async updateOpenState(sid: string, open: boolean, opts: { driveIntegral?: string | null } = {}): Promise<void> {
-    if (await sendDriveStatus(sid, open, opts.driveIntegral)) void this.initData();
+  async updateOpenState(sid: string, open: boolean, opts: { driveIntegral?: string | null } = {}): Promise<boolean> {
+    const taken = await sendDriveStatus(sid, open, opts.driveIntegral);
+    if (taken) void this.initData();
+    return taken;
   }
 
   /** Changes the reward of a switched-on series. */
-  async openUpdateDriveIntegral(sid: string, driveIntegral: string): Promise<void> {
-    if (await sendDriveReward(sid, driveIntegral)) void this.initData();
+  async openUpdateDriveIntegral(sid: string, driveIntegral: string): Promise<boolean> {
+    const taken = await sendDriveReward(sid, driveIntegral);
+    if (taken) void this.initData();
+    return taken;
   }
 }

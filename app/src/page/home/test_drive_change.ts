@@ -7,10 +7,10 @@ import { ToastUtils } from '../../util/toast_utils';
 import { Loading } from '../../widget/loading/loading';
 import { isOk, toastFailure } from './home_failure';
 
-/** What the switch and reward dialogs call. */
+/** What the switch and reward dialogs call; true when the server took the change. */
 export interface DriveSwitch {
-  updateOpenState(sid: string, open: boolean, opts?: { driveIntegral?: string | null }): Promise<void>;
-  openUpdateDriveIntegral(sid: string, driveIntegral: string): Promise<void>;
+  updateOpenState(sid: string, open: boolean, opts?: { driveIntegral?: string | null }): Promise<boolean>;
+  openUpdateDriveIntegral(sid: string, driveIntegral: string): Promise<boolean>;
 }
 
 async function send(request: () => Promise<NetReply>, done: string): Promise<boolean> {
