@@ -43,3 +43,10 @@ export function sendDriveStatus(sid: string, open: boolean, driveIntegral?: stri
 export function sendDriveReward(sid: string, driveIntegral: string): Promise<boolean> {
   return send(() => Api.carIntegralEdit({ sid, drive_integral: driveIntegral }), '修改成功');
 }
+
+/** Runs `reload` once the change was taken; answers whether it was. */
+export async function reloadIfTaken(change: Promise<boolean>, reload: () => void): Promise<boolean> {
+  const taken = await change;
+  if (taken) reload();
+  return taken;
+}
