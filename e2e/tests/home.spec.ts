@@ -69,10 +69,19 @@ test.describe('the store dashboard', () => {
     await expect(dialog.getByText(/当前剩余可用试驾积分：--$/)).toBeVisible();
     await dialog.getByPlaceholder('输入首次到店试驾奖励积分').fill('12.5');
     await dialog.getByRole('button', { name: '确认开启' }).click();
-    await expect(page.getByText('积分须为正整数')).toBeVisible();
+    await expect(page.getByText('奖励积分须为1到100000之间的整数')).toBeVisible();
+    await expect(dialog.getByPlaceholder('输入首次到店试驾奖励积分')).toHaveValue('12.5');
     await dialog.getByPlaceholder('输入首次到店试驾奖励积分').fill('250');
     await shot(page, 'switch-on-dialog');
+    // A refusal by the server keeps the dialog and the reward typed.
+    const statusEdit = '**/api/v3/dealer/dealer-car/status-edit';
+    await page.route(statusEdit, (r) => r.fulfill({ json: { status: 400, message: '服务繁忙，请稍后再试', data: null } }));
     await dialog.getByRole('button', { name: '确认开启' }).click();
+    await expect(page.getByText('服务繁忙，请稍后再试')).toBeVisible();
+    await expect(dialog.getByPlaceholder('输入首次到店试驾奖励积分')).toHaveValue('250');
+    await page.unroute(statusEdit);
+    await dialog.getByRole('button', { name: '确认开启' }).click();
+    await expect(dialog).toHaveCount(0);
     await expect(page.getByText('已开启该车积分试驾')).toBeVisible();
     await expect(drive.getByText('积分试驾已开启')).toBeVisible();
     await expect(drive.getByText('客户成功到店试驾核销可获 250积分')).toBeVisible();

@@ -71,6 +71,14 @@ test.describe('the lead search', () => {
     await expect(route(page, '/SearchDownPage')).toHaveCount(0);
   });
 
+  test('a very long keyword finds nothing, with no error', async ({ page }) => {
+    const search = await openSearch(page);
+    await search.getByPlaceholder('请输入关键字').fill('13800138000'.repeat(6));
+    await expect(search.getByText('暂无客户线索', { exact: true })).toBeVisible();
+    await expect(search.getByTestId('kvl-error')).toHaveCount(0);
+    await expect(search.getByPlaceholder('请输入关键字')).toHaveValue('13800138000'.repeat(6));
+  });
+
   test("never shows an older keyword's reply", async ({ page }) => {
     const search = await openSearch(page);
     const lead = (await allLeads(page, (n) => `page=${n}&per-page=15&source=&time_type=0&arae_type=0&star_time&end_time&sid=`)).find((l) => l.phone)!;

@@ -103,14 +103,14 @@ test('answers the dialogs: a button closes first, the barrier and back answer no
   await expect(points).toBeFocused();
   await points.fill('12a');
   await dialog.getByRole('button', { name: '确认开启' }).click();
-  await expect(page.getByText('积分须为正整数')).toBeVisible();
+  await expect(page.getByText('奖励积分须为1到100000之间的整数')).toBeVisible();
   await expect(points).toHaveValue('12a');
   await page.screenshot({ path: test.info().outputPath('points-dialog.png') });
   await points.fill(' 30 ');
   await dialog.getByRole('button', { name: '确认开启' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(log).toHaveText('confirm\npoints 30');
-  await expect(page.getByText('积分须为正整数')).toBeHidden();
+  await expect(page.getByText('奖励积分须为1到100000之间的整数')).toBeHidden();
 
   await page.getByRole('button', { name: '报价对话框' }).click();
   await expect(dialog.getByRole('textbox')).toHaveValue('12.58');

@@ -180,6 +180,11 @@ test.describe('the promotion form', () => {
     await form.getByTestId('row-剩余数量').getByText('选择').click();
     await chooseIn(page, '填写剩余数量');
     const dialog = page.getByRole('dialog', { name: '填写剩余数量' });
+    // A limited quantity of 0 is refused and stays in the dialog.
+    await dialog.getByPlaceholder('输入具体数量').fill('0');
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await expect(page.getByText('剩余数量须大于0')).toBeVisible();
+    await expect(dialog.getByPlaceholder('输入具体数量')).toHaveValue('0');
     await dialog.getByPlaceholder('输入具体数量').fill('25');
     await dialog.getByRole('button', { name: '确认' }).click();
     await expect(form.getByTestId('row-剩余数量').getByText('25', { exact: true })).toBeVisible();

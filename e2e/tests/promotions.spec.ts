@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { passwordLogin, route } from './session';
+import { apiData, apiReply } from './support';
 
 const KINDS = [
   ['活动', 1],
@@ -128,6 +129,43 @@ test.describe('the promotion list', () => {
     await expect(list.locator('.discount-card')).toHaveCount(before - 1);
     await expect(list.getByTestId('discount-title').filter({ hasText: title })).toHaveCount(0);
     expect((await serverList(page, 'dis_type&is_fail=0')).map((p) => p.title)).not.toContain(title);
+  });
+
+  test('after a delete, loading more misses no promotion and ends only after the last', async ({ page }) => {
+    const list = await openPromotions(page, 'manager');
+    // Enough coupons for three pages; taken away again at the end.
+    const made: number[] = [];
+    const coupon = (n: number) => ({
+      dis_type: 2, title: `分页抵扣券${n}`, amount: '100', remain_num: '5', receive_time: '', activity_time: '', activity_end_time: '',
+      detail: '到店出示', apply_car: '', m_id: '', is_all: 1, is_infinite: 1, is_long: 1, is_limit: 0,
+    });
+    try {
+      for (let n = 1; n <= 22; n++) await apiData(page, 'v3/dealer/dealer-discount/create', coupon(n));
+      const listed = (await serverList(page, 'dis_type=2&is_fail=0')).filter((p) => p.title.startsWith('分页抵扣券'));
+      made.push(...listed.map((p) => p.id));
+      await list.getByRole('tab', { name: '抵扣券' }).click();
+      await expect(list.locator('.discount-card')).toHaveCount(10);
+      await list.getByText('管理', { exact: true }).click();
+      const first = list.locator('.discount-card').first();
+      const title = (await first.getByTestId('discount-title').innerText()).trim();
+      await first.getByRole('button', { name: '删除' }).click();
+      await page.getByRole('dialog', { name: '是否确认删除？' }).getByRole('button', { name: '删除' }).click();
+      await expect(list.getByTestId('discount-title').filter({ hasText: title })).toHaveCount(0);
+      // Manage mode and the tab stay through the reload.
+      await expect(list.getByText('退出管理')).toBeVisible();
+      await expect(list.getByRole('tab', { name: '抵扣券' })).toHaveAttribute('aria-selected', 'true');
+
+      const scroller = list.getByTestId('discount-list');
+      await expect(async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await expect(list.getByText('已加载完所有')).toBeVisible({ timeout: 500 });
+      }).toPass();
+      const expected = (await serverList(page, 'dis_type=2&is_fail=0')).map((p) => p.title);
+      expect(expected.length).toBeGreaterThan(20);
+      await expect(list.getByTestId('discount-title')).toHaveText(expected);
+    } finally {
+      for (const id of made) await apiReply(page, 'v3/dealer/dealer-discount/del', { dis_type: 2, id });
+    }
   });
 
   test('says why a tab could not load, and loads it on "重新加载"', async ({ page }) => {

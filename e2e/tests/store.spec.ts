@@ -179,11 +179,19 @@ test.describe('the cars on sale', () => {
 
     await rows.first().getByText('万 修改').click();
     const dialog = page.getByRole('dialog', { name: '修改车型报价' });
-    await dialog.getByLabel('车型报价').fill('15');
+    // A price above the highest is refused in the server's words; the dialog keeps it to correct.
+    await dialog.getByLabel('车型报价').fill('9999999');
+    await dialog.getByRole('button', { name: '确认修改' }).click();
+    await expect(page.getByText('报价须为大于0且不超过999999.99的数字，最多两位小数')).toBeVisible();
+    await expect(dialog.getByLabel('车型报价')).toHaveValue('9999999');
+    // The unit may be typed too.
+    await dialog.getByLabel('车型报价').fill('15万');
     await shot(page, 'price-dialog');
     await dialog.getByRole('button', { name: '确认修改' }).click();
     await expect(page.getByText('修改成功')).toBeVisible();
-    await expect(rows.first()).toContainText('15万 修改');
+    await expect(dialog).toHaveCount(0);
+    // The row shows the price as the server stored it.
+    await expect(rows.first()).toContainText('15.00万 修改');
 
     // Another tag's tab has its own list.
     await edit.getByRole('tab', { name: '2023款' }).click();
@@ -194,10 +202,24 @@ test.describe('the cars on sale', () => {
     await shot(page, 'model-prices-2023');
 
     await edit.getByTestId('app-bar-back').click();
-    // The quotation is loaded again when its series is chosen again.
-    await home.getByTestId('series-tabs').getByRole('tab', { name: '全部' }).click();
-    await home.getByTestId('series-tabs').getByRole('tab', { name: car.car_name }).click();
+    // The quotation shows the new price at once.
     const line = quotation.getByTestId('model-line').filter({ hasText: firstName });
     await expect(line).toContainText('15.00万');
+  });
+
+  test("a price changed from the cars on sale shows there at once, as stored", async ({ page }) => {
+    await passwordLogin(page);
+    await route(page, '/home').getByTestId('series-card').getByText('管理').click();
+    const card = route(page, '/salescar').getByTestId('sales-car').first();
+    await card.getByRole('button', { name: '修改报价' }).click();
+    const row = route(page, '/salescaredit').getByTestId('tab-page-0').getByTestId('car-model').first();
+    const name = (await row.getByTestId('model-name').innerText()).trim();
+    await row.getByText('万 修改').click();
+    const dialog = page.getByRole('dialog', { name: '修改车型报价' });
+    await dialog.getByLabel('车型报价').fill('12.3');
+    await dialog.getByRole('button', { name: '确认修改' }).click();
+    await expect(row).toContainText('12.30万 修改');
+    await route(page, '/salescaredit').getByTestId('app-bar-back').click();
+    await expect(card.getByText(name, { exact: true }).locator('..')).toContainText('12.30万');
   });
 });

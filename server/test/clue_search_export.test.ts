@@ -1,6 +1,7 @@
 // The lead search (q) and the lead export (excsv=1): what they find, the CSV they write, store scoping.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clueExportBatches, sourceName } from '../src/db/repos/clues.ts';
+import { KEYWORD_MAX } from '../src/routes/clue.ts';
 import { addStore, bearer, build, loginAs, type TestServer } from './helpers.ts';
 
 const LIST = '/api/v3/dealer/dealer-clue/clue-list';
@@ -130,6 +131,13 @@ describe('the lead search', () => {
     expect(body.pages).toMatchObject({ currentPage: 1, perPage: 20, totalCount: wide.length, pageCount: Math.ceil(wide.length / 20) });
     const none = (await get('page=1&q=%E6%B2%A1%E6%9C%89%E8%BF%99%E4%B8%AA&per-page=20')).json();
     expect(none).toMatchObject({ status: 200, data: [], pages: { currentPage: 1, pageCount: 0, totalCount: 0 } });
+    // A keyword longer than the search takes finds nothing instead of being refused, in the list and the export.
+    const long = encodeURIComponent('1'.repeat(KEYWORD_MAX + 1));
+    const tooLong = await get(`page=1&q=${long}&per-page=20`);
+    expect(tooLong.statusCode).toBe(200);
+    expect(tooLong.json()).toMatchObject({ status: 200, data: [], pages: { currentPage: 1, pageCount: 0, totalCount: 0 } });
+    expect((await get(`page=1&q=${encodeURIComponent(' 1 '.repeat(600))}&per-page=20`)).json().data).toEqual([]);
+    expect((await exportCsv(`excsv=1&q=${long}`)).rows).toEqual([]);
   });
 
   it.each([

@@ -98,8 +98,10 @@ describe('editing a model price', () => {
     const after = (await post(MODELS, mine.token, { sid, tid: '0', sales_status: 1 })).json().data[0];
     expect(after).toMatchObject({ id: model.id, price: '15.00', origin_price: model.origin_price });
     expect((await snapshot()).prices.filter((p) => p.dealer_id === theirs.dealerId)).toEqual(theirsBefore);
-    expect((await post(PRICE, mine.token, { sid, mid: model.id, price: ' 12.5 ' })).json().status).toBe(200);
-    expect((await post(MODELS, mine.token, { sid, tid: '0', sales_status: 1 })).json().data[0].price).toBe('12.50');
+    // The reply names the price as stored, which the screen shows.
+    expect((await post(PRICE, mine.token, { sid, mid: model.id, price: ' 12.3 ' })).json()).toMatchObject({ status: 200, data: { price: '12.30' } });
+    expect((await post(MODELS, mine.token, { sid, tid: '0', sales_status: 1 })).json().data[0].price).toBe('12.30');
+    expect((await post(PRICE, mine.token, { sid, mid: model.id, price: '999999.99' })).json().data).toEqual({ price: '999999.99' });
   });
 
   it.each<[string, (ctx: { sid: number; mid: string }) => Promise<Record<string, unknown>> | Record<string, unknown>, RegExp]>([
@@ -110,6 +112,8 @@ describe('editing a model price', () => {
     ['price "1e3"', ({ sid, mid }) => ({ sid, mid, price: '1e3' }), /报价/],
     ['an empty price', ({ sid, mid }) => ({ sid, mid, price: '' }), /报价/],
     ['a price of 万', ({ sid, mid }) => ({ sid, mid, price: '12.58万' }), /报价/],
+    // The message names the highest price, the rule 9999999 breaks.
+    ['a price above the highest', ({ sid, mid }) => ({ sid, mid, price: '9999999' }), /^报价须为大于0且不超过999999\.99的数字，最多两位小数$/],
     ['a model of another series', async ({ mid }) => ({ sid: (await cars(mine.dealerId))[1][1], mid, price: '10' }), /车型/],
     ['a series only the other store sells', async () => {
       const sid = await onlyTheirs();

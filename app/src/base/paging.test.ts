@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BaseModel, BaseModelList } from '../model/base_model';
+import { ClueItemBean } from '../model/clue_item_bean';
+import { ClueMessage } from '../model/home_message_bean';
 import { PagedList, readPage, type PageReply } from './paging';
 
 function deferred<T>() {
@@ -95,6 +97,27 @@ describe('the paging rule', () => {
     await list.loadMore();
     expect(list.items).toEqual([1, 2]);
     expect(list.moreFailed).toBe(false);
+  });
+});
+
+describe('a page that overlaps the rows already listed', () => {
+  // A lead that arrives between two pages moves the last row of page 1 onto page 2.
+  const lead = (id: number | null) => ClueItemBean.fromJson({ id, username: `客户${id}` });
+  // Two messages about the same lead are two rows; the message's own id tells them apart.
+  const message = (id: string, lead: string) => ClueMessage.fromJson({ id, username: lead });
+  it.each([
+    ['leads', [lead(9), lead(8)], [lead(8), lead(7)], ['9', '8', '7']],
+    ['messages about one lead', [message('31', 'A'), message('30', 'A')], [message('30', 'A'), message('29', 'A')], ['31', '30', '29']],
+    ['rows without an id', [lead(null), lead(5)], [lead(null), lead(5), lead(4)], ['null', '5', 'null', '4']],
+  ] as const)('%s: the repeated row shows once', async (_, first, second, shown) => {
+    const pages: readonly (readonly unknown[])[] = [first, second];
+    const list = new PagedList<{ id: unknown }>(async (n) => ({ items: [...(pages[n - 1] as { id: unknown }[])], currentPage: n, pageCount: 2 }), () => {});
+    await list.refresh();
+    await list.loadMore();
+    expect(list.items.map((r) => String(r.id))).toEqual(shown);
+    // Page 1 again replaces everything, repeated or not.
+    await list.refresh();
+    expect(list.items.map((r) => String(r.id))).toEqual(shown.slice(0, 2));
   });
 });
 

@@ -1,5 +1,6 @@
-// The one paging rule every list follows: page 1 replaces the rows, each later page is appended,
-// and a reply that arrives for a superseded load (a refresh started meanwhile) is dropped.
+// The one paging rule every list follows: page 1 replaces the rows, each later page is appended
+// without the rows the list already holds, and a reply that arrives for a superseded load (a
+// refresh started meanwhile) is dropped.
 import { BaseModelList } from '../model/base_model';
 
 export interface PageReply<T> {
@@ -27,6 +28,32 @@ export function readPage<T>(reply: unknown, readItem: (json: unknown) => T): Pag
   };
 }
 
+/** A row's own `id` (a message's, not the lead it points to); null when it has none. */
+export function ownId(item: unknown): string | number | null {
+  const id = typeof item === 'object' && item !== null ? (item as { id?: unknown }).id : null;
+  return typeof id === 'string' || typeof id === 'number' ? id : null;
+}
+
+/**
+ * `page` without the rows whose id is already in `rows` or earlier in `page`: the server pages by
+ * offset, so a row that arrives between two pages pushes the last row of one onto the next.
+ */
+export function appendNew<T>(rows: readonly T[], page: readonly T[], idOf: (item: T) => string | number | null): T[] {
+  const seen = new Set<string | number>();
+  for (const r of rows) {
+    const id = idOf(r);
+    if (id !== null) seen.add(id);
+  }
+  const fresh = page.filter((r) => {
+    const id = idOf(r);
+    if (id === null) return true;
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+  return [...rows, ...fresh];
+}
+
 export class PagedList<T> {
   items: T[] = [];
   /** The page the next load-more asks for. */
@@ -43,6 +70,7 @@ export class PagedList<T> {
   constructor(
     private readonly fetchPage: (pageNo: number) => Promise<PageReply<T>>,
     private readonly changed: () => void,
+    private readonly idOf: (item: T) => string | number | null = ownId,
   ) {}
 
   get state(): PagedState {
@@ -110,7 +138,7 @@ export class PagedList<T> {
     if (generation !== this.generation) return false;
     this.loading = false;
     this.error = null;
-    this.items = pageNo === 1 ? reply.items : [...this.items, ...reply.items];
+    this.items = pageNo === 1 ? reply.items : appendNew(this.items, reply.items, this.idOf);
     this.loaded = true;
     // Only a reply past the last page ends the paging; a missing count ends it too, so a
     // malformed reply cannot make the list ask for pages for ever.

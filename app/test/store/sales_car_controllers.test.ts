@@ -8,6 +8,7 @@ vi.mock('../../src/util/toast_utils', () => ({ ToastUtils: { show: (t: string) =
 
 import { eventBus } from '../../src/event/event_bus';
 import { UpdateHomeDataEVent } from '../../src/event/events';
+import { Get } from '../../src/framework/injector';
 import { Nav } from '../../src/framework/navigator';
 import { BaseModelList } from '../../src/model/base_model';
 import { SalesCar } from '../../src/model/sales_car';
@@ -15,6 +16,7 @@ import { Api } from '../../src/net/api';
 import { Loading } from '../../src/widget/loading/loading';
 import { MoveTo, SalesCarController } from '../../src/page/sales_car/sales_car_controller';
 import { SalesCarEditController } from '../../src/page/sales_car/sales_car_edit_controller';
+import { HomeCarSeriesController } from '../../src/page/home/home_car_series_controller';
 import { useLiveStore } from './live_store';
 
 const live = useLiveStore(['/salescar', '/salescaredit']);
@@ -168,19 +170,41 @@ describe('the model prices of a series', () => {
     const copy = c.modelLists[0].find((m) => m.id === model.id)!;
     const oldPrice = copy.price;
     const edit = vi.spyOn(Api, 'salesCarModelPriceEdit');
-    await c.modifyPrice(model, '');
+    expect(await c.modifyPrice(model, '')).toBe(false);
     expect(edit).not.toHaveBeenCalled();
-    await c.modifyPrice(model, '15');
-    expect(edit).toHaveBeenCalledWith({ sid: c.sid, mid: model.id, price: '15' });
-    expect([model.price, copy.price, Loading.isShowing]).toEqual(['15', oldPrice, false]);
+    expect(await c.modifyPrice(model, '12.3')).toBe(true);
+    expect(edit).toHaveBeenCalledWith({ sid: c.sid, mid: model.id, price: '12.3' });
+    // The row shows the price as the server stored it.
+    expect([model.price, copy.price, Loading.isShowing]).toEqual(['12.30', oldPrice, false]);
     expect(toasts).toEqual(['修改成功']);
     const reply = (await Api.salesCarModelList({ sid: c.sid, tid: '0', sales_status: 1 })) as BaseModelList;
-    expect((reply.data as Array<{ id: string; price: string }>).find((m) => m.id === model.id)?.price).toBe('15.00');
+    expect((reply.data as Array<{ id: string; price: string }>).find((m) => m.id === model.id)?.price).toBe('12.30');
 
-    await c.modifyPrice(model, '-1');
-    expect(toasts).toEqual(['修改成功', '报价须为大于0的数字，最多两位小数']);
-    expect(model.price).toBe('15');
+    expect(await c.modifyPrice(model, '9999999')).toBe(false);
+    expect(toasts).toEqual(['修改成功', '报价须为大于0且不超过999999.99的数字，最多两位小数']);
+    expect(model.price).toBe('12.30');
     edit.mockRestore();
+  });
+
+  it('after a save the open cars-on-sale list and the dashboard series data load again', async () => {
+    const onSale = await loaded();
+    Get.put(SalesCarController, onSale);
+    const series = new HomeCarSeriesController();
+    Get.put(HomeCarSeriesController, series);
+    const reload = vi.spyOn(series, 'initData').mockResolvedValue();
+    try {
+      const c = await opened();
+      const model = c.modelLists[0][0];
+      reload.mockClear();
+      await c.modifyPrice(model, '16.8');
+      await vi.waitFor(() => expect(onSale.list.loading).toBe(false));
+      const car = onSale.cars.find((s) => s.sid === c.sid)!;
+      expect(car.model_info?.find((m) => m.name === model.name)?.price).toBe('16.80');
+      expect(reload).toHaveBeenCalledTimes(1);
+    } finally {
+      Get.delete(SalesCarController, { force: true });
+      Get.delete(HomeCarSeriesController, { force: true });
+    }
   });
 
   it('shows why the tags could not be loaded, and loads them on retry', async () => {

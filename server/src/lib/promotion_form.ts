@@ -138,6 +138,8 @@ function read(body: Body, now: number, stored?: Stored): PromotionForm {
     const n = whole(body.remain_num, '剩余数量须为整数');
     if (isLimit === 0) {
       if (n === null) refuse('请输入数量');
+      // A limited promotion with nothing to claim would be expired the moment it is made.
+      if (n === 0) refuse('剩余数量须大于0');
       if ((n as number) > QUANTITY_MAX) refuse(`剩余数量不能超过${QUANTITY_MAX}`);
       remainNum = n as number;
     }

@@ -100,6 +100,9 @@ function positiveId(v: unknown): number | null {
 /** The highest price a model may be quoted at, in 万. */
 export const MAX_PRICE = 999_999.99;
 
+/** The app's price dialog checks the same rule in the same words. */
+export const PRICE_RULE = `报价须为大于0且不超过${MAX_PRICE}的数字，最多两位小数`;
+
 /** A price in 万 as stored: a decimal above 0 with at most two decimals, written with two. */
 export function priceText(v: unknown): string | null {
   const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
@@ -151,9 +154,10 @@ function salesCarEditRoutes(app: Parameters<FastifyPluginAsyncTypebox>[0], edita
         const modelId = positiveId(req.body.mid);
         if (modelId === null || !(await sellsModel(ctx.db, dealerId, seriesId, modelId))) throw badRequest('该车型不属于此车系');
         const price = priceText(req.body.price);
-        if (price === null) throw badRequest('报价须为大于0的数字，最多两位小数');
+        if (price === null) throw badRequest(PRICE_RULE);
         await setModelPrice(ctx.db, dealerId, modelId, price, ctx.now());
-        return ok(null, '修改成功');
+        // The price as stored ("12.30"), so the screen shows what the lists will show.
+        return ok({ price }, '修改成功');
       }),
   );
 

@@ -40,12 +40,16 @@ export const ClueListQuery = Type.Object({
   star_time: Type.Optional(Type.String({ maxLength: 10 })),
   end_time: Type.Optional(Type.String({ maxLength: 10 })),
   sid: Type.Optional(idList(400)),
-  /** The search: leads whose name, phone, WeChat ID, series or model holds it. */
-  q: Type.Optional(Type.String({ maxLength: 50 })),
+  /** The search: leads whose name, phone, WeChat ID, series or model holds it; any length (see KEYWORD_MAX). */
+  q: Type.Optional(Type.String()),
   /** 1: the whole filtered set as CSV text instead of a page. */
   excsv: Type.Optional(Type.String({ pattern: '^[01]?$' })),
 });
 type ClueListQuery = Static<typeof ClueListQuery>;
+
+/** The app's search field has no limit: a longer keyword is answered as nothing found, not refused. */
+export const KEYWORD_MAX = 50;
+const keywordTooLong = (q: ClueListQuery) => (q.q?.trim().length ?? 0) > KEYWORD_MAX;
 
 const ids = (text: string | undefined): number[] => (text ? [...new Set(text.split(',').map(Number))] : []);
 
@@ -121,6 +125,7 @@ export async function clueListPage(ctx: AppContext, dealerId: number, q: ClueLis
   const now = ctx.now();
   const page = Math.max(1, Number(q.page ?? '1'));
   const perPage = Math.min(MAX_PER_PAGE, Math.max(1, Number(q['per-page'] ?? '15')));
+  if (keywordTooLong(q)) return list([], page, perPage, 0);
   const filter = await clueFilter(ctx, dealerId, q, now, 'page');
   const [total, rows] = await Promise.all([countClues(ctx.db, dealerId, filter), listClues(ctx.db, dealerId, filter, page, perPage)]);
   return list(
@@ -157,6 +162,8 @@ async function* csvEnvelope(batches: AsyncIterable<ClueExportRow[]>): AsyncGener
   yield '"}';
 }
 
+async function* noRows(): AsyncGenerator<ClueExportRow[]> {}
+
 const BOARD = ['recent_week', 'last_week', 'recent_month', 'last_month', 'half_year'] as const;
 
 const clueRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -169,7 +176,8 @@ const clueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const filter = await envelope(async () => ok(await clueFilter(ctx, member.dealer_id, req.query, ctx.now(), 'export')));
     if (!filter.data) return filter;
     reply.type('application/json; charset=utf-8');
-    return reply.send(Readable.from(csvEnvelope(clueExportBatches(ctx.db, member.dealer_id, filter.data))));
+    const batches = keywordTooLong(req.query) ? noRows() : clueExportBatches(ctx.db, member.dealer_id, filter.data);
+    return reply.send(Readable.from(csvEnvelope(batches)));
   });
 
   app.get('/v3/dealer/dealer-clue/log-board', { onRequest: app.authenticate, schema: { querystring: Type.Object({}) } }, (req) =>

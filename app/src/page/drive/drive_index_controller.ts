@@ -6,7 +6,7 @@ import { StoreConfigBean } from '../../model/store_config_bean';
 import { Api } from '../../net/api';
 import { logger } from '../../util/logger';
 import { BadReply, replyData, toastFailure } from '../home/home_failure';
-import { sendDriveReward, sendDriveStatus, type DriveSwitch } from '../home/test_drive_change';
+import { reloadIfTaken, sendDriveReward, sendDriveStatus, type DriveSwitch } from '../home/test_drive_change';
 
 export class DriveIndexController extends GetxController implements DriveSwitch {
   storeConfig: StoreConfigBean | null = null;
@@ -64,11 +64,11 @@ export class DriveIndexController extends GetxController implements DriveSwitch 
     this.notOpenCars = cars.filter((c) => c.drive_status === DRIVE_STATUS_OFF);
   }
 
-  async updateOpenState(sid: string, open: boolean, opts: { driveIntegral?: string | null } = {}): Promise<void> {
-    if (await sendDriveStatus(sid, open, opts.driveIntegral)) void this.initRequest();
+  updateOpenState(sid: string, open: boolean, opts: { driveIntegral?: string | null } = {}): Promise<boolean> {
+    return reloadIfTaken(sendDriveStatus(sid, open, opts.driveIntegral), () => void this.initRequest());
   }
 
-  async openUpdateDriveIntegral(sid: string, driveIntegral: string): Promise<void> {
-    if (await sendDriveReward(sid, driveIntegral)) void this.initRequest();
+  openUpdateDriveIntegral(sid: string, driveIntegral: string): Promise<boolean> {
+    return reloadIfTaken(sendDriveReward(sid, driveIntegral), () => void this.initRequest());
   }
 }

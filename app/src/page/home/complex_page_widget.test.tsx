@@ -32,8 +32,8 @@ beforeEach(async () => {
   await preferences.load();
   c = new HomeCarSeriesController();
   vi.spyOn(ToastUtils, 'show').mockImplementation(() => {});
-  vi.spyOn(c, 'updateOpenState').mockResolvedValue();
-  vi.spyOn(c, 'openUpdateDriveIntegral').mockResolvedValue();
+  vi.spyOn(c, 'updateOpenState').mockResolvedValue(true);
+  vi.spyOn(c, 'openUpdateDriveIntegral').mockResolvedValue(true);
 });
 afterEach(() => {
   cleanup();
@@ -76,23 +76,29 @@ describe('the points test-drive card', () => {
     expect(dialog.textContent).toContain('当前剩余可用试驾积分：1200');
     fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: 'abc' } });
     fireEvent.click(within(dialog).getByRole('button', { name: '确认开启' }));
-    expect(ToastUtils.show).toHaveBeenCalledWith('积分须为正整数');
+    expect(ToastUtils.show).toHaveBeenCalledWith('奖励积分须为1到100000之间的整数');
     expect(c.updateOpenState).not.toHaveBeenCalled();
+    // The server refuses (the balance, say): the dialog stays with the reward typed.
+    vi.mocked(c.updateOpenState).mockResolvedValueOnce(false);
     fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: '300' } });
-    act(() => fireEvent.click(within(dialog).getByRole('button', { name: '确认开启' })));
+    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: '确认开启' })));
     expect(c.updateOpenState).toHaveBeenCalledWith('15', true, { driveIntegral: '300' });
+    expect((within(screen.getByRole('dialog', { name: '开启该车积分试驾奖励' })).getByRole('textbox') as HTMLInputElement).value).toBe('300');
+    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: '确认开启' })));
+    expect(c.updateOpenState).toHaveBeenCalledTimes(2);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('"修改" shows the current reward; "关闭" asks first and its "取消" only closes the dialog', () => {
+  it('"修改" shows the current reward; "关闭" asks first and its "取消" only closes the dialog', async () => {
     c.carInfo = car({ drive_status: 2, drive_integral: 200 });
     show();
     fireEvent.click(screen.getByRole('button', { name: '修改' }));
     const change = screen.getByRole('dialog', { name: '修改该车积分试驾奖励' });
     expect(change.textContent).toContain('总剩余积分：--，当前该车首次到店试驾店积分奖励数为200积分/次，可通过下方修改数值');
     fireEvent.change(within(change).getByRole('textbox'), { target: { value: '500' } });
-    act(() => fireEvent.click(within(change).getByRole('button', { name: '确认修改' })));
+    await act(async () => fireEvent.click(within(change).getByRole('button', { name: '确认修改' })));
     expect(c.openUpdateDriveIntegral).toHaveBeenCalledWith('15', '500');
+    expect(screen.queryByRole('dialog')).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     act(() => fireEvent.click(screen.getByRole('button', { name: '取消' })));

@@ -6,7 +6,7 @@ import { Api } from '../../net/api';
 import { logger } from '../../util/logger';
 import { ComplexPageController } from './complex_page_controller';
 import { BadReply, replyData, toastFailure } from './home_failure';
-import { sendDriveReward, sendDriveStatus, type DriveSwitch } from './test_drive_change';
+import { reloadIfTaken, sendDriveReward, sendDriveStatus, type DriveSwitch } from './test_drive_change';
 import { HomeIndexData, type Discount, type HomeCarInfo, type HomeUserList } from './home_records';
 
 /** Series and members the collapsed cards show, and what the expanded series card shows at most. */
@@ -135,12 +135,12 @@ export class HomeCarSeriesController extends BaseGetController implements DriveS
   }
 
   /** Switches a series' points test drive on (with its reward) or off. */
-  async updateOpenState(sid: string, open: boolean, opts: { driveIntegral?: string | null } = {}): Promise<void> {
-    if (await sendDriveStatus(sid, open, opts.driveIntegral)) void this.initData();
+  updateOpenState(sid: string, open: boolean, opts: { driveIntegral?: string | null } = {}): Promise<boolean> {
+    return reloadIfTaken(sendDriveStatus(sid, open, opts.driveIntegral), () => void this.initData());
   }
 
   /** Changes the reward of a switched-on series. */
-  async openUpdateDriveIntegral(sid: string, driveIntegral: string): Promise<void> {
-    if (await sendDriveReward(sid, driveIntegral)) void this.initData();
+  openUpdateDriveIntegral(sid: string, driveIntegral: string): Promise<boolean> {
+    return reloadIfTaken(sendDriveReward(sid, driveIntegral), () => void this.initData());
   }
 }

@@ -7,10 +7,10 @@ import { ToastUtils } from '../../util/toast_utils';
 import { Loading } from '../../widget/loading/loading';
 import { isOk, toastFailure } from './home_failure';
 
-/** What the switch and reward dialogs call. */
+/** What the switch and reward dialogs call; true when the server took the change. */
 export interface DriveSwitch {
-  updateOpenState(sid: string, open: boolean, opts?: { driveIntegral?: string | null }): Promise<void>;
-  openUpdateDriveIntegral(sid: string, driveIntegral: string): Promise<void>;
+  updateOpenState(sid: string, open: boolean, opts?: { driveIntegral?: string | null }): Promise<boolean>;
+  openUpdateDriveIntegral(sid: string, driveIntegral: string): Promise<boolean>;
 }
 
 async function send(request: () => Promise<NetReply>, done: string): Promise<boolean> {
@@ -42,4 +42,11 @@ export function sendDriveStatus(sid: string, open: boolean, driveIntegral?: stri
 /** Sets a new reward for a switched-on series; true when the server took it. */
 export function sendDriveReward(sid: string, driveIntegral: string): Promise<boolean> {
   return send(() => Api.carIntegralEdit({ sid, drive_integral: driveIntegral }), '修改成功');
+}
+
+/** Runs `reload` once the change was taken; answers whether it was. */
+export async function reloadIfTaken(change: Promise<boolean>, reload: () => void): Promise<boolean> {
+  const taken = await change;
+  if (taken) reload();
+  return taken;
 }

@@ -24,7 +24,8 @@ export function openSwitchOnDialog(c: DriveSwitch, sid: number | string, keyboar
     initialText: '',
     keyboardType,
     inputKind: 'points',
-    onConfirm: (text) => void c.updateOpenState(String(sid), true, { driveIntegral: text }),
+    // A refused reward keeps the dialog open with what was typed.
+    onSubmit: (text) => c.updateOpenState(String(sid), true, { driveIntegral: text }),
   });
 }
 
@@ -37,7 +38,7 @@ export function openChangeRewardDialog(c: DriveSwitch, sid: number | string, rew
     initialText: '',
     keyboardType,
     inputKind: 'points',
-    onConfirm: (text) => void c.openUpdateDriveIntegral(String(sid), text),
+    onSubmit: (text) => c.openUpdateDriveIntegral(String(sid), text),
   });
 }
 

@@ -38,6 +38,8 @@ export class Home_messageLogic extends BaseGetController {
   /** Why the summary could not be shown; the page offers a retry while no cards are up. */
   error: string | null = null;
   private subscription: (() => void) | null = null;
+  /** Counts summary requests: only the reply to the latest one is applied. */
+  private summaryGeneration = 0;
 
   /** The cards need all three groups. */
   get hasAllGroups(): boolean {
@@ -58,15 +60,19 @@ export class Home_messageLogic extends BaseGetController {
   }
 
   async _messageList(): Promise<void> {
+    const generation = ++this.summaryGeneration;
     let reply: unknown;
     try {
       reply = await Api.getHomeMessageList();
     } catch (e) {
+      // A newer request is under way or answered: this failure says nothing about now.
+      if (generation !== this.summaryGeneration) return;
       toastFailure(e);
       if (!this.hasAllGroups) this.fail(e);
       return;
     }
-    if (this.isClosed) return;
+    // A late reply would bring back badges that a newer summary (after "全部已读") cleared.
+    if (this.isClosed || generation !== this.summaryGeneration) return;
     try {
       if (!(reply instanceof BaseModel)) throw new TypeError('message-list: the reply is not an envelope');
       if (reply.status !== 200) {

@@ -158,6 +158,33 @@ describe('the message centre and the red dot', () => {
     expect(api.getHomeMessageList).toHaveBeenCalledTimes(2);
     expect(dots).toEqual([true, false]);
   });
+
+  it('a summary reply that comes after a newer one is dropped, its failure too', async () => {
+    const data = (clue: number) => summary({ clue_message: group('clue', clue), drive_message: group('drive', 0), notice_message: group('notice', 0) });
+    const late: ((v: unknown) => void)[] = [];
+    api.getHomeMessageList.mockResolvedValueOnce(data(2));
+    const c = await centre();
+    api.getHomeMessageList.mockImplementationOnce(() => new Promise((res) => late.push(res)));
+    c.onRefresh();
+    api.allRead.mockResolvedValueOnce(BaseModel.fromJson({ status: 200, message: '', data: null }));
+    api.getHomeMessageList.mockResolvedValueOnce(data(0));
+    await c.allRead();
+    await settle();
+    expect([c.clueMessage?.unreadCount, dots]).toEqual([0, [true, false]]);
+    late[0](data(2));
+    await settle();
+    expect([c.clueMessage?.unreadCount, dots]).toEqual([0, [true, false]]);
+
+    api.getHomeMessageList.mockImplementationOnce(() => new Promise((_, rej) => late.push(rej)));
+    c.onRefresh();
+    api.getHomeMessageList.mockResolvedValueOnce(data(0));
+    c.onRefresh();
+    await settle();
+    toast.mockClear();
+    late[1](new NetError('Network Error'));
+    await settle();
+    expect([c.error, toast.mock.calls]).toEqual([null, []]);
+  });
 });
 
 describe('the message lists', () => {

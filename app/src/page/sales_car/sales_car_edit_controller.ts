@@ -1,5 +1,6 @@
 // "/salescaredit": the models of one series in tabs by tag, with the store's price of each.
 import { GetxController } from '../../framework/controller';
+import { Get } from '../../framework/injector';
 import { BaseModel, BaseModelList } from '../../model/base_model';
 import { SalesCar } from '../../model/sales_car';
 import { SalesCarModel, withoutUnit } from '../../model/sales_car_model';
@@ -9,12 +10,21 @@ import { logger } from '../../util/logger';
 import { refusalText } from '../../util/refusal_text';
 import { ToastUtils } from '../../util/toast_utils';
 import { Loading } from '../../widget/loading/loading';
+import { HomeCarSeriesController } from '../home/home_car_series_controller';
+import { SalesCarController } from './sales_car_controller';
 
 /** The list of a reply, or a failure carrying the reply's message. */
 function listOf(reply: unknown): unknown[] {
   if (reply instanceof BaseModelList && reply.status === 200 && reply.data) return reply.data;
   const message = reply instanceof BaseModel || reply instanceof BaseModelList ? reply.message : null;
   throw new Error(message || '加载失败');
+}
+
+/** The cars-on-sale list and the dashboard's quotation reload, when they are open, to show a new price. */
+function showNewPrices(): void {
+  if (Get.isPrepared(SalesCarController)) void Get.find(SalesCarController).list.refresh();
+  // The configuration that UpdateHomeDataEVent reloads holds no prices: the series data does.
+  if (Get.isPrepared(HomeCarSeriesController)) void Get.find(HomeCarSeriesController).initData();
 }
 
 export class SalesCarEditController extends GetxController {
@@ -97,9 +107,12 @@ export class SalesCarEditController extends GetxController {
     this.update();
   }
 
-  /** Saves a model's price; an empty text sends nothing. */
-  async modifyPrice(model: SalesCarModel, price: string): Promise<void> {
-    if (price === '' || this.saving) return;
+  /**
+   * Saves a model's price; an empty text sends nothing. True when the server took it: the row then
+   * shows the price as stored ("12.30"), and so do the screens that list model prices.
+   */
+  async modifyPrice(model: SalesCarModel, price: string): Promise<boolean> {
+    if (price === '' || this.saving) return false;
     const t = this.tabIndex;
     this.saving = true;
     Loading.show();
@@ -107,11 +120,13 @@ export class SalesCarEditController extends GetxController {
       const reply = await Api.salesCarModelPriceEdit({ sid: this.sid, mid: model.id, price });
       Loading.dismiss();
       if (reply instanceof BaseModel && reply.status === 200) {
+        const stored = (reply.data as { price?: unknown } | null)?.price;
         const edited = this.modelLists[t]?.find((m) => m.id === model.id);
-        if (edited) edited.price = withoutUnit(price);
+        if (edited) edited.price = typeof stored === 'string' ? stored : withoutUnit(price);
         this.update();
         ToastUtils.show('修改成功');
-        return;
+        showNewPrices();
+        return true;
       }
       const message = refusalText(reply, '修改失败');
       if (message) ToastUtils.show(message);
@@ -121,5 +136,6 @@ export class SalesCarEditController extends GetxController {
     } finally {
       this.saving = false;
     }
+    return false;
   }
 }

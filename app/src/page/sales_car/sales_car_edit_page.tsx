@@ -54,7 +54,8 @@ function _item(c: SalesCarEditController, model: SalesCarModel, i: number): Reac
     void InputCarPriceDialog.show({
       price,
       originPrice: AppUtil.formartNum(model.origin_price ?? ''),
-      onConfirm: (text) => void c.modifyPrice(model, withoutUnit(text)),
+      // The dialog hands on the price without "万"; a refused one stays in the dialog to correct.
+      onSubmit: (text) => c.modifyPrice(model, text),
     });
   return (
     <div key={`${i}-${model.id}`} data-testid="car-model">

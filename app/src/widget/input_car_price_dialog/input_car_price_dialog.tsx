@@ -8,22 +8,23 @@ import { ToastUtils } from '../../util/toast_utils';
 import { DialogButtonRow, DialogCard } from '../general_dialog/dialog_parts';
 import { MyInkWell } from '../my_ink_well';
 import { DialogInput, InputBox } from '../input_code_dialog/input_box';
+import { useHandOn, type HandOn } from '../input_code_dialog/hand_on';
 import { checkPriceInput } from '../input_code_dialog/input_checks';
 import { contentStyle, titleStyle } from '../input_code_dialog/input_code_dialog';
 
-export interface InputCarPriceDialogProps {
+/** The value handed on is the price checked, trimmed and without "万". */
+export interface InputCarPriceDialogProps extends HandOn {
   /** The current quoted price in 万, without the unit. */
   price: string;
-  /** Receives the trimmed price after the dialog has closed. */
-  onConfirm: (text: string) => void;
   /** The initial quoted price, restored by "同步初始实时报价". */
   originPrice: string;
 }
 
 function InputCarPriceDialogImpl(props: InputCarPriceDialogProps & { close?: () => void }) {
-  const { price, onConfirm, originPrice } = props;
+  const { price, originPrice } = props;
   const close = props.close ?? (() => Nav.back());
   const [text, setText] = useState(price);
+  const handOn = useHandOn(close, props);
   const grey = Styles.setStyleText(sp(15), { color: AppColors.hint });
   const restore = () => {
     setText(originPrice);
@@ -32,8 +33,7 @@ function InputCarPriceDialogImpl(props: InputCarPriceDialogProps & { close?: () 
   const confirm = () => {
     const checked = checkPriceInput(text);
     if (!checked.ok) return ToastUtils.show(checked.message);
-    close();
-    onConfirm(checked.value);
+    handOn(checked.value);
   };
   return (
     <DialogCard label="修改车型报价">

@@ -7,19 +7,18 @@ import { AppColors, Styles } from '../../util/styles';
 import { ToastUtils } from '../../util/toast_utils';
 import { DialogButtonRow, DialogCard } from '../general_dialog/dialog_parts';
 import { DialogInput, InputBox, type DialogKeyboard } from './input_box';
+import { useHandOn, type HandOn } from './hand_on';
 import { checkCodeInput, type InputKind } from './input_checks';
 
-export interface InputCodeDialogProps {
+export interface InputCodeDialogProps extends HandOn {
   title: string;
   content: string;
   /** Hint of the empty field, also the body of the empty-input toast ("请" + hint). */
   hintText: string;
   confirmText: string;
   initialText?: string;
-  /** Receives the trimmed text after the dialog has closed. */
-  onConfirm: (text: string) => void;
   keyboardType?: DialogKeyboard;
-  /** 'points': only a positive whole number is accepted. */
+  /** 'points' and 'quantity': only a whole number within the server's range is accepted. */
   inputKind?: InputKind;
 }
 
@@ -29,15 +28,15 @@ export const contentStyle = () =>
   ({ ...Styles.setStyleText(sp(13), { fontWeight: 400, color: AppColors.hint }), whiteSpace: 'normal', alignSelf: 'center', maxWidth: '100%', textAlign: 'left' }) as const;
 
 function InputCodeDialogImpl(props: InputCodeDialogProps & { close?: () => void }) {
-  const { title, content, hintText, confirmText, initialText = '', onConfirm, keyboardType = 'text', inputKind = 'text' } = props;
+  const { title, content, hintText, confirmText, initialText = '', keyboardType = 'text', inputKind = 'text' } = props;
   const close = props.close ?? (() => Nav.back());
   const [text, setText] = useState(initialText);
+  const handOn = useHandOn(close, props);
   const confirm = () => {
     const checked = checkCodeInput(text, hintText, inputKind);
     // A refused value keeps the dialog open with the text as typed.
     if (!checked.ok) return ToastUtils.show(checked.message);
-    close();
-    onConfirm(checked.value);
+    handOn(checked.value);
   };
   return (
     <DialogCard label={title}>

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, NavigatorView, resetNavigatorForTests } from '../../framework/navigator';
 import { ToastUtils } from '../../util/toast_utils';
@@ -20,33 +20,43 @@ afterEach(() => {
 const field = () => screen.getByRole('textbox') as HTMLInputElement;
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 
-describe('the points dialog', () => {
-  const open = (onConfirm: (t: string) => void) =>
+// The server's rules in its words: a value the dialog passes is not refused for its form.
+const REWARD_RULE = '奖励积分须为1到100000之间的整数';
+const PRICE_RULE = '报价须为大于0且不超过999999.99的数字，最多两位小数';
+
+describe('the points and quantity dialogs', () => {
+  const open = (kind: 'points' | 'quantity', onConfirm: (t: string) => void) =>
     act(
       () =>
         void InputCodeDialog.show({
-          title: '开启该车积分试驾奖励',
+          title: '填写',
           content: '',
-          hintText: '输入首次到店试驾奖励积分',
-          confirmText: '确认开启',
+          hintText: kind === 'points' ? '输入首次到店试驾奖励积分' : '输入具体数量',
+          confirmText: '确认',
           onConfirm,
           keyboardType: 'number',
-          inputKind: 'points',
+          inputKind: kind,
         }),
     );
 
   it.each([
-    ['', '请输入首次到店试驾奖励积分'],
-    ['  ', '请输入首次到店试驾奖励积分'],
-    ['12a', '积分须为正整数'],
-    ['-5', '积分须为正整数'],
-    ['0', '积分须为正整数'],
-    ['1.5', '积分须为正整数'],
-  ])('refuses %j with %s and keeps the text as typed', (text, message) => {
+    ['points', '', '请输入首次到店试驾奖励积分'],
+    ['points', '  ', '请输入首次到店试驾奖励积分'],
+    ['points', '12a', REWARD_RULE],
+    ['points', '-5', REWARD_RULE],
+    ['points', '0', REWARD_RULE],
+    ['points', '1.5', REWARD_RULE],
+    ['points', '100001', REWARD_RULE],
+    ['quantity', '', '请输入具体数量'],
+    ['quantity', '0', '剩余数量须大于0'],
+    ['quantity', '000', '剩余数量须大于0'],
+    ['quantity', '2.5', '剩余数量须为整数'],
+    ['quantity', '10000000', '剩余数量不能超过9999999'],
+  ] as const)('%s: refuses %j with %s and keeps the text as typed', (kind, text, message) => {
     const onConfirm = vi.fn();
-    open(onConfirm);
+    open(kind, onConfirm);
     type(text);
-    fireEvent.click(screen.getByRole('button', { name: '确认开启' }));
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
     expect(toast).toHaveBeenCalledWith(message);
     expect(onConfirm).not.toHaveBeenCalled();
     expect(screen.getByRole('dialog')).toBeTruthy();
@@ -54,15 +64,39 @@ describe('the points dialog', () => {
   });
 
   it.each([
-    [' 20 ', '20'],
-    ['007', '7'],
-  ])('accepts %j as %j', (text, value) => {
+    ['points', ' 20 ', '20'],
+    ['points', '007', '7'],
+    ['points', '100000', '100000'],
+    ['quantity', '030', '30'],
+    ['quantity', '9999999', '9999999'],
+  ] as const)('%s: accepts %j as %j', (kind, text, value) => {
     const onConfirm = vi.fn();
-    open(onConfirm);
+    open(kind, onConfirm);
     type(text);
-    fireEvent.click(screen.getByRole('button', { name: '确认开启' }));
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
     expect(onConfirm).toHaveBeenCalledWith(value);
     expect(toast).not.toHaveBeenCalled();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('a dialog that submits', () => {
+  it('stays open with the value while the caller works and after a refusal; closes once the value is taken', async () => {
+    const replies: ((taken: boolean) => void)[] = [];
+    const onSubmit = vi.fn(() => new Promise<boolean>((res) => replies.push(res)));
+    act(() => void InputCarPriceDialog.show({ price: '12.5', originPrice: '13.00', onSubmit }));
+    type('15万');
+    fireEvent.click(screen.getByRole('button', { name: '确认修改' }));
+    // A second tap while the first is under way sends nothing more.
+    fireEvent.click(screen.getByRole('button', { name: '确认修改' }));
+    expect(onSubmit.mock.calls).toEqual([['15']]);
+    await act(async () => replies[0](false));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(field().value).toBe('15万');
+    fireEvent.click(screen.getByRole('button', { name: '确认修改' }));
+    await act(async () => replies[1](true));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(onSubmit).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -97,9 +131,15 @@ describe('the price dialog', () => {
 
   it.each([
     ['', '请输入报价'],
-    ['abc', '报价须为不小于0的数字'],
-    ['-1', '报价须为不小于0的数字'],
-    ['1.2.3', '报价须为不小于0的数字'],
+    ['万', '请输入报价'],
+    ['abc', PRICE_RULE],
+    ['-1', PRICE_RULE],
+    ['1.2.3', PRICE_RULE],
+    ['0', PRICE_RULE],
+    ['0.00', PRICE_RULE],
+    ['12.345', PRICE_RULE],
+    ['9999999', PRICE_RULE],
+    ['1e3', PRICE_RULE],
   ])('refuses %j with %s', (text, message) => {
     const onConfirm = vi.fn();
     open(onConfirm);
@@ -111,8 +151,10 @@ describe('the price dialog', () => {
   });
 
   it.each([
-    [' 0 ', '0'],
-    ['15.80', '15.80'],
+    ['15万', '15'],
+    [' 15.80 ', '15.80'],
+    ['12.58万', '12.58'],
+    ['999999.99', '999999.99'],
   ])('accepts %j as %j', (text, value) => {
     const onConfirm = vi.fn();
     open(onConfirm);

@@ -166,12 +166,6 @@ describe('the request body', () => {
       },
       { dis_type: 3, title: '标题', price: '12', remain_num: 0, receive_time: '', activity_time: '', activity_end_time: '', detail: '详情', apply_car: '', m_id: '', is_all: 1, is_infinite: 1, is_long: 1, is_limit: 1 },
     ],
-    [
-      'a coupon whose quantity was set to 0 after "不限量"',
-      '/discounts/create?type=2',
-      (c: DiscountsEditLogic) => c.setQuantity('0'),
-      { dis_type: 2, title: '标题', amount: '12', remain_num: '0', receive_time: may, activity_time: start, activity_end_time: end, ...tail, is_limit: 0 },
-    ],
   ])('of %s has its keys in order', async (_, name, change, expected) => {
     const c = open(name);
     fill(c);
@@ -216,6 +210,8 @@ describe('validation', () => {
     [3, (c) => (c.priceController.text = '￥'), '请输入权益包价值'],
     [1, (c) => (c.titleController.text = ''), '请输入标题'],
     [2, (c) => (c.remainNumController.text = ''), '请输入数量'],
+    // A limited quantity of 0 (a loaded pack that ran out) would be expired at once.
+    [3, (c) => c.setQuantity('0'), '剩余数量须大于0'],
     [1, (c) => (c.subtitleController.text = ''), '请输入副标题'],
     [1, (c) => (c.coverImgId = ''), '请上传券封面'],
     [3, (c) => (c.endTime = ''), '请选择截止时间'],

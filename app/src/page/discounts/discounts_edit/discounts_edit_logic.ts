@@ -262,6 +262,8 @@ export class DiscountsEditLogic extends GetxController {
       hintText: '输入具体数量',
       confirmText: '确认',
       keyboardType: 'number',
+      // A quantity of 0 would expire the promotion at once: the dialog refuses it and stays open.
+      inputKind: 'quantity',
       initialText: this.remainNum !== 0 ? String(this.remainNum) : '',
       onConfirm: (text) => this.setQuantity(text),
     });
@@ -412,6 +414,7 @@ export class DiscountsEditLogic extends GetxController {
     if (!activity && this.amount.trim() === '') return kind === 2 ? '请输入折扣额度' : '请输入权益包价值';
     if (this.titleController.text.trim() === '') return '请输入标题';
     if (!activity && this.quantityText === '') return '请输入数量';
+    if (!activity && this.quantityText === '0') return '剩余数量须大于0';
     if (activity && this.subtitleController.text.trim() === '') return '请输入副标题';
     if (activity && this.coverImgId === '') return '请上传券封面';
     if (this.endTime === '') return '请选择截止时间';

@@ -126,25 +126,61 @@ describe('paging', () => {
 });
 
 describe('delete', () => {
+  // The server's promotions, paged by offset; a successful delete removes one.
+  let stored: number[];
   beforeEach(async () => {
-    api.getDiscountList.mockResolvedValue(listReply([record(1), record(2)], 1, 1));
+    stored = Array.from({ length: 25 }, (_, i) => i + 1);
+    api.getDiscountList.mockImplementation(async (q: { page: number }) => {
+      const rows = stored.slice((q.page - 1) * 10, q.page * 10).map((id) => record(id));
+      return listReply(rows, q.page, Math.ceil(stored.length / 10));
+    });
+    api.delDiscount.mockImplementation(async ({ id }: { id: number }) => {
+      stored = stored.filter((s) => s !== id);
+      return envelope(200);
+    });
     await c.onRefresh();
   });
 
-  it('removes the card on status 200 and shows the empty view when it was the last', async () => {
-    api.delDiscount.mockResolvedValue(envelope(200));
-    await c.del(2, 1);
-    expect(api.delDiscount).toHaveBeenCalledWith({ dis_type: 2, id: 1 });
-    expect(c.discountList.map((d) => d.id)).toEqual([2]);
-    await c.del(2, 2);
-    expect(c.isNull).toBe(true);
+  it('removes the card at once, then reloads from page 1 under the same tab, screening and manage mode', async () => {
+    c.selectTab(2);
+    c.applyScreening(new SalesCar({ sid: 12, car_name: '星驰 S5' }));
+    await vi.waitFor(() => expect(c.list.loaded).toBe(true));
+    await c.onLoading();
+    c.setManage(true);
+    expect(c.discountList).toHaveLength(20);
+    let reload!: () => void;
+    const served = api.getDiscountList.getMockImplementation()!;
+    api.getDiscountList.mockImplementationOnce((q) => new Promise((res) => (reload = () => res(served(q)))));
+    const deleting = c.del(2, 5);
+    await vi.waitFor(() => expect(reload).toBeDefined());
+    expect(api.delDiscount).toHaveBeenCalledWith({ dis_type: 2, id: 5 });
+    expect(c.discountList.map((d) => d.id)).not.toContain(5);
+    expect(c.discountList).toHaveLength(19);
+    reload();
+    await deleting;
+    expect(lastQuery()).toMatchObject({ dis_type: 2, car_id: 12, page: 1 });
+    expect(c.isManage).toBe(true);
+    expect(c.carName).toBe('星驰 S5');
+    // Load more after the delete misses nothing and ends only after the last promotion.
+    while (c.list.hasMore) await c.onLoading();
+    expect(c.discountList.map((d) => d.id)).toEqual(stored);
     expect(Loading.isShowing).toBe(false);
+  });
+
+  it('the last card deleted leaves the empty view', async () => {
+    stored = [1];
+    await c.onRefresh();
+    await c.del(2, 1);
+    expect(c.isNull).toBe(true);
   });
 
   it('keeps the card on another status, and closes "删除中..." with a toast when no reply came', async () => {
     api.delDiscount.mockResolvedValueOnce(envelope(400));
+    const calls = api.getDiscountList.mock.calls.length;
     await c.del(2, 1);
-    expect(c.discountList).toHaveLength(2);
+    expect(c.discountList).toHaveLength(10);
+    // Nothing was deleted, so nothing reloads.
+    expect(api.getDiscountList).toHaveBeenCalledTimes(calls);
     let fail!: (e: unknown) => void;
     api.delDiscount.mockImplementationOnce(() => new Promise((_, rej) => (fail = rej)));
     const pending = c.del(2, 1);
@@ -153,7 +189,7 @@ describe('delete', () => {
     await pending;
     expect(Loading.isShowing).toBe(false);
     expect(toast).toHaveBeenCalledWith(NETWORK_FAILED);
-    expect(c.discountList).toHaveLength(2);
+    expect(c.discountList).toHaveLength(10);
     // A failure the request layer already showed is not toasted twice.
     const told = new NetError('Http status error [500]', 500);
     markToldUser(told);

@@ -191,7 +191,11 @@ export class Discounts_listLogic extends BaseGetController {
     void this.onRefresh();
   }
 
-  /** Deletes one promotion; only a status-200 reply removes its card. */
+  /**
+   * Deletes one promotion; only a status-200 reply removes its card. The list then reloads from
+   * page 1 under the same tab, screening and manage mode: the server pages by offset, so the
+   * pages after a delete start one row earlier.
+   */
   async del(disType: number | null, id: number | null): Promise<void> {
     Loading.show('删除中...');
     let reply: unknown;
@@ -208,6 +212,7 @@ export class Discounts_listLogic extends BaseGetController {
     const at = this.list.items.findIndex((d) => d.id === id);
     if (at >= 0) this.list.items = [...this.list.items.slice(0, at), ...this.list.items.slice(at + 1)];
     this.update();
+    await this.list.refresh();
   }
 
   openCreate(kind: number): void {
