@@ -1,6 +1,8 @@
 // The one paging rule every list follows: page 1 replaces the rows, each later page is appended,
 // and a reply that arrives for a superseded load (a refresh started meanwhile) is dropped.
 import { BaseModelList } from '../model/base_model';
+import { BadReply } from '../net/failure_text';
+import { toldUser } from '../net/told_user';
 
 export interface PageReply<T> {
   items: T[];
@@ -18,7 +20,7 @@ export type PagedState = 'loading' | 'error' | 'empty' | 'data';
 export function readPage<T>(reply: unknown, readItem: (json: unknown) => T): PageReply<T> {
   if (!(reply instanceof BaseModelList) || !reply.data) {
     const message = (reply as { message?: unknown } | null)?.message;
-    throw new Error(typeof message === 'string' && message ? message : '加载失败');
+    throw new BadReply(typeof message === 'string' && message ? message : '加载失败', toldUser(reply));
   }
   return {
     items: reply.data.map(readItem),

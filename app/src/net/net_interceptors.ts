@@ -29,7 +29,7 @@ function sentToken(config: InternalAxiosRequestConfig | undefined): boolean {
   return typeof auth === 'string' && auth.startsWith('Bearer ') && auth.length > 7;
 }
 
-function isTimeout(error: AxiosError): boolean {
+export function isTimeout(error: AxiosError): boolean {
   return error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED;
 }
 

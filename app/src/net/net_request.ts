@@ -6,7 +6,7 @@ import { StorageService } from '../util/storage_service';
 import { logger } from '../util/logger';
 import { apiBaseUrl } from './config';
 import { NetMethod } from './net_method';
-import { NetCacheInterceptors, NetInterceptors } from './net_interceptors';
+import { isTimeout, NetCacheInterceptors, NetInterceptors } from './net_interceptors';
 import { serializeQuery, type QueryParams } from './query_serializer';
 import type { NetReply } from './convert_reply';
 import { markToldUser, toldUser } from './told_user';
@@ -22,6 +22,8 @@ export class NetError extends Error {
     message: string,
     /** The HTTP status when the server answered with an error status. */
     readonly statusCode?: number,
+    /** Why: no answer, none in time, an error status, or an answer that could not be read. */
+    readonly reason: 'no-answer' | 'timeout' | 'status' | 'unreadable' = statusCode === undefined ? 'no-answer' : 'status',
   ) {
     super(message);
     this.name = 'NetError';
@@ -193,9 +195,15 @@ export class NetRequest {
    */
   private static failure(text: string, cause: unknown): NetError {
     Loading.dismiss();
-    const error = new NetError(text, cause instanceof AxiosError ? cause.response?.status : undefined);
+    const error = new NetError(text, cause instanceof AxiosError ? cause.response?.status : undefined, NetRequest.reason(cause));
     if (toldUser(cause)) markToldUser(error);
     return error;
+  }
+
+  private static reason(e: unknown): NetError['reason'] {
+    if (!(e instanceof AxiosError)) return 'unreadable';
+    if (e.response) return 'status';
+    return isTimeout(e) ? 'timeout' : 'no-answer';
   }
 
   private static errorText(e: unknown): string {

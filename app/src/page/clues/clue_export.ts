@@ -2,7 +2,7 @@
 // for the CSV text of every filtered lead, the temporary file and the share sheet.
 import { BaseModel, BaseModelList } from '../../model/base_model';
 import { Api } from '../../net/api';
-import { toldUser } from '../../net/told_user';
+import { toastFailure } from '../../net/failure_text';
 import type { NetReply } from '../../net/convert_reply';
 import { share } from '../../platform/share';
 import { AppUtil } from '../../util/app_util';
@@ -72,7 +72,7 @@ export async function getClueString(s: ExportSource): Promise<void> {
     reply = await Api.getClueList(query);
   } catch (e) {
     Loading.dismiss();
-    if (!toldUser(e)) ToastUtils.show(e instanceof Error ? e.message : String(e));
+    toastFailure(e, FAILED);
     return;
   }
   Loading.dismiss();

@@ -68,7 +68,7 @@ describe('the points log', () => {
     await failed.getLog();
     expect(failed.list.state).toBe('error');
     expect(failed.groups).toBeNull();
-    expect(toast).toHaveBeenCalledWith('加载失败，请稍后重试');
+    expect(toast).toHaveBeenCalledWith('网络连接失败，请检查网络后重试');
   });
 
   it.each([

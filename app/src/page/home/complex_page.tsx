@@ -14,7 +14,7 @@ import { refreshHeader } from '../../widget/refresh';
 import { ComplexPageController } from './complex_page_controller';
 import { RIGHT_ARROW } from './complex_page_widget';
 import { HomeCarSeriesPage } from './home_car_series_page';
-import { loadFailureText } from './home_failure';
+import { failureText } from '../../net/failure_text';
 
 const YELLOW = '#FCE881';
 const HEAD_PICTURE = 'assets/images/home/bg_home_head.png';
@@ -222,7 +222,7 @@ function buidChildWidget(c: ComplexPageController): ReactElement {
 
 function ComplexBody({ controller: c }: { controller: ComplexPageController }) {
   const attach = useCallback((el: HTMLDivElement | null) => c.scrollController.attach(el), [c]);
-  if (c.storeConfig === null) return kvlLoading({ error: c.error === undefined ? undefined : loadFailureText(c.error), errorCallback: () => c.retry() });
+  if (c.storeConfig === null) return kvlLoading({ error: c.error === undefined ? undefined : failureText(c.error), errorCallback: () => c.retry() });
   const showRecharge = c.storeConfig.show_recharge === true;
   return (
     <div

@@ -5,7 +5,7 @@ import { GetxController } from '../../../framework/controller';
 import { Api } from '../../../net/api';
 import { AppUtil } from '../../../util/app_util';
 import { logger } from '../../../util/logger';
-import { failureText, toastFailure } from '../../message/message_requests';
+import { toastFailure } from '../../../net/failure_text';
 import { Log } from './driving_record_model';
 
 export const PER_PAGE = 10;
@@ -94,7 +94,7 @@ export class DrivingRecordController extends GetxController {
         } catch (e) {
           logger.log(`points log page ${pageNo} failed:`, e instanceof Error ? e.message : e);
           toastFailure(e);
-          throw new Error(failureText(e));
+          throw e;
         }
       },
       () => this.update(),

@@ -6,7 +6,6 @@ import { Api } from '../../../net/api';
 import { AppUtil } from '../../../util/app_util';
 import { logger } from '../../../util/logger';
 import { ToastUtils } from '../../../util/toast_utils';
-import { failureText } from '../../message/message_requests';
 import { MISSING } from '../driving_record/driving_record_controller';
 import { contactService } from './contact_service';
 import { RechargeItem } from './recharge_item_model';
@@ -57,7 +56,7 @@ export class RechargeRecordController extends GetxController {
         } catch (e) {
           // The list shows the failure itself: the error view on page 1, the footer's retry later.
           logger.log(`recharge orders page ${pageNo} failed:`, e instanceof Error ? e.message : e);
-          throw new Error(failureText(e));
+          throw e;
         }
       },
       () => this.update(),
