@@ -26,14 +26,17 @@ export interface ExportSource extends ClueFilters {
 
 const FAILED = '导出失败';
 
+// A bullet every font here has; the phone's fonts draw rarer ones as empty boxes.
+const BULLET = '•';
+
 /** The confirmation's four lines, from the filters as they stand. */
 export function exportContent(s: ExportSource): string {
   const time = s.timeLabel === '' ? AppUtil.getDateTimeStr() : s.timeKind === CUSTOM_TIME ? s.customRangeLabel : s.timeLabel;
   return [
-    `ꔷ 来源包括：${s.sourceLabel || '全部来源'}`,
-    `\nꔷ 车系包括：${s.seriesLabel || '全部车系'}`,
-    `\nꔷ 时间包括：${time}`,
-    `\nꔷ 城市包括：${s.regionLabel || '全部地区'}`,
+    `${BULLET} 来源包括：${s.sourceLabel || '全部来源'}`,
+    `\n${BULLET} 车系包括：${s.seriesLabel || '全部车系'}`,
+    `\n${BULLET} 时间包括：${time}`,
+    `\n${BULLET} 城市包括：${s.regionLabel || '全部地区'}`,
   ].join('');
 }
 

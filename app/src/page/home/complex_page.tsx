@@ -46,7 +46,7 @@ export function cluesTextView(value: number | null | undefined, title: string, o
 export function homeMenu(icon: string, label: string, onTap: () => void): ReactElement {
   return (
     <MyInkWell key={label} onTap={onTap} radius={0} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(4) }}>
-      <img src={icon} alt="" draggable={false} style={{ width: w(40), height: h(40) }} />
+      <img src={icon} alt="" draggable={false} style={{ width: w(40), height: w(40) }} />
       <span style={Styles.setStyleText(sp(12))}>{label}</span>
     </MyInkWell>
   );

@@ -6,7 +6,7 @@ import { BaseModel } from '../../model/base_model';
 import { ApplyBean, DealerBean, DealerUserApplyList } from '../../model/dealer_user_apply_list';
 import { StoreInfo } from '../../model/store_info';
 import { Api } from '../../net/api';
-import { BadReply, DATA_FAILED } from '../../net/failure_text';
+import { BadReply, DATA_FAILED, failureText } from '../../net/failure_text';
 import { toldUser } from '../../net/told_user';
 import { clipboard } from '../../platform/clipboard';
 import { share } from '../../platform/share';
@@ -77,7 +77,7 @@ export class SalesTeamController extends GetxController {
       if (mine !== this.generation) return;
       logger.log('sales team load failed:', e instanceof Error ? e.message : e);
       this.error = true;
-      this.failure = e instanceof Error && e.message ? e.message : '加载失败';
+      this.failure = failureText(e);
     }
     this.update();
   }

@@ -1,5 +1,6 @@
 // The state view of a screen or list: error (with retry) wins over empty, empty over the spinner.
 import type { CSSProperties, ReactElement } from 'react';
+import emptyPicture from '../../asser/images/empty.png';
 import { failureText } from '../../net/failure_text';
 import { Box } from '../../util/box';
 import { h, sp, w, ScreenUtil } from '../../util/screen';
@@ -8,7 +9,13 @@ import { kvlButton } from '../kvl_button';
 import { ImageLoad } from '../kvl_image/image_load';
 import { LottieSpinner } from './lottie_spinner';
 
-export const EMPTY_PICTURE = 'assets/images/empty.png';
+// Content-named by the build, so once fetched it is cached and shows while the server is down.
+export const EMPTY_PICTURE: string = emptyPicture;
+
+/** Fetches the picture of the error and empty views ahead, so it is at hand when a load fails. */
+export function preloadStatePictures(): void {
+  new Image().src = EMPTY_PICTURE;
+}
 
 export interface KvlLoadingOptions {
   buttonTitle?: string;

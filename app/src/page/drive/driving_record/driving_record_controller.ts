@@ -49,9 +49,9 @@ export function amountText(e: Log): string {
 
 const points = (e: Log) => (e.integral === null ? MISSING : String(e.integral).replaceAll('-', ''));
 
-/** A time with the minute; "空" when not set (0), a dash when the entry lacks it. */
+/** A time with the minute; "空" when not set (0), nothing after the label when the entry lacks it. */
 function timeText(seconds: number | null): string {
-  if (seconds === null) return MISSING;
+  if (seconds === null) return '';
   return seconds === 0 ? '空' : AppUtil.getDateTime(seconds, { isShowTime: true });
 }
 
