@@ -1,11 +1,16 @@
 // What the user reads when a request or its reply fails. An error keeps its own value (the
 // request layer's text, a reader's complaint); what a screen shows is always our Chinese wording,
 // or the server's own words when it said why.
-import { LOGIN_EXPIRED, NETWORK_FAILED, NETWORK_TIMEOUT, SERVER_FAILED } from './net_interceptors';
-import { NetError } from './net_request';
+import { NetError } from './net_error';
 import { toldUser } from './told_user';
 import { ToastUtils } from '../util/toast_utils';
 
+export const LOGIN_EXPIRED = '登录过期，请重新登录';
+/** Shown when a request got no answer: refused or unreachable. */
+export const NETWORK_FAILED = '网络连接失败，请检查网络后重试';
+export const NETWORK_TIMEOUT = '网络请求超时，请稍后重试';
+/** Shown for an HTTP error whose body says nothing. */
+export const SERVER_FAILED = '服务器异常，请稍后重试';
 export const LOAD_FAILED = '加载失败，请稍后重试';
 export const DATA_FAILED = '数据出错，请联系客服';
 

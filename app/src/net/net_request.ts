@@ -11,28 +11,13 @@ import { serializeQuery, type QueryParams } from './query_serializer';
 import type { NetReply } from './convert_reply';
 import { markToldUser, toldUser } from './told_user';
 import { Loading } from '../widget/loading/loading';
+import { NetError } from './net_error';
+
+export { NetError } from './net_error';
 
 /** How long a request may wait for its answer; uploads and the lead export get longer. */
 export const REQUEST_TIMEOUT_MS = 15_000;
 export const SLOW_REQUEST_TIMEOUT_MS = 120_000;
-
-/** A failed request; its message is the error text callers receive. */
-export class NetError extends Error {
-  constructor(
-    message: string,
-    /** The HTTP status when the server answered with an error status. */
-    readonly statusCode?: number,
-    /** Why: no answer, none in time, an error status, or an answer that could not be read. */
-    readonly reason: 'no-answer' | 'timeout' | 'status' | 'unreadable' = statusCode === undefined ? 'no-answer' : 'status',
-  ) {
-    super(message);
-    this.name = 'NetError';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
 
 export interface RequestOptions {
   /** JSON-encodable body, or a multipart form. */
