@@ -151,6 +151,30 @@ test.describe('a dashboard that cannot load', () => {
   });
 });
 
+test.describe('a server that goes away after the start', () => {
+  test('leaves the tab icons and the error view\'s picture drawn: they came with the home screen, not the welcome page', async ({ page }) => {
+    const pictures: { url: string; cache: string }[] = [];
+    page.on('response', (r) => void (/\/assets\/empty-[\w-]+\.png$/.test(r.url()) && pictures.push({ url: r.url(), cache: r.headers()['cache-control'] ?? '' })));
+    await page.goto('/');
+    await expect(route(page, '/welcome').getByRole('button', { name: '会员账号/手机登录' })).toBeVisible();
+    expect(pictures).toEqual([]);
+    await passwordLogin(page);
+    await expect.poll(() => pictures.length).toBe(1);
+    expect(pictures[0].cache).toBe('public, max-age=31536000, immutable');
+
+    // Offline rather than routed: routing would switch the browser's cache off.
+    await page.context().setOffline(true);
+    const home = route(page, '/home');
+    await home.getByRole('tab', { name: '消息' }).click();
+    const error = home.getByTestId('kvl-error').locator('img');
+    await expect(error).toBeVisible();
+    const drawn = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
+    await expect.poll(() => error.evaluate(drawn)).toBe(true);
+    for (const icon of await home.getByRole('tab').locator('img').all()) expect(await icon.evaluate(drawn)).toBe(true);
+    await shot(page, 'server-gone');
+  });
+});
+
 test.describe('a start with a stored token', () => {
   test('that the server rejects says the login expired and leaves the welcome page alone', async ({ page }) => {
     await page.addInitScript(() => {
