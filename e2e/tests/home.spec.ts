@@ -175,6 +175,32 @@ test.describe('a server that goes away after the start', () => {
   });
 });
 
+test.describe('a phone that is not 390 x 844', () => {
+  test.use({ viewport: { width: 412, height: 823 } });
+
+  test('draws square pictures square: the menu, the tab bar and the account tab', async ({ page }) => {
+    await passwordLogin(page);
+    const home = route(page, '/home');
+    await expect(home.getByTestId('dashboard')).toBeVisible();
+    // Every drawn picture whose file is square, as drawn: [width, height] pairs that differ.
+    const squashed = () =>
+      home.locator('img').evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[])
+          .filter((img) => img.naturalWidth > 0 && img.naturalWidth === img.naturalHeight && img.getClientRects().length > 0)
+          .map((img) => img.getBoundingClientRect())
+          .filter((b) => Math.abs(b.width - b.height) > 0.5)
+          .map((b) => [b.width, b.height]),
+      );
+    await expect(home.getByText('营销优惠', { exact: true }).first()).toBeVisible();
+    expect(await squashed()).toEqual([]);
+    await shot(page, 'dashboard-412');
+    await home.getByRole('tab', { name: '账号' }).click();
+    await expect(home.getByText('试驾积分记录', { exact: true })).toBeVisible();
+    expect(await squashed()).toEqual([]);
+    await shot(page, 'account-412');
+  });
+});
+
 test.describe('a start with a stored token', () => {
   test('that the server rejects says the login expired and leaves the welcome page alone', async ({ page }) => {
     await page.addInitScript(() => {
