@@ -57,6 +57,7 @@ test.describe('the promotion list', () => {
         return [...root.querySelectorAll(control)].filter((el) => el.parentElement?.closest(control)).map((el) => el.outerHTML.slice(0, 80));
       });
       expect(nested, manage ? 'manage mode' : 'browsing').toEqual([]);
+      await page.screenshot({ path: test.info().outputPath(manage ? 'manage.png' : 'browse.png') });
     }
     const card = list.locator('.discount-card').first();
     await expect(card.getByRole('button', { name: '删除' })).toBeVisible();
