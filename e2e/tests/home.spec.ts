@@ -160,6 +160,56 @@ test.describe('a dashboard that cannot load', () => {
   });
 });
 
+test.describe('a server that goes away after the start', () => {
+  test('leaves the tab icons and the error view\'s picture drawn: they came with the home screen, not the welcome page', async ({ page }) => {
+    const pictures: { url: string; cache: string }[] = [];
+    page.on('response', (r) => void (/\/assets\/empty-[\w-]+\.png$/.test(r.url()) && pictures.push({ url: r.url(), cache: r.headers()['cache-control'] ?? '' })));
+    await page.goto('/');
+    await expect(route(page, '/welcome').getByRole('button', { name: '会员账号/手机登录' })).toBeVisible();
+    expect(pictures).toEqual([]);
+    await passwordLogin(page);
+    await expect.poll(() => pictures.length).toBe(1);
+    expect(pictures[0].cache).toBe('public, max-age=31536000, immutable');
+
+    // Offline rather than routed: routing would switch the browser's cache off.
+    await page.context().setOffline(true);
+    const home = route(page, '/home');
+    await home.getByRole('tab', { name: '消息' }).click();
+    const error = home.getByTestId('kvl-error').locator('img');
+    await expect(error).toBeVisible();
+    const drawn = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
+    await expect.poll(() => error.evaluate(drawn)).toBe(true);
+    for (const icon of await home.getByRole('tab').locator('img').all()) expect(await icon.evaluate(drawn)).toBe(true);
+    await shot(page, 'server-gone');
+  });
+});
+
+test.describe('a phone that is not 390 x 844', () => {
+  test.use({ viewport: { width: 412, height: 823 } });
+
+  test('draws square pictures square: the menu, the tab bar and the account tab', async ({ page }) => {
+    await passwordLogin(page);
+    const home = route(page, '/home');
+    await expect(home.getByTestId('dashboard')).toBeVisible();
+    // Every drawn picture whose file is square, as drawn: [width, height] pairs that differ.
+    const squashed = () =>
+      home.locator('img').evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[])
+          .filter((img) => img.naturalWidth > 0 && img.naturalWidth === img.naturalHeight && img.getClientRects().length > 0)
+          .map((img) => img.getBoundingClientRect())
+          .filter((b) => Math.abs(b.width - b.height) > 0.5)
+          .map((b) => [b.width, b.height]),
+      );
+    await expect(home.getByText('营销优惠', { exact: true }).first()).toBeVisible();
+    expect(await squashed()).toEqual([]);
+    await shot(page, 'dashboard-412');
+    await home.getByRole('tab', { name: '账号' }).click();
+    await expect(home.getByText('试驾积分记录', { exact: true })).toBeVisible();
+    expect(await squashed()).toEqual([]);
+    await shot(page, 'account-412');
+  });
+});
+
 test.describe('a start with a stored token', () => {
   test('that the server rejects says the login expired and leaves the welcome page alone', async ({ page }) => {
     await page.addInitScript(() => {

@@ -127,7 +127,7 @@ test.describe('the lead export', () => {
 
     await leads.getByRole('button', { name: '导出线索' }).click();
     const confirm = page.getByRole('dialog', { name: '请确认导出线索信息' });
-    await expect(confirm.getByTestId('dialog-content')).toHaveText(/^ꔷ 来源包括：电话咨询\nꔷ 车系包括：全部车系\nꔷ 时间包括：\d{4}\/\d{2}\/\d{2}-\d{4}\/\d{2}\/\d{2}\nꔷ 城市包括：全部地区$/);
+    await expect(confirm.getByTestId('dialog-content')).toHaveText(/^• 来源包括：电话咨询\n• 车系包括：全部车系\n• 时间包括：\d{4}\/\d{2}\/\d{2}-\d{4}\/\d{2}\/\d{2}\n• 城市包括：全部地区$/);
     await shot(page, 'export-confirm');
     const sent = page.waitForRequest(isExport);
     await confirm.getByRole('button', { name: '确认导出' }).click();

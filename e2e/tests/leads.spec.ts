@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page, type Route } from '@playwright/test';
 import { apiReply, openLeads } from './support';
 
 const LIST = 'v3/dealer/dealer-clue/clue-list';
@@ -128,6 +128,29 @@ async function secondPhone(browser: Browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' });
   return context.newPage();
 }
+
+test.describe('a lead list that cannot load', () => {
+  test('says in Chinese why, never the request layer\'s English, and loads on retry', async ({ page }) => {
+    const leads = await openLeads(page);
+    const error = leads.getByTestId('kvl-error');
+    // Each case changes the source filter, which loads the list again.
+    for (const [fail, said, filter, option] of [
+      [(r: Route) => r.abort('connectionrefused'), '网络连接失败，请检查网络后重试', '全部来源', '电话咨询'],
+      [(r: Route) => r.fulfill({ status: 400, json: { name: 'Bad Request', message: '', code: 0, status: 400 } }), '加载失败，请稍后重试', '电话咨询', '微信咨询'],
+    ] as const) {
+      await page.route(`**/${LIST}?**`, fail);
+      await leads.getByRole('button', { name: filter, exact: true }).click();
+      await page.getByTestId('clue-popup').getByRole('option', { name: option }).click();
+      await page.getByTestId('clue-popup').getByRole('button', { name: '确定' }).click();
+      await expect(error).toContainText(said);
+      await expect(page.getByText(/Network Error|Http status error/)).toHaveCount(0);
+      await page.unroute(`**/${LIST}?**`);
+      await error.getByRole('button', { name: '重新加载' }).click();
+      await expect(leads.getByTestId('clue-card').first()).toBeVisible();
+      await shot(page, 'list-retried');
+    }
+  });
+});
 
 test.describe('a bound test drive', () => {
   test('is written off from its lead card, which then shows it done; the same code again is refused', async ({ page, browser }) => {

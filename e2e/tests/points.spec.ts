@@ -136,11 +136,16 @@ test.describe('the points recharge screen', () => {
     await expect(screen.getByRole('radio', { name: '1000', exact: true })).toHaveAttribute('aria-checked', 'true');
     await expect(screen.getByTestId('pay-amount')).toHaveText('实际支付：¥98');
     await screen.getByRole('radio', { name: '10000', exact: true }).click();
-    await screen.getByPlaceholder('填写充值积分数').fill('3000');
-    await expect(screen.getByRole('radio', { name: '10000', exact: true })).toHaveAttribute('aria-checked', 'true');
     await expect(screen.getByTestId('order-amount')).toHaveText('¥888');
     await expect(screen.getByTestId('pay-amount')).toHaveText('实际支付：¥888');
+    // A typed number of points replaces the package, and its price goes with it.
+    await screen.getByPlaceholder('填写充值积分数').fill('3000');
+    await expect(screen.getByRole('radio', { checked: true })).toHaveCount(0);
+    await expect(screen.getByTestId('pay-amount')).toHaveText('实际支付：');
     await shot(page, 'recharge');
+    await screen.getByRole('radio', { name: '5000', exact: true }).click();
+    await expect(screen.getByPlaceholder('填写充值积分数')).toHaveValue('');
+    await expect(screen.getByTestId('pay-amount')).toHaveText('实际支付：¥488');
 
     const sent: string[] = [];
     page.on('request', (req) => void (req.url().includes('/api/') && sent.push(req.url())));

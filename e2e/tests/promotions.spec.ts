@@ -44,6 +44,28 @@ function dotDate(seconds: number): string {
 }
 
 test.describe('the promotion list', () => {
+  test('reads right to a screen reader: the app\'s title, the tabs as tabs, no control inside another', async ({ page }) => {
+    const list = await openPromotions(page, 'manager');
+    await expect(page).toHaveTitle('车市管理');
+    for (const manage of [false, true]) {
+      if (manage) await list.getByText('管理', { exact: true }).click();
+      const tabs = list.getByRole('tablist').first().getByRole('tab');
+      await expect(tabs).toHaveCount(5);
+      await expect(list.getByRole('tab', { selected: true })).toHaveText('全部');
+      // What a screen reader cannot reach: a control or tab held inside another control.
+      const nested = await list.evaluate((root) => {
+        const control = 'button, [role="button"], [role="tab"], a[href], input, textarea, select';
+        return [...root.querySelectorAll(control)].filter((el) => el.parentElement?.closest(control)).map((el) => el.outerHTML.slice(0, 80));
+      });
+      expect(nested, manage ? 'manage mode' : 'browsing').toEqual([]);
+      await page.screenshot({ path: test.info().outputPath(manage ? 'manage.png' : 'browse.png') });
+    }
+    const card = list.locator('.discount-card').first();
+    await expect(card.getByRole('button', { name: '删除' })).toBeVisible();
+    await card.getByTestId('discount-title').click();
+    await expect(page.locator('[data-route="/discounts/detail"]')).toBeVisible();
+  });
+
   test('shows on each tab only the promotions of its kind, and the expired ones apart', async ({ page }) => {
     const list = await openPromotions(page);
     const current = await serverList(page, 'dis_type&is_fail=0');

@@ -75,6 +75,9 @@ function safeJson(_key: string, value: unknown): unknown {
   return value;
 }
 
+/** A last path segment with an extension: a request for a file, never an app route. */
+const FILE_NAME = /\.[A-Za-z0-9]+$/;
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings, ...options.settings };
   const dataDir = resolve(options.dataDir ?? mkdtempSync(join(tmpdir(), 'dealer-data-')));
@@ -198,8 +201,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     const isApp = !path.startsWith('/api/') && !path.startsWith('/uploads/') && !path.startsWith(`${sitePrefix}/`);
-    // Client-side routes fall back to the app shell.
-    if (serveApp && req.method === 'GET' && isApp) return reply.sendFile('index.html');
+    // Client-side routes fall back to the app shell; a file name the build lacks (an old chunk,
+    // robots.txt) is missing, not a screen, so it must not get the page with status 200.
+    if (serveApp && req.method === 'GET' && isApp && !FILE_NAME.test(path)) return reply.sendFile('index.html');
+    if (serveApp && isApp) return reply.code(404).send(errorBody(404, '文件不存在'));
     return reply.code(404).send(errorBody(404, '接口不存在'));
   });
 

@@ -2,6 +2,8 @@
 // without the rows the list already holds, and a reply that arrives for a superseded load (a
 // refresh started meanwhile) is dropped.
 import { BaseModelList } from '../model/base_model';
+import { BadReply } from '../net/failure_text';
+import { toldUser } from '../net/told_user';
 
 export interface PageReply<T> {
   items: T[];
@@ -19,7 +21,7 @@ export type PagedState = 'loading' | 'error' | 'empty' | 'data';
 export function readPage<T>(reply: unknown, readItem: (json: unknown) => T): PageReply<T> {
   if (!(reply instanceof BaseModelList) || !reply.data) {
     const message = (reply as { message?: unknown } | null)?.message;
-    throw new Error(typeof message === 'string' && message ? message : '加载失败');
+    throw new BadReply(typeof message === 'string' && message ? message : '加载失败', toldUser(reply));
   }
   return {
     items: reply.data.map(readItem),

@@ -7,13 +7,9 @@ import { logger } from '../util/logger';
 import { Nav } from '../framework/navigator';
 import { convertReply } from './convert_reply';
 import { markToldUser } from './told_user';
+import { LOGIN_EXPIRED, NETWORK_FAILED, NETWORK_TIMEOUT, SERVER_FAILED } from './failure_text';
 
-export const LOGIN_EXPIRED = '登录过期，请重新登录';
-/** Shown when a request got no answer: refused, unreachable or timed out. */
-export const NETWORK_FAILED = '网络连接失败，请检查网络后重试';
-export const NETWORK_TIMEOUT = '网络请求超时，请稍后重试';
-/** Shown for an HTTP error whose body says nothing. */
-export const SERVER_FAILED = '服务器异常，请稍后重试';
+export { LOGIN_EXPIRED, NETWORK_FAILED, NETWORK_TIMEOUT, SERVER_FAILED } from './failure_text';
 
 /** The login session a request went out in, stamped on its config. */
 const SESSION = Symbol('session');
@@ -29,7 +25,7 @@ function sentToken(config: InternalAxiosRequestConfig | undefined): boolean {
   return typeof auth === 'string' && auth.startsWith('Bearer ') && auth.length > 7;
 }
 
-function isTimeout(error: AxiosError): boolean {
+export function isTimeout(error: AxiosError): boolean {
   return error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED;
 }
 

@@ -6,31 +6,18 @@ import { StorageService } from '../util/storage_service';
 import { logger } from '../util/logger';
 import { apiBaseUrl } from './config';
 import { NetMethod } from './net_method';
-import { NetCacheInterceptors, NetInterceptors } from './net_interceptors';
+import { isTimeout, NetCacheInterceptors, NetInterceptors } from './net_interceptors';
 import { serializeQuery, type QueryParams } from './query_serializer';
 import type { NetReply } from './convert_reply';
 import { markToldUser, toldUser } from './told_user';
 import { Loading } from '../widget/loading/loading';
+import { NetError } from './net_error';
+
+export { NetError } from './net_error';
 
 /** How long a request may wait for its answer; uploads and the lead export get longer. */
 export const REQUEST_TIMEOUT_MS = 15_000;
 export const SLOW_REQUEST_TIMEOUT_MS = 120_000;
-
-/** A failed request; its message is the error text callers receive. */
-export class NetError extends Error {
-  constructor(
-    message: string,
-    /** The HTTP status when the server answered with an error status. */
-    readonly statusCode?: number,
-  ) {
-    super(message);
-    this.name = 'NetError';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
 
 export interface RequestOptions {
   /** JSON-encodable body, or a multipart form. */
@@ -193,9 +180,15 @@ export class NetRequest {
    */
   private static failure(text: string, cause: unknown): NetError {
     Loading.dismiss();
-    const error = new NetError(text, cause instanceof AxiosError ? cause.response?.status : undefined);
+    const error = new NetError(text, cause instanceof AxiosError ? cause.response?.status : undefined, NetRequest.reason(cause));
     if (toldUser(cause)) markToldUser(error);
     return error;
+  }
+
+  private static reason(e: unknown): NetError['reason'] {
+    if (!(e instanceof AxiosError)) return 'unreadable';
+    if (e.response) return 'status';
+    return isTimeout(e) ? 'timeout' : 'no-answer';
   }
 
   private static errorText(e: unknown): string {

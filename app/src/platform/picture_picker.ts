@@ -15,11 +15,13 @@ export interface PicturePickerService {
   pickImages(opts?: { limit?: number }): Promise<PickedPicture[]>;
 }
 
-const nativePicker: PicturePickerService = {
+export const nativePicker: PicturePickerService = {
   async pickImages(opts = {}) {
+    const limit = opts.limit ?? 1;
     try {
-      const { photos } = await Camera.pickImages({ limit: opts.limit ?? 1, quality: 90 });
-      return photos.map((p, i) => ({
+      const { photos } = await Camera.pickImages({ limit, quality: 90 });
+      // Android's picker may ignore the limit; the caller never gets more than it asked for.
+      return photos.slice(0, limit).map((p, i) => ({
         name: `picture_${Date.now()}_${i}.${p.format || 'jpeg'}`,
         webPath: p.webPath,
         blob: async () => (await fetch(p.webPath)).blob(),

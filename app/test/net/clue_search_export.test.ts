@@ -142,13 +142,13 @@ function leadList(source?: { id: number }): Home_cluesLogic {
 describe('the export confirmation', () => {
   const base: ExportSource = { sourceLabel: '', seriesLabel: '', timeLabel: '', customRangeLabel: '', regionLabel: '', sourceIds: '', timeKind: 0, rangeStart: '', rangeEnd: '', seriesIds: '', regionKind: 0, pageNo: 2 };
   it.each([
-    ['no filter', {}, `ꔷ 来源包括：全部来源\nꔷ 车系包括：全部车系\nꔷ 时间包括：${AppUtil.getDateTimeStr()}\nꔷ 城市包括：全部地区`],
+    ['no filter', {}, `• 来源包括：全部来源\n• 车系包括：全部车系\n• 时间包括：${AppUtil.getDateTimeStr()}\n• 城市包括：全部地区`],
     [
       'two sources, a custom range and the city',
       { sourceLabel: '电话咨询,微信咨询', timeLabel: '自定义时间', timeKind: 5, customRangeLabel: '2024/5/1-2024/5/31', regionLabel: '本市' },
-      'ꔷ 来源包括：电话咨询,微信咨询\nꔷ 车系包括：全部车系\nꔷ 时间包括：2024/5/1-2024/5/31\nꔷ 城市包括：本市',
+      '• 来源包括：电话咨询,微信咨询\n• 车系包括：全部车系\n• 时间包括：2024/5/1-2024/5/31\n• 城市包括：本市',
     ],
-    ['a preset span', { timeLabel: '近7天', timeKind: 1, seriesLabel: '星驰 S7' }, 'ꔷ 来源包括：全部来源\nꔷ 车系包括：星驰 S7\nꔷ 时间包括：近7天\nꔷ 城市包括：全部地区'],
+    ['a preset span', { timeLabel: '近7天', timeKind: 1, seriesLabel: '星驰 S7' }, '• 来源包括：全部来源\n• 车系包括：星驰 S7\n• 时间包括：近7天\n• 城市包括：全部地区'],
   ])('%s', (_name, over, text) => {
     expect(exportContent({ ...base, ...over })).toBe(text);
   });

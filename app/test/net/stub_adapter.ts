@@ -10,6 +10,8 @@ export interface StubReply {
   headers?: Record<string, string>;
   /** Fail like a connection error, with this message. */
   networkError?: string;
+  /** Fail as a request that got no answer in time. */
+  timeout?: boolean;
 }
 
 export interface SeenRequest {
@@ -33,6 +35,7 @@ export function stubServer(answer: (req: SeenRequest) => StubReply | Promise<Stu
     };
     seen.push(req);
     const reply = await answer(req);
+    if (reply.timeout) throw new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ETIMEDOUT, config);
     if (reply.networkError) throw new AxiosError(reply.networkError, AxiosError.ERR_NETWORK, config);
     const status = reply.status ?? 200;
     const isText = reply.raw !== undefined;

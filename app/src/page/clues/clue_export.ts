@@ -2,7 +2,7 @@
 // for the CSV text of every filtered lead, the temporary file and the share sheet.
 import { BaseModel, BaseModelList } from '../../model/base_model';
 import { Api } from '../../net/api';
-import { toldUser } from '../../net/told_user';
+import { toastFailure } from '../../net/failure_text';
 import type { NetReply } from '../../net/convert_reply';
 import { share } from '../../platform/share';
 import { AppUtil } from '../../util/app_util';
@@ -26,14 +26,17 @@ export interface ExportSource extends ClueFilters {
 
 const FAILED = '导出失败';
 
+// A bullet every font here has; the phone's fonts draw rarer ones as empty boxes.
+const BULLET = '•';
+
 /** The confirmation's four lines, from the filters as they stand. */
 export function exportContent(s: ExportSource): string {
   const time = s.timeLabel === '' ? AppUtil.getDateTimeStr() : s.timeKind === CUSTOM_TIME ? s.customRangeLabel : s.timeLabel;
   return [
-    `ꔷ 来源包括：${s.sourceLabel || '全部来源'}`,
-    `\nꔷ 车系包括：${s.seriesLabel || '全部车系'}`,
-    `\nꔷ 时间包括：${time}`,
-    `\nꔷ 城市包括：${s.regionLabel || '全部地区'}`,
+    `${BULLET} 来源包括：${s.sourceLabel || '全部来源'}`,
+    `\n${BULLET} 车系包括：${s.seriesLabel || '全部车系'}`,
+    `\n${BULLET} 时间包括：${time}`,
+    `\n${BULLET} 城市包括：${s.regionLabel || '全部地区'}`,
   ].join('');
 }
 
@@ -72,7 +75,7 @@ export async function getClueString(s: ExportSource): Promise<void> {
     reply = await Api.getClueList(query);
   } catch (e) {
     Loading.dismiss();
-    if (!toldUser(e)) ToastUtils.show(e instanceof Error ? e.message : String(e));
+    toastFailure(e, FAILED);
     return;
   }
   Loading.dismiss();

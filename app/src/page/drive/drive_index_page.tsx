@@ -12,7 +12,7 @@ import { showCustomerServiceCodeDialog } from '../../widget/customer_service_cod
 import { ImageLoad } from '../../widget/kvl_image';
 import { kvlLoading } from '../../widget/kvl_loading';
 import { MyInkWell } from '../../widget/my_ink_well';
-import { loadFailureText } from '../home/home_failure';
+import { failureText } from '../../net/failure_text';
 import { openChangeRewardDialog, openRechargeDialog, openSwitchOffDialog, openSwitchOnDialog } from '../home/test_drive_dialogs';
 import { DriveIndexController } from './drive_index_controller';
 
@@ -206,7 +206,7 @@ function _notOpen(c: DriveIndexController): ReactElement | null {
 
 function body(c: DriveIndexController): ReactElement {
   if (c.allCars === null) {
-    return c.error !== undefined ? kvlLoading({ error: loadFailureText(c.error), errorCallback: () => c.retry() }) : kvlLoading();
+    return c.error !== undefined ? kvlLoading({ error: failureText(c.error), errorCallback: () => c.retry() }) : kvlLoading();
   }
   return (
     <div style={{ flex: 1, overflowY: 'auto', paddingTop: h(4), paddingBottom: `calc(${h(10)} + env(safe-area-inset-bottom))` }}>

@@ -69,7 +69,7 @@ describe('the points log', () => {
     await failed.getLog();
     expect(failed.list.state).toBe('error');
     expect(failed.groups).toBeNull();
-    expect(toast).toHaveBeenCalledWith('加载失败，请稍后重试');
+    expect(toast).toHaveBeenCalledWith('网络连接失败，请检查网络后重试');
   });
 
   it.each([
@@ -87,7 +87,7 @@ describe('the points log', () => {
     const topUp = Log.fromJson({ type: 1, integral: 5000, phone: '', payment: '488.00', order_no: 'P1', order_time: 0, pay_time: at(2024, 3) });
     expect(headline(topUp)).toBe('充值5000积分');
     expect(detailLines(topUp)).toEqual(['实际支付：微信支付 ￥488.00', '订单编号：P1', '下单时间：空', `支付时间：${new Date(at(2024, 3) * 1000).getFullYear()}/03/10 12:00`]);
-    expect(detailLines(Log.fromJson({ phone: '' }))).toEqual(['实际支付：微信支付 ￥空', '订单编号：空', '下单时间：-', '支付时间：-']);
+    expect(detailLines(Log.fromJson({ phone: '' }))).toEqual(['实际支付：微信支付 ￥空', '订单编号：空', '下单时间：', '支付时间：']);
 
     // No phone key at all: a test drive whose phone is unknown.
     const noPhone = Log.fromJson({ type: 1, integral: 5000, title: '积分试驾退回', check_time: 0, reserve_time: 0, model_name: 'X' });
@@ -120,8 +120,8 @@ describe('the recharge records', () => {
     [30, '取消订单', ['删除记录']],
     [31, '仅退款', ['删除记录', '发票已作废']],
     [35, '已退货退款', ['删除记录', '发票已作废']],
-    [99, '-', []],
-    [null, '-', []],
+    [99, '', []],
+    [null, '', []],
   ])('status %s is named %s with the buttons %j', (status, name, buttons) => {
     const c = new RechargeRecordController();
     const item = order({ status });
@@ -133,7 +133,7 @@ describe('the recharge records', () => {
   it('shows the package kind and dashes for what an order lacks', () => {
     const c = new RechargeRecordController();
     expect([c.kindOf(order({ goods_id: null })), c.kindOf(order({}))]).toEqual(['自定义积分', '优惠大额积分']);
-    expect(c.detailLines(RechargeItem.fromJson({ pay_channel: 9, pay_time: 0 }))).toEqual(['实际支付： ¥-', '订单编号：-', '下单时间：-', '支付时间：-']);
+    expect(c.detailLines(RechargeItem.fromJson({ pay_channel: 9, pay_time: 0 }))).toEqual(['实际支付： ¥', '订单编号：', '下单时间：', '支付时间：']);
   });
 
   it('invoice opens the form with the order; pay, cancel, delete and the contact button open customer service', () => {
@@ -191,15 +191,19 @@ describe('the invoice form', () => {
 });
 
 describe('the recharge screen', () => {
-  it('starts on the first package; the amount follows the chosen package, not the custom points; paying sends nothing', () => {
+  it('starts on the first package; the amount follows the chosen package; typed points clear the package and a package the points; paying sends nothing', () => {
     const c = new Recharge_pointsLogic();
     expect([c.groupValue, c.amount]).toEqual([1, '¥98']);
     c.updateGroupValue(3);
     c.updateGroupValue(3);
-    c.pointsController.text = '12345';
     expect([c.groupValue, c.chosen?.title, c.amount]).toEqual([3, '10000', '¥888']);
+    c.pointsController.text = '12345';
+    expect([c.groupValue, c.chosen, c.amount]).toEqual([0, undefined, '']);
+    c.pointsController.text = '';
+    expect(c.groupValue).toBe(0);
+    c.pointsController.text = '500';
     c.updateGroupValue(6);
-    expect(c.amount).toBe('¥16000');
+    expect([c.amount, c.pointsController.text]).toEqual(['¥16000', '']);
     c.pay();
     expect(contact).toHaveBeenCalledOnce();
     expect(api.getIntegralLog).not.toHaveBeenCalled();

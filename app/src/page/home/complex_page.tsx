@@ -14,7 +14,7 @@ import { refreshHeader } from '../../widget/refresh';
 import { ComplexPageController } from './complex_page_controller';
 import { RIGHT_ARROW } from './complex_page_widget';
 import { HomeCarSeriesPage } from './home_car_series_page';
-import { loadFailureText } from './home_failure';
+import { failureText } from '../../net/failure_text';
 
 const YELLOW = '#FCE881';
 const HEAD_PICTURE = 'assets/images/home/bg_home_head.png';
@@ -46,7 +46,7 @@ export function cluesTextView(value: number | null | undefined, title: string, o
 export function homeMenu(icon: string, label: string, onTap: () => void): ReactElement {
   return (
     <MyInkWell key={label} onTap={onTap} radius={0} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(4) }}>
-      <img src={icon} alt="" draggable={false} style={{ width: w(40), height: h(40) }} />
+      <img src={icon} alt="" draggable={false} style={{ width: w(40), height: w(40) }} />
       <span style={Styles.setStyleText(sp(12))}>{label}</span>
     </MyInkWell>
   );
@@ -222,7 +222,7 @@ function buidChildWidget(c: ComplexPageController): ReactElement {
 
 function ComplexBody({ controller: c }: { controller: ComplexPageController }) {
   const attach = useCallback((el: HTMLDivElement | null) => c.scrollController.attach(el), [c]);
-  if (c.storeConfig === null) return kvlLoading({ error: c.error === undefined ? undefined : loadFailureText(c.error), errorCallback: () => c.retry() });
+  if (c.storeConfig === null) return kvlLoading({ error: c.error === undefined ? undefined : failureText(c.error), errorCallback: () => c.retry() });
   const showRecharge = c.storeConfig.show_recharge === true;
   return (
     <div

@@ -5,7 +5,8 @@ import { Get } from '../../framework/injector';
 import { Api } from '../../net/api';
 import { logger } from '../../util/logger';
 import { ComplexPageController } from './complex_page_controller';
-import { BadReply, replyData, toastFailure } from './home_failure';
+import { replyData } from './home_failure';
+import { BadReply, toastFailure } from '../../net/failure_text';
 import { reloadIfTaken, sendDriveReward, sendDriveStatus, type DriveSwitch } from './test_drive_change';
 import { HomeIndexData, type Discount, type HomeCarInfo, type HomeUserList } from './home_records';
 

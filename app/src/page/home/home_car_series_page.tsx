@@ -4,12 +4,12 @@ import { h, w } from '../../util/screen';
 import { kvlLoading, LottieSpinner } from '../../widget/kvl_loading';
 import { marketingPreferenceView, quotationView, saleofvehiclesView, salesTeamView, testDriveScoreView } from './complex_page_widget';
 import { HomeCarSeriesController } from './home_car_series_controller';
-import { loadFailureText } from './home_failure';
+import { failureText } from '../../net/failure_text';
 
 function SeriesBody({ c, sid }: { c: HomeCarSeriesController; sid: number }) {
   if (c.error !== undefined) {
     // Below the header: a fixed area keeps the error view from taking the whole screen.
-    return <div style={{ height: h(360) }}>{kvlLoading({ error: c.error === undefined ? undefined : loadFailureText(c.error), errorCallback: () => c.retry() })}</div>;
+    return <div style={{ height: h(360) }}>{kvlLoading({ error: c.error === undefined ? undefined : failureText(c.error), errorCallback: () => c.retry() })}</div>;
   }
   if (c.isLoading) {
     return (

@@ -20,7 +20,7 @@ import { NetError } from '../../net/net_request';
 import { markToldUser } from '../../net/told_user';
 import { Loading } from '../../widget/loading/loading';
 import { memberArgument, discountRoute } from './card_arguments';
-import { loadFailureText } from './home_failure';
+import { failureText } from '../../net/failure_text';
 import { ComplexPageController } from './complex_page_controller';
 import { HomeCarSeriesController } from './home_car_series_controller';
 import { HomeUserList, Discount } from './home_records';
@@ -149,7 +149,7 @@ describe('HomeCarSeriesController loads', () => {
     const c = new HomeCarSeriesController();
     api.getLumivoDealerData.mockRejectedValueOnce(told(new NetError('Network Error')));
     await c.initData();
-    expect([c.isLoading, loadFailureText(c.error)]).toEqual([false, '网络连接失败，请检查网络后重试']);
+    expect([c.isLoading, failureText(c.error)]).toEqual([false, '网络连接失败，请检查网络后重试']);
     expect(toast).not.toHaveBeenCalled();
 
     api.getLumivoDealerData.mockResolvedValueOnce(envelope(index({ car_info: [car(1)], userList: [member(1)], discount: [{ id: 5, dis_type: 1 }] })));

@@ -6,7 +6,7 @@ import { AppUtil } from '../../util/app_util';
 import { logger } from '../../util/logger';
 import { h, r, sp, w } from '../../util/screen';
 import { AppColors } from '../../util/styles';
-import { kvlLoading } from '../../widget/kvl_loading';
+import { kvlLoading, preloadStatePictures } from '../../widget/kvl_loading';
 import ComplexPage from './complex_page';
 import { HomeTabOptionsState, MESSAGE_TAB } from './home_tab_state';
 
@@ -25,7 +25,9 @@ const tabs: TabDef[] = [
   { title: '账号', icon: 'personal', page: lazyPage(() => import('../my_page/my_page')) },
 ];
 
-const iconOf = (name: string, chosen: boolean) => `assets/images/3.0x/${name}_${chosen ? 2 : 1}.png`;
+// Small enough to be inlined into this page's chunk: the bar draws with the server down.
+const tabIcons = import.meta.glob<string>('../../asser/images/tab/*.png', { eager: true, import: 'default' });
+const iconOf = (name: string, chosen: boolean) => tabIcons[`../../asser/images/tab/${name}_${chosen ? 2 : 1}.png`];
 
 /** A tab whose chunk failed to load shows the error view; retry fetches it again. */
 class TabBoundary extends Component<{ page: TabDef['page']; children: ReactNode }, { error: unknown; attempt: number }> {
@@ -57,7 +59,7 @@ function TabTitleIcon({ title, icon, chosen, redDot, onTap }: { title: string; i
       style={{ flex: 1, height: h(56), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
     >
       <div style={{ position: 'relative', padding: r(4) }}>
-        <img src={iconOf(icon, chosen)} alt="" draggable={false} style={{ display: 'block', width: w(24), height: h(24) }} />
+        <img src={iconOf(icon, chosen)} alt="" draggable={false} style={{ display: 'block', width: w(24), height: w(24) }} />
         {redDot && (
           <span
             data-testid="red-dot"
@@ -75,6 +77,7 @@ export default function HomePage() {
   useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => {
     state.initState();
+    preloadStatePictures();
     // The back key on the bare home screen moves the app to the background instead of closing it.
     Nav.setRootBackHandler(() => void AppUtil.backDeskTop().catch((e) => logger.log('backDeskTop failed', e)));
     return () => {

@@ -5,7 +5,8 @@ import { Api, type ApiParams } from '../../net/api';
 import type { NetReply } from '../../net/convert_reply';
 import { ToastUtils } from '../../util/toast_utils';
 import { Loading } from '../../widget/loading/loading';
-import { isOk, toastFailure } from './home_failure';
+import { isOk } from './home_failure';
+import { toastFailure } from '../../net/failure_text';
 
 /** What the switch and reward dialogs call; true when the server took the change. */
 export interface DriveSwitch {

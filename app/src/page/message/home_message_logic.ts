@@ -8,7 +8,8 @@ import { HomeMessageBean, type ClueMessageGroup, type DriveMessageGroup, type No
 import { Api } from '../../net/api';
 import { logger } from '../../util/logger';
 import { ToastUtils } from '../../util/toast_utils';
-import { failureText, markMessagesRead, toastFailure } from './message_requests';
+import { markMessagesRead } from './message_requests';
+import { BadReply, failureText, toastFailure } from '../../net/failure_text';
 
 /** mark-read's code for every kind. */
 export const ALL_MESSAGES = 4;
@@ -77,7 +78,7 @@ export class Home_messageLogic extends BaseGetController {
       if (!(reply instanceof BaseModel)) throw new TypeError('message-list: the reply is not an envelope');
       if (reply.status !== 200) {
         // The request layer has shown the server's message; the cards on screen stay.
-        if (!this.hasAllGroups) this.fail(new Error(reply.message || '加载失败'));
+        if (!this.hasAllGroups) this.fail(new BadReply(reply.message || '加载失败'));
         return;
       }
       const bean = HomeMessageBean.fromJson(reply.data);

@@ -15,6 +15,7 @@ import { eventBus } from '../../event/event_bus';
 import { HomeMessageRefreshEvent, HomeRedDotEvent } from '../../event/events';
 import { Get } from '../../framework/injector';
 import { BaseModel, BaseModelList } from '../../model/base_model';
+import { failureText } from '../../net/failure_text';
 import { NetError } from '../../net/net_request';
 import { Loading } from '../../widget/loading/loading';
 import { Home_messageLogic } from './home_message_logic';
@@ -107,8 +108,8 @@ describe('the message centre and the red dot', () => {
     api.getHomeMessageList.mockRejectedValueOnce(new NetError('Network Error'));
     const c = await centre();
     await settle();
-    expect(c.error).toBe('加载失败，请稍后重试');
-    expect(toast).toHaveBeenCalledWith('加载失败，请稍后重试');
+    expect(c.error).toBe('网络连接失败，请检查网络后重试');
+    expect(toast).toHaveBeenCalledWith('网络连接失败，请检查网络后重试');
 
     api.getHomeMessageList.mockResolvedValueOnce(summary({ clue_message: group('clue', 1), drive_message: group('drive', 0), notice_message: group('notice', 0) }));
     c.retry();
@@ -240,13 +241,13 @@ describe('the message lists', () => {
     c.onReady();
     await settle();
     expect(c.list.state).toBe('error');
-    expect(String((c.list.error as Error).message)).toBe('数据出错，请联系客服');
+    expect(failureText(c.list.error)).toBe('数据出错，请联系客服');
 
     api.getClueMessageList.mockResolvedValueOnce(page([lead(1)], 1, 2)).mockRejectedValueOnce(new NetError('timeout'));
     await c.onRefresh();
     await c.onLoading();
     expect(c.list.items).toHaveLength(1);
     expect(c.list.moreFailed).toBe(true);
-    expect(toast).toHaveBeenCalledWith('加载失败，请稍后重试');
+    expect(toast).toHaveBeenCalledWith('网络连接失败，请检查网络后重试');
   });
 });

@@ -9,7 +9,8 @@ import { Api, type ApiParams } from '../../net/api';
 import type { NetReply } from '../../net/convert_reply';
 import { logger } from '../../util/logger';
 import { Home_messageLogic } from './home_message_logic';
-import { failureText, markMessagesRead, toastFailure } from './message_requests';
+import { markMessagesRead } from './message_requests';
+import { toastFailure } from '../../net/failure_text';
 
 export interface MessageListKind<T> {
   title: string;
@@ -63,7 +64,7 @@ export class MessageListLogic<T> extends GetxController {
         } catch (e) {
           logger.log(`${kind.title} page ${pageNo} failed:`, e instanceof Error ? e.message : e);
           toastFailure(e);
-          throw new Error(failureText(e));
+          throw e;
         }
       },
       () => this.update(),

@@ -91,7 +91,7 @@ describe('loading the record', () => {
   it.each([
     ['a number where a text belongs', () => Promise.resolve(reply({ user_info: { dealer_role: 22 } })), '数据出错，请联系客服'],
     ['a refusal', () => Promise.resolve(reply(null, 403)), '失败'],
-    ['no answer', () => Promise.reject(new NetError('Network Error')), '加载失败，请稍后重试'],
+    ['no answer', () => Promise.reject(new NetError('Network Error')), '网络连接失败，请检查网络后重试'],
   ])('a first load with %s shows the error view, and its retry loads again', async (_name, answer, why) => {
     const c = new MyController();
     api.getAccountHome.mockImplementationOnce(answer);

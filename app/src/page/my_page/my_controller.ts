@@ -5,7 +5,7 @@ import { MyModelInfo, type DealerInfo, type DriveInfo, type MyUserInfo, type Ver
 import { Api } from '../../net/api';
 import { AppUtil } from '../../util/app_util';
 import { logger } from '../../util/logger';
-import { failureText, toastFailure } from '../message/message_requests';
+import { DATA_FAILED, failureText, toastFailure } from '../../net/failure_text';
 
 export type TagTone = 'dark' | 'brand' | 'grey';
 export interface Tag {
@@ -99,7 +99,7 @@ export class MyController extends GetxController {
       model = MyModelInfo.fromJson(reply.data);
     } catch (e) {
       logger.log('account-center unreadable:', e instanceof Error ? e.message : e);
-      return this.failFirst('数据出错，请联系客服');
+      return this.failFirst(DATA_FAILED);
     }
     this.model = model;
     this.userInfo = model.userInfo;

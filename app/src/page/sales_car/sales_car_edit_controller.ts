@@ -6,6 +6,7 @@ import { SalesCar } from '../../model/sales_car';
 import { SalesCarModel, withoutUnit } from '../../model/sales_car_model';
 import { SalesCarTag } from '../../model/sales_car_tag';
 import { Api } from '../../net/api';
+import { BadReply } from '../../net/failure_text';
 import { logger } from '../../util/logger';
 import { refusalText } from '../../util/refusal_text';
 import { ToastUtils } from '../../util/toast_utils';
@@ -17,7 +18,7 @@ import { SalesCarController } from './sales_car_controller';
 function listOf(reply: unknown): unknown[] {
   if (reply instanceof BaseModelList && reply.status === 200 && reply.data) return reply.data;
   const message = reply instanceof BaseModel || reply instanceof BaseModelList ? reply.message : null;
-  throw new Error(message || '加载失败');
+  throw new BadReply(message || '加载失败');
 }
 
 /** The cars-on-sale list and the dashboard's quotation reload, when they are open, to show a new price. */

@@ -6,6 +6,7 @@ import { BaseModel } from '../../model/base_model';
 import { ApplyBean, DealerBean, DealerUserApplyList } from '../../model/dealer_user_apply_list';
 import { StoreInfo } from '../../model/store_info';
 import { Api } from '../../net/api';
+import { BadReply, DATA_FAILED, failureText } from '../../net/failure_text';
 import { toldUser } from '../../net/told_user';
 import { clipboard } from '../../platform/clipboard';
 import { share } from '../../platform/share';
@@ -65,8 +66,8 @@ export class SalesTeamController extends GetxController {
     try {
       reply = await Api.dealerUserApplyList();
       if (mine !== this.generation) return;
-      if (!(reply instanceof BaseModel) || reply.status !== 200) throw new Error(reply instanceof BaseModel && reply.message ? reply.message : '加载失败');
-      if (!isJsonObject(reply.data)) throw new Error('数据出错，请稍后重试');
+      if (!(reply instanceof BaseModel) || reply.status !== 200) throw new BadReply(reply instanceof BaseModel && reply.message ? reply.message : '加载失败', toldUser(reply));
+      if (!isJsonObject(reply.data)) throw new BadReply(DATA_FAILED);
       const model = DealerUserApplyList.fromJson(reply.data);
       this.model = model;
       this.applyList = model.apply_list ?? [];
@@ -76,7 +77,7 @@ export class SalesTeamController extends GetxController {
       if (mine !== this.generation) return;
       logger.log('sales team load failed:', e instanceof Error ? e.message : e);
       this.error = true;
-      this.failure = e instanceof Error && e.message ? e.message : '加载失败';
+      this.failure = failureText(e);
     }
     this.update();
   }

@@ -8,6 +8,7 @@ import { Get } from '../../framework/injector';
 import { Nav, NavigatorView, resetNavigatorForTests } from '../../framework/navigator';
 import { BaseModel } from '../../model/base_model';
 import { preferences } from '../../platform/preferences';
+import { NetError } from '../../net/net_request';
 import { SalesTeamBinding } from './sales_team_binding';
 import SalesTeamPage from './sales_team_page';
 
@@ -56,7 +57,7 @@ describe('the sales team screen', () => {
   });
 
   it('a failed first load shows why, with a retry that loads', async () => {
-    await open(new Error('网络连接失败，请检查网络后重试'));
+    await open(new NetError('Network Error'));
     expect((await screen.findByTestId('kvl-error')).textContent).toContain('网络连接失败');
     api.dealerUserApplyList.mockResolvedValueOnce(reply({ apply_list: [], dealer_list: [member(1)] }));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '重新加载' })));

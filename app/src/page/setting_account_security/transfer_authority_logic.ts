@@ -5,7 +5,7 @@ import { Get } from '../../framework/injector';
 import { BaseModel, BaseModelList } from '../../model/base_model';
 import { UserList } from '../../model/user_list';
 import { Api } from '../../net/api';
-import { toldUser } from '../../net/told_user';
+import { BadReply, toastFailure } from '../../net/failure_text';
 import { logger } from '../../util/logger';
 import { ToastUtils } from '../../util/toast_utils';
 import { Loading } from '../../widget/loading/loading';
@@ -38,7 +38,7 @@ export class TransferAuthorityLogic extends GetxController {
     try {
       const reply = await Api.salesTeamList();
       if (!(reply instanceof BaseModelList) || reply.status !== 200 || !Array.isArray(reply.data)) {
-        throw new Error((reply instanceof BaseModelList && reply.message) || '团队成员加载失败');
+        throw new BadReply((reply instanceof BaseModelList && reply.message) || '团队成员加载失败');
       }
       const members = reply.data.map((j: unknown) => UserList.fromJson(j)).filter((m: UserList) => String(m.id) !== this.userId);
       this.members = members;
@@ -71,7 +71,7 @@ export class TransferAuthorityLogic extends GetxController {
     } catch (e) {
       Loading.dismiss();
       this.sending = false;
-      if (!toldUser(e)) ToastUtils.show(e instanceof Error ? e.message : String(e));
+      toastFailure(e, '操作失败');
       return;
     }
     if (!(reply instanceof BaseModel) || reply.status !== 200) {

@@ -1,4 +1,4 @@
-// The account steps answer a plain object on success (ruling: a status, if any, must be 200).
+// The account steps answer a plain object on success; a reply that carries a status succeeds only with 200.
 import { isJsonObject, type JsonObject } from '../../model/as_t';
 import { BaseModel, BaseModelList } from '../../model/base_model';
 

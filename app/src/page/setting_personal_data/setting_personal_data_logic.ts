@@ -5,6 +5,7 @@ import { Nav, type RouteEntry } from '../../framework/navigator';
 import { BaseModel } from '../../model/base_model';
 import { User } from '../../model/user';
 import { Api } from '../../net/api';
+import { DATA_FAILED } from '../../net/failure_text';
 import type { PickedPicture } from '../../platform/picture_picker';
 import { logger } from '../../util/logger';
 import { ToastUtils } from '../../util/toast_utils';
@@ -48,7 +49,7 @@ export class Setting_personal_dataLogic extends GetxController {
       user = User.fromJson(reply.data);
     } catch (e) {
       logger.log('user-info unreadable:', e instanceof Error ? e.message : e);
-      return this.fail('数据出错，请稍后重试');
+      return this.fail(DATA_FAILED);
     }
     const info = user.user_info;
     if (!info) return this.fail('未找到您的成员资料');

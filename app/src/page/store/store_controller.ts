@@ -4,12 +4,13 @@ import { isJsonObject } from '../../model/as_t';
 import { BaseModel } from '../../model/base_model';
 import { salesRangeLabel, StoreInfo } from '../../model/store_info';
 import { Api } from '../../net/api';
+import { BadReply } from '../../net/failure_text';
 import { logger } from '../../util/logger';
 
 /** Why a reply brought no profile: the server's message, else a fixed text. */
 function noProfile(reply: unknown): Error {
   const message = reply instanceof BaseModel ? reply.message : null;
-  return new Error(message || '门店信息加载失败');
+  return new BadReply(message || '门店信息加载失败');
 }
 
 export class StoreController extends GetxController {

@@ -74,7 +74,7 @@ describe('the write-off dialog', () => {
 
   it.each([
     ['a refused write-off', () => Promise.resolve(envelope(400, null, '该试驾已核销，请勿重复核销')), '该试驾已核销，请勿重复核销'],
-    ['a lost connection', () => Promise.reject(new NetError('Network Error')), 'Network Error'],
+    ['a lost connection', () => Promise.reject(new NetError('Network Error')), '网络连接失败，请检查网络后重试'],
   ])('after %s: the loading dialog closes, the reason is toasted, no callback runs', async (_name, reply, message) => {
     api.driveInfo.mockResolvedValue(envelope(200, reservation));
     api.driveWriteInfo.mockImplementation(reply);
@@ -119,7 +119,7 @@ describe('the write-off dialog', () => {
     api.driveInfo.mockRejectedValue(new NetError('Network Error'));
     const { onCancel } = open();
     await settle();
-    expect(toast).toHaveBeenCalledWith('Network Error');
+    expect(toast).toHaveBeenCalledWith('网络连接失败，请检查网络后重试');
     expect(screen.getByRole('dialog', { busy: true })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(screen.queryByRole('dialog', { name: '核销积分试驾' })).toBeNull();

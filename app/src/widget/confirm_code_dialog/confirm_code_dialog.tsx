@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Nav } from '../../framework/navigator';
 import { BaseModel } from '../../model/base_model';
 import { Api } from '../../net/api';
+import { toastFailure } from '../../net/failure_text';
 import { toldUser } from '../../net/told_user';
 import { AppUtil } from '../../util/app_util';
 import { Box } from '../../util/box';
@@ -29,8 +30,9 @@ const CANCEL_GREY = '#F6F7F9';
 
 /** Toasts a failure or refusal, unless the request layer already told the user why. */
 function tell(replyOrError: unknown): void {
+  if (replyOrError instanceof Error) return toastFailure(replyOrError);
   if (toldUser(replyOrError)) return;
-  const message = replyOrError instanceof Error ? replyOrError.message : (replyOrError as { message?: unknown } | null)?.message;
+  const message = (replyOrError as { message?: unknown } | null)?.message;
   ToastUtils.show(typeof message === 'string' ? message : '');
 }
 

@@ -28,7 +28,7 @@ function listTile(label: string, opts: ListTileOptions = {}): ReactElement {
         {iconText !== undefined && (
           <MyInkWell onTap={iconTap} style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
             <span style={{ ...Styles.setStyleText(sp(14), { color: AppColors.secondary, fontWeight: 400 }), padding: `0 ${w(2)}` }}>{iconText}</span>
-            <img src={assetPath} alt="" draggable={false} style={{ width: w(10), height: h(10), display: 'block', flexShrink: 0 }} />
+            <img src={assetPath} alt="" draggable={false} style={{ width: w(10), height: w(10), display: 'block', flexShrink: 0 }} />
           </MyInkWell>
         )}
       </div>

@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kvlLoading, nullView } from './kvl_loading';
+import { NetError } from '../../net/net_request';
 import { RefreshFooterView, RefreshHeaderView, type RefreshFooterState, type RefreshHeaderState } from '../refresh';
 import { Box } from '../../util/box';
 import { ScreenUtil } from '../../util/screen';
@@ -24,10 +25,14 @@ describe('kvlLoading', () => {
     expect(shown()).toEqual(expected);
   });
 
-  it('the error view shows the message and retries', () => {
+  it('the error view says in our words what failed, never an error\'s own text, and retries', () => {
     const retry = vi.fn();
-    render(kvlLoading({ error: new Error('网络异常'), isNull: true, errorCallback: retry }));
-    expect(screen.getByText('网络异常')).toBeTruthy();
+    const { unmount } = render(kvlLoading({ error: new NetError('Http status error [400]', 400) }));
+    expect(screen.getByTestId('kvl-error').textContent).toContain('加载失败，请稍后重试');
+    unmount();
+    render(kvlLoading({ error: new NetError('Network Error'), isNull: true, errorCallback: retry }));
+    expect(screen.getByTestId('kvl-error').textContent).toContain('网络连接失败，请检查网络后重试');
+    expect(screen.queryByText(/Network Error/)).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
     expect(retry).toHaveBeenCalledOnce();
   });

@@ -1,5 +1,7 @@
 // The state view of a screen or list: error (with retry) wins over empty, empty over the spinner.
 import type { CSSProperties, ReactElement } from 'react';
+import emptyPicture from '../../asser/images/empty.png';
+import { failureText } from '../../net/failure_text';
 import { Box } from '../../util/box';
 import { h, sp, w, ScreenUtil } from '../../util/screen';
 import { AppColors, Styles } from '../../util/styles';
@@ -7,13 +9,19 @@ import { kvlButton } from '../kvl_button';
 import { ImageLoad } from '../kvl_image/image_load';
 import { LottieSpinner } from './lottie_spinner';
 
-export const EMPTY_PICTURE = 'assets/images/empty.png';
+// Content-named by the build, so once fetched it is cached and shows while the server is down.
+export const EMPTY_PICTURE: string = emptyPicture;
+
+/** Fetches the picture of the error and empty views ahead, so it is at hand when a load fails. */
+export function preloadStatePictures(): void {
+  new Image().src = EMPTY_PICTURE;
+}
 
 export interface KvlLoadingOptions {
   buttonTitle?: string;
   emptySubTitle?: string;
   emptyTitle?: string;
-  /** The failure of the request; its message is shown. */
+  /** The failure of the request, or the screen's own words for it; shown in our wording. */
   error?: unknown;
   errorCallback?: () => void;
   isNull?: boolean;
@@ -22,6 +30,7 @@ export interface KvlLoadingOptions {
   topHeight?: number;
 }
 
+/** An error's own text, for the log. */
 export function errorText(error: unknown): string {
   if (typeof error === 'string') return error;
   if (error instanceof Error) return error.message;
@@ -45,7 +54,7 @@ function errorView(error: unknown, retry?: () => void): ReactElement {
     <div data-testid="kvl-error" style={{ height: h(238), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
       <EmptyPicture />
       {Box.vBox24}
-      <div style={{ ...Styles.setStyleText(sp(11), { color: AppColors.hint, fontWeight: 300 }), maxWidth: '90vw' }}>{errorText(error)}</div>
+      <div style={{ ...Styles.setStyleText(sp(11), { color: AppColors.hint, fontWeight: 300 }), maxWidth: '90vw' }}>{failureText(error)}</div>
       {kvlButton('重新加载', retry, { color: AppColors.brand })}
     </div>
   );

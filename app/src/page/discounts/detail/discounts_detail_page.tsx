@@ -8,7 +8,7 @@ import { AppColors, Styles } from '../../../util/styles';
 import { ToastUtils } from '../../../util/toast_utils';
 import { kvlLoading } from '../../../widget/kvl_loading';
 import { MyInkWell } from '../../../widget/my_ink_well';
-import { loadFailureText } from '../../home/home_failure';
+import { failureText } from '../../../net/failure_text';
 import { DiscountsDetailController } from './discounts_detail_controller';
 import { _banner, _type1, _type2 } from './discounts_detail_sections';
 
@@ -146,7 +146,7 @@ function Content({ c }: { c: DiscountsDetailController }) {
   }, [c, scrollToEnd]);
 
   if (!c.detailInfo) {
-    if (c.loadError) return kvlLoading({ error: loadFailureText(c.loadError), errorCallback: () => c.retry() });
+    if (c.loadError) return kvlLoading({ error: failureText(c.loadError), errorCallback: () => c.retry() });
     return kvlLoading({ isNull: c.isError, emptyTitle: '记录不存在', emptySubTitle: '记录不存在' });
   }
   const activity = c.disType === 1;

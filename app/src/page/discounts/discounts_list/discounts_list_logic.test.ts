@@ -8,6 +8,7 @@ vi.mock('../../../util/toast_utils', () => ({ ToastUtils: { show: toast } }));
 import type { BaseModelList } from '../../../model/base_model';
 import { DiscountBean } from '../../../model/discount_bean';
 import { SalesCar, SalesCarModelInfo } from '../../../model/sales_car';
+import { failureText } from '../../../net/failure_text';
 import { NETWORK_FAILED } from '../../../net/net_interceptors';
 import { NetError } from '../../../net/net_request';
 import { markToldUser } from '../../../net/told_user';
@@ -103,7 +104,7 @@ describe('paging', () => {
     api.getDiscountList.mockResolvedValueOnce(listReply([record(1, { price: 50 })], 1, 1));
     await c.onRefresh();
     expect(c.list.state).toBe('error');
-    expect((c.list.error as Error).message).toBe('数据格式有误，请稍后重试');
+    expect(failureText(c.list.error)).toBe('数据出错，请联系客服');
     expect(toast).not.toHaveBeenCalled();
     api.getDiscountList.mockResolvedValueOnce(listReply([record(1)], 1, 2)).mockRejectedValueOnce(new NetError('Network Error'));
     await c.onRefresh();

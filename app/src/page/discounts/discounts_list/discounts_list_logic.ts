@@ -6,15 +6,12 @@ import { BaseModel } from '../../../model/base_model';
 import { DiscountBean } from '../../../model/discount_bean';
 import { SalesCar, SalesCarModelInfo } from '../../../model/sales_car';
 import { Api } from '../../../net/api';
-import { NETWORK_FAILED } from '../../../net/net_interceptors';
-import { NetError } from '../../../net/net_request';
-import { toldUser } from '../../../net/told_user';
 import { AppUtil } from '../../../util/app_util';
 import { logger } from '../../../util/logger';
 import { ToastUtils } from '../../../util/toast_utils';
 import { errorText } from '../../../widget/kvl_loading';
 import { Loading } from '../../../widget/loading/loading';
-import { loadFailureText } from '../../home/home_failure';
+import { toastFailure } from '../../../net/failure_text';
 
 export const PER_PAGE = 10;
 /** Tab 4 lists the expired promotions of every kind. */
@@ -96,11 +93,6 @@ export function discountCardLines(bean: DiscountBean): CardLine[] {
   return lines;
 }
 
-/** Toasts a failure in words unless the request layer already told the user about it. */
-function toastFailure(e: unknown, text: string): void {
-  if (!toldUser(e)) ToastUtils.show(text);
-}
-
 /** "/discounts/edit" and "/discounts/create" take the kind as "type"; an unknown kind opens as a pack. */
 export function kindParameter(disType: number | null): number {
   return disType === 1 || disType === 2 ? disType : 3;
@@ -150,9 +142,9 @@ export class Discounts_listLogic extends BaseGetController {
       return readPage(reply, (json) => DiscountBean.fromJson(json));
     } catch (e) {
       // The first page shows its failure in the error view; a later one has only the footer.
-      if (page > 1) toastFailure(e, loadFailureText(e));
+      if (page > 1) toastFailure(e);
       logger.log('error=', errorText(e));
-      throw new Error(loadFailureText(e), { cause: e });
+      throw e;
     }
   }
 
@@ -204,7 +196,7 @@ export class Discounts_listLogic extends BaseGetController {
     } catch (e) {
       // No reply at all (no connection): nothing changed, so the card stays.
       Loading.dismiss();
-      toastFailure(e, e instanceof NetError ? NETWORK_FAILED : '删除失败');
+      toastFailure(e, '删除失败');
       return;
     }
     Loading.dismiss();

@@ -34,10 +34,12 @@ function _tabBar(c: Discounts_listLogic): ReactElement {
       {c.tabNames.map((name, i) => {
         const selected = i === c.tabIndex;
         return (
-          <MyInkWell
+          <div
             key={name}
-            onTap={() => c.selectTab(c.tabNames.indexOf(name))}
-            radius={0}
+            role="tab"
+            aria-selected={selected}
+            tabIndex={selected ? 0 : -1}
+            onClick={() => c.selectTab(c.tabNames.indexOf(name))}
             style={{
               flexShrink: 0,
               height: h(30),
@@ -46,16 +48,12 @@ function _tabBar(c: Discounts_listLogic): ReactElement {
               display: 'flex',
               alignItems: 'center',
               background: selected ? AppColors.brand : '#FFFFFF',
+              cursor: 'pointer',
+              WebkitTapHighlightColor: 'transparent',
             }}
           >
-            <span
-              role="tab"
-              aria-selected={selected}
-              style={Styles.setStyleText(sp(13), { color: selected ? AppColors.text : AppColors.hint, fontWeight: selected ? 600 : 400 })}
-            >
-              {name}
-            </span>
-          </MyInkWell>
+            <span style={Styles.setStyleText(sp(13), { color: selected ? AppColors.text : AppColors.hint, fontWeight: selected ? 600 : 400 })}>{name}</span>
+          </div>
         );
       })}
     </div>
@@ -130,12 +128,23 @@ function DiscountCard({ c, bean }: { c: Discounts_listLogic; bean: DiscountBean 
     : kvlButton('编辑', () => c.openEdit(bean), { width: 58, height: 32, fontSize: 14 });
   const line = Styles.setStyleText(sp(12), { color: AppColors.hint, height: 1.6 });
   return (
-    <MyInkWell onTap={() => c.openDetail(bean)} radius={0} className="discount-card" style={{ margin: `${h(10)} ${w(12)} 0`, padding: w(12), background: '#FFFFFF', borderRadius: r(8) }}>
+    // The whole card opens the detail, but it holds a button of its own, so it is no button itself:
+    // the title is the card's control for keyboards and screen readers.
+    <div
+      onClick={() => c.openDetail(bean)}
+      className="discount-card"
+      style={{ margin: `${h(10)} ${w(12)} 0`, padding: w(12), background: '#FFFFFF', borderRadius: r(8), cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
+    >
       <div data-kind={bean.dis_type ?? ''} style={{ display: 'flex', alignItems: 'center', gap: w(10) }}>
         <Thumbnail bean={bean} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
           <div
             data-testid="discount-title"
+            role="button"
+            tabIndex={0}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' || e.key === ' ') c.openDetail(bean);
+            }}
             style={{
               ...Styles.setStyleText(sp(15), { fontWeight: 500, height: 1.4 }),
               ...lineClamp(2),
@@ -157,7 +166,7 @@ function DiscountCard({ c, bean }: { c: Discounts_listLogic; bean: DiscountBean 
           {l.suffix !== '' && <span style={{ color: AppColors.red }}>{l.suffix}</span>}
         </div>
       ))}
-    </MyInkWell>
+    </div>
   );
 }
 

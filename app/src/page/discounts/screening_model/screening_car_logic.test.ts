@@ -6,6 +6,7 @@ vi.mock('../../../net/api', () => ({ Api: api }));
 import { Get } from '../../../framework/injector';
 import { Nav, resetNavigatorForTests } from '../../../framework/navigator';
 import { SalesCar, SalesCarModelInfo } from '../../../model/sales_car';
+import { failureText } from '../../../net/failure_text';
 import { NETWORK_FAILED } from '../../../net/net_interceptors';
 import { NetError } from '../../../net/net_request';
 import { listReply } from '../test_replies';
@@ -108,7 +109,7 @@ describe('loading', () => {
     const c = new Screening_carLogic();
     await c.getDataList();
     expect(c.seriesList).toBeNull();
-    expect((c.error as Error).message).toBe(NETWORK_FAILED);
+    expect(failureText(c.error)).toBe(NETWORK_FAILED);
     await c.getDataList();
     expect(c.seriesList).toHaveLength(3);
     expect(c.error).toBeNull();

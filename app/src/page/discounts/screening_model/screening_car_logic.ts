@@ -6,7 +6,6 @@ import { Nav } from '../../../framework/navigator';
 import { SalesCar, SalesCarModelInfo } from '../../../model/sales_car';
 import { Api } from '../../../net/api';
 import { logger } from '../../../util/logger';
-import { loadFailureText } from '../../home/home_failure';
 
 export const SERIES_PER_PAGE = 50;
 
@@ -34,7 +33,7 @@ export class Screening_carLogic extends BaseGetController {
         return readPage(await Api.salesCarInfo({ page, 'per-page': SERIES_PER_PAGE }), (json) => SalesCar.fromJson(json));
       } catch (e) {
         logger.log('error=', e instanceof Error ? e.message : e);
-        throw new Error(loadFailureText(e), { cause: e });
+        throw e;
       }
     },
     () => this.onListChanged(),

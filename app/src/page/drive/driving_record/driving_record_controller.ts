@@ -6,7 +6,7 @@ import { Api } from '../../../net/api';
 import { AppUtil } from '../../../util/app_util';
 import { chinaTime } from '../../../util/china_time';
 import { logger } from '../../../util/logger';
-import { failureText, toastFailure } from '../../message/message_requests';
+import { toastFailure } from '../../../net/failure_text';
 import { Log } from './driving_record_model';
 
 export const PER_PAGE = 10;
@@ -50,9 +50,9 @@ export function amountText(e: Log): string {
 
 const points = (e: Log) => (e.integral === null ? MISSING : String(e.integral).replaceAll('-', ''));
 
-/** A time with the minute; "空" when not set (0), a dash when the entry lacks it. */
+/** A time with the minute; "空" when not set (0), nothing after the label when the entry lacks it. */
 function timeText(seconds: number | null): string {
-  if (seconds === null) return MISSING;
+  if (seconds === null) return '';
   return seconds === 0 ? '空' : AppUtil.getDateTime(seconds, { isShowTime: true });
 }
 
@@ -95,7 +95,7 @@ export class DrivingRecordController extends GetxController {
         } catch (e) {
           logger.log(`points log page ${pageNo} failed:`, e instanceof Error ? e.message : e);
           toastFailure(e);
-          throw new Error(failureText(e));
+          throw e;
         }
       },
       () => this.update(),

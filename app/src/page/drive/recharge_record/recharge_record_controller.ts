@@ -6,8 +6,6 @@ import { Api } from '../../../net/api';
 import { AppUtil } from '../../../util/app_util';
 import { logger } from '../../../util/logger';
 import { ToastUtils } from '../../../util/toast_utils';
-import { failureText } from '../../message/message_requests';
-import { MISSING } from '../driving_record/driving_record_controller';
 import { contactService } from './contact_service';
 import { RechargeItem } from './recharge_item_model';
 
@@ -57,7 +55,7 @@ export class RechargeRecordController extends GetxController {
         } catch (e) {
           // The list shows the failure itself: the error view on page 1, the footer's retry later.
           logger.log(`recharge orders page ${pageNo} failed:`, e instanceof Error ? e.message : e);
-          throw new Error(failureText(e));
+          throw e;
         }
       },
       () => this.update(),
@@ -85,9 +83,9 @@ export class RechargeRecordController extends GetxController {
     return this.list.loadMore();
   }
 
-  /** The status name; a code outside the table shows a dash (the card itself still shows). */
+  /** The status name; a code outside the table shows none (the card itself still shows). */
   statusName(item: RechargeItem): string {
-    return item.status === null ? MISSING : (this.status[String(item.status)] ?? MISSING);
+    return item.status === null ? '' : (this.status[String(item.status)] ?? '');
   }
 
   buttonsOf(item: RechargeItem): OrderButton[] {
@@ -102,10 +100,11 @@ export class RechargeRecordController extends GetxController {
     const channel = item.pay_channel === null ? '' : (this.payChannel[item.pay_channel] ?? '');
     const refunded = item.status === REFUNDED ? '（已退款）' : '';
     return [
-      `实际支付：${channel} ¥${item.price ?? MISSING}${refunded}`,
-      `订单编号：${item.order_no || MISSING}`,
-      `下单时间：${item.create_time || MISSING}`,
-      `支付时间：${item.pay_time ? AppUtil.getDateTime(item.pay_time, { isShowTime: true }) : MISSING}`,
+      `实际支付：${channel} ¥${item.price ?? ''}${refunded}`,
+      `订单编号：${item.order_no ?? ''}`,
+      `下单时间：${item.create_time ?? ''}`,
+      // An unpaid order has no payment time yet.
+      `支付时间：${item.pay_time ? AppUtil.getDateTime(item.pay_time, { isShowTime: true }) : ''}`,
     ];
   }
 

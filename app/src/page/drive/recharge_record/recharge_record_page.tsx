@@ -37,7 +37,7 @@ function OrderCard({ c, item }: { c: RechargeRecordController; item: RechargeIte
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(2) }}>
           <span style={Styles.setStyleText(sp(14), { fontWeight: 500 })}>{item.goods_name ?? ''}</span>
           <span style={grey(11)}>{c.kindOf(item)}</span>
-          <span style={Styles.setStyleText(sp(14), { fontWeight: 500 })}>{`¥${item.price ?? '-'}`}</span>
+          <span style={Styles.setStyleText(sp(14), { fontWeight: 500 })}>{`¥${item.price ?? ''}`}</span>
         </div>
       </div>
       {Box.vBox12}

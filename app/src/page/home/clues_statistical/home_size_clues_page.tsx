@@ -7,7 +7,7 @@ import { appBarKvl } from '../../../widget/app_bar';
 import { kvlLoading } from '../../../widget/kvl_loading';
 import type { RecentRoot } from './home_size_bean';
 import { Home_Size_cluesLogic } from './home_size_clues_logic';
-import { loadFailureText } from '../home_failure';
+import { failureText } from '../../../net/failure_text';
 
 const text = (v: number | null) => (v === null ? '' : String(v));
 
@@ -99,7 +99,7 @@ function Body({ controller: c }: { controller: Home_Size_cluesLogic }) {
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.paleGrey }}>
       {appBarKvl(chips(c), '数据看板')}
       <div style={{ flex: 1, minHeight: 0 }}>
-        {c.data === null ? kvlLoading({ error: c.error === undefined ? undefined : loadFailureText(c.error), errorCallback: () => c.retry() }) : <Board c={c} />}
+        {c.data === null ? kvlLoading({ error: c.error === undefined ? undefined : failureText(c.error), errorCallback: () => c.retry() }) : <Board c={c} />}
       </div>
     </div>
   );

@@ -21,21 +21,35 @@ export const PACKAGES: readonly PointsPackage[] = [
 
 export class Recharge_pointsLogic extends GetxController {
   readonly packageList: readonly PointsPackage[] = PACKAGES;
+  /** The chosen package's type; 0 while a custom number of points is typed. */
   groupValue = 1;
   readonly pointsController = new TextEditingController();
+  // A typed number replaces the package: the tile and its price must not stay chosen beside it.
+  private readonly stopWatching = this.pointsController.addListener(() => {
+    if (this.pointsController.text === '' || this.groupValue === 0) return;
+    this.groupValue = 0;
+    this.update();
+  });
 
+  /** Choosing a package drops the typed number, so only one choice stands. */
   updateGroupValue(type: number): void {
     this.groupValue = type;
+    this.pointsController.clear();
     this.update();
+  }
+
+  override onClose(): void {
+    this.stopWatching();
+    super.onClose();
   }
 
   get chosen(): PointsPackage | undefined {
     return this.packageList.find((p) => p.type === this.groupValue);
   }
 
-  /** The order amount: the chosen package's price. */
+  /** The order amount: the chosen package's price; none for custom points, which have no price list. */
   get amount(): string {
-    return this.chosen?.hint ?? '-';
+    return this.chosen?.hint ?? '';
   }
 
   pay(): void {

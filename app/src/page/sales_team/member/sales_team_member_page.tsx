@@ -23,7 +23,7 @@ function roleRow(c: SalesTeamMemberController) {
             {label}
           </span>
           <span style={Styles.setStyleText(sp(14), { color: AppColors.secondary })}>{c.roleLabel === null ? '选择' : '更改'}</span>
-          <img src={ImageAssets.rightArrow} alt="" draggable={false} style={{ width: w(10), height: h(10) }} />
+          <img src={ImageAssets.rightArrow} alt="" draggable={false} style={{ width: w(10), height: w(10) }} />
         </MyInkWell>
       </div>
     </>
