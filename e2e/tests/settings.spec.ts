@@ -16,14 +16,14 @@ function captureConsole(page: Page): string[] {
   return lines;
 }
 
-async function openSettings(page: Page) {
-  await home(page).getByRole('tab', { name: '账号' }).click();
-  await home(page).getByRole('button', { name: '设置' }).click();
+async function openSettings(page: Page, from = home(page)) {
+  await from.getByRole('tab', { name: '账号' }).click();
+  await from.getByRole('button', { name: '设置' }).click();
   await expect(route(page, '/appSetting').getByText('个人资料')).toBeVisible();
 }
 
-async function openSecurity(page: Page) {
-  await openSettings(page);
+async function openSecurity(page: Page, from = home(page)) {
+  await openSettings(page, from);
   await route(page, '/appSetting').getByText('账号安全').click();
   await expect(security(page).getByText('绑定手机')).toBeVisible();
 }
@@ -257,6 +257,43 @@ test.describe('account security', () => {
     const now = (await apiData(other, 'v3/dealer/dealer-user/list')) as Array<{ user_id: number; phone: string }>;
     await apiData(other, 'v3/dealer/dealer/transfer-main', { to: now.find((m) => m.phone === '13800010001')!.user_id });
     await other.context().close();
+  });
+
+  test('after a handover to a sales member, each open app follows: the new main after a restart, the old main on its security screen', async ({ page, browser, request }) => {
+    const heir = await newSalesMember(request, '接班的小林');
+    const theirs = await newPage(browser);
+    await passwordLogin(theirs, heir.account);
+    const oldElsewhere = await newPage(browser);
+    await passwordLogin(oldElsewhere, '车市管理');
+    await passwordLogin(page);
+    const team = (await apiData(page, 'v3/dealer/dealer-user/list')) as Array<{ user_id: number; phone: string }>;
+    const mainUserId = team.find((m) => m.phone === '13800010001')!.user_id;
+    await apiData(page, 'v3/dealer/dealer/transfer-main', { to: team.find((m) => m.phone === heir.phone)!.user_id });
+    try {
+      // A restart: the cached record still says "not the main account" until the home screen's refresh lands.
+      await theirs.reload();
+      // A started app's home screen is the route "/".
+      const started = route(theirs, '/');
+      await expect(started.getByTestId('dashboard')).toBeVisible();
+      const cached = () => theirs.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.USER_INFO') ?? 'null')?.user_info ?? {});
+      await expect.poll(cached).toMatchObject({ is_main: '1', dealer_role: '22' });
+      await openSecurity(theirs, started);
+      await expect(security(theirs).getByText('移交主账号权限')).toBeVisible();
+      // The main account is told at the first tap that it cannot leave, before any code is sent.
+      await security(theirs).getByText('退出团队').click();
+      await expect(theirs.getByText('主账号需先移交主账号权限后才能退出团队')).toBeVisible();
+      await expect(theirs.getByRole('dialog', { name: '确认是否退出团队？' })).toHaveCount(0);
+      await expect(security(theirs)).toBeVisible();
+
+      // The old main's other app, open since before the handover, loses the row when its screen opens.
+      await openSecurity(oldElsewhere);
+      await expect(security(oldElsewhere).getByText('移交主账号权限')).toHaveCount(0);
+    } finally {
+      // Hand it back, so other specs find the demo store as seeded.
+      await apiData(theirs, 'v3/dealer/dealer/transfer-main', { to: mainUserId });
+      await theirs.context().close();
+      await oldElsewhere.context().close();
+    }
   });
 
   test('a sales member leaves the team after two confirmations and the SMS check, and lands on the welcome page', async ({ page, request }) => {

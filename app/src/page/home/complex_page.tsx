@@ -14,6 +14,7 @@ import { refreshHeader } from '../../widget/refresh';
 import { ComplexPageController } from './complex_page_controller';
 import { RIGHT_ARROW } from './complex_page_widget';
 import { HomeCarSeriesPage } from './home_car_series_page';
+import { selfCertificationAction } from '../../base/cached_user';
 import { loadFailureText } from './home_failure';
 
 const YELLOW = '#FCE881';
@@ -222,7 +223,7 @@ function buidChildWidget(c: ComplexPageController): ReactElement {
 
 function ComplexBody({ controller: c }: { controller: ComplexPageController }) {
   const attach = useCallback((el: HTMLDivElement | null) => c.scrollController.attach(el), [c]);
-  if (c.storeConfig === null) return kvlLoading({ error: c.error === undefined ? undefined : loadFailureText(c.error), errorCallback: () => c.retry() });
+  if (c.storeConfig === null) return kvlLoading({ error: c.error === undefined ? undefined : loadFailureText(c.error), errorCallback: () => c.retry(), errorAction: selfCertificationAction() });
   const showRecharge = c.storeConfig.show_recharge === true;
   return (
     <div
