@@ -66,6 +66,18 @@ async function newSalesMember(request: APIRequestContext, username: string): Pro
   return { account: applicant.account, phone: applicant.phone };
 }
 
+/** Gives the main account back to the demo main account if `account` holds it, so other specs find the store as seeded. */
+async function giveMainBack(request: APIRequestContext, account: string, password = PASSWORD): Promise<void> {
+  const login = await request.post('/api/v3/dealer/dealer-auth/login', { data: { identifier: account, password } });
+  const headers = { authorization: `Bearer ${(await login.json()).jwt_token}` };
+  const info = await (await request.get('/api/v3/dealer/dealer-user/user-info', { headers })).json();
+  if (info.data?.user_info?.is_main !== '1') return;
+  const team = (await (await request.get('/api/v3/dealer/dealer-user/list', { headers })).json()).data as Array<{ user_id: number; phone: string }>;
+  const main = team.find((m) => m.phone === '13800010001')!;
+  const reply = await (await request.post('/api/v3/dealer/dealer/transfer-main', { headers, data: { to: main.user_id } })).json();
+  expect(reply.status).toBe(200);
+}
+
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/settings-${name}.png` });
 
 test.describe('the settings', () => {
@@ -222,41 +234,42 @@ test.describe('account security', () => {
     await expect(sheet.getByText('选择团队成员承接')).toBeVisible();
   });
 
-  test('the main account hands over to the manager, who then holds it; the old main is a manager', async ({ page, browser }) => {
+  test('the main account hands over to the manager, who then holds it; the old main is a manager', async ({ page, browser, request }) => {
     await passwordLogin(page);
     const team = (await apiData(page, 'v3/dealer/dealer-user/list')) as Array<{ username: string; phone: string }>;
     const manager = team.find((m) => m.phone === '13800010002')!;
     await openSecurity(page);
-    await security(page).getByText('移交主账号权限').click();
-    const confirm = page.getByRole('dialog', { name: '确认是否移交主账号权限' });
-    await expect(confirm.getByText('移交权限后，当前账号将变成认证销售账号')).toBeVisible();
-    await shot(page, 'transfer-confirm');
-    await confirm.getByText('确定移交主账号权限').click();
+    try {
+      await security(page).getByText('移交主账号权限').click();
+      const confirm = page.getByRole('dialog', { name: '确认是否移交主账号权限' });
+      await expect(confirm.getByText('移交权限后，当前账号将变成认证销售账号')).toBeVisible();
+      await shot(page, 'transfer-confirm');
+      await confirm.getByText('确定移交主账号权限').click();
 
-    const sheet = page.getByTestId('transfer-sheet');
-    await expect(sheet.getByText('选择团队成员承接')).toBeVisible();
-    await sheet.getByRole('button', { name: '确认' }).click();
-    await expect(page.getByText('请选择承接人')).toBeVisible();
-    await sheet.getByRole('radio', { name: manager.username }).click();
-    await expect(sheet.getByRole('radio', { name: manager.username })).toHaveAttribute('aria-checked', 'true');
-    await shot(page, 'transfer-sheet');
-    await sheet.getByRole('button', { name: '确认' }).click();
-    await expect(page.getByText('承接成功')).toBeVisible();
-    await expect(sheet).toHaveCount(0);
-    await expect(security(page).getByText('移交主账号权限')).toHaveCount(0);
+      const sheet = page.getByTestId('transfer-sheet');
+      await expect(sheet.getByText('选择团队成员承接')).toBeVisible();
+      await sheet.getByRole('button', { name: '确认' }).click();
+      await expect(page.getByText('请选择承接人')).toBeVisible();
+      await sheet.getByRole('radio', { name: manager.username }).click();
+      await expect(sheet.getByRole('radio', { name: manager.username })).toHaveAttribute('aria-checked', 'true');
+      await shot(page, 'transfer-sheet');
+      await sheet.getByRole('button', { name: '确认' }).click();
+      await expect(page.getByText('承接成功')).toBeVisible();
+      await expect(sheet).toHaveCount(0);
+      await expect(security(page).getByText('移交主账号权限')).toHaveCount(0);
 
-    await security(page).getByTestId('app-bar-back').click();
-    await route(page, '/appSetting').getByTestId('app-bar-back').click();
-    await expect(home(page).getByTestId('role-tags').locator('span')).toHaveText(['管理员', '平台认证销售']);
+      await security(page).getByTestId('app-bar-back').click();
+      await route(page, '/appSetting').getByTestId('app-bar-back').click();
+      await expect(home(page).getByTestId('role-tags').locator('span')).toHaveText(['管理员', '平台认证销售']);
 
-    const other = await newPage(browser);
-    await passwordLogin(other, 'manager');
-    await home(other).getByRole('tab', { name: '账号' }).click();
-    await expect(home(other).getByTestId('role-tags').locator('span')).toHaveText(['门店主账号/管理员', '平台认证销售']);
-    // Hand it back, so the specs after this one find the demo store as seeded.
-    const now = (await apiData(other, 'v3/dealer/dealer-user/list')) as Array<{ user_id: number; phone: string }>;
-    await apiData(other, 'v3/dealer/dealer/transfer-main', { to: now.find((m) => m.phone === '13800010001')!.user_id });
-    await other.context().close();
+      const other = await newPage(browser);
+      await passwordLogin(other, 'manager');
+      await home(other).getByRole('tab', { name: '账号' }).click();
+      await expect(home(other).getByTestId('role-tags').locator('span')).toHaveText(['门店主账号/管理员', '平台认证销售']);
+      await other.context().close();
+    } finally {
+      await giveMainBack(request, 'manager');
+    }
   });
 
   test('after a handover to a sales member, each open app follows: the new main after a restart, the old main on its security screen', async ({ page, browser, request }) => {
@@ -267,7 +280,6 @@ test.describe('account security', () => {
     await passwordLogin(oldElsewhere, '车市管理');
     await passwordLogin(page);
     const team = (await apiData(page, 'v3/dealer/dealer-user/list')) as Array<{ user_id: number; phone: string }>;
-    const mainUserId = team.find((m) => m.phone === '13800010001')!.user_id;
     await apiData(page, 'v3/dealer/dealer/transfer-main', { to: team.find((m) => m.phone === heir.phone)!.user_id });
     try {
       // A restart: the cached record still says "not the main account" until the home screen's refresh lands.
@@ -289,8 +301,7 @@ test.describe('account security', () => {
       await openSecurity(oldElsewhere);
       await expect(security(oldElsewhere).getByText('移交主账号权限')).toHaveCount(0);
     } finally {
-      // Hand it back, so other specs find the demo store as seeded.
-      await apiData(theirs, 'v3/dealer/dealer/transfer-main', { to: mainUserId });
+      await giveMainBack(request, heir.account);
       await theirs.context().close();
       await oldElsewhere.context().close();
     }

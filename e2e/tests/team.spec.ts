@@ -72,7 +72,11 @@ test.describe('the sales team', () => {
     await expect(row(team, 'invitee-row', '新来的小陈')).toHaveCount(0);
 
     const theirs = await loggedInElsewhere(browser, a.account);
-    await expect(theirs.getByTestId('team-card').getByText('新来的小陈')).toBeAttached();
+    // The card shows eight members at first; other specs may have added some before this one.
+    const card = theirs.getByTestId('team-card');
+    await expect(card.getByTestId('member-tile').first()).toBeAttached();
+    if ((await card.getByText('展开更多').count()) > 0) await card.getByText('展开更多').click();
+    await expect(card.getByText('新来的小陈')).toBeAttached();
     const info = await theirs.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.USER_INFO') ?? 'null'));
     expect(info.user_info).toMatchObject({ username: '新来的小陈', status: '2', is_main: '0', dealer_role: '21' });
     await theirs.context().close();
