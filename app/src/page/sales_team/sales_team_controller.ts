@@ -100,7 +100,7 @@ export class SalesTeamController extends GetxController {
 
   /** Whether the logged-in account is the store's main account and still has to certify itself. */
   isShowSalesInfo(): boolean {
-    return isUncertifiedMain(cachedUserInfo());
+    return isUncertifiedMain();
   }
 
   getStoreName(): string {
