@@ -16,14 +16,14 @@ function captureConsole(page: Page): string[] {
   return lines;
 }
 
-async function openSettings(page: Page) {
-  await home(page).getByRole('tab', { name: '账号' }).click();
-  await home(page).getByRole('button', { name: '设置' }).click();
+async function openSettings(page: Page, from = home(page)) {
+  await from.getByRole('tab', { name: '账号' }).click();
+  await from.getByRole('button', { name: '设置' }).click();
   await expect(route(page, '/appSetting').getByText('个人资料')).toBeVisible();
 }
 
-async function openSecurity(page: Page) {
-  await openSettings(page);
+async function openSecurity(page: Page, from = home(page)) {
+  await openSettings(page, from);
   await route(page, '/appSetting').getByText('账号安全').click();
   await expect(security(page).getByText('绑定手机')).toBeVisible();
 }
@@ -64,6 +64,18 @@ async function newSalesMember(request: APIRequestContext, username: string): Pro
   const reply = await (await request.post('/api/v3/dealer/dealer-user/apply-verify', { headers, data: verify })).json();
   expect(reply.status).toBe(200);
   return { account: applicant.account, phone: applicant.phone };
+}
+
+/** Gives the main account back to the demo main account if `account` holds it, so other specs find the store as seeded. */
+async function giveMainBack(request: APIRequestContext, account: string, password = PASSWORD): Promise<void> {
+  const login = await request.post('/api/v3/dealer/dealer-auth/login', { data: { identifier: account, password } });
+  const headers = { authorization: `Bearer ${(await login.json()).jwt_token}` };
+  const info = await (await request.get('/api/v3/dealer/dealer-user/user-info', { headers })).json();
+  if (info.data?.user_info?.is_main !== '1') return;
+  const team = (await (await request.get('/api/v3/dealer/dealer-user/list', { headers })).json()).data as Array<{ user_id: number; phone: string }>;
+  const main = team.find((m) => m.phone === '13800010001')!;
+  const reply = await (await request.post('/api/v3/dealer/dealer/transfer-main', { headers, data: { to: main.user_id } })).json();
+  expect(reply.status).toBe(200);
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/settings-${name}.png` });
@@ -222,41 +234,77 @@ test.describe('account security', () => {
     await expect(sheet.getByText('选择团队成员承接')).toBeVisible();
   });
 
-  test('the main account hands over to the manager, who then holds it; the old main is a manager', async ({ page, browser }) => {
+  test('the main account hands over to the manager, who then holds it; the old main is a manager', async ({ page, browser, request }) => {
     await passwordLogin(page);
     const team = (await apiData(page, 'v3/dealer/dealer-user/list')) as Array<{ username: string; phone: string }>;
     const manager = team.find((m) => m.phone === '13800010002')!;
     await openSecurity(page);
-    await security(page).getByText('移交主账号权限').click();
-    const confirm = page.getByRole('dialog', { name: '确认是否移交主账号权限' });
-    await expect(confirm.getByText('移交权限后，当前账号将变成认证销售账号')).toBeVisible();
-    await shot(page, 'transfer-confirm');
-    await confirm.getByText('确定移交主账号权限').click();
+    try {
+      await security(page).getByText('移交主账号权限').click();
+      const confirm = page.getByRole('dialog', { name: '确认是否移交主账号权限' });
+      await expect(confirm.getByText('移交权限后，当前账号将变成认证销售账号')).toBeVisible();
+      await shot(page, 'transfer-confirm');
+      await confirm.getByText('确定移交主账号权限').click();
 
-    const sheet = page.getByTestId('transfer-sheet');
-    await expect(sheet.getByText('选择团队成员承接')).toBeVisible();
-    await sheet.getByRole('button', { name: '确认' }).click();
-    await expect(page.getByText('请选择承接人')).toBeVisible();
-    await sheet.getByRole('radio', { name: manager.username }).click();
-    await expect(sheet.getByRole('radio', { name: manager.username })).toHaveAttribute('aria-checked', 'true');
-    await shot(page, 'transfer-sheet');
-    await sheet.getByRole('button', { name: '确认' }).click();
-    await expect(page.getByText('承接成功')).toBeVisible();
-    await expect(sheet).toHaveCount(0);
-    await expect(security(page).getByText('移交主账号权限')).toHaveCount(0);
+      const sheet = page.getByTestId('transfer-sheet');
+      await expect(sheet.getByText('选择团队成员承接')).toBeVisible();
+      await sheet.getByRole('button', { name: '确认' }).click();
+      await expect(page.getByText('请选择承接人')).toBeVisible();
+      await sheet.getByRole('radio', { name: manager.username }).click();
+      await expect(sheet.getByRole('radio', { name: manager.username })).toHaveAttribute('aria-checked', 'true');
+      await shot(page, 'transfer-sheet');
+      await sheet.getByRole('button', { name: '确认' }).click();
+      await expect(page.getByText('承接成功')).toBeVisible();
+      await expect(sheet).toHaveCount(0);
+      await expect(security(page).getByText('移交主账号权限')).toHaveCount(0);
 
-    await security(page).getByTestId('app-bar-back').click();
-    await route(page, '/appSetting').getByTestId('app-bar-back').click();
-    await expect(home(page).getByTestId('role-tags').locator('span')).toHaveText(['管理员', '平台认证销售']);
+      await security(page).getByTestId('app-bar-back').click();
+      await route(page, '/appSetting').getByTestId('app-bar-back').click();
+      await expect(home(page).getByTestId('role-tags').locator('span')).toHaveText(['管理员', '平台认证销售']);
 
-    const other = await newPage(browser);
-    await passwordLogin(other, 'manager');
-    await home(other).getByRole('tab', { name: '账号' }).click();
-    await expect(home(other).getByTestId('role-tags').locator('span')).toHaveText(['门店主账号/管理员', '平台认证销售']);
-    // Hand it back, so the specs after this one find the demo store as seeded.
-    const now = (await apiData(other, 'v3/dealer/dealer-user/list')) as Array<{ user_id: number; phone: string }>;
-    await apiData(other, 'v3/dealer/dealer/transfer-main', { to: now.find((m) => m.phone === '13800010001')!.user_id });
-    await other.context().close();
+      const other = await newPage(browser);
+      await passwordLogin(other, 'manager');
+      await home(other).getByRole('tab', { name: '账号' }).click();
+      await expect(home(other).getByTestId('role-tags').locator('span')).toHaveText(['门店主账号/管理员', '平台认证销售']);
+      await other.context().close();
+    } finally {
+      await giveMainBack(request, 'manager');
+    }
+  });
+
+  test('after a handover to a sales member, each open app follows: the new main after a restart, the old main on its security screen', async ({ page, browser, request }) => {
+    const heir = await newSalesMember(request, '接班的小林');
+    const theirs = await newPage(browser);
+    await passwordLogin(theirs, heir.account);
+    const oldElsewhere = await newPage(browser);
+    await passwordLogin(oldElsewhere, '车市管理');
+    await passwordLogin(page);
+    const team = (await apiData(page, 'v3/dealer/dealer-user/list')) as Array<{ user_id: number; phone: string }>;
+    await apiData(page, 'v3/dealer/dealer/transfer-main', { to: team.find((m) => m.phone === heir.phone)!.user_id });
+    try {
+      // A restart: the cached record still says "not the main account" until the home screen's refresh lands.
+      await theirs.reload();
+      // A started app's home screen is the route "/".
+      const started = route(theirs, '/');
+      await expect(started.getByTestId('dashboard')).toBeVisible();
+      const cached = () => theirs.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.USER_INFO') ?? 'null')?.user_info ?? {});
+      await expect.poll(cached).toMatchObject({ is_main: '1', dealer_role: '22' });
+      await openSecurity(theirs, started);
+      await expect(security(theirs).getByText('移交主账号权限')).toBeVisible();
+      // The main account is told at the first tap that it cannot leave, before any code is sent.
+      await security(theirs).getByText('退出团队').click();
+      await expect(theirs.getByText('主账号需先移交主账号权限后才能退出团队')).toBeVisible();
+      await expect(theirs.getByRole('dialog', { name: '确认是否退出团队？' })).toHaveCount(0);
+      await expect(security(theirs)).toBeVisible();
+
+      // The old main's other app, open since before the handover, loses the row when its screen opens.
+      await openSecurity(oldElsewhere);
+      await expect(security(oldElsewhere).getByText('移交主账号权限')).toHaveCount(0);
+    } finally {
+      await giveMainBack(request, heir.account);
+      await theirs.context().close();
+      await oldElsewhere.context().close();
+    }
   });
 
   test('a sales member leaves the team after two confirmations and the SMS check, and lands on the welcome page', async ({ page, request }) => {

@@ -72,7 +72,11 @@ test.describe('the sales team', () => {
     await expect(row(team, 'invitee-row', '新来的小陈')).toHaveCount(0);
 
     const theirs = await loggedInElsewhere(browser, a.account);
-    await expect(theirs.getByTestId('team-card').getByText('新来的小陈')).toBeAttached();
+    // The card shows eight members at first; other specs may have added some before this one.
+    const card = theirs.getByTestId('team-card');
+    await expect(card.getByTestId('member-tile').first()).toBeAttached();
+    if ((await card.getByText('展开更多').count()) > 0) await card.getByText('展开更多').click();
+    await expect(card.getByText('新来的小陈')).toBeAttached();
     const info = await theirs.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.USER_INFO') ?? 'null'));
     expect(info.user_info).toMatchObject({ username: '新来的小陈', status: '2', is_main: '0', dealer_role: '21' });
     await theirs.context().close();
@@ -90,7 +94,7 @@ test.describe('the sales team', () => {
     await expect(member.getByText('编辑销售信息')).toBeVisible();
     await expect(member.getByPlaceholder('请输入用户名称')).toHaveValue(name);
     const chooser = page.waitForEvent('filechooser');
-    await member.getByText('更换').click();
+    await member.getByText(/^(上传|更换)$/).click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO });
     await expect(member.getByTestId('member-avatar').locator('img').first()).not.toHaveAttribute('src', oldAvatar ?? '');
     const newAvatar = await member.getByTestId('member-avatar').locator('img').first().getAttribute('src');
@@ -164,32 +168,57 @@ test.describe('the sales team', () => {
     await expect(team.getByText('还没保存')).toHaveCount(0);
   });
 
-  test('the main account alone is offered to certify itself, with management rights only', async ({ page, browser }) => {
-    const sales = await loggedInElsewhere(browser, 'sales');
-    const salesTeam = await openTeam(sales);
-    await expect(salesTeam.getByText(/^门店已认证销售 \d+$/)).toBeVisible();
-    await expect(salesTeam.getByText('给当前登录账号授予销售权限')).toHaveCount(0);
-    await sales.context().close();
+  test('only a main account that has not certified itself is offered to, with management rights only', async ({ page, browser }) => {
+    for (const account of ['sales', '车市管理']) {
+      const other = await loggedInElsewhere(browser, account);
+      const team = await openTeam(other);
+      await expect(team.getByText(/^门店已认证销售 \d+$/)).toBeVisible();
+      await expect(team.getByText('给当前登录账号授予销售权限')).toHaveCount(0);
+      await other.context().close();
+    }
 
-    await logIn(page, '车市管理');
-    const team = await openTeam(page);
+    // The second demo store has only its main account, not yet certified.
+    await passwordLogin(page, 'newstore');
+    const home = route(page, '/home');
+    const notCertified = home.getByTestId('kvl-error');
+    await expect(notCertified.getByText('您还不是认证的门店成员')).toBeVisible();
+    await home.getByRole('tab', { name: '账号' }).click();
+    await expect(home.getByTestId('account-tab').getByRole('button', { name: '去认证' })).toBeVisible();
+    await home.getByRole('tab', { name: '首页' }).click();
+    await shot(page, 'not-certified');
+    await notCertified.getByRole('button', { name: '去认证' }).click();
+
+    const team = route(page, '/salesteam');
+    await expect(team.getByTestId('invitation-card')).toBeVisible();
     await team.getByText('给当前登录账号授予销售权限').click();
     const member = route(page, '/salesteammember');
     await expect(member.getByText('确认销售信息')).toBeVisible();
+    await expect(member.getByPlaceholder('请输入用户名称')).toHaveValue('新店店长');
     await expect(member.getByTestId('role-label')).toHaveText('销售/管理');
     await member.getByText('更改').click();
     await expect(page.getByText('销售/管理（支持岚栖及车市后台管理）')).toBeVisible();
     await expect(page.getByText('销售（支持岚栖登录）')).toHaveCount(0);
     await shot(page, 'self-sheet');
     await page.getByRole('button', { name: '取消' }).click();
-    // Already certified: the server says so and the screen stays.
+    await member.getByRole('button', { name: '确认信息' }).click();
+    await expect(page.getByText('头像不能为空')).toBeVisible();
     const chooser = page.waitForEvent('filechooser');
     await member.getByText('上传').click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO });
     await expect(member.getByTestId('member-avatar')).toBeVisible();
     await member.getByRole('button', { name: '确认信息' }).click();
-    await expect(page.getByText('当前账号已是认证销售')).toBeVisible();
-    await expect(member).toBeVisible();
+    await expect(page.getByText('认证销售成功')).toBeVisible();
+
+    await expect(member).toHaveCount(0);
+    await expect(row(team, 'member-row', '新店店长')).toBeVisible();
+    await expect(team.getByText('给当前登录账号授予销售权限')).toHaveCount(0);
+    await team.getByTestId('app-bar-back').click();
+    // The home screen has loaded again, certified.
+    await expect(home.getByTestId('dashboard')).toBeVisible();
+    await home.getByRole('tab', { name: '账号' }).click();
+    await expect(home.getByTestId('role-tags').locator('span')).toHaveText(['门店主账号/管理员', '平台认证销售']);
+    const info = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.USER_INFO') ?? 'null'));
+    expect(info.user_info).toMatchObject({ status: '2', is_main: '1', dealer_role: '22' });
   });
 
   test('a member edited from the dashboard’s team card is saved and the dashboard is back', async ({ page }) => {
@@ -256,11 +285,16 @@ test.describe('personal data', () => {
     const name = data.getByPlaceholder('请输入用户名称');
     await expect(name).toHaveValue(await cachedUserName(page));
     await shot(page, 'personal-data');
+    // An earlier spec may have given this member an avatar already: wait for the new one.
+    const picture = data.getByTestId('member-avatar').locator('img').first();
+    const before = (await picture.count()) > 0 ? await picture.getAttribute('src') : null;
     const chooser = page.waitForEvent('filechooser');
     await data.getByText(/^(上传|更换)$/).click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO });
     await expect(data.getByText('更换')).toBeVisible();
-    const avatar = await data.getByTestId('member-avatar').locator('img').first().getAttribute('src');
+    await expect(picture).toHaveAttribute('src', /.+/);
+    if (before !== null) await expect(picture).not.toHaveAttribute('src', before);
+    const avatar = await picture.getAttribute('src');
 
     await name.fill('');
     await data.getByRole('button', { name: '确认修改' }).click();

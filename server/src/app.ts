@@ -10,7 +10,7 @@ import { makeAuthenticate } from './auth.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/connection.ts';
 import { migrate } from './db/migrate.ts';
-import { isEmpty, seedStore } from './db/seed.ts';
+import { isEmpty, seedNewStore, seedStore } from './db/seed.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './errors.ts';
 import { ensurePrivateFile } from './lib/private_file.ts';
 import { lazySchemaCompilers } from './lib/lazy_schemas.ts';
@@ -103,9 +103,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     uploadsDir,
     secret: tokenSecret(settings, dataDir),
     seeded: null,
+    seededNewStore: null,
   };
   if (options.seed !== false && (await isEmpty(db))) {
     ctx.seeded = await seedStore(db, { seed: settings.seed, password: settings.demoPassword, uploadsDir, now: ctx.now() });
+    ctx.seededNewStore = await seedNewStore(db, { seed: settings.seed, password: settings.demoPassword, now: ctx.now() });
   }
 
   const app = Fastify({

@@ -20,6 +20,8 @@ export interface AppContext {
   secret: string;
   /** The store seeded at start-up, if this start seeded one. */
   seeded: SeededStore | null;
+  /** The not yet certified second store seeded with it. */
+  seededNewStore: SeededStore | null;
 }
 
 export interface AuthInfo {

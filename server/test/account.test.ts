@@ -116,6 +116,26 @@ describe('the main account', () => {
     expect((await transfer(manager, String(main.userId))).json().status).toBe(200);
   });
 
+  it('hands over to a sales member (role 21): the new main gets role 22 and its team card can be saved as shown', async () => {
+    const { main, sales } = s.users;
+    expect((await transfer(main, sales.userId)).json().status).toBe(200);
+    const theirs = (await userInfo(await tokenOf(sales))).info!;
+    expect([theirs.is_main, theirs.dealer_role, theirs.status]).toEqual(['1', '22', '2']);
+    // The old main, now a manager, edits the new main's card with the role every screen shows.
+    const db = s.app.ctx.db;
+    const avatar = await db
+      .insertInto('upload')
+      .values({ dealer_id: null, user_id: sales.userId, kind: 'avatar', type: 1, path: 'avatar/new-main.png', mime: 'image/png', size: 1, created_at: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db.updateTable('dealer_user').set({ avatar_id: avatar.id }).where('id', '=', sales.dealerUserId).execute();
+    const members = await s.app.inject({ method: 'GET', url: '/api/v3/dealer/dealer-user/list', headers: bearer(await tokenOf(main)) });
+    const card = members.json().data.find((m: { id: number }) => m.id === sales.dealerUserId);
+    expect([card.dealer_role, card.role_name]).toEqual([22, '销售/管理']);
+    const edit = await post('v3/dealer/dealer-user/update', { id: card.id, username: '新店长', avatar_id: card.avatar_path_id, dealer_role: card.dealer_role }, await tokenOf(main));
+    expect(edit.json()).toMatchObject({ status: 200 });
+  });
+
   it('of two transfers sent at once, one succeeds and the store keeps one main', async () => {
     const { main, manager, sales } = s.users;
     const t = await tokenOf(main);

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.ts';
 import { settingsFromEnv } from '../src/settings.ts';
 import { startBanner } from '../src/lib/banner.ts';
-import { bearer, loginAs } from './helpers.ts';
+import { bearer, build, loginAs } from './helpers.ts';
 
 describe('start-up on a data folder', () => {
   it('migrates and seeds a fresh folder once, owner-readable only; the generated key survives a restart', async () => {
@@ -29,6 +29,27 @@ describe('start-up on a data folder', () => {
       expect(res.statusCode).toBe(200);
     } finally {
       await again.close();
+    }
+  });
+
+  it('seeds a second store after the first: its main account alone, not yet certified, with nothing else', async () => {
+    const s = await build();
+    try {
+      const store = s.app.ctx.seededNewStore!;
+      const first = s.app.ctx.seeded!;
+      expect(store.dealerId).toBeGreaterThan(first.dealerId);
+      expect(Math.min(...store.logins.map((l) => l.userId))).toBeGreaterThan(Math.max(...first.logins.map((l) => l.userId)));
+      expect(startBanner(s.app.ctx.settings, first).join('\n')).toContain('account newstore  phone 13800019001');
+      const db = s.app.ctx.db;
+      expect(await db.selectFrom('dealer_user').select(['status', 'is_main']).where('dealer_id', '=', store.dealerId).execute()).toEqual([{ status: 0, is_main: 1 }]);
+      for (const table of ['clue', 'promotion', 'message'] as const) {
+        expect(await db.selectFrom(table).select('id').where('dealer_id', '=', store.dealerId).execute(), table).toEqual([]);
+      }
+      const token = await loginAs(s.app, { account: 'newstore', password: 'dealer123' });
+      const info = (await s.app.inject({ method: 'GET', url: '/api/v3/dealer/dealer-user/user-info', headers: bearer(token) })).json().data.user_info;
+      expect(info).toMatchObject({ is_main: '1', status: '0', dealer_id: String(store.dealerId) });
+    } finally {
+      await s.app.close();
     }
   });
 

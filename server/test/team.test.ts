@@ -306,6 +306,29 @@ describe('the rules of the team', () => {
     expect(await db().selectFrom('clue').select('sales_id').where('id', '=', lead.id).executeTakeFirstOrThrow()).toEqual({ sales_id: null });
   });
 
+  it("an uncertified main account's own row is no application: not listed, neither approved nor refused", async () => {
+    const { s: fresh, close } = await freshServer();
+    const { main, manager } = fresh.users;
+    await fresh.app.ctx.db.updateTable('dealer_user').set({ status: 0, dealer_role: 21 }).where('id', '=', main.dealerUserId).execute();
+    const token = await loginAs(fresh.app, manager);
+    const send = (path: string, payload?: Record<string, unknown>) =>
+      fresh.app.inject({ method: payload ? 'POST' : 'GET', url: `${API}/${path}`, headers: bearer(token), payload });
+    const rows = () => fresh.app.ctx.db.selectFrom('dealer_user').selectAll().orderBy('id').execute();
+
+    const listed = (await send('apply-list')).json().data.apply_list.map((r: { id: number }) => r.id);
+    expect(listed.length).toBeGreaterThan(0);
+    expect(listed).not.toContain(main.dealerUserId);
+    const before = await rows();
+    for (const body of [
+      { id: main.dealerUserId, status: 2, username: '店长', avatar_id: '', dealer_role: 21, is_main: 0 },
+      { id: main.dealerUserId, status: 1 },
+    ]) {
+      expect(expectRefusedEnvelope(await send('apply-verify', body))).toMatch(/已处理/);
+    }
+    expect(await rows()).toEqual(before);
+    await close();
+  });
+
   it('the main account certifies itself once, as a manager, and stays the main account', async () => {
     const { s: fresh, close } = await freshServer();
     const main = fresh.users.main;

@@ -87,7 +87,7 @@ async function memberScreen(arg?: DealerBean): Promise<SalesTeamMemberController
 const names = (c: SalesTeamController) => ({ invitees: c.applyList.map((a) => a.username), members: c.dealerList.map((m) => m.username) });
 
 describe('the sales team screen', () => {
-  it('shows the pending invitees and the members the server has, and the main account alone gets the self-certification row', async () => {
+  it('shows the pending invitees and the members the server has; only an uncertified main account gets the self-certification row', async () => {
     await applicant('待审核甲');
     await logIn(server.login('main').account);
     const c = await teamScreen();
@@ -97,13 +97,20 @@ describe('the sales team screen', () => {
     expect(names(c)).toEqual({ invitees: model.apply_list!.map((a) => a.username), members: model.dealer_list!.map((m) => m.username) });
     expect(c.applyList[0].username).toBe('待审核甲');
     expect(c.isEmpty).toBe(false);
-    expect(c.isShowSalesInfo()).toBe(true);
+    expect(c.isShowSalesInfo()).toBe(false);
     // The transfer sheet's list reads with the app's strict reader too.
     const list = await Api.salesTeamList();
     expect(((list as BaseModel).data as unknown[]).map((m) => UserList.fromJson(m).username)).toEqual(c.dealerList.map((m) => m.username));
 
     await logIn(server.login('manager').account);
     expect((await teamScreen()).isShowSalesInfo()).toBe(false);
+
+    // A store that has just joined: its main account reaches the screen it certifies itself from.
+    await logIn('newstore');
+    Get.delete(SalesTeamController);
+    const fresh = await teamScreen();
+    expect(fresh).toMatchObject({ error: false, isEmpty: true });
+    expect(fresh.isShowSalesInfo()).toBe(true);
   });
 
   it('a failed first load shows its reason with a retry; the retry loads', async () => {

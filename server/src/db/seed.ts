@@ -50,6 +50,39 @@ export function demoPhone(seed: number, index: number): string {
   return `138${String(seed % 10000).padStart(4, '0')}${String(index).padStart(4, '0')}`;
 }
 
+/** The account of the demo's second store, whose main account has not certified itself yet. */
+export function newStoreAccount(seed: number): string {
+  return seed === 1 ? 'newstore' : `newstore${seed}`;
+}
+
+export function newStorePhone(seed: number): string {
+  return demoPhone(seed, 9001);
+}
+
+/**
+ * A store that has only just joined: its main account alone, not yet certified, and nothing else.
+ * Seeded after the first store, so none of the first store's ids move.
+ */
+export async function seedNewStore(db: Db, opts: Omit<SeedOptions, 'uploadsDir'>): Promise<SeededStore> {
+  const now = opts.now ?? 1_735_689_600;
+  const title = STORE_NAMES[opts.seed % STORE_NAMES.length];
+  const account = newStoreAccount(opts.seed);
+  const phone = newStorePhone(opts.seed);
+  const username = '新店店长';
+  const hash = await hashPassword(opts.password);
+  return db.transaction().execute(async (trx) => {
+    const dealer = await trx.insertInto('dealer').values({ title, created_at: now }).returning('id').executeTakeFirstOrThrow();
+    const user = await trx.insertInto('user').values({ account, phone, password_hash: hash, created_at: now }).returning('id').executeTakeFirstOrThrow();
+    const du = await trx
+      .insertInto('dealer_user')
+      .values({ user_id: user.id, dealer_id: dealer.id, username, avatar_id: null, dealer_role: 21, status: 0, is_main: 1, created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const login: DemoLogin = { role: 'main', account, password: opts.password, phone, username, dealerUserId: du.id, userId: user.id };
+    return { dealerId: dealer.id, title, logins: [login] };
+  });
+}
+
 /** Adds one store with its three members, and the platform's contact cards when there are none yet. */
 export async function seedStore(db: Db, opts: SeedOptions): Promise<SeededStore> {
   const now = opts.now ?? 1_735_689_600; // 2025-01-01

@@ -181,7 +181,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const username = nameOf(body.username);
       await ctx.db.transaction().execute(async (trx) => {
         const target = await teamRow(trx, m.dealer_id, id);
-        if (!target || target.status !== MemberStatus.pending) throw badRequest('该申请不存在或已处理');
+        if (!target || target.status !== MemberStatus.pending || target.is_main === 1) throw badRequest('该申请不存在或已处理');
         const dealerRole = roleOf(body.dealer_role, 0);
         if (dealerRole === 0) throw badRequest('账号权限不能为空');
         const avatarId = await avatarOf(trx, m.dealer_id, body.avatar_id, target, m);

@@ -15,6 +15,7 @@ import { ComplexPageController } from './complex_page_controller';
 import { RIGHT_ARROW } from './complex_page_widget';
 import { HomeCarSeriesPage } from './home_car_series_page';
 import { failureText } from '../../net/failure_text';
+import { selfCertificationAction } from '../../base/cached_user';
 
 const YELLOW = '#FCE881';
 const HEAD_PICTURE = 'assets/images/home/bg_home_head.png';
@@ -222,7 +223,7 @@ function buidChildWidget(c: ComplexPageController): ReactElement {
 
 function ComplexBody({ controller: c }: { controller: ComplexPageController }) {
   const attach = useCallback((el: HTMLDivElement | null) => c.scrollController.attach(el), [c]);
-  if (c.storeConfig === null) return kvlLoading({ error: c.error === undefined ? undefined : failureText(c.error), errorCallback: () => c.retry() });
+  if (c.storeConfig === null) return kvlLoading({ error: c.error === undefined ? undefined : failureText(c.error), errorCallback: () => c.retry(), errorAction: selfCertificationAction() });
   const showRecharge = c.storeConfig.show_recharge === true;
   return (
     <div

@@ -1,6 +1,7 @@
 // The dashboard tab: the store configuration, its car-series tabs, the header's lead counters and
 // whether the header is collapsed.
 import { BaseGetController } from '../../base/base_get_controller';
+import { refreshUserInfoInBackground } from '../../base/cached_user';
 import { eventBus, UpdateHomeDataEVent } from '../../event';
 import { Get } from '../../framework/injector';
 import { Api } from '../../net/api';
@@ -54,6 +55,9 @@ export class ComplexPageController extends BaseGetController {
 
   override onReady(): void {
     refreshContacts();
+    // Rights may have changed on another phone (a handover, a certification): the error view's
+    // "去认证" follows the fresh record.
+    refreshUserInfoInBackground(() => !this.isClosed && this.update());
   }
 
   /** (Re)loads the store configuration; callers do not wait. */

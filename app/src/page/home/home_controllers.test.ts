@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 
 const api = vi.hoisted(() => ({
   getStoreConfig: vi.fn(),
+  userInfo: vi.fn(async () => {}),
   getContact: vi.fn(async () => ({ status: 200, data: [] })),
   getLumivoDealerData: vi.fn(),
   getDriveCarEdit: vi.fn(),
@@ -10,7 +11,7 @@ const api = vi.hoisted(() => ({
   getLogList: vi.fn(),
 }));
 const toast = vi.hoisted(() => vi.fn());
-vi.mock('../../net/api', () => ({ Api: api }));
+vi.mock('../../net/api', () => ({ Api: api, USER_INFO_KEY: 'USER_INFO' }));
 vi.mock('../../util/toast_utils', () => ({ ToastUtils: { show: toast } }));
 
 import { eventBus, HomeMessageRefreshEvent, HomeRedDotEvent, UpdateHomeDataEVent } from '../../event';

@@ -3,13 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const api = vi.hoisted(() => ({
   getStoreConfig: vi.fn(() => new Promise(() => {})),
+  userInfo: vi.fn(async () => {}),
   getContact: vi.fn(() => new Promise(() => {})),
   hasUnread: vi.fn(async () => ({ data: null })),
   getClueList: vi.fn(() => new Promise(() => {})),
   salesCarInfo: vi.fn(() => new Promise(() => {})),
 }));
 const backDeskTop = vi.hoisted(() => vi.fn(async () => false));
-vi.mock('../../net/api', () => ({ Api: api }));
+vi.mock('../../net/api', () => ({ Api: api, USER_INFO_KEY: 'USER_INFO' }));
 vi.mock('../../util/app_util', () => ({ AppUtil: { backDeskTop } }));
 
 import { Get } from '../../framework/injector';

@@ -2,6 +2,7 @@
 // points screens, the membership, and the way to the platform's staff.
 import type { CSSProperties, ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
+import { selfCertificationAction } from '../../base/cached_user';
 import { saveStateView } from '../../base/common_view';
 import { Nav } from '../../framework/navigator';
 import { Box } from '../../util/box';
@@ -188,7 +189,7 @@ function AccountTab({ controller: c }: { controller: MyController }) {
   if (!c.model) {
     return (
       <div data-testid="account-tab" style={{ height: '100%', background: AppColors.paleGrey }}>
-        {c.error !== null ? kvlLoading({ error: c.error, errorCallback: () => c.retry() }) : kvlLoading()}
+        {c.error !== null ? kvlLoading({ error: c.error, errorCallback: () => c.retry(), errorAction: selfCertificationAction() }) : kvlLoading()}
       </div>
     );
   }

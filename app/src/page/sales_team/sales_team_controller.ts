@@ -15,6 +15,7 @@ import { StorageService } from '../../util/storage_service';
 import { ToastUtils } from '../../util/toast_utils';
 import { GeneralDialogView } from '../../widget/general_dialog';
 import { Loading } from '../../widget/loading/loading';
+import { isUncertifiedMain } from '../../base/cached_user';
 import { cachedStore, invitationLink, invitationText, storeCode } from './invitation';
 import { cachedUserInfo, toastFailure } from './team_support';
 
@@ -98,9 +99,9 @@ export class SalesTeamController extends GetxController {
     else Nav.back();
   }
 
-  /** Whether the logged-in account is the store's main account. */
+  /** Whether the logged-in account is the store's main account and still has to certify itself. */
   isShowSalesInfo(): boolean {
-    return cachedUserInfo()?.is_main === '1';
+    return isUncertifiedMain();
   }
 
   getStoreName(): string {

@@ -2,50 +2,16 @@
 import { Nav, type RouteEntry } from '../../framework/navigator';
 import { BaseModel, BaseModelList } from '../../model/base_model';
 import { ImageBean } from '../../model/image_bean';
-import { User, UserInfo } from '../../model/user';
-import { Api, UploadPath, USER_INFO_KEY } from '../../net/api';
+import { UploadPath } from '../../net/api';
 import { NetRequest } from '../../net/net_request';
 import { toldUser } from '../../net/told_user';
 import { picturePicker, type PickedPicture } from '../../platform/picture_picker';
-import { preferences } from '../../platform/preferences';
 import { AppUtil } from '../../util/app_util';
 import { logger } from '../../util/logger';
 import { ToastUtils } from '../../util/toast_utils';
 import { Loading } from '../../widget/loading/loading';
 
-/** The logged-in user's record as cached under "USER_INFO"; null without one. */
-export function cachedUserInfo(): UserInfo | null {
-  const json = preferences.getJson(USER_INFO_KEY);
-  if (json === null) return null;
-  try {
-    return User.fromJson(json).user_info;
-  } catch (e) {
-    logger.log('USER_INFO unreadable:', e instanceof Error ? e.message : e);
-    return null;
-  }
-}
-
-/**
- * After a change to the user's own record: fetches it again and caches it. Resolves with the
- * record when the reply had status 200, else null (the request layer has said why).
- */
-export async function refreshUserInfo(): Promise<User | null> {
-  let reply: unknown;
-  try {
-    reply = await Api.getUserInfo();
-  } catch {
-    return null;
-  }
-  if (!(reply instanceof BaseModel) || reply.status !== 200) return null;
-  try {
-    const user = User.fromJson(reply.data);
-    await preferences.setJson(USER_INFO_KEY, user.toJson());
-    return user;
-  } catch (e) {
-    logger.log('user-info unreadable:', e instanceof Error ? e.message : e);
-    return null;
-  }
-}
+export { cachedUserInfo, refreshUserInfo } from '../../base/cached_user';
 
 /**
  * Toasts why a save or removal failed, unless the request layer already did: `prefix` followed by

@@ -1,6 +1,10 @@
 // "/SettingAccountSecurityPage": the bound phone and the main-account flag of the stored user.
 import { GetxController } from '../../framework/controller';
-import { cachedUserInfo } from '../sales_team/team_support';
+import { cachedUserInfo, refreshUserInfoInBackground } from '../../base/cached_user';
+import { ToastUtils } from '../../util/toast_utils';
+
+/** The server's own refusal, said before any code is sent. */
+export const MAIN_CANNOT_LEAVE = '主账号需先移交主账号权限后才能退出团队';
 
 export class Setting_account_securityLogic extends GetxController {
   constructor(
@@ -14,6 +18,15 @@ export class Setting_account_securityLogic extends GetxController {
 
   override onReady(): void {
     this.fill();
+    // A handover made on another phone shows once the fresh record is in.
+    refreshUserInfoInBackground(() => !this.isClosed && this.fill());
+  }
+
+  /** The first tap on "退出团队": the main account is told at once that it cannot leave yet. */
+  mayLeave(): boolean {
+    if (!this.isMain) return true;
+    ToastUtils.show(MAIN_CANNOT_LEAVE);
+    return false;
   }
 
   /** Reads the stored user; a record without phone, name or id leaves the defaults. */

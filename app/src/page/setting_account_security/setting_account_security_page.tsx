@@ -22,7 +22,7 @@ function Setting_account_securityBody({ controller: c }: { controller: Setting_a
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {settingCard(rows)}
         {settingCard([
-          <MyInkWell key="leave" onTap={openCancellationDialog} radius={0} style={{ height: h(54), display: 'flex', alignItems: 'center', justifyContent: 'center', padding: `0 ${w(16)}` }}>
+          <MyInkWell key="leave" onTap={() => c.mayLeave() && openCancellationDialog()} radius={0} style={{ height: h(54), display: 'flex', alignItems: 'center', justifyContent: 'center', padding: `0 ${w(16)}` }}>
             <span style={Styles.setStyleText(sp(15), { color: AppColors.red })}>退出团队</span>
           </MyInkWell>,
         ])}

@@ -24,6 +24,8 @@ export interface KvlLoadingOptions {
   /** The failure of the request, or the screen's own words for it; shown in our wording. */
   error?: unknown;
   errorCallback?: () => void;
+  /** A second button under the retry, for a failure the user can mend elsewhere. */
+  errorAction?: { title: string; onTap: () => void };
   isNull?: boolean;
   isTop?: boolean;
   nullCallback?: () => void;
@@ -49,13 +51,15 @@ function EmptyPicture() {
 // Full screen, but never taller than a parent that fixes its height (a 50-high refresh header).
 const FULL: CSSProperties = { width: '100%', height: '100vh', maxHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' };
 
-function errorView(error: unknown, retry?: () => void): ReactElement {
+function errorView(error: unknown, retry?: () => void, action?: KvlLoadingOptions['errorAction']): ReactElement {
   return (
     <div data-testid="kvl-error" style={{ height: h(238), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
       <EmptyPicture />
       {Box.vBox24}
       <div style={{ ...Styles.setStyleText(sp(11), { color: AppColors.hint, fontWeight: 300 }), maxWidth: '90vw' }}>{failureText(error)}</div>
       {kvlButton('重新加载', retry, { color: AppColors.brand })}
+      {action && Box.vBox12}
+      {action && kvlButton(action.title, action.onTap, { color: AppColors.brand })}
     </div>
   );
 }
@@ -110,13 +114,14 @@ export function kvlLoading(opts: KvlLoadingOptions = {}): ReactElement {
     emptyTitle = '暂无内容',
     error,
     errorCallback,
+    errorAction,
     isNull = false,
     isTop = false,
     nullCallback,
     topHeight = 0,
   } = opts;
   let content: ReactElement;
-  if (error !== undefined && error !== null) content = errorView(error, errorCallback);
+  if (error !== undefined && error !== null) content = errorView(error, errorCallback, errorAction);
   else if (isNull) content = nullView(emptySubTitle, emptyTitle, { buttonTitle, isTop, nullCallback, topHeight });
   else content = spinner(isTop);
   return (

@@ -30,7 +30,7 @@ export async function transferMain(trx: Db, dealerId: number, fromId: number, to
     .where('status', '=', 2)
     .executeTakeFirst();
   if (Number(demoted.numUpdatedRows) !== 1) return { ok: false, message: '只有主账号可以移交主账号权限' };
-  await trx.updateTable('dealer_user').set({ is_main: 1 }).where('dealer_id', '=', dealerId).where('id', '=', target.id).execute();
+  await trx.updateTable('dealer_user').set({ is_main: 1, dealer_role: 22 }).where('dealer_id', '=', dealerId).where('id', '=', target.id).execute();
   return { ok: true };
 }
 

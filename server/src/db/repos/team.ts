@@ -61,9 +61,9 @@ export function teamMembers(db: Db, dealerId: number): Promise<TeamRow[]> {
   return teamQuery(db, dealerId).where('du.status', '=', MemberStatus.certified).orderBy('du.is_main', 'desc').orderBy('du.id').execute();
 }
 
-/** Pending applications, the newest first. */
+/** Pending applications, the newest first. The main account's own row is never one: it certifies itself. */
 export function pendingApplications(db: Db, dealerId: number): Promise<TeamRow[]> {
-  return teamQuery(db, dealerId).where('du.status', '=', MemberStatus.pending).orderBy('du.id', 'desc').execute();
+  return teamQuery(db, dealerId).where('du.status', '=', MemberStatus.pending).where('du.is_main', '=', 0).orderBy('du.id', 'desc').execute();
 }
 
 /** One membership row of the store (any status). */
@@ -105,9 +105,9 @@ async function changeRow(db: Db, dealerId: number, id: number, values: RowValues
   return Number(r.numUpdatedRows) === 1;
 }
 
-/** Refuses a pending application; false when it is no longer pending. */
+/** Refuses a pending application; false when it is no longer pending or is the main account's own row. */
 export function rejectApplication(db: Db, dealerId: number, id: number): Promise<boolean> {
-  return changeRow(db, dealerId, id, { status: MemberStatus.rejected }, { status: MemberStatus.pending });
+  return changeRow(db, dealerId, id, { status: MemberStatus.rejected }, { status: MemberStatus.pending, isMain: 0 });
 }
 
 export interface MemberValues {
@@ -119,7 +119,7 @@ export interface MemberValues {
 /** Certifies a pending application as an ordinary member (never the main account). */
 export function approveApplication(db: Db, dealerId: number, id: number, v: MemberValues): Promise<boolean> {
   const values = { status: MemberStatus.certified, username: v.username, avatar_id: v.avatarId, dealer_role: v.dealerRole, is_main: 0 };
-  return changeRow(db, dealerId, id, values, { status: MemberStatus.pending });
+  return changeRow(db, dealerId, id, values, { status: MemberStatus.pending, isMain: 0 });
 }
 
 /** Certifies the store's main account itself, with management rights; it stays the main account. */

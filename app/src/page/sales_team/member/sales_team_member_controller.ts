@@ -1,5 +1,6 @@
 // One member's avatar, name and role: approving an invitee or certifying the main account itself
 // (confirm mode), or editing a member.
+import { eventBus, UpdateHomeDataEVent } from '../../../event';
 import { GetxController } from '../../../framework/controller';
 import { Get } from '../../../framework/injector';
 import { Nav, type RouteEntry } from '../../../framework/navigator';
@@ -11,6 +12,7 @@ import { ShowCustomModalBottomSheetView } from '../../../widget/bottom_sheet';
 import { GeneralDialogView } from '../../../widget/general_dialog';
 import { TextEditingController } from '../../../widget/kvl_textfield';
 import { Loading } from '../../../widget/loading/loading';
+import { MyController } from '../../my_page/my_controller';
 import { SalesTeamController } from '../sales_team_controller';
 import { cachedUserInfo, clearAvatar, leaveRoute, refreshUserInfo, selectAvatar, submitOnce } from '../team_support';
 
@@ -124,7 +126,11 @@ export class SalesTeamMemberController extends GetxController {
       await sleep(500);
       const user = await refreshUserInfo();
       Loading.dismiss();
-      if (user) this.done();
+      if (!user) return;
+      // The home screen showed the not-certified views until now.
+      eventBus.fire(new UpdateHomeDataEVent());
+      if (Get.isPrepared(MyController)) Get.find(MyController).getUserInfo();
+      this.done();
     });
   }
 
