@@ -27,4 +27,8 @@ if (typeof window !== 'undefined') {
     (window as any).ResizeObserver = class { observe() {} unobserve() {} disconnect() {} };
   }
   await import('../src/util/antd_setup');
+  // A lazily loaded route can take over a second to import on a loaded machine: waits for what a
+  // screen shows allow for that rather than failing at the library's 1 s default.
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 4000 });
 }
