@@ -30,38 +30,69 @@ export function chromiumPath() {
 
 export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
-// Runs in the page before its own scripts: notes the moment an enabled, visible button with the
-// text is in the document (React has committed it with its handlers), in page time. Kept cheap:
-// the layout query runs only for a candidate, so watching does not slow the page it measures.
-function watchForButton({ text, USABLE }) {
+// Runs in the page before its own scripts: notes the moment the screen is usable, in page time,
+// and then the end of the first frame that shows it (the frame's own work done: style, layout and
+// paint). Usable means an enabled, visible button with the text (React has committed it with its
+// handlers), or with `numbers`, that many elements matching the selector all showing a number.
+// Kept cheap: the layout query runs only for a candidate, so watching does not slow the page.
+function watchForUsable({ text, numbers, USABLE, FRAME }) {
   const buttons = document.getElementsByTagName('button');
-  const candidate = () => {
+  const button = () => {
     for (const b of buttons) if (!b.disabled && b.textContent?.includes(text)) return b;
     return undefined;
   };
+  const ready = () => {
+    if (!numbers) {
+      const b = button();
+      return !!b && b.checkVisibility();
+    }
+    const found = document.querySelectorAll(numbers.selector);
+    if (found.length < numbers.count) return false;
+    for (const el of found) if (!/^\d+$/.test(el.textContent ?? '') || !el.checkVisibility()) return false;
+    return true;
+  };
   const seen = () => {
-    const b = candidate();
-    if (!b || !b.checkVisibility()) return;
-    globalThis.__usableAt = performance.now();
+    if (!ready()) return;
     observer.disconnect();
+    globalThis.__usableAt = performance.now();
     console.debug(USABLE, globalThis.__usableAt);
+    // A frame's callbacks run before its rendering; a message posted from one is handled after it.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => console.debug(FRAME, performance.now());
+      channel.port2.postMessage(0);
+    });
   };
   const observer = new MutationObserver(seen);
-  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled', 'style', 'class', 'hidden'] });
+  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['disabled', 'style', 'class', 'hidden'] });
 }
 
 // Reported through the console, which adds nothing to the page (a polling wait would inject a script).
 const USABLE = 'first-screen-usable';
+const FRAME = 'first-screen-frame';
 
 const isCode = (url) => /\.(m?js|css)$/.test(new URL(url).pathname);
 
-/** Opens `url` in `page` and returns the page time (ms since navigation) at which the button is usable. */
-export async function timeToUsable(page, url, { buttonText = LOGIN_BUTTON_TEXT, timeoutMs = 20_000 } = {}) {
-  await page.addInitScript(watchForButton, { text: buttonText, USABLE });
-  const usable = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(USABLE), timeout: timeoutMs });
+async function pageTime(message) {
+  return Number(await (await message).args()[1].jsonValue());
+}
+
+/**
+ * Opens `url` in `page` and returns the page times (ms since navigation) at which the screen is
+ * usable and at which the first frame showing it is drawn.
+ */
+export async function timeToFrame(page, url, { buttonText = LOGIN_BUTTON_TEXT, numbers, timeoutMs = 20_000 } = {}) {
+  await page.addInitScript(watchForUsable, { text: buttonText, numbers, USABLE, FRAME });
+  const wait = (tag) => page.waitForEvent('console', { predicate: (m) => m.text().startsWith(tag), timeout: timeoutMs });
+  const usable = wait(USABLE);
+  const frame = wait(FRAME);
   await page.goto(url);
-  const message = await usable;
-  return Number((await message.args()[1].jsonValue()));
+  return { usable: await pageTime(usable), frame: await pageTime(frame) };
+}
+
+/** Opens `url` in `page` and returns the page time (ms since navigation) at which the button is usable. */
+export async function timeToUsable(page, url, opts = {}) {
+  return (await timeToFrame(page, url, opts)).usable;
 }
 
 /**
