@@ -1,4 +1,6 @@
 // Start-up, each step after the one before. Nothing is caught: a store that cannot open stops the start.
+// First of all: with a stored token in a browser, the home screen's chunks start loading now.
+import { preloadHomeChunks } from './routes/preload_home';
 import './util/antd_setup';
 import './util/screen.css';
 import { flushSync } from 'react-dom';
@@ -14,6 +16,8 @@ import { StorageService } from './util/storage_service';
 
 async function main(): Promise<void> {
   await InitServices.init();
+  // On a phone the token is known only now.
+  if (StorageService.instance.getString() !== '') preloadHomeChunks();
   // The first route's chunk loads beside the next steps and is in before the first render, so the
   // first screen is drawn at once instead of after a loading view.
   const firstPage = Routes.preload(initialRoute(StorageService.instance.getString()));

@@ -1,14 +1,15 @@
 // The dashboard tab: a collapsing header (title, lead counters, menu, recharge banner) with the
 // series tabs pinned under the title, over the section cards of the chosen series.
 import { PullToRefresh } from 'antd-mobile';
-import { useCallback, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { saveStateView } from '../../base/common_view';
 import { AppConfig } from '../../config';
 import { Nav } from '../../framework/navigator';
 import { h, r, sp, w } from '../../util/screen';
 import { AppColors, Styles } from '../../util/styles';
 import { showCustomerServiceCodeDialog } from '../../widget/customer_service_code_dialog';
-import { kvlLoading } from '../../widget/kvl_loading';
+import { allowLoadingAnimation, kvlLoading } from '../../widget/kvl_loading';
+import { afterPaint } from '../../util/after_paint';
 import { MyInkWell } from '../../widget/my_ink_well';
 import { refreshHeader } from '../../widget/refresh';
 import { ComplexPageController } from './complex_page_controller';
@@ -222,6 +223,9 @@ function buidChildWidget(c: ComplexPageController): ReactElement {
 
 function ComplexBody({ controller: c }: { controller: ComplexPageController }) {
   const attach = useCallback((el: HTMLDivElement | null) => c.scrollController.attach(el), [c]);
+  // The error view of a failed start is its first screen: the animation player may load after it.
+  const failed = c.storeConfig === null && c.error !== undefined;
+  useEffect(() => (failed ? afterPaint(allowLoadingAnimation) : undefined), [failed]);
   if (c.storeConfig === null) return kvlLoading({ error: c.error === undefined ? undefined : loadFailureText(c.error), errorCallback: () => c.retry() });
   const showRecharge = c.storeConfig.show_recharge === true;
   return (

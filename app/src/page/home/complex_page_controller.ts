@@ -47,9 +47,19 @@ export class ComplexPageController extends BaseGetController {
       logger.log('刷新首页数据');
       void this.initData();
     });
-    void this.initData();
+    this.sendFirstRequests();
     this.rebuildCount = 0;
     this.stopScroll = this.scrollController.addListener(() => this.onScroll());
+  }
+
+  /**
+   * The dashboard's first requests, sent together: the configuration and the data of "全部". The
+   * data waits in its controller and shows only once the configuration has come (the page shows
+   * its loading or error view until then), so neither request waits for the other's reply.
+   */
+  private sendFirstRequests(): void {
+    void this.initData();
+    if (Get.isRegistered(HomeCarSeriesController)) Get.find(HomeCarSeriesController).loadOnce();
   }
 
   override onReady(): void {

@@ -42,7 +42,12 @@ export class HomeCarSeriesController extends BaseGetController implements DriveS
   private loadedOnce = false;
 
   override onReady(): void {
-    void this.initData();
+    this.loadOnce();
+  }
+
+  /** The first load, unless one has been started already (the dashboard starts it beside its configuration). */
+  loadOnce(): void {
+    if (this.generation === 0) void this.initData();
   }
 
   /** Loads the dashboard data for `sid`; callers do not wait. */

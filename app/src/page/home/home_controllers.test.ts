@@ -247,7 +247,25 @@ describe('ComplexPageController', () => {
     c.onTabTap(2);
     c.onTabTap(2);
     expect([c.selectIndex, c.selectSid]).toEqual([2, 15]);
-    expect(api.getLumivoDealerData.mock.calls).toEqual([[{ sid: 15 }]]);
+    expect(api.getLumivoDealerData.mock.calls).toEqual([[undefined], [{ sid: 15 }]]);
+  });
+
+  it('sends the configuration and the data of "全部" together, each once, and keeps the data until the configuration comes', async () => {
+    const configReply = deferred<BaseModel>();
+    api.getStoreConfig.mockReturnValue(configReply.promise);
+    api.getLumivoDealerData.mockResolvedValue(envelope(index()));
+    Get.lazyPut(HomeCarSeriesController, () => new HomeCarSeriesController());
+    const c = Get.put(ComplexPageController, new ComplexPageController());
+    expect([api.getStoreConfig.mock.calls.length, api.getLumivoDealerData.mock.calls]).toEqual([1, [[undefined]]]);
+    await settle();
+    // The counters are in while the page still waits for the configuration.
+    expect([c.storeConfig, c.clueInfo?.recent_week]).toEqual([null, 2]);
+    configReply.resolve(envelope(config([12])));
+    await settle();
+    // The series page's ready hook, once it is drawn, sends nothing more.
+    Get.find(HomeCarSeriesController).markReady();
+    await nextTurn();
+    expect([api.getStoreConfig.mock.calls.length, api.getLumivoDealerData.mock.calls.length, c.tabList.length]).toEqual([1, 1, 2]);
   });
 
   it('after UpdateHomeDataEVent finds the chosen series again by its id, or chooses "全部" when it is gone', async () => {
