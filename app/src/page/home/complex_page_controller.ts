@@ -6,7 +6,6 @@ import { Get } from '../../framework/injector';
 import { Api } from '../../net/api';
 import { logger } from '../../util/logger';
 import { ScreenUtil } from '../../util/screen';
-import { refreshContacts } from '../auth/contact_refresh';
 import { HomeCarSeriesController } from './home_car_series_controller';
 import { replyData } from './home_failure';
 import { HomeCarList, StoreConfig, type HomeClueInfo } from './home_records';
@@ -63,7 +62,8 @@ export class ComplexPageController extends BaseGetController {
   }
 
   override onReady(): void {
-    refreshContacts();
+    // Loaded once the dashboard is drawn: its first frame does not need it.
+    void import('../auth/contact_refresh').then((m) => m.refreshContacts());
   }
 
   /** (Re)loads the store configuration; callers do not wait. */

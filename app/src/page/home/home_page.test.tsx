@@ -34,9 +34,9 @@ afterEach(() => {
 });
 
 describe('the home screen', () => {
-  it('the back key on the bare home screen moves the app to the background and keeps the stack', () => {
+  it('the back key on the bare home screen moves the app to the background and keeps the stack', async () => {
     expect(Nav.handleBack()).toBe(false);
-    expect(backDeskTop).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(backDeskTop).toHaveBeenCalledTimes(1));
     expect(Nav.stack.map((r) => r.path)).toEqual(['/home']);
 
     // Above another screen it goes back as usual.
