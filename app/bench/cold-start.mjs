@@ -131,7 +131,7 @@ try {
   // One warm-up each, not counted: the first launch of a context pays for the browser's own start.
   for (const kind of ['app', 'reference', 'logged-in']) await start(kind, 1);
   console.log(`median of ${runs} runs each, the three run in turns; load average ${loadavg().map((n) => n.toFixed(2)).join(' ')}`);
-  console.log('  usable: the login button works (logged-in: the counters show numbers); frame: the first frame drawn after it');
+  console.log('  usable: the login button works (logged-in: the counters show numbers); frame: the first frame painted with it');
   console.log('  ratio: median of the ratios of each turn\'s pair, against the reference\'s same figure (logged-in: its frame)');
   console.log(
     `${'CPU'.padEnd(5)}${'app usable'.padStart(11)}${'frame'.padStart(9)}${'ref usable'.padStart(11)}${'frame'.padStart(9)}${'ratio'.padStart(7)}${'frame'.padStart(7)}${'logged-in'.padStart(11)}${'frame'.padStart(9)}${'ratio'.padStart(7)}`,
@@ -147,11 +147,13 @@ try {
       }
     }
     const med = (kind, key) => median(times[kind].map((t) => t[key]));
+    const how = (kind) => [...new Set(times[kind].map((t) => t.frameHow))].join('/');
     const pairs = (kind, key, refKey) => median(times[kind].map((t, i) => t[key] / times.reference[i][refKey]));
     console.log(
       `${`${rate}x`.padEnd(5)}${ms(med('app', 'usable')).padStart(11)}${ms(med('app', 'frame'))}${ms(med('reference', 'usable')).padStart(11)}${ms(med('reference', 'frame'))}` +
         `${ratio(pairs('app', 'usable', 'usable'))}${ratio(pairs('app', 'frame', 'frame'))}` +
-        `${ms(med('logged-in', 'usable')).padStart(11)}${ms(med('logged-in', 'frame'))}${ratio(pairs('logged-in', 'frame', 'frame'))}`,
+        `${ms(med('logged-in', 'usable')).padStart(11)}${ms(med('logged-in', 'frame'))}${ratio(pairs('logged-in', 'frame', 'frame'))}` +
+        `   (frame timed by: app ${how('app')}, reference ${how('reference')}, logged-in ${how('logged-in')})`,
     );
   }
 } finally {

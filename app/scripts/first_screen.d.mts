@@ -28,7 +28,7 @@ interface Options {
   timeoutMs?: number;
 }
 
-export function timeToFrame(page: Page, url: string, opts?: Options): Promise<{ usable: number; frame: number }>;
+export function timeToFrame(page: Page, url: string, opts?: Options): Promise<{ usable: number; frame: number; frameHow: 'paint' | 'frame' }>;
 
 export function timeToUsable(page: Page, url: string, opts?: Options): Promise<number>;
 export function measureFirstScreen(page: Page, url: string, opts?: Options): Promise<FirstScreen>;

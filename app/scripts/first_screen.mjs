@@ -31,9 +31,11 @@ export function chromiumPath() {
 export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 // Runs in the page before its own scripts: notes the moment the screen is usable, in page time,
-// and then the end of the first frame that shows it (the frame's own work done: style, layout and
-// paint). Usable means an enabled, visible button with the text (React has committed it with its
-// handlers), or with `numbers`, that many elements matching the selector all showing a number.
+// and then the time the first frame showing it was painted. Usable means an enabled, visible
+// button with the text (React has committed it with its handlers), or with `numbers`, that many
+// elements matching the selector all showing a number. The frame is the browser's own paint time
+// of those elements (element timing); where that is not reported within a second, the end of the
+// next frame's rendering (a message posted from its animation-frame callback) stands in.
 // Kept cheap: the layout query runs only for a candidate, so watching does not slow the page.
 function watchForUsable({ text, numbers, USABLE, FRAME }) {
   const buttons = document.getElementsByTagName('button');
@@ -41,27 +43,46 @@ function watchForUsable({ text, numbers, USABLE, FRAME }) {
     for (const b of buttons) if (!b.disabled && b.textContent?.includes(text)) return b;
     return undefined;
   };
-  const ready = () => {
+  const targets = () => {
     if (!numbers) {
       const b = button();
-      return !!b && b.checkVisibility();
+      return b && b.checkVisibility() ? [b] : null;
     }
-    const found = document.querySelectorAll(numbers.selector);
-    if (found.length < numbers.count) return false;
-    for (const el of found) if (!/^\d+$/.test(el.textContent ?? '') || !el.checkVisibility()) return false;
-    return true;
+    const found = [...document.querySelectorAll(numbers.selector)];
+    if (found.length < numbers.count) return null;
+    for (const el of found) if (!/^\d+$/.test(el.textContent ?? '') || !el.checkVisibility()) return null;
+    return found;
+  };
+  let reported = false;
+  const report = (t, how) => {
+    if (reported) return;
+    reported = true;
+    console.debug(FRAME, t, how);
   };
   const seen = () => {
-    if (!ready()) return;
+    const found = targets();
+    if (!found) return;
     observer.disconnect();
     globalThis.__usableAt = performance.now();
     console.debug(USABLE, globalThis.__usableAt);
-    // A frame's callbacks run before its rendering; a message posted from one is handled after it.
+    // Marked before the frame is painted, so the paint is reported for them. A text is reported
+    // for the element that holds it, which may be inside the target.
+    for (const el of found) for (const part of [el, ...el.querySelectorAll('*')]) part.setAttribute('elementtiming', 'first-screen');
+    const painted = new Map();
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const target = found.find((el) => el.contains(e.element));
+        if (e.identifier === 'first-screen' && target && !painted.has(target)) painted.set(target, e.renderTime || e.loadTime);
+      }
+      if (painted.size >= found.length) report(Math.max(...painted.values()), 'paint');
+    }).observe({ type: 'element', buffered: true });
+    let fallback = 0;
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => console.debug(FRAME, performance.now());
+      channel.port1.onmessage = () => (fallback = performance.now());
       channel.port2.postMessage(0);
     });
+    setTimeout(() => report(fallback, 'frame'), 1000);
   };
   const observer = new MutationObserver(seen);
   observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['disabled', 'style', 'class', 'hidden'] });
@@ -77,6 +98,11 @@ async function pageTime(message) {
   return Number(await (await message).args()[1].jsonValue());
 }
 
+async function frameTime(message) {
+  const args = (await message).args();
+  return { at: Number(await args[1].jsonValue()), how: String(await args[2].jsonValue()) };
+}
+
 /**
  * Opens `url` in `page` and returns the page times (ms since navigation) at which the screen is
  * usable and at which the first frame showing it is drawn.
@@ -87,7 +113,8 @@ export async function timeToFrame(page, url, { buttonText = LOGIN_BUTTON_TEXT, n
   const usable = wait(USABLE);
   const frame = wait(FRAME);
   await page.goto(url);
-  return { usable: await pageTime(usable), frame: await pageTime(frame) };
+  const painted = await frameTime(frame);
+  return { usable: await pageTime(usable), frame: painted.at, frameHow: painted.how };
 }
 
 /** Opens `url` in `page` and returns the page time (ms since navigation) at which the button is usable. */

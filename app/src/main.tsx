@@ -16,8 +16,12 @@ import { StorageService } from './util/storage_service';
 
 async function main(): Promise<void> {
   await InitServices.init();
-  // On a phone the token is known only now.
-  if (StorageService.instance.getString() !== '') preloadHomeChunks();
+  if (StorageService.instance.getString() !== '') {
+    // On a phone the token is known only now.
+    preloadHomeChunks();
+    // The dashboard's first requests go out as soon as their code is in, not once it is drawn.
+    import('./page/home/first_requests').then((m) => m.sendFirstRequests(), () => {});
+  }
   // The first route's chunk loads beside the next steps and is in before the first render, so the
   // first screen is drawn at once instead of after a loading view.
   const firstPage = Routes.preload(initialRoute(StorageService.instance.getString()));

@@ -4,8 +4,10 @@ import { BaseGetController } from '../../base/base_get_controller';
 import { eventBus, UpdateHomeDataEVent } from '../../event';
 import { Get } from '../../framework/injector';
 import { Api } from '../../net/api';
+import type { NetReply } from '../../net/convert_reply';
 import { logger } from '../../util/logger';
 import { ScreenUtil } from '../../util/screen';
+import { takeFirstRequests } from './first_requests';
 import { HomeCarSeriesController } from './home_car_series_controller';
 import { replyData } from './home_failure';
 import { HomeCarList, StoreConfig, type HomeClueInfo } from './home_records';
@@ -57,8 +59,10 @@ export class ComplexPageController extends BaseGetController {
    * its loading or error view until then), so neither request waits for the other's reply.
    */
   private sendFirstRequests(): void {
-    void this.initData();
-    if (Get.isRegistered(HomeCarSeriesController)) Get.find(HomeCarSeriesController).loadOnce();
+    // The start may have sent them already, while this code was loading.
+    const early = takeFirstRequests();
+    void this.initData(early?.config);
+    if (Get.isRegistered(HomeCarSeriesController)) Get.find(HomeCarSeriesController).loadOnce(early?.allSeries);
   }
 
   override onReady(): void {
@@ -66,11 +70,11 @@ export class ComplexPageController extends BaseGetController {
     void import('../auth/contact_refresh').then((m) => m.refreshContacts());
   }
 
-  /** (Re)loads the store configuration; callers do not wait. */
-  async initData(): Promise<void> {
+  /** (Re)loads the store configuration (or takes the reply of one sent already); callers do not wait. */
+  async initData(sent?: Promise<NetReply>): Promise<void> {
     const load = ++this.configLoad;
     try {
-      const config = StoreConfig.fromJson(replyData(await Api.getStoreConfig()));
+      const config = StoreConfig.fromJson(replyData(await (sent ?? Api.getStoreConfig())));
       if (load !== this.configLoad || this.isClosed) return;
       const reload = this.storeConfig !== null;
       this.storeConfig = config;

@@ -25,6 +25,8 @@ import { ComplexPageController } from './complex_page_controller';
 import { HomeCarSeriesController } from './home_car_series_controller';
 import { HomeUserList, Discount } from './home_records';
 import { HomeTabOptionsState } from './home_tab_state';
+import { sendFirstRequests } from './first_requests';
+import { freshNet } from '../../../test/net/setup_net';
 import { settleLoadingLayer } from '../../../test/settle_loading';
 
 afterAll(settleLoadingLayer);
@@ -248,6 +250,24 @@ describe('ComplexPageController', () => {
     c.onTabTap(2);
     expect([c.selectIndex, c.selectSid]).toEqual([2, 15]);
     expect(api.getLumivoDealerData.mock.calls).toEqual([[undefined], [{ sid: 15 }]]);
+  });
+
+  it.each([
+    ['takes the two requests the start sent instead of sending its own', false, 0],
+    ['sends its own when the start\'s belong to an ended session', true, 1],
+  ])('%s', async (_, logOut, own) => {
+    const storage = await freshNet();
+    api.getStoreConfig.mockResolvedValue(envelope(config([12])));
+    api.getLumivoDealerData.mockResolvedValue(envelope(index()));
+    sendFirstRequests();
+    if (logOut) await storage.setString('');
+    Get.lazyPut(HomeCarSeriesController, () => new HomeCarSeriesController());
+    const c = Get.put(ComplexPageController, new ComplexPageController());
+    await settle();
+    Get.find(HomeCarSeriesController).markReady();
+    await nextTurn();
+    expect([api.getStoreConfig.mock.calls.length, api.getLumivoDealerData.mock.calls.length]).toEqual([1 + own, 1 + own]);
+    expect([c.tabList.length, c.clueInfo?.recent_week]).toEqual([2, 2]);
   });
 
   it('sends the configuration and the data of "全部" together, each once, and keeps the data until the configuration comes', async () => {
