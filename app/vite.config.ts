@@ -28,8 +28,14 @@ function withoutLegacyRender(): Plugin {
 
 // In a browser the preferences store is localStorage, whose first use waits on the browser process.
 // A tiny script of its own (the server allows no inline script) opens it while the entry is still
-// loading; the app shell has a store of its own and skips it.
-const OPEN_STORAGE = "if (!('Capacitor' in window)) try { localStorage.length; } catch (e) {}\n";
+// loading; the app shell has a store of its own and skips it. It also lays out the welcome page's
+// text styles (index.html's "font-warmup"): finding their fonts is most of the first frame's layout,
+// and done here it overlaps the entry's download.
+const OPEN_STORAGE = [
+  "if (!('Capacitor' in window)) try { localStorage.length; } catch (e) {}",
+  "var warmup = document.getElementById('font-warmup'); if (warmup) warmup.offsetWidth;",
+  '',
+].join('\n');
 
 function openStorageEarly(): Plugin {
   let base = './';

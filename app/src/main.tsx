@@ -39,6 +39,8 @@ async function main(): Promise<void> {
   // (the back guard, the animation player, the first request) is started after it is painted.
   const root = createRoot(document.getElementById('root')!);
   flushSync(() => root.render(<MyApp installBack={!native} />));
+  // Its fonts are in use now.
+  document.getElementById('font-warmup')?.remove();
 }
 
 void main();
