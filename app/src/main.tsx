@@ -16,11 +16,13 @@ import { StorageService } from './util/storage_service';
 
 async function main(): Promise<void> {
   await InitServices.init();
+  // The dashboard's first requests go out as soon as their code is in, not once it is drawn; the
+  // first render waits for them to be sent, so the dashboard finds them.
+  let firstRequests: Promise<void> | undefined;
   if (StorageService.instance.getString() !== '') {
     // On a phone the token is known only now.
     preloadHomeChunks();
-    // The dashboard's first requests go out as soon as their code is in, not once it is drawn.
-    import('./page/home/first_requests').then((m) => m.sendFirstRequests(), () => {});
+    firstRequests = import('./page/home/first_requests').then((m) => m.sendFirstRequests(), () => {});
   }
   // The first route's chunk loads beside the next steps and is in before the first render, so the
   // first screen is drawn at once instead of after a loading view.
@@ -34,6 +36,7 @@ async function main(): Promise<void> {
     await App.addListener('backButton', () => Nav.handleBack());
   }
   await firstPage;
+  await firstRequests;
   // On a phone the hardware key drives back; in a browser the history guard does. Everything the
   // first screen needs is in, so it is drawn now rather than in a task of its own; what can wait
   // (the back guard, the animation player, the first request) is started after it is painted.

@@ -268,6 +268,9 @@ describe('ComplexPageController', () => {
     await nextTurn();
     expect([api.getStoreConfig.mock.calls.length, api.getLumivoDealerData.mock.calls.length]).toEqual([1 + own, 1 + own]);
     expect([c.tabList.length, c.clueInfo?.recent_week]).toEqual([2, 2]);
+    // Sent late, after the dashboard asked on its own, they are not sent at all.
+    sendFirstRequests();
+    expect([api.getStoreConfig.mock.calls.length, api.getLumivoDealerData.mock.calls.length]).toEqual([1 + own, 1 + own]);
   });
 
   it('sends the configuration and the data of "全部" together, each once, and keeps the data until the configuration comes', async () => {
