@@ -39,7 +39,7 @@ async function main(): Promise<void> {
   await firstRequests;
   // On a phone the hardware key drives back; in a browser the history guard does. Everything the
   // first screen needs is in, so it is drawn now rather than in a task of its own; what can wait
-  // (the back guard, the animation player, the first request) is started after it is painted.
+  // (the back guard, the animation player) is started after it is painted.
   const root = createRoot(document.getElementById('root')!);
   flushSync(() => root.render(<MyApp installBack={!native} />));
   // Its fonts are in use now.

@@ -66,8 +66,12 @@ export class ComplexPageController extends BaseGetController {
   }
 
   override onReady(): void {
-    // Loaded once the dashboard is drawn: its first frame does not need it.
-    void import('../auth/contact_refresh').then((m) => m.refreshContacts());
+    // Loaded once the dashboard is drawn: its first frame does not need it. The cards are only
+    // refreshed here; without the code, the kept ones stay.
+    import('../auth/contact_refresh').then(
+      (m) => m.refreshContacts(),
+      () => {},
+    );
   }
 
   /** (Re)loads the store configuration (or takes the reply of one sent already); callers do not wait. */
