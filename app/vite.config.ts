@@ -28,8 +28,14 @@ function withoutLegacyRender(): Plugin {
 
 // In a browser the preferences store is localStorage, whose first use waits on the browser process.
 // A tiny script of its own (the server allows no inline script) opens it while the entry is still
-// loading; the app shell has a store of its own and skips it.
-const OPEN_STORAGE = "if (!('Capacitor' in window)) try { localStorage.length; } catch (e) {}\n";
+// loading; the app shell has a store of its own and skips it. It also lays out the welcome page's
+// text styles (index.html's "font-warmup"): finding their fonts is most of the first frame's layout,
+// and done here it overlaps the entry's download.
+const OPEN_STORAGE = [
+  "if (!('Capacitor' in window)) try { localStorage.length; } catch (e) {}",
+  "var warmup = document.getElementById('font-warmup'); if (warmup) warmup.offsetWidth;",
+  '',
+].join('\n');
 
 function openStorageEarly(): Plugin {
   let base = './';
@@ -68,8 +74,47 @@ function inlineEntryStyles(): Plugin {
   };
 }
 
+// The home screen's chunks (its page and binding with what they import, not what the entry holds
+// already), written into the entry in place of the marker of src/routes/preload_home.ts.
+const HOME_MODULES = [/[\\/]src[\\/]page[\\/]home[\\/]home_page\.tsx$/, /[\\/]src[\\/]page[\\/]home[\\/]home_binding\.ts$/];
+const HOME_MARKER = /(["'`])__HOME_CHUNKS__\1/;
+
+function homeChunkList(): Plugin {
+  return {
+    name: 'home-chunk-list',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((f) => f.type === 'chunk');
+      const byName = new Map(chunks.map((c) => [c.fileName, c]));
+      const entry = chunks.find((c) => c.isEntry);
+      if (!entry) return;
+      const inEntry = new Set<string>([entry.fileName]);
+      const walkEntry = (name: string) => {
+        for (const dep of byName.get(name)?.imports ?? []) if (!inEntry.has(dep)) (inEntry.add(dep), walkEntry(dep));
+      };
+      walkEntry(entry.fileName);
+      const files = new Set<string>();
+      const walk = (name: string) => {
+        if (inEntry.has(name) || files.has(name)) return;
+        files.add(name);
+        const chunk = byName.get(name);
+        for (const css of chunk?.viteMetadata?.importedCss ?? []) files.add(css);
+        for (const dep of chunk?.imports ?? []) walk(dep);
+      };
+      for (const c of chunks) if (c.facadeModuleId && HOME_MODULES.some((m) => m.test(c.facadeModuleId!))) walk(c.fileName);
+      if (files.size === 0) this.error('home chunks not found');
+      for (const c of chunks) {
+        if (!HOME_MARKER.test(c.code)) continue;
+        // Named from the entry's folder, where every chunk is.
+        const dir = entry.fileName.slice(0, entry.fileName.lastIndexOf('/') + 1);
+        c.code = c.code.replace(HOME_MARKER, JSON.stringify([...files].map((f) => (f.startsWith(dir) ? f.slice(dir.length) : f)).join(',')));
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), withoutLegacyRender(), openStorageEarly(), inlineEntryStyles()],
+  plugins: [react(), withoutLegacyRender(), openStorageEarly(), inlineEntryStyles(), homeChunkList()],
   resolve: {
     // The loading animation needs only the SVG player without expressions: the light build.
     alias: [{ find: /^lottie-web$/, replacement: 'lottie-web/build/player/lottie_light.js' }],

@@ -23,8 +23,12 @@ export interface FirstScreen {
 
 interface Options {
   buttonText?: string;
+  /** Usable once `count` elements matching `selector` all show a number, instead of the button. */
+  numbers?: { selector: string; count: number };
   timeoutMs?: number;
 }
+
+export function timeToFrame(page: Page, url: string, opts?: Options): Promise<{ usable: number; frame: number; frameHow: 'paint' | 'frame' }>;
 
 export function timeToUsable(page: Page, url: string, opts?: Options): Promise<number>;
 export function measureFirstScreen(page: Page, url: string, opts?: Options): Promise<FirstScreen>;

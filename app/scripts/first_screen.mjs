@@ -30,38 +30,96 @@ export function chromiumPath() {
 
 export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
-// Runs in the page before its own scripts: notes the moment an enabled, visible button with the
-// text is in the document (React has committed it with its handlers), in page time. Kept cheap:
-// the layout query runs only for a candidate, so watching does not slow the page it measures.
-function watchForButton({ text, USABLE }) {
+// Runs in the page before its own scripts: notes the moment the screen is usable, in page time,
+// and then the time the first frame showing it was painted. Usable means an enabled, visible
+// button with the text (React has committed it with its handlers), or with `numbers`, that many
+// elements matching the selector all showing a number. The frame is the browser's own paint time
+// of those elements (element timing); where that is not reported within a second, the end of the
+// next frame's rendering (a message posted from its animation-frame callback) stands in.
+// Kept cheap: the layout query runs only for a candidate, so watching does not slow the page.
+function watchForUsable({ text, numbers, USABLE, FRAME }) {
   const buttons = document.getElementsByTagName('button');
-  const candidate = () => {
+  const button = () => {
     for (const b of buttons) if (!b.disabled && b.textContent?.includes(text)) return b;
     return undefined;
   };
+  const targets = () => {
+    if (!numbers) {
+      const b = button();
+      return b && b.checkVisibility() ? [b] : null;
+    }
+    const found = [...document.querySelectorAll(numbers.selector)];
+    if (found.length < numbers.count) return null;
+    for (const el of found) if (!/^\d+$/.test(el.textContent ?? '') || !el.checkVisibility()) return null;
+    return found;
+  };
+  let reported = false;
+  const report = (t, how) => {
+    if (reported) return;
+    reported = true;
+    console.debug(FRAME, t, how);
+  };
   const seen = () => {
-    const b = candidate();
-    if (!b || !b.checkVisibility()) return;
-    globalThis.__usableAt = performance.now();
+    const found = targets();
+    if (!found) return;
     observer.disconnect();
+    globalThis.__usableAt = performance.now();
     console.debug(USABLE, globalThis.__usableAt);
+    // Marked before the frame is painted, so the paint is reported for them. A text is reported
+    // for the element that holds it, which may be inside the target.
+    for (const el of found) for (const part of [el, ...el.querySelectorAll('*')]) part.setAttribute('elementtiming', 'first-screen');
+    const painted = new Map();
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const target = found.find((el) => el.contains(e.element));
+        if (e.identifier === 'first-screen' && target && !painted.has(target)) painted.set(target, e.renderTime || e.loadTime);
+      }
+      if (painted.size >= found.length) report(Math.max(...painted.values()), 'paint');
+    }).observe({ type: 'element', buffered: true });
+    let fallback = 0;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (fallback = performance.now());
+      channel.port2.postMessage(0);
+    });
+    setTimeout(() => report(fallback, 'frame'), 1000);
   };
   const observer = new MutationObserver(seen);
-  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled', 'style', 'class', 'hidden'] });
+  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['disabled', 'style', 'class', 'hidden'] });
 }
 
 // Reported through the console, which adds nothing to the page (a polling wait would inject a script).
 const USABLE = 'first-screen-usable';
+const FRAME = 'first-screen-frame';
 
 const isCode = (url) => /\.(m?js|css)$/.test(new URL(url).pathname);
 
-/** Opens `url` in `page` and returns the page time (ms since navigation) at which the button is usable. */
-export async function timeToUsable(page, url, { buttonText = LOGIN_BUTTON_TEXT, timeoutMs = 20_000 } = {}) {
-  await page.addInitScript(watchForButton, { text: buttonText, USABLE });
-  const usable = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(USABLE), timeout: timeoutMs });
+async function pageTime(message) {
+  return Number(await (await message).args()[1].jsonValue());
+}
+
+async function frameTime(message) {
+  const args = (await message).args();
+  return { at: Number(await args[1].jsonValue()), how: String(await args[2].jsonValue()) };
+}
+
+/**
+ * Opens `url` in `page` and returns the page times (ms since navigation) at which the screen is
+ * usable and at which the first frame showing it is drawn.
+ */
+export async function timeToFrame(page, url, { buttonText = LOGIN_BUTTON_TEXT, numbers, timeoutMs = 20_000 } = {}) {
+  await page.addInitScript(watchForUsable, { text: buttonText, numbers, USABLE, FRAME });
+  const wait = (tag) => page.waitForEvent('console', { predicate: (m) => m.text().startsWith(tag), timeout: timeoutMs });
+  const usable = wait(USABLE);
+  const frame = wait(FRAME);
   await page.goto(url);
-  const message = await usable;
-  return Number((await message.args()[1].jsonValue()));
+  const painted = await frameTime(frame);
+  return { usable: await pageTime(usable), frame: painted.at, frameHow: painted.how };
+}
+
+/** Opens `url` in `page` and returns the page time (ms since navigation) at which the button is usable. */
+export async function timeToUsable(page, url, opts = {}) {
+  return (await timeToFrame(page, url, opts)).usable;
 }
 
 /**

@@ -1,4 +1,6 @@
 // Start-up, each step after the one before. Nothing is caught: a store that cannot open stops the start.
+// First of all: with a stored token in a browser, the home screen's chunks start loading now.
+import { preloadHomeChunks } from './routes/preload_home';
 import './util/antd_setup';
 import './util/screen.css';
 import { flushSync } from 'react-dom';
@@ -14,6 +16,14 @@ import { StorageService } from './util/storage_service';
 
 async function main(): Promise<void> {
   await InitServices.init();
+  // The dashboard's first requests go out as soon as their code is in, not once it is drawn; the
+  // first render waits for them to be sent, so the dashboard finds them.
+  let firstRequests: Promise<void> | undefined;
+  if (StorageService.instance.getString() !== '') {
+    // On a phone the token is known only now.
+    preloadHomeChunks();
+    firstRequests = import('./page/home/first_requests').then((m) => m.sendFirstRequests(), () => {});
+  }
   // The first route's chunk loads beside the next steps and is in before the first render, so the
   // first screen is drawn at once instead of after a loading view.
   const firstPage = Routes.preload(initialRoute(StorageService.instance.getString()));
@@ -26,11 +36,14 @@ async function main(): Promise<void> {
     await App.addListener('backButton', () => Nav.handleBack());
   }
   await firstPage;
+  await firstRequests;
   // On a phone the hardware key drives back; in a browser the history guard does. Everything the
   // first screen needs is in, so it is drawn now rather than in a task of its own; what can wait
-  // (the back guard, the animation player, the first request) is started after it is painted.
+  // (the back guard, the animation player) is started after it is painted.
   const root = createRoot(document.getElementById('root')!);
   flushSync(() => root.render(<MyApp installBack={!native} />));
+  // Its fonts are in use now.
+  document.getElementById('font-warmup')?.remove();
 }
 
 void main();

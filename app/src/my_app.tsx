@@ -23,24 +23,26 @@ export function RouteErrorPage({ retry }: { retry: () => void }) {
   );
 }
 
-function startNavigator(): void {
+function startNavigator(): string {
   Routes.initialBinding?.dependencies();
   // Read once: a stored token is trusted until a request comes back 401.
-  const token = StorageService.instance.getString();
+  const first = initialRoute(StorageService.instance.getString());
   Nav.setup({
     routes: Routes.routePage,
     home: Routes.home,
-    initialRoute: initialRoute(token),
+    initialRoute: first,
     observers: [Routes.observer],
     errorView: ({ retry }) => <RouteErrorPage retry={retry} />,
     pendingView: () => kvlLoading(),
   });
+  return first;
 }
 
 export function MyApp({ installBack = true }: { installBack?: boolean }) {
-  useState(startNavigator);
-  // The animation player is no part of the first screen: a spinner shows dots until this.
-  useEffect(() => afterPaint(allowLoadingAnimation), []);
+  const [first] = useState(startNavigator);
+  // The animation player is no part of the first screen: a spinner shows dots until this. The
+  // dashboard allows it itself, once its numbers are drawn.
+  useEffect(() => (first === '/' ? undefined : afterPaint(allowLoadingAnimation)), [first]);
   useEffect(() => {
     if (!installBack) return undefined;
     // Nothing can go back before the first screen is up; the guard entry waits for it.

@@ -224,5 +224,37 @@ test.describe('a start with a stored token', () => {
     await expect(page.locator('.nav-route')).toHaveCount(1);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.jwt_token'))).toBe('');
   });
-});
 
+  test('that is valid asks for the configuration and the data of all series together, and loads the animation player after the numbers', async ({ page }) => {
+    await passwordLogin(page);
+    // A start of its own: a new page of the same browser context, with the token stored.
+    const start = await page.context().newPage();
+    const events: string[] = [];
+    const name = (url: string) => (url.includes('dealer-store/config') ? 'config' : url.includes('dealer/dealer/index') ? 'index' : '');
+    start.on('request', (r) => name(r.url()) && events.push(`sent ${name(r.url())}`));
+    start.on('response', (r) => name(r.url()) && events.push(`reply ${name(r.url())}`));
+    const numbersDrawn = () =>
+      start.evaluate(() => {
+        const counters = [...document.querySelectorAll('[data-testid="clue-counter"]')];
+        return counters.length === 3 && counters.every((c) => /^\d+$/.test(c.textContent ?? ''));
+      });
+    const player: boolean[] = [];
+    await start.route(/kvl_loading\.json|index\.umd/, async (r) => {
+      player.push(await numbersDrawn());
+      await r.continue();
+    });
+    await start.goto('/');
+    const counters = route(start, '/').getByTestId('clue-counter');
+    await expect(counters).toHaveCount(3);
+    await expect(counters.nth(1)).toHaveText(/^\d+$/);
+    expect(events.slice(0, 2).sort()).toEqual(['sent config', 'sent index']);
+    await start.waitForLoadState('networkidle');
+    // Each sent once; the home chunks were asked for ahead of the route; the player came after the numbers.
+    expect(events.filter((e) => e.startsWith('sent')).sort()).toEqual(['sent config', 'sent index']);
+    expect(await start.locator('link[rel="modulepreload"][href*="home_page"]').count()).toBe(1);
+    expect(player.length).toBeGreaterThan(0);
+    expect(player.every((drawn) => drawn)).toBe(true);
+    await start.screenshot({ path: test.info().outputPath('logged-in-start.png') });
+    await start.screenshot({ path: '/tmp/home-logged-in-start.png' });
+  });
+});

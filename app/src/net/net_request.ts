@@ -100,6 +100,10 @@ export class NetRequest {
     const cache = new NetCacheInterceptors();
     this.client = axios.create({
       responseType: 'text',
+      // The login is a bearer token, never a cookie: no XSRF cookie to send. Reading one goes
+      // through the browser's async cookie store, which holds every same-origin request back
+      // (at start, past the first frame).
+      withXSRFToken: false,
       transitional: { clarifyTimeoutError: true },
       transformRequest: [function (this: InternalAxiosRequestConfig, data, headers) {
         return encodeBody(data, headers);

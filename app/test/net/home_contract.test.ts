@@ -6,6 +6,9 @@ const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../src/util/toast_utils', () => ({ ToastUtils: { show: (t: string) => void toasts.push(t) } }));
 
 import { Get } from '../../src/framework/injector';
+import { Nav, resetNavigatorForTests } from '../../src/framework/navigator';
+import { LOGIN_EXPIRED } from '../../src/net/net_interceptors';
+import { NetRequest } from '../../src/net/net_request';
 import { BaseModel, BaseModelList } from '../../src/model/base_model';
 import { SalesCar } from '../../src/model/sales_car';
 import { StoreConfigBean } from '../../src/model/store_config_bean';
@@ -106,6 +109,35 @@ describe('the dashboard controllers against the server', () => {
     await series.updateOpenState(String(off.sid), false);
     await vi.waitFor(() => expect(series.carFor(off.sid!)?.drive_status).toBe(1));
     expect(toasts).toEqual(['已开启该车积分试驾', '修改成功', '已关闭该车积分试驾']);
+    Get.delete(ComplexPageController);
+  });
+
+  it('send their two first requests before either reply; when both come back 401 the app returns to "/welcome" once', async () => {
+    const order: string[] = [];
+    const client = NetRequest.instance.client;
+    const name = (url = '') => (url.includes('store/config') ? 'config' : url.includes('dealer/index') ? 'index' : 'other');
+    client.interceptors.request.use((config) => (order.push(`sent ${name(config.url)}`), config));
+    client.interceptors.response.use(
+      (r) => (order.push(`reply ${name(r.config.url)}`), r),
+      (e) => (order.push(`reply ${name(e.config?.url)}`), Promise.reject(e)),
+    );
+    resetNavigatorForTests();
+    Nav.setup({ routes: ['/welcome', '/home'].map((n) => ({ name: n, page: () => null })), initialRoute: '/home' });
+    const revoked = await fetch(`${live.server.base}__test/revoke?account=${encodeURIComponent(live.server.login('main').account)}`, { method: 'POST' });
+    expect(revoked.status).toBe(200);
+    const reset = vi.spyOn(Nav, 'offAllNamed');
+
+    const dashboard = Get.find(ComplexPageController);
+    const series = Get.find(HomeCarSeriesController);
+    await vi.waitFor(() => expect([dashboard.error, series.error]).toEqual([expect.anything(), expect.anything()]));
+    // The contact cards are refreshed once the page is drawn; they are no part of the order.
+    const first = order.filter((o) => !o.endsWith('other'));
+    expect(first.slice(0, 2).sort()).toEqual(['sent config', 'sent index']);
+    expect(first.slice(2).sort()).toEqual(['reply config', 'reply index']);
+    expect(reset.mock.calls).toEqual([['/welcome']]);
+    expect(toasts).toEqual([LOGIN_EXPIRED]);
+    expect(Nav.stack.map((r) => r.path)).toEqual(['/welcome']);
+    reset.mockRestore();
     Get.delete(ComplexPageController);
   });
 });

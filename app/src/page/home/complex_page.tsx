@@ -1,14 +1,16 @@
 // The dashboard tab: a collapsing header (title, lead counters, menu, recharge banner) with the
 // series tabs pinned under the title, over the section cards of the chosen series.
 import { PullToRefresh } from 'antd-mobile';
-import { useCallback, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { saveStateView } from '../../base/common_view';
 import { AppConfig } from '../../config';
+import { NETWORK_FAILED } from '../../net/net_interceptors';
+import { ToastUtils } from '../../util/toast_utils';
 import { Nav } from '../../framework/navigator';
 import { h, r, sp, w } from '../../util/screen';
 import { AppColors, Styles } from '../../util/styles';
-import { showCustomerServiceCodeDialog } from '../../widget/customer_service_code_dialog';
-import { kvlLoading } from '../../widget/kvl_loading';
+import { allowLoadingAnimation, kvlLoading } from '../../widget/kvl_loading';
+import { afterPaint } from '../../util/after_paint';
 import { MyInkWell } from '../../widget/my_ink_well';
 import { refreshHeader } from '../../widget/refresh';
 import { ComplexPageController } from './complex_page_controller';
@@ -18,6 +20,14 @@ import { failureText } from '../../net/failure_text';
 import { selfCertificationAction } from '../../base/cached_user';
 
 const YELLOW = '#FCE881';
+
+// The contact dialog loads when first opened: the dashboard's first frame does not need it.
+function openRechargeContact(): void {
+  import('../../widget/customer_service_code_dialog').then(
+    (m) => m.showCustomerServiceCodeDialog({ title: '联系商务充值积分', name: '商务', code: AppConfig.businessWeChatId }),
+    () => ToastUtils.show(NETWORK_FAILED),
+  );
+}
 const HEAD_PICTURE = 'assets/images/home/bg_home_head.png';
 const TOOLBAR = `calc(${h(56)} + env(safe-area-inset-top))`;
 const TAB_BAR = h(48);
@@ -144,7 +154,7 @@ function buildFlexibleSpaceWidget(c: ComplexPageController, showRecharge: boolea
           <span style={{ ...Styles.setStyleText(sp(12), { color: AppColors.hint }), flex: 1 }}>账户上试驾积分余额不足，请及时充值</span>
           <span
             role="button"
-            onClick={() => void showCustomerServiceCodeDialog({ title: '联系商务充值积分', name: '商务', code: AppConfig.businessWeChatId })}
+            onClick={openRechargeContact}
             style={{ ...Styles.setRadiusBoxDecoration(AppColors.brand, r(6)), fontSize: sp(12), padding: `${h(4)} ${w(12)}`, cursor: 'pointer', flexShrink: 0 }}
           >
             充值
@@ -223,6 +233,9 @@ function buidChildWidget(c: ComplexPageController): ReactElement {
 
 function ComplexBody({ controller: c }: { controller: ComplexPageController }) {
   const attach = useCallback((el: HTMLDivElement | null) => c.scrollController.attach(el), [c]);
+  // The error view of a failed start is its first screen: the animation player may load after it.
+  const failed = c.storeConfig === null && c.error !== undefined;
+  useEffect(() => (failed ? afterPaint(allowLoadingAnimation) : undefined), [failed]);
   if (c.storeConfig === null) return kvlLoading({ error: c.error === undefined ? undefined : failureText(c.error), errorCallback: () => c.retry(), errorAction: selfCertificationAction() });
   const showRecharge = c.storeConfig.show_recharge === true;
   return (

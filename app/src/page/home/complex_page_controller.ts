@@ -5,9 +5,10 @@ import { refreshUserInfoInBackground } from '../../base/cached_user';
 import { eventBus, UpdateHomeDataEVent } from '../../event';
 import { Get } from '../../framework/injector';
 import { Api } from '../../net/api';
+import type { NetReply } from '../../net/convert_reply';
 import { logger } from '../../util/logger';
 import { ScreenUtil } from '../../util/screen';
-import { refreshContacts } from '../auth/contact_refresh';
+import { takeFirstRequests } from './first_requests';
 import { HomeCarSeriesController } from './home_car_series_controller';
 import { replyData } from './home_failure';
 import { HomeCarList, StoreConfig, type HomeClueInfo } from './home_records';
@@ -48,23 +49,40 @@ export class ComplexPageController extends BaseGetController {
       logger.log('刷新首页数据');
       void this.initData();
     });
-    void this.initData();
+    this.sendFirstRequests();
     this.rebuildCount = 0;
     this.stopScroll = this.scrollController.addListener(() => this.onScroll());
   }
 
+  /**
+   * The dashboard's first requests, sent together: the configuration and the data of "全部". The
+   * data waits in its controller and shows only once the configuration has come (the page shows
+   * its loading or error view until then), so neither request waits for the other's reply.
+   */
+  private sendFirstRequests(): void {
+    // The start may have sent them already, while this code was loading.
+    const early = takeFirstRequests();
+    void this.initData(early?.config);
+    if (Get.isRegistered(HomeCarSeriesController)) Get.find(HomeCarSeriesController).loadOnce(early?.allSeries);
+  }
+
   override onReady(): void {
-    refreshContacts();
+    // Loaded once the dashboard is drawn: its first frame does not need it. The cards are only
+    // refreshed here; without the code, the kept ones stay.
+    import('../auth/contact_refresh').then(
+      (m) => m.refreshContacts(),
+      () => {},
+    );
     // Rights may have changed on another phone (a handover, a certification): the error view's
     // "去认证" follows the fresh record.
     refreshUserInfoInBackground(() => !this.isClosed && this.update());
   }
 
-  /** (Re)loads the store configuration; callers do not wait. */
-  async initData(): Promise<void> {
+  /** (Re)loads the store configuration (or takes the reply of one sent already); callers do not wait. */
+  async initData(sent?: Promise<NetReply>): Promise<void> {
     const load = ++this.configLoad;
     try {
-      const config = StoreConfig.fromJson(replyData(await Api.getStoreConfig()));
+      const config = StoreConfig.fromJson(replyData(await (sent ?? Api.getStoreConfig())));
       if (load !== this.configLoad || this.isClosed) return;
       const reload = this.storeConfig !== null;
       this.storeConfig = config;

@@ -67,12 +67,12 @@ describe('the points test-drive card', () => {
     c.carInfo = car({ drive_status: 1 });
     show();
     fireEvent.click(screen.getByRole('button', { name: '开启积分试驾' }));
-    expect(screen.getByRole('dialog', { name: '开启该车积分试驾奖励' }).textContent).toContain('当前剩余可用试驾积分：--');
+    expect((await screen.findByRole('dialog', { name: '开启该车积分试驾奖励' })).textContent).toContain('当前剩余可用试驾积分：--');
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
 
     await preferences.setJson('SHOP_INFO', { integral: 1200, freeze_integral: 300, show_recharge: false });
     fireEvent.click(screen.getByRole('button', { name: '开启积分试驾' }));
-    const dialog = screen.getByRole('dialog', { name: '开启该车积分试驾奖励' });
+    const dialog = await screen.findByRole('dialog', { name: '开启该车积分试驾奖励' });
     expect(dialog.textContent).toContain('当前剩余可用试驾积分：1200');
     fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: 'abc' } });
     fireEvent.click(within(dialog).getByRole('button', { name: '确认开启' }));
@@ -93,7 +93,7 @@ describe('the points test-drive card', () => {
     c.carInfo = car({ drive_status: 2, drive_integral: 200 });
     show();
     fireEvent.click(screen.getByRole('button', { name: '修改' }));
-    const change = screen.getByRole('dialog', { name: '修改该车积分试驾奖励' });
+    const change = await screen.findByRole('dialog', { name: '修改该车积分试驾奖励' });
     expect(change.textContent).toContain('总剩余积分：--，当前该车首次到店试驾店积分奖励数为200积分/次，可通过下方修改数值');
     fireEvent.change(within(change).getByRole('textbox'), { target: { value: '500' } });
     await act(async () => fireEvent.click(within(change).getByRole('button', { name: '确认修改' })));
@@ -101,11 +101,13 @@ describe('the points test-drive card', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
-    act(() => fireEvent.click(screen.getByRole('button', { name: '取消' })));
+    const cancel = await screen.findByRole('button', { name: '取消' });
+    act(() => fireEvent.click(cancel));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(Nav.stack).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
-    act(() => fireEvent.click(screen.getByRole('button', { name: '关闭积分试驾' })));
+    const confirm = await screen.findByRole('button', { name: '关闭积分试驾' });
+    act(() => fireEvent.click(confirm));
     expect(c.updateOpenState).toHaveBeenCalledWith('15', false);
   });
 
@@ -115,7 +117,7 @@ describe('the points test-drive card', () => {
     expect(screen.getByText('积分试驾未开启')).toBeTruthy();
     expect(screen.queryByText('积分试驾已开启')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '开启积分试驾' }));
-    const dialog = screen.getByRole('dialog');
+    const dialog = await screen.findByRole('dialog');
     fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: '100' } });
     act(() => fireEvent.click(within(dialog).getByRole('button', { name: '确认开启' })));
     expect(c.updateOpenState).toHaveBeenCalledWith('15', true, { driveIntegral: '100' });

@@ -9,7 +9,15 @@ import { MyInkWell } from '../../widget/my_ink_well';
 import { discountRoute, memberArgument, salesCarArgument } from './card_arguments';
 import type { HomeCarSeriesController } from './home_car_series_controller';
 import type { Discount, HomeCarInfo } from './home_records';
-import { openChangeRewardDialog, openRechargeDialog, openSwitchOffDialog, openSwitchOnDialog } from './test_drive_dialogs';
+import { NETWORK_FAILED } from '../../net/net_interceptors';
+import { ToastUtils } from '../../util/toast_utils';
+
+type Dialogs = typeof import('./test_drive_dialogs');
+
+// The dialogs load when first opened: the dashboard's first frame does not need them.
+function withDialogs(open: (d: Dialogs) => unknown): void {
+  import('./test_drive_dialogs').then(open, () => ToastUtils.show(NETWORK_FAILED));
+}
 
 const DIVIDER = '#F0F1F3';
 export const RIGHT_ARROW = 'assets/images/kvl_home/right_clues.png';
@@ -158,11 +166,11 @@ export function testDriveScoreView(sid: number, c: HomeCarSeriesController): Rea
         </div>
         <div style={{ display: 'flex', gap: w(8), alignItems: 'center', marginLeft: w(8), flexShrink: 0 }}>
           {state === 'off' ? (
-            chipButton('开启积分试驾', () => void openSwitchOnDialog(c, sid))
+            chipButton('开启积分试驾', () => withDialogs((d) => d.openSwitchOnDialog(c, sid)))
           ) : (
             <>
-              {chipButton('关闭', () => void openSwitchOffDialog(c, sid))}
-              {chipButton('修改', () => void openChangeRewardDialog(c, sid, car?.drive_integral ?? null))}
+              {chipButton('关闭', () => withDialogs((d) => d.openSwitchOffDialog(c, sid)))}
+              {chipButton('修改', () => withDialogs((d) => d.openChangeRewardDialog(c, sid, car?.drive_integral ?? null)))}
             </>
           )}
         </div>
@@ -177,7 +185,7 @@ export function testDriveScoreView(sid: number, c: HomeCarSeriesController): Rea
               当前剩余积分不足以支付此车型奖励，该积分试驾已暂时失效，请及时充值/调整奖励设置
             </span>
             <span style={{ width: w(8), flexShrink: 0 }} />
-            {chipButton('充值', () => void openRechargeDialog(), AppColors.brand)}
+            {chipButton('充值', () => withDialogs((d) => d.openRechargeDialog()), AppColors.brand)}
           </div>
         </>
       )}

@@ -1,18 +1,13 @@
-// The controllers of the home screen's four tabs, registered lazily: each is made when its tab is first built.
+// The controllers of the dashboard tab, registered lazily. The other tabs' controllers come with
+// their tab's chunk (home_page.tsx), so the dashboard's first frame loads none of their code.
 import { Get } from '../../framework/injector';
 import type { Bindings } from '../../framework/navigator';
-import { Home_cluesLogic } from '../clues/home_clues_logic';
-import { Home_messageLogic } from '../message/home_message_logic';
-import { MyController } from '../my_page/my_controller';
 import { ComplexPageController } from './complex_page_controller';
 import { HomeCarSeriesController } from './home_car_series_controller';
 
 export class HomeBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(MyController, () => new MyController());
     Get.lazyPut(ComplexPageController, () => new ComplexPageController());
-    Get.lazyPut(Home_cluesLogic, () => new Home_cluesLogic());
-    Get.lazyPut(Home_messageLogic, () => new Home_messageLogic());
     Get.lazyPut(HomeCarSeriesController, () => new HomeCarSeriesController());
   }
 }

@@ -3,6 +3,7 @@
 import { BaseGetController } from '../../base/base_get_controller';
 import { Get } from '../../framework/injector';
 import { Api } from '../../net/api';
+import type { NetReply } from '../../net/convert_reply';
 import { logger } from '../../util/logger';
 import { ComplexPageController } from './complex_page_controller';
 import { replyData } from './home_failure';
@@ -43,17 +44,25 @@ export class HomeCarSeriesController extends BaseGetController implements DriveS
   private loadedOnce = false;
 
   override onReady(): void {
-    void this.initData();
+    this.loadOnce();
   }
 
-  /** Loads the dashboard data for `sid`; callers do not wait. */
-  async initData(): Promise<void> {
+  /**
+   * The first load, unless one has been started already (the dashboard starts it beside its
+   * configuration); `sent` is the reply of the data of all series when the start asked for it.
+   */
+  loadOnce(sent?: Promise<NetReply>): void {
+    if (this.generation === 0) void this.initData(this.sid === 0 ? sent : undefined);
+  }
+
+  /** Loads the dashboard data for `sid` (or takes the reply of a request sent for it); callers do not wait. */
+  async initData(sent?: Promise<NetReply>): Promise<void> {
     const sid = this.sid;
     const load = ++this.generation;
     this.pendingSid = sid;
     const stale = () => load !== this.generation || this.sid !== sid || this.isClosed;
     try {
-      const reply = await Api.getLumivoDealerData(sid === 0 ? undefined : { sid });
+      const reply = await (sent ?? Api.getLumivoDealerData(sid === 0 ? undefined : { sid }));
       if (stale()) return;
       this.apply(sid, HomeIndexData.fromJson(replyData(reply)));
       this.loadedOnce = true;

@@ -1,12 +1,17 @@
 // The dashboard below its series tabs: the section cards of the chosen tab.
+import { useEffect } from 'react';
 import { SaveStateView } from '../../base/common_view';
+import { afterPaint } from '../../util/after_paint';
 import { h, w } from '../../util/screen';
-import { kvlLoading, LottieSpinner } from '../../widget/kvl_loading';
+import { allowLoadingAnimation, kvlLoading, LottieSpinner } from '../../widget/kvl_loading';
 import { marketingPreferenceView, quotationView, saleofvehiclesView, salesTeamView, testDriveScoreView } from './complex_page_widget';
 import { HomeCarSeriesController } from './home_car_series_controller';
 import { failureText } from '../../net/failure_text';
 
 function SeriesBody({ c, sid }: { c: HomeCarSeriesController; sid: number }) {
+  // A start on the dashboard loads the animation player only once its numbers (or its error) are drawn.
+  const settled = !c.isLoading;
+  useEffect(() => (settled ? afterPaint(allowLoadingAnimation) : undefined), [settled]);
   if (c.error !== undefined) {
     // Below the header: a fixed area keeps the error view from taking the whole screen.
     return <div style={{ height: h(360) }}>{kvlLoading({ error: c.error === undefined ? undefined : failureText(c.error), errorCallback: () => c.retry() })}</div>;

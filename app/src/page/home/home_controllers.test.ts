@@ -26,6 +26,8 @@ import { ComplexPageController } from './complex_page_controller';
 import { HomeCarSeriesController } from './home_car_series_controller';
 import { HomeUserList, Discount } from './home_records';
 import { HomeTabOptionsState } from './home_tab_state';
+import { sendFirstRequests } from './first_requests';
+import { freshNet } from '../../../test/net/setup_net';
 import { settleLoadingLayer } from '../../../test/settle_loading';
 
 afterAll(settleLoadingLayer);
@@ -248,7 +250,46 @@ describe('ComplexPageController', () => {
     c.onTabTap(2);
     c.onTabTap(2);
     expect([c.selectIndex, c.selectSid]).toEqual([2, 15]);
-    expect(api.getLumivoDealerData.mock.calls).toEqual([[{ sid: 15 }]]);
+    expect(api.getLumivoDealerData.mock.calls).toEqual([[undefined], [{ sid: 15 }]]);
+  });
+
+  it.each([
+    ['takes the two requests the start sent instead of sending its own', false, 0],
+    ['sends its own when the start\'s belong to an ended session', true, 1],
+  ])('%s', async (_, logOut, own) => {
+    const storage = await freshNet();
+    api.getStoreConfig.mockResolvedValue(envelope(config([12])));
+    api.getLumivoDealerData.mockResolvedValue(envelope(index()));
+    sendFirstRequests();
+    if (logOut) await storage.setString('');
+    Get.lazyPut(HomeCarSeriesController, () => new HomeCarSeriesController());
+    const c = Get.put(ComplexPageController, new ComplexPageController());
+    await settle();
+    Get.find(HomeCarSeriesController).markReady();
+    await nextTurn();
+    expect([api.getStoreConfig.mock.calls.length, api.getLumivoDealerData.mock.calls.length]).toEqual([1 + own, 1 + own]);
+    expect([c.tabList.length, c.clueInfo?.recent_week]).toEqual([2, 2]);
+    // Sent late, after the dashboard asked on its own, they are not sent at all.
+    sendFirstRequests();
+    expect([api.getStoreConfig.mock.calls.length, api.getLumivoDealerData.mock.calls.length]).toEqual([1 + own, 1 + own]);
+  });
+
+  it('sends the configuration and the data of "全部" together, each once, and keeps the data until the configuration comes', async () => {
+    const configReply = deferred<BaseModel>();
+    api.getStoreConfig.mockReturnValue(configReply.promise);
+    api.getLumivoDealerData.mockResolvedValue(envelope(index()));
+    Get.lazyPut(HomeCarSeriesController, () => new HomeCarSeriesController());
+    const c = Get.put(ComplexPageController, new ComplexPageController());
+    expect([api.getStoreConfig.mock.calls.length, api.getLumivoDealerData.mock.calls]).toEqual([1, [[undefined]]]);
+    await settle();
+    // The counters are in while the page still waits for the configuration.
+    expect([c.storeConfig, c.clueInfo?.recent_week]).toEqual([null, 2]);
+    configReply.resolve(envelope(config([12])));
+    await settle();
+    // The series page's ready hook, once it is drawn, sends nothing more.
+    Get.find(HomeCarSeriesController).markReady();
+    await nextTurn();
+    expect([api.getStoreConfig.mock.calls.length, api.getLumivoDealerData.mock.calls.length, c.tabList.length]).toEqual([1, 1, 2]);
   });
 
   it('after UpdateHomeDataEVent finds the chosen series again by its id, or chooses "全部" when it is gone', async () => {

@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const api = vi.hoisted(() => ({
-  getStoreConfig: vi.fn(() => new Promise(() => {})),
+  getStoreConfig: vi.fn((): Promise<unknown> => new Promise(() => {})),
+  getLumivoDealerData: vi.fn((): Promise<unknown> => new Promise(() => {})),
   userInfo: vi.fn(async () => {}),
   getContact: vi.fn(() => new Promise(() => {})),
   hasUnread: vi.fn(async () => ({ data: null })),
@@ -14,6 +15,7 @@ vi.mock('../../net/api', () => ({ Api: api, USER_INFO_KEY: 'USER_INFO' }));
 vi.mock('../../util/app_util', () => ({ AppUtil: { backDeskTop } }));
 
 import { Get } from '../../framework/injector';
+import { BaseModel } from '../../model/base_model';
 import { Nav, NavigatorView, resetNavigatorForTests } from '../../framework/navigator';
 import { Home_cluesLogic } from '../clues/home_clues_logic';
 import { ComplexPageController } from './complex_page_controller';
@@ -33,9 +35,9 @@ afterEach(() => {
 });
 
 describe('the home screen', () => {
-  it('the back key on the bare home screen moves the app to the background and keeps the stack', () => {
+  it('the back key on the bare home screen moves the app to the background and keeps the stack', async () => {
     expect(Nav.handleBack()).toBe(false);
-    expect(backDeskTop).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(backDeskTop).toHaveBeenCalledTimes(1));
     expect(Nav.stack.map((r) => r.path)).toEqual(['/home']);
 
     // Above another screen it goes back as usual.
@@ -58,5 +60,32 @@ describe('the home screen', () => {
     // Each tab's controller is made by its page, when the tab is first shown.
     expect(Get.isPrepared(ComplexPageController)).toBe(true);
     expect([Get.isRegistered(Home_cluesLogic), Get.isPrepared(Home_cluesLogic)]).toEqual([true, true]);
+  });
+});
+
+describe('the dashboard\'s start', () => {
+  const envelope = (data: unknown, status = 200, message = '') => BaseModel.fromJson({ status, message, data });
+  const counters = () => screen.queryAllByTestId('clue-counter').map((e) => e.textContent);
+
+  it('a failed configuration shows the error view even with the data in; its retry asks for the configuration alone', async () => {
+    cleanup();
+    Get.reset();
+    resetNavigatorForTests();
+    api.getStoreConfig.mockReset();
+    api.getLumivoDealerData.mockReset();
+    api.getStoreConfig.mockResolvedValueOnce(envelope(null, 500, '门店配置读取失败'));
+    api.getStoreConfig.mockResolvedValueOnce(envelope({ car_list: [{ id: 12, car_name: '星驰' }], show_recharge: false }));
+    const data = { show_recharge: false, log_info: { last_three_days: 4, recent_week: 5, last_week: 6 }, car_info: [], group_info: [], discount: [], userList: [] };
+    api.getLumivoDealerData.mockResolvedValue(envelope(data));
+    Nav.setup({ routes: [{ name: '/home', page: HomePage, binding: new HomeBinding() }], initialRoute: '/home' });
+    render(<NavigatorView />);
+
+    const retry = await screen.findByRole('button', { name: '重新加载' });
+    expect(screen.getByText('门店配置读取失败')).toBeTruthy();
+    expect(counters()).toEqual([]);
+    await act(async () => fireEvent.click(retry));
+    await vi.waitFor(() => expect(counters()).toEqual(['4', '5', '6']));
+    expect(screen.getByRole('tab', { name: '星驰' })).toBeTruthy();
+    expect([api.getStoreConfig.mock.calls.length, api.getLumivoDealerData.mock.calls.length]).toEqual([2, 1]);
   });
 });

@@ -1,8 +1,8 @@
 // The home screen: four tabs over a bottom bar. Each tab's page is built the first time it is chosen
 // and then kept, hidden, while another tab is shown.
 import { Component, Suspense, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Get } from '../../framework/injector';
 import { lazyPage, Nav } from '../../framework/navigator';
-import { AppUtil } from '../../util/app_util';
 import { logger } from '../../util/logger';
 import { h, r, sp, w } from '../../util/screen';
 import { AppColors } from '../../util/styles';
@@ -18,11 +18,58 @@ interface TabDef {
   page: LazyTab | ComponentType;
 }
 
+type Registration = () => void;
+
+/**
+ * A tab in its own chunk with its controller: the page registers it (lazily, once) each time it
+ * is built, so it lives while the tab's page does, as the home binding's registrations would.
+ */
+function tabPage(loadPage: () => Promise<{ default: ComponentType }>, loadController: () => Promise<Registration>): LazyTab {
+  return lazyPage(async () => {
+    const [{ default: Page }, register] = await Promise.all([loadPage(), loadController()]);
+    function TabPage() {
+      register();
+      return <Page />;
+    }
+    return { default: TabPage };
+  });
+}
+
 const tabs: TabDef[] = [
   { title: '首页', icon: 'home', page: ComplexPage },
-  { title: '线索', icon: 'product', page: lazyPage(() => import('../clues/home_clues_page')) },
-  { title: '消息', icon: 'community', page: lazyPage(() => import('../message/home_message_page')) },
-  { title: '账号', icon: 'personal', page: lazyPage(() => import('../my_page/my_page')) },
+  {
+    title: '线索',
+    icon: 'product',
+    page: tabPage(
+      () => import('../clues/home_clues_page'),
+      async () => {
+        const { Home_cluesLogic } = await import('../clues/home_clues_logic');
+        return () => Get.lazyPut(Home_cluesLogic, () => new Home_cluesLogic());
+      },
+    ),
+  },
+  {
+    title: '消息',
+    icon: 'community',
+    page: tabPage(
+      () => import('../message/home_message_page'),
+      async () => {
+        const { Home_messageLogic } = await import('../message/home_message_logic');
+        return () => Get.lazyPut(Home_messageLogic, () => new Home_messageLogic());
+      },
+    ),
+  },
+  {
+    title: '账号',
+    icon: 'personal',
+    page: tabPage(
+      () => import('../my_page/my_page'),
+      async () => {
+        const { MyController } = await import('../my_page/my_controller');
+        return () => Get.lazyPut(MyController, () => new MyController());
+      },
+    ),
+  },
 ];
 
 // Small enough to be inlined into this page's chunk: the bar draws with the server down.
@@ -79,7 +126,13 @@ export default function HomePage() {
     state.initState();
     preloadStatePictures();
     // The back key on the bare home screen moves the app to the background instead of closing it.
-    Nav.setRootBackHandler(() => void AppUtil.backDeskTop().catch((e) => logger.log('backDeskTop failed', e)));
+    // Its helper (and the launcher plugin behind it) loads on first use: the first frame does not need it.
+    Nav.setRootBackHandler(
+      () =>
+        void import('../../util/app_util')
+          .then(({ AppUtil }) => AppUtil.backDeskTop())
+          .catch((e: unknown) => logger.log('backDeskTop failed', e)),
+    );
     return () => {
       state.dispose();
       Nav.setRootBackHandler(null);
