@@ -18,6 +18,8 @@ const { values } = parseArgs({
     leads: { type: 'string', default: '100000' },
     pages: { type: 'string', default: '50' },
     rate: { type: 'string', default: '4' },
+    // Also writes a trace of the scroll and prints where the renderer's main thread spent it.
+    trace: { type: 'boolean', default: false },
   },
 });
 const runs = Number(values.runs);
@@ -59,6 +61,27 @@ const origin = `http://127.0.0.1:${port}`;
 const executablePath = chromiumPath();
 if (!executablePath) throw new Error('Chromium not found: install chromium or set CHROMIUM_PATH');
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+
+/** The renderer main thread's own time by event name, largest first: what the frames are made of. */
+function mainThreadTime(traceJson, top = 14) {
+  const events = JSON.parse(traceJson).traceEvents;
+  const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const slices = events.filter((e) => e.ph === 'X' && e.dur && main.has(`${e.pid}:${e.tid}`)).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  // Self time: a slice's duration less the slices nested in it.
+  const self = new Map();
+  const stack = [];
+  let busy = 0;
+  for (const e of slices) {
+    while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+    const parent = stack.at(-1);
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur);
+    else busy += e.dur;
+    self.set(e.name, (self.get(e.name) ?? 0) + e.dur);
+    stack.push(e);
+  }
+  const rows = [...self].sort((a, b) => b[1] - a[1]).slice(0, top);
+  return [`  main thread busy ${(busy / 1000).toFixed(0)} ms during the scroll; own time by event:`, ...rows.map(([n, d]) => `    ${(d / 1000).toFixed(0).padStart(6)} ms  ${n}`)].join('\n');
+}
 
 // Page-side: notes every frame's start while a scroll runs.
 function watchFrames() {
@@ -108,6 +131,7 @@ async function oneRun() {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const frames = [];
+    if (values.trace) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink', 'cc', 'benchmark'] });
     // Up from the end and back down, as a user looking for an older lead.
     for (const yDistance of [8000, -8000]) {
       await page.evaluate(watchFrames);
@@ -122,6 +146,7 @@ async function oneRun() {
       frames.push(...(await page.evaluate(() => globalThis.__stopFrames())));
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (values.trace) console.log(mainThreadTime((await browser.stopTracing()).toString()));
     await page.screenshot({ path: join(tmpdir(), 'lead-list-bench.png') });
     return { nodes, p50: quantile(frames, 0.5), p95: quantile(frames, 0.95), slow: frames.filter((f) => f > 33).length, frames: frames.length };
   } catch (e) {

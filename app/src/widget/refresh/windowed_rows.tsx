@@ -1,7 +1,7 @@
 // Rows of a long list with only those near the viewport mounted. The scroll element is the nearest
 // scrolling box around the rows (the route's own list box); whatever stands above the rows in it
 // (a header, the pull-to-refresh head) counts as the scroll margin.
-import { useLayoutEffect, useRef, useState, type Key, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useLayoutEffect, useRef, useState, type Key, type ReactElement, type ReactNode } from 'react';
 import { measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
 export type WindowedRowsProps<T> = {
@@ -58,7 +58,8 @@ function offsetIn(el: HTMLElement, scroller: HTMLElement): number {
 
 export function WindowedRows<T>({ items, renderItem, itemKey, estimateSize = 120 }: WindowedRowsProps<T>): ReactElement {
   const anchor = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // undefined until looked up; null when nothing around the rows scrolls (all rows are drawn then).
+  const [scroller, setScroller] = useState<HTMLElement | null | undefined>(undefined);
   const [margin, setMargin] = useState(0);
   const keyOf = useRef(itemKey);
   keyOf.current = itemKey;
@@ -67,7 +68,7 @@ export function WindowedRows<T>({ items, renderItem, itemKey, estimateSize = 120
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count: items.length,
-    getScrollElement: () => scroller,
+    getScrollElement: () => scroller ?? null,
     estimateSize: () => estimateSize,
     overscan: OVERSCAN,
     // Until the scroller is measured, a screenful of rows is drawn.
@@ -116,6 +117,7 @@ export function WindowedRows<T>({ items, renderItem, itemKey, estimateSize = 120
     };
   }, [scroller]);
 
+  if (scroller === null) return <>{items.map((item, i) => <Fragment key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</Fragment>)}</>;
   const rows = virtualizer.getVirtualItems();
   return (
     <div ref={anchor} style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
