@@ -1,6 +1,7 @@
 // The lead list of a big store: DOM nodes after loading many pages, and frame times while
 // scrolling it at a CPU slowdown. Builds the app, starts a server seeded with many leads, drives
 // Chromium at 390 x 844. Run by hand: node app/bench/lead-list.mjs [--runs 3] [--leads 100000] [--pages 50] [--rate 4]
+// [--trace] [--app-dist DIR]
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
@@ -20,6 +21,8 @@ const { values } = parseArgs({
     rate: { type: 'string', default: '4' },
     // Also writes a trace of the scroll and prints where the renderer's main thread spent it.
     trace: { type: 'boolean', default: false },
+    // A build made elsewhere (an earlier commit's, to compare); this tree's is built when absent.
+    'app-dist': { type: 'string' },
   },
 });
 const runs = Number(values.runs);
@@ -30,8 +33,8 @@ const LIST = 'v3/dealer/dealer-clue/clue-list';
 
 const appRoot = new URL('..', import.meta.url).pathname;
 const out = mkdtempSync(join(tmpdir(), 'lead-list-'));
-const appDist = join(out, 'app');
-await viteBuild({ root: appRoot, configFile: join(appRoot, 'vite.config.ts'), logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });
+const appDist = values['app-dist'] ?? join(out, 'app');
+if (!values['app-dist']) await viteBuild({ root: appRoot, configFile: join(appRoot, 'vite.config.ts'), logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });
 // The server bundle sits inside the repo so its packages resolve from node_modules.
 const bundleDir = join(appRoot, 'node_modules', '.cache', 'lead-list-bench');
 mkdirSync(bundleDir, { recursive: true });

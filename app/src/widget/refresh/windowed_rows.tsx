@@ -1,8 +1,8 @@
 // Rows of a long list with only those near the viewport mounted. The scroll element is the nearest
 // scrolling box around the rows (the route's own list box); whatever stands above the rows in it
 // (a header, the pull-to-refresh head) counts as the scroll margin.
-import { Fragment, useLayoutEffect, useRef, useState, type Key, type ReactElement, type ReactNode } from 'react';
-import { measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { Fragment, useCallback, useLayoutEffect, useRef, useState, type Key, type ReactElement, type ReactNode } from 'react';
+import { observeElementOffset, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
 export type WindowedRowsProps<T> = {
   items: T[];
@@ -36,7 +36,8 @@ const keepMeasuredWhileHidden = (el: HTMLElement, entry: ResizeObserverEntry | u
     const index = v.indexFromElement(el);
     return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
   }
-  return measureElement(el, entry, v);
+  // Unrounded, so rows stand exactly where the flow would put them (heights in design units are fractional).
+  return entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
 };
 
 const keepRectWhileHidden = (v: V, cb: (rect: { width: number; height: number }) => void) =>
@@ -63,8 +64,14 @@ export function WindowedRows<T>({ items, renderItem, itemKey, estimateSize = 120
   const [margin, setMargin] = useState(0);
   const keyOf = useRef(itemKey);
   keyOf.current = itemKey;
-  const itemsRef = useRef(items);
-  itemsRef.current = items;
+  // New only with new rows: the virtualiser lays all rows out again when it changes.
+  const getItemKey = useCallback(
+    (i: number): Key => {
+      const item = items[i];
+      return keyOf.current && item !== undefined ? keyOf.current(item, i) : i;
+    },
+    [items],
+  );
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count: items.length,
@@ -74,10 +81,7 @@ export function WindowedRows<T>({ items, renderItem, itemKey, estimateSize = 120
     // Until the scroller is measured, a screenful of rows is drawn.
     initialRect: typeof window === 'undefined' ? undefined : { width: window.innerWidth, height: window.innerHeight },
     scrollMargin: margin,
-    getItemKey: (i) => {
-      const item = itemsRef.current[i];
-      return keyOf.current && item !== undefined ? keyOf.current(item, i) : i;
-    },
+    getItemKey,
     measureElement: keepMeasuredWhileHidden,
     observeElementRect: keepRectWhileHidden,
     observeElementOffset: keepOffsetWhileHidden,
@@ -87,13 +91,12 @@ export function WindowedRows<T>({ items, renderItem, itemKey, estimateSize = 120
     setScroller(scrollParent(anchor.current));
   }, []);
 
-  // The header above the rows can change height with the data; it is read after each render,
-  // never while the list is hidden.
+  // The header above the rows changes with the data: read again with new rows, never while the
+  // list is hidden (and not on every scroll, which would force a layout per frame).
   useLayoutEffect(() => {
     if (!scroller || !anchor.current || isHidden(scroller)) return;
-    const next = offsetIn(anchor.current, scroller);
-    if (next !== margin) setMargin(next);
-  });
+    setMargin(offsetIn(anchor.current, scroller));
+  }, [scroller, items]);
 
   // A box under `display: none` may come back scrolled to the top: put it back where the user
   // left it, then let the virtualiser read the offset again.
