@@ -98,7 +98,9 @@ test.describe('the lead list', () => {
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await expect(leads.getByText('已加载完所有')).toBeVisible({ timeout: 500 });
     }).toPass();
-    await expect(leads.getByTestId('clue-card')).toHaveCount(total);
+    // Only the cards near the end are drawn; the last one is the store's last lead.
+    const last = (await apiReply(page, `${LIST}?${query(pageCount)}`)).data.at(-1);
+    await expect(leads.getByTestId('clue-card').last()).toHaveAttribute('data-clue-id', String(last.id));
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(leads.getByText('已加载完所有')).toBeInViewport();
     await shot(page, 'list-end');

@@ -9,7 +9,7 @@ import { AppColors, Styles } from '../../util/styles';
 import { kvlLoading } from '../../widget/kvl_loading';
 import { useFieldText } from '../../widget/kvl_textfield';
 import { PagedListView } from '../../widget/refresh';
-import { itemView } from '../clues/clue_item_view';
+import { itemView, leadKey } from '../clues/clue_item_view';
 import css from './clue_search.module.css';
 import { Clue_searchLogic } from './clue_search_logic';
 
@@ -45,7 +45,7 @@ function SearchField({ c }: { c: Clue_searchLogic }) {
 function Body({ c }: { c: Clue_searchLogic }): ReactElement | null {
   if (c.query === '') return null;
   if (c.isNull) return kvlLoading({ ...EMPTY, isNull: true });
-  return <PagedListView list={c.list} renderItem={(lead) => itemView(lead, c)} empty={EMPTY} />;
+  return <PagedListView list={c.list} renderItem={(lead) => itemView(lead, c)} itemKey={leadKey} empty={EMPTY} />;
 }
 
 function Clue_searchBody({ controller: c }: { controller: Clue_searchLogic }): ReactElement {

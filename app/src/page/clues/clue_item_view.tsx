@@ -171,6 +171,9 @@ function ClueCard({ lead, host }: { lead: ClueItemBean; host: CardHost }) {
   );
 }
 
+/** The row key of a lead card in a windowed list. */
+export const leadKey = (lead: ClueItemBean, index: number): string => (lead.id != null ? String(lead.id) : `#${index}`);
+
 /** The card of `lead`; it changes the lead in place and asks `host` to rebuild. */
 export function itemView(lead: ClueItemBean, host: CardHost): ReactElement {
   return <ClueCard key={lead.id ?? undefined} lead={lead} host={host} />;

@@ -13,7 +13,7 @@ import { Kvlbutton } from '../../widget/kvl_button';
 import { MyInkWell } from '../../widget/my_ink_well';
 import { showPopupWindow } from '../../widget/popup_window';
 import { PagedListView } from '../../widget/refresh';
-import { itemView } from './clue_item_view';
+import { itemView, leadKey } from './clue_item_view';
 import { CUSTOM_TIME } from './clue_query';
 import { Home_cluesLogic } from './home_clues_logic';
 
@@ -354,6 +354,7 @@ function Home_cluesBody({ controller: c }: { controller: Home_cluesLogic }): Rea
           <PagedListView
             list={c.list}
             renderItem={(lead) => itemView(lead, c)}
+            itemKey={leadKey}
             empty={{ emptyTitle: '暂无客户线索', emptySubTitle: '当前暂无客户线索信息', isTop: true, topHeight: 70 }}
           />
         </div>

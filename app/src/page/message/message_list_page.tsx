@@ -12,7 +12,7 @@ import { Clue_newLogic, System_notificationLogic, Test_driveLogic, type MessageL
 import { ClueMessageRow, DriveMessageRow, NoticeMessageRow } from './message_rows';
 import styles from './state_fill.module.css';
 
-function listPage<T>(type: Type<MessageListLogic<T>>, Row: ComponentType<{ item: T }>, name: string): ComponentType {
+function listPage<T extends { id: string | null }>(type: Type<MessageListLogic<T>>, Row: ComponentType<{ item: T }>, name: string): ComponentType {
   function MessageList({ controller: c }: { controller: MessageListLogic<T> }) {
     const hasRows = c.list.items.length > 0;
     return (
@@ -27,7 +27,7 @@ function listPage<T>(type: Type<MessageListLogic<T>>, Row: ComponentType<{ item:
           }
           className={hasRows ? undefined : styles.fill}
         >
-          <PagedListView list={c.list} renderItem={(item, i) => <Row key={i} item={item} />} />
+          <PagedListView list={c.list} renderItem={(item) => <Row item={item} />} itemKey={(item, i) => item.id ?? `#${i}`} />
         </div>
       </div>
     );

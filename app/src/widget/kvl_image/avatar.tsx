@@ -11,11 +11,13 @@ export interface AllAvatarProps {
 
 export function AllAvatar({ width, height, url }: AllAvatarProps) {
   return (
-    <div className="all-avatar" style={{ width, height, borderRadius: width, overflow: 'hidden', flexShrink: 0, alignSelf: 'center' }}>
+    // Rounded on the picture itself: a clipping wrapper per avatar costs compositing work on every
+    // frame of a scrolling list.
+    <div className="all-avatar" style={{ width, height, borderRadius: width, flexShrink: 0, alignSelf: 'center' }}>
       {url === LOGO_REFERENCE ? (
-        <img src={ImageAssets.logo} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
+        <img src={ImageAssets.logo} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', borderRadius: width }} />
       ) : (
-        <ImageLoad network url={url} fit="cover" fallback={ImageAssets.noAvatar} />
+        <ImageLoad network url={url} fit="cover" fallback={ImageAssets.noAvatar} radius={width} />
       )}
     </div>
   );

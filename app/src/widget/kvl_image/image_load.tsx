@@ -10,25 +10,28 @@ export interface ImageLoadProps {
   fit?: BoxFit;
   /** Shown when a network picture fails (the empty picture unless told). */
   fallback?: string;
+  /** Corner radius of the picture. */
+  radius?: number | string;
 }
 
 const fill: CSSProperties = { display: 'block', width: '100%', height: '100%' };
 
-function NetworkImage({ url, fit, fallback }: { url: string; fit?: BoxFit; fallback: string }) {
+function NetworkImage({ url, fit, fallback, box }: { url: string; fit?: BoxFit; fallback: string; box: CSSProperties }) {
   const img = useImageState(url);
   // A broken-image glyph with its address means nothing to a user; show a neutral picture instead.
-  if (img.state === 'error') return <img src={fallback} alt="" draggable={false} data-image-state="error" style={{ ...fill, objectFit: 'cover' }} />;
+  if (img.state === 'error') return <img src={fallback} alt="" draggable={false} data-image-state="error" style={{ ...box, objectFit: 'cover' }} />;
   return (
-    <img ref={img.ref} src={url} alt="" draggable={false} data-image-state={img.state} onLoad={img.onLoad} onError={img.onError} style={{ ...fill, objectFit: fit }} />
+    <img ref={img.ref} src={url} alt="" draggable={false} data-image-state={img.state} onLoad={img.onLoad} onError={img.onError} style={{ ...box, objectFit: fit }} />
   );
 }
 
-export function ImageLoad({ network, url, fit, fallback = ImageAssets.none }: ImageLoadProps) {
-  if (url === '') return <img src={ImageAssets.none} alt="" draggable={false} style={{ ...fill, objectFit: 'contain' }} />;
-  if (url === LOGO_REFERENCE) return <img src={ImageAssets.logo} alt="" draggable={false} style={{ ...fill, objectFit: 'contain' }} />;
+export function ImageLoad({ network, url, fit, fallback = ImageAssets.none, radius }: ImageLoadProps) {
+  const box = radius === undefined ? fill : { ...fill, borderRadius: radius };
+  if (url === '') return <img src={ImageAssets.none} alt="" draggable={false} style={{ ...box, objectFit: 'contain' }} />;
+  if (url === LOGO_REFERENCE) return <img src={ImageAssets.logo} alt="" draggable={false} style={{ ...box, objectFit: 'contain' }} />;
   return (
     <div style={{ width: '100%', height: '100%' }}>
-      {network ? <NetworkImage url={url} fit={fit} fallback={fallback} /> : <img src={url} alt="" draggable={false} style={fill} />}
+      {network ? <NetworkImage url={url} fit={fit} fallback={fallback} box={box} /> : <img src={url} alt="" draggable={false} style={box} />}
     </div>
   );
 }

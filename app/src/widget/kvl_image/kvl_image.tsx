@@ -27,19 +27,19 @@ export interface KvlImageProps {
 
 const block: CSSProperties = { display: 'block' };
 
-function NetworkPicture({ url, width, height, fit, isAvatar }: { url: string; width: string; height: string; fit: BoxFit; isAvatar: boolean }) {
+function NetworkPicture({ url, width, height, fit, isAvatar, corner }: { url: string; width: string; height: string; fit: BoxFit; isAvatar: boolean; corner: CSSProperties }) {
   const img = useImageState(url);
   if (img.state === 'error') {
     return isAvatar ? (
-      <img src={ImageAssets.noAvatar} alt="" draggable={false} data-image-state="error" style={{ ...block, width, height, objectFit: fit }} />
+      <img src={ImageAssets.noAvatar} alt="" draggable={false} data-image-state="error" style={{ ...block, ...corner, width, height, objectFit: fit }} />
     ) : (
-      <div data-image-state="error" style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center', background: AppColors.paleGrey }}>
+      <div data-image-state="error" style={{ ...corner, width, height, display: 'flex', alignItems: 'center', justifyContent: 'center', background: AppColors.paleGrey }}>
         <BrokenImageIcon size={`min(${width}, ${height}, ${sp(24)})`} />
       </div>
     );
   }
   return (
-    <div style={{ width, height, background: img.state === 'loading' ? AppColors.paleGrey : undefined }}>
+    <div style={{ ...corner, width, height, background: img.state === 'loading' ? AppColors.paleGrey : undefined }}>
       <img
         ref={img.ref}
         src={url}
@@ -48,7 +48,7 @@ function NetworkPicture({ url, width, height, fit, isAvatar }: { url: string; wi
         data-image-state={img.state}
         onLoad={img.onLoad}
         onError={img.onError}
-        style={{ ...block, width, height, objectFit: fit, opacity: img.state === 'loaded' ? 1 : 0 }}
+        style={{ ...block, ...corner, width, height, objectFit: fit, opacity: img.state === 'loaded' ? 1 : 0 }}
       />
     </div>
   );
@@ -61,15 +61,18 @@ export function KvlImage({ url, width = 65, height = 65, fit = 'cover', radius =
     return <img src={ImageAssets.none} alt="" draggable={false} data-testid="kvl-image-none" style={{ ...block, width: wd, height: ht, objectFit: 'contain' }} />;
   }
 
+  // The corners are cut on the picture itself, not by a clipping wrapper: many of those in a
+  // scrolling list cost compositing work on every frame.
+  const corner = { borderRadius: r(radius) };
   let picture;
-  if (url === LOGO_REFERENCE) picture = <img src={ImageAssets.logo} alt="" draggable={false} style={{ ...block, width: LOGO_SIZE, height: LOGO_SIZE }} />;
-  else if (url.startsWith('assets')) picture = <img src={url} alt="" draggable={false} style={{ ...block, width: wd, height: ht, objectFit: fit }} />;
-  else picture = <NetworkPicture url={url} width={wd} height={ht} fit={fit} isAvatar={isAvatar} />;
+  if (url === LOGO_REFERENCE) picture = <img src={ImageAssets.logo} alt="" draggable={false} style={{ ...block, ...corner, width: LOGO_SIZE, height: LOGO_SIZE }} />;
+  else if (url.startsWith('assets')) picture = <img src={url} alt="" draggable={false} style={{ ...block, ...corner, width: wd, height: ht, objectFit: fit }} />;
+  else picture = <NetworkPicture url={url} width={wd} height={ht} fit={fit} isAvatar={isAvatar} corner={corner} />;
 
   // Taps are not stopped here: a parent row may react to them too.
   const onClick = isPreview ? () => void PreviewImage.show(images ?? [url], url) : undefined;
   const clipped = (
-    <div className="kvl-image" onClick={onClick} style={{ borderRadius: r(radius), overflow: 'hidden', display: 'inline-block', verticalAlign: 'top', cursor: isPreview ? 'pointer' : undefined }}>
+    <div className="kvl-image" onClick={onClick} style={{ borderRadius: r(radius), display: 'inline-block', verticalAlign: 'top', cursor: isPreview ? 'pointer' : undefined }}>
       {picture}
     </div>
   );

@@ -1,12 +1,17 @@
 // The looping loading animation. The player is a large library, so it loads on first use and never
 // before the first screen is shown; until then (or if it cannot load) the same dots pulse in CSS.
-import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, useEffect, useRef, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
 import css from './kvl_loading.module.css';
 
 export const LOADING_ANIMATION = 'assets/lottie/kvl_loading.json';
 
+interface Playback {
+  play(): void;
+  pause(): void;
+}
+
 interface Player {
-  Lottie: ComponentType<{ animationData: unknown; loop?: boolean; style?: React.CSSProperties }>;
+  Lottie: ComponentType<{ animationData: unknown; loop?: boolean; style?: React.CSSProperties; lottieRef?: RefObject<Playback | null> }>;
   data: unknown;
 }
 
@@ -38,9 +43,9 @@ function loadPlayer(): Promise<Player> {
   return player;
 }
 
-function Dots() {
+function Dots({ paused = false }: { paused?: boolean }) {
   return (
-    <div className={css.dots} aria-hidden>
+    <div className={paused ? `${css.dots} ${css.paused}` : css.dots} aria-hidden>
       <span className={css.dot} />
       <span className={css.dot} />
       <span className={css.dot} />
@@ -59,8 +64,31 @@ class Fallback extends Component<{ children: ReactNode }, { failed: boolean }> {
   }
 }
 
+/**
+ * Whether the element is within the viewport. A list's loading footer sits below its rows, so
+ * it is mostly off screen, or its route hidden; animating it then costs every frame of a scroll.
+ */
+function useOnScreen(ref: RefObject<HTMLElement | null>): boolean {
+  const [onScreen, setOnScreen] = useState(true);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => setOnScreen(entries.at(-1)?.isIntersecting ?? true));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return onScreen;
+}
+
 export function LottieSpinner({ size = 50 }: { size?: number }) {
   const [loaded, setLoaded] = useState<Player | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const playback = useRef<Playback | null>(null);
+  const onScreen = useOnScreen(box);
+  useEffect(() => {
+    if (onScreen) playback.current?.play();
+    else playback.current?.pause();
+  }, [onScreen, loaded]);
   useEffect(() => {
     let live = true;
     loadPlayer().then(
@@ -72,13 +100,13 @@ export function LottieSpinner({ size = 50 }: { size?: number }) {
     };
   }, []);
   return (
-    <div data-testid="kvl-spinner" role="progressbar" aria-label="加载中" style={{ width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent' }}>
+    <div ref={box} data-testid="kvl-spinner" role="progressbar" aria-label="加载中" style={{ width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent' }}>
       {loaded ? (
         <Fallback>
-          <loaded.Lottie animationData={loaded.data} loop style={{ width: size, height: size }} />
+          <loaded.Lottie animationData={loaded.data} loop lottieRef={playback} style={{ width: size, height: size }} />
         </Fallback>
       ) : (
-        <Dots />
+        <Dots paused={!onScreen} />
       )}
     </div>
   );

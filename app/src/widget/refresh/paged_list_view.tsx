@@ -1,10 +1,11 @@
 // A paged list on the shared paging rule: spinner, error with retry and the empty view before the
 // first page; then pull to refresh and load more at the end.
-import type { ReactElement, ReactNode } from 'react';
+import type { Key, ReactElement, ReactNode } from 'react';
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import type { PagedList } from '../../base/paging';
 import { kvlLoading, type KvlLoadingOptions } from '../kvl_loading';
 import { refreshHeader, RefreshFooterView } from './refresh_custom';
+import { WindowedRows } from './windowed_rows';
 
 /** The rows one by one, or all loaded rows at once (rows grouped into cards). */
 type Rows<T> = { renderItem: (item: T, index: number) => ReactNode; renderRows?: never } | { renderRows: (items: T[]) => ReactNode; renderItem?: never };
@@ -15,9 +16,13 @@ export type PagedListViewProps<T> = Rows<T> & {
   empty?: Pick<KvlLoadingOptions, 'emptyTitle' | 'emptySubTitle' | 'buttonTitle' | 'nullCallback' | 'isTop' | 'topHeight'>;
   /** Shown above the rows once there are rows (a count line, a header). */
   header?: ReactNode;
+  /** A stable id per row (rows one by one are windowed: only those near the viewport are mounted). */
+  itemKey?: (item: T, index: number) => Key;
+  /** The height of a row before it is measured. */
+  estimateSize?: number;
 };
 
-export function PagedListView<T>({ list, renderItem, renderRows, empty, header }: PagedListViewProps<T>): ReactElement {
+export function PagedListView<T>({ list, renderItem, renderRows, empty, header, itemKey, estimateSize }: PagedListViewProps<T>): ReactElement {
   const state = list.state;
   if (state === 'loading') return kvlLoading();
   if (state === 'error') return kvlLoading({ error: list.error, errorCallback: () => void list.refresh() });
@@ -28,7 +33,7 @@ export function PagedListView<T>({ list, renderItem, renderRows, empty, header }
       ) : (
         <>
           {header}
-          {renderRows ? renderRows(list.items) : list.items.map(renderItem!)}
+          {renderRows ? renderRows(list.items) : <WindowedRows items={list.items} renderItem={renderItem!} itemKey={itemKey} estimateSize={estimateSize} />}
           <InfiniteScroll
             hasMore={list.hasMore && !list.moreFailed}
             loadMore={async () => {

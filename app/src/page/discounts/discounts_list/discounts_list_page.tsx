@@ -190,7 +190,8 @@ function DiscountsListBody({ controller: c }: { controller: Discounts_listLogic 
           list={c.list}
           header={headView(c.carName, () => void c.openScreening())}
           empty={{ emptyTitle: '暂无营销优惠', emptySubTitle: '点击右上角按钮，快速新建营销优惠' }}
-          renderItem={(bean, i) => <DiscountCard key={`${bean.id ?? 'x'}-${i}`} c={c} bean={bean} />}
+          renderItem={(bean) => <DiscountCard c={c} bean={bean} />}
+          itemKey={(bean, i) => `${bean.id ?? 'x'}-${i}`}
         />
       </div>
     </div>

@@ -5,6 +5,7 @@ import { h, r, sp, w } from '../../../util/screen';
 import { AppColors, Styles } from '../../../util/styles';
 import { AppbarWidget } from '../../../widget/app_bar';
 import { PagedListView } from '../../../widget/refresh/paged_list_view';
+import { WindowedRows } from '../../../widget/refresh/windowed_rows';
 import styles from '../../message/state_fill.module.css';
 import { amountText, detailLines, DrivingRecordController, headline, type MonthGroup } from './driving_record_controller';
 import type { Log } from './driving_record_model';
@@ -67,7 +68,7 @@ function DrivingRecord({ controller: c }: { controller: DrivingRecordController 
       >
         <PagedListView
           list={c.list}
-          renderRows={() => (groups ?? []).map((g) => <MonthCard key={g.date} group={g} />)}
+          renderRows={() => <WindowedRows items={groups ?? []} renderItem={(g) => <MonthCard group={g} />} itemKey={(g) => g.date} estimateSize={600} />}
           empty={{ emptyTitle: '暂无试驾积分记录', emptySubTitle: '当前暂无试驾积分记录' }}
         />
       </div>

@@ -77,7 +77,8 @@ function RechargeRecord({ controller: c }: { controller: RechargeRecordControlle
       >
         <PagedListView
           list={c.list}
-          renderItem={(item, i) => <OrderCard key={item.id ?? `i${i}`} c={c} item={item} />}
+          renderItem={(item) => <OrderCard c={c} item={item} />}
+          itemKey={(item, i) => item.id ?? `i${i}`}
           empty={{ emptyTitle: '暂无充值记录', emptySubTitle: '点击右下方充值按钮，可快速充值', buttonTitle: '充值', nullCallback: () => c.recharge() }}
         />
       </div>

@@ -112,6 +112,7 @@ function VerifiedBody({ controller: c }: { controller: VerifiedController }) {
           list={c.list}
           header={topView(c)}
           renderItem={(item, i) => _item(c, item, i)}
+          itemKey={(item, i) => item.id ?? `i${i}`}
           empty={{ ...empty, isTop: true, topHeight: 60 }}
         />
       </div>
