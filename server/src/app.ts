@@ -16,6 +16,7 @@ import { ensurePrivateFile } from './lib/private_file.ts';
 import { lazySchemaCompilers } from './lib/lazy_schemas.ts';
 import { registerSecurityHeaders } from './lib/security_headers.ts';
 import { errorBody } from './lib/reply.ts';
+import { installLimits } from './lib/limits.ts';
 import { webBuildOptions } from './lib/web_build.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { ConsoleSmsGateway, OutboxSmsGateway, type SmsGateway } from './sms.ts';
@@ -107,7 +108,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const app = Fastify({
     logger: options.logger ?? false,
-    trustProxy: false,
+    // Off unless set: otherwise any client could pick its own address by a header. A number of
+    // hops works as well, though Fastify's types leave it out.
+    trustProxy: settings.trustProxy as boolean | string,
     // A client that stalls or trickles its request loses the connection instead of holding it.
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.idleTimeoutMs,
@@ -149,6 +152,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     exposedHeaders: ['authorization'],
     maxAge: 600,
   });
+  // After the login check (preHandler), so every user is counted on their own.
+  app.decorate('leadReadLimits', await installLimits(app, settings));
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   });
