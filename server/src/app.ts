@@ -8,7 +8,8 @@ import { join, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { makeAuthenticate } from './auth.ts';
 import type { AppContext } from './context.ts';
-import { openDatabase } from './db/connection.ts';
+import { openDatabase, type Db } from './db/connection.ts';
+import { lockDataDir } from './db/server_lock.ts';
 import { migrate } from './db/migrate.ts';
 import { isEmpty, seedStore } from './db/seed.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './errors.ts';
@@ -83,9 +84,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   mkdirSync(uploadsDir, { recursive: true });
 
   const dbPath = options.dbPath ?? ':memory:';
-  if (dbPath !== ':memory:') ensurePrivateFile(dbPath);
-  const db = openDatabase(dbPath);
-  await migrate(db);
+  // A second server on the same files would fail its writes with "database is locked".
+  const lock = dbPath === ':memory:' ? null : lockDataDir(dataDir);
+  let db: Db;
+  try {
+    if (dbPath !== ':memory:') ensurePrivateFile(dbPath);
+    db = openDatabase(dbPath);
+    await migrate(db);
+  } catch (err) {
+    lock?.release();
+    throw err;
+  }
 
   let sms = options.sms ?? new ConsoleSmsGateway();
   let outbox = sms instanceof OutboxSmsGateway ? sms : null;
@@ -129,7 +138,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('ctx', ctx);
   app.decorate('authenticate', makeAuthenticate(ctx));
   app.decorateRequest('auth', null);
-  app.addHook('onClose', async () => db.destroy());
+  app.addHook('onClose', async () => {
+    await db.destroy();
+    lock?.release();
+  });
   installErrorHandler(app);
   await registerSecurityHeaders(app, settings);
 

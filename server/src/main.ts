@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
 import { serverPaths, settingsFromEnv } from './settings.ts';
 import { startBanner } from './lib/banner.ts';
+import { DataDirInUse } from './db/server_lock.ts';
 
 async function main(): Promise<void> {
   const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -25,6 +26,6 @@ async function main(): Promise<void> {
 
 /** Settles once the server listens; a start that fails ends the process. */
 export const listening: Promise<void> = main().catch((err: unknown) => {
-  console.error(err);
+  console.error(err instanceof DataDirInUse ? err.message : err);
   process.exit(1);
 });

@@ -1,5 +1,16 @@
 import Database from 'better-sqlite3';
-import { CompiledQuery, Kysely, SqliteDialect, type Compilable, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  SqliteDialect,
+  SqliteDriver,
+  type Compilable,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDatabase,
+  type SqliteDialectConfig,
+  type SqliteStatement,
+} from 'kysely';
 import type { Database as Schema } from './types.ts';
 
 export type Db = Kysely<Schema>;
@@ -64,10 +75,31 @@ export class StatementCache implements SqliteDatabase {
 /** The statement cache under each Kysely instance made here, for reads that go to it directly. */
 const caches = new WeakMap<object, StatementCache>();
 
+/**
+ * Transactions take the write lock as they begin. A deferred one that reads first and then writes
+ * fails at once with "database is locked" when another connection wrote meanwhile, whatever the
+ * busy timeout; taking the lock first makes it wait its turn instead.
+ */
+class ImmediateDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateDriver(this.settings);
+  }
+}
+
 /** Kysely over an open better-sqlite3 database, through a statement cache. */
 export function kyselyOver<S = Schema>(sqlite: Database.Database, size = STATEMENT_CACHE_SIZE): Kysely<S> {
   const cache = new StatementCache(sqlite, size);
-  const db = new Kysely<S>({ dialect: new SqliteDialect({ database: cache }) });
+  const db = new Kysely<S>({ dialect: new ImmediateDialect({ database: cache }) });
   caches.set(db, cache);
   return db;
 }
