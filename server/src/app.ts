@@ -18,6 +18,7 @@ import { lazySchemaCompilers } from './lib/lazy_schemas.ts';
 import { registerSecurityHeaders } from './lib/security_headers.ts';
 import { errorBody } from './lib/reply.ts';
 import { installLimits } from './lib/limits.ts';
+import { loggerOptions, type LogMode } from './lib/log.ts';
 import { webBuildOptions } from './lib/web_build.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { ConsoleSmsGateway, OutboxSmsGateway, type SmsGateway } from './sms.ts';
@@ -48,7 +49,10 @@ export interface ServerOptions {
   settings?: Partial<Settings>;
   /** Where SMS codes go; the console by default (with an outbox in front when test hooks are on). */
   sms?: SmsGateway;
-  logger?: boolean;
+  /** What goes to the log (see LogMode); nothing by default. */
+  logger?: LogMode;
+  /** Where log lines go instead of standard output (tests). */
+  logStream?: { write(line: string): void };
   /** Folder of the built app; served at "/" when it exists. */
   appDir?: string;
   /** Seed an empty database with the demo store (default true). */
@@ -116,7 +120,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logger ?? false, options.logStream),
     // Off unless set: otherwise any client could pick its own address by a header. A number of
     // hops works as well, though Fastify's types leave it out.
     trustProxy: settings.trustProxy as boolean | string,

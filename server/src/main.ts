@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   const settings = settingsFromEnv();
   mkdirSync(dataDir, { recursive: true });
 
-  const app = await buildServer({ dbPath, dataDir, appDir, settings, logger: process.env.DEALER_LOG === '1' });
+  const app = await buildServer({ dbPath, dataDir, appDir, settings, logger: process.env.DEALER_LOG === '1' ? true : 'errors' });
   await app.listen({ port, host });
   console.log(`dealer server listening on http://${host}:${port} (data in ${dataDir})`);
   for (const line of startBanner(settings, app.ctx.seeded)) console.log(line);
