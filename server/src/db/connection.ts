@@ -142,7 +142,7 @@ function rowsOf<O>(reader: RawReader, parameters: unknown[]): O[] {
  * A hot query built and compiled by Kysely on first use only. `build` gets placeholders for its
  * arguments; each run binds the real ones and executes the same SQL text on a kept statement.
  */
-export function compiledOnce<A extends unknown[], O, K extends Kysely<any> = Db>(build: (db: K, ...args: A) => Compilable<O>) {
+export function compiledOnce<A extends unknown[], O, K extends Kysely<any> = Db>(build: (db: K, ...args: A) => Compilable<O>, arity = build.length - 1) {
   let compiled: { sql: string; parameters: readonly unknown[] } | undefined;
   // Per database; null for a statement that writes. Its columns are read once: the schema only
   // changes while migrating, before anything is served.
@@ -157,7 +157,7 @@ export function compiledOnce<A extends unknown[], O, K extends Kysely<any> = Db>
     return reader;
   };
   const run = async (db: K, args: A): Promise<O[]> => {
-    compiled ??= build(db, ...(Array.from({ length: build.length - 1 }, (_, i) => new Arg(i)) as A)).compile();
+    compiled ??= build(db, ...(Array.from({ length: arity }, (_, i) => new Arg(i)) as A)).compile();
     const parameters = compiled.parameters.map((p) => (p instanceof Arg ? args[p.index] : p));
     // A read outside any transaction runs at once: better-sqlite3 runs it to the end before
     // anything else can, so waiting for Kysely's connection would only add turns of the event
@@ -171,6 +171,23 @@ export function compiledOnce<A extends unknown[], O, K extends Kysely<any> = Db>
   return {
     all: (db: K, ...args: A) => run(db, args),
     first: async (db: K, ...args: A): Promise<O | undefined> => (await run(db, args))[0],
+  };
+}
+
+/**
+ * A paged read compiled once for each page size, which goes into the SQL text as a number: SQLite
+ * ran these queries several times slower with the LIMIT bound as a parameter. `build` gets the
+ * size first, then placeholders for its arguments; page sizes are capped, so the statements are few.
+ */
+export function compiledPerLimit<A extends unknown[], O>(build: (db: Db, limit: number, ...args: A) => Compilable<O>) {
+  const bySize = new Map<number, ReturnType<typeof compiledOnce<A, O>>>();
+  return {
+    all: (db: Db, limit: number, ...args: A): Promise<O[]> => {
+      if (!Number.isSafeInteger(limit) || limit < 0) throw new Error(`page size ${limit} is not a whole number`);
+      let q = bySize.get(limit);
+      if (!q) bySize.set(limit, (q = compiledOnce<A, O>((d, ...a) => build(d, limit, ...a), build.length - 2)));
+      return q.all(db, ...args);
+    },
   };
 }
 

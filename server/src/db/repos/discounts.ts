@@ -2,7 +2,7 @@
 // Every function takes the caller's store id first and never reaches another store's rows.
 import { sql } from 'kysely';
 import { DAY, startOfDay } from '../../lib/periods.ts';
-import { compiledOnce, type Db } from '../connection.ts';
+import { compiledOnce, compiledPerLimit, type Db } from '../connection.ts';
 import type { Promotion } from '../types.ts';
 import { appliesTo, stillOpen } from './promotions.ts';
 
@@ -71,13 +71,13 @@ function statementsFor(f: DiscountFilter) {
     count: compiledOnce((db, dealerId: number, disType: number, seriesId: number, modelId: number, now: number) =>
       filtered(db, dealerId, filter(disType, seriesId, modelId), now).select((eb) => eb.fn.countAll<number>().as('n')),
     ),
-    page: compiledOnce((db, dealerId: number, disType: number, seriesId: number, modelId: number, now: number, limit: number, offset: number) =>
+    page: compiledPerLimit((db, limit: number, dealerId: number, disType: number, seriesId: number, modelId: number, now: number, offset: number) =>
       filtered(db, dealerId, filter(disType, seriesId, modelId), now)
         .leftJoin('upload as cover', (j) => j.onRef('cover.id', '=', 'p.cover_img_id').on('cover.dealer_id', '=', dealerId))
         .selectAll('p')
         .select('cover.path as cover_file')
         .orderBy('p.id', 'desc')
-        .limit(limit)
+        .limit(sql.lit(limit))
         .offset(offset),
     ),
   };
@@ -99,7 +99,7 @@ export async function listDiscounts(
   if (!st) statements.set(key, (st = statementsFor(f)));
   const values: Values = [dealerId, f.disType ?? 0, f.seriesId ?? 0, f.modelId ?? 0, now];
   const count = await st.count.first(db, ...values);
-  const rows = (await st.page.all(db, ...values, perPage, (page - 1) * perPage)) as PromotionRow[];
+  const rows = (await st.page.all(db, perPage, ...values, (page - 1) * perPage)) as PromotionRow[];
   return { rows, total: Number(count?.n ?? 0) };
 }
 

@@ -2,7 +2,7 @@
 // among them). Other areas call the notify* helpers when such a thing happens; every read and
 // write is scoped to one store, and a message never reaches into another store's rows.
 import { sql } from 'kysely';
-import { compiledOnce, type Db } from '../connection.ts';
+import { compiledOnce, compiledPerLimit, type Db } from '../connection.ts';
 
 export const MESSAGE_KIND = { clue: 1, drive: 2, notice: 3 } as const;
 export type MessageKind = (typeof MESSAGE_KIND)[keyof typeof MESSAGE_KIND];
@@ -188,13 +188,13 @@ function page(db: Db, dealerId: number, kind: MessageKind, limit: number, offset
     .where('m.dealer_id', '=', dealerId)
     .where('m.kind', '=', kind)
     .orderBy('m.id', 'desc')
-    .limit(limit)
+    .limit(sql.lit(limit))
     .offset(offset);
 }
 
 // Each list is one statement, built and prepared once: building a query of this many joins cost
 // more than running it.
-const clueQuery = compiledOnce((db, dealerId: number, limit: number, offset: number) =>
+const clueQuery = compiledPerLimit((db, limit: number, dealerId: number, offset: number) =>
   page(db, dealerId, MESSAGE_KIND.clue, limit, offset)
     .leftJoin('clue as c', (j) => j.onRef('c.id', '=', 'm.object_id').onRef('c.dealer_id', '=', 'm.dealer_id'))
     .leftJoin('customer as cu', 'cu.id', 'c.customer_id')
@@ -219,10 +219,10 @@ const clueQuery = compiledOnce((db, dealerId: number, limit: number, offset: num
 
 /** The store's lead messages, newest first, with the lead as the customer left it. */
 export function clueMessages(db: Db, dealerId: number, slice: Slice): Promise<ClueMessageRow[]> {
-  return clueQuery.all(db, dealerId, slice.limit, slice.offset);
+  return clueQuery.all(db, slice.limit, dealerId, slice.offset);
 }
 
-const driveQuery = compiledOnce((db, dealerId: number, limit: number, offset: number) =>
+const driveQuery = compiledPerLimit((db, limit: number, dealerId: number, offset: number) =>
   page(db, dealerId, MESSAGE_KIND.drive, limit, offset)
     .leftJoin('reservation as r', (j) => j.onRef('r.id', '=', 'm.object_id').onRef('r.dealer_id', '=', 'm.dealer_id'))
     .leftJoin('customer as cu', 'cu.id', 'r.customer_id')
@@ -250,14 +250,14 @@ const driveQuery = compiledOnce((db, dealerId: number, limit: number, offset: nu
 
 /** The store's written-off test drives, newest first, with the customer and who wrote it off. */
 export function driveMessages(db: Db, dealerId: number, slice: Slice): Promise<DriveMessageRow[]> {
-  return driveQuery.all(db, dealerId, slice.limit, slice.offset);
+  return driveQuery.all(db, slice.limit, dealerId, slice.offset);
 }
 
-const noticeQuery = compiledOnce((db, dealerId: number, limit: number, offset: number) =>
+const noticeQuery = compiledPerLimit((db, limit: number, dealerId: number, offset: number) =>
   page(db, dealerId, MESSAGE_KIND.notice, limit, offset).select(['m.id', 'm.read', 'm.created_at', 'm.from_id', 'm.content', 'm.object_type']),
 );
 
 /** The store's notices, newest first. */
 export function noticeMessages(db: Db, dealerId: number, slice: Slice): Promise<NoticeMessageRow[]> {
-  return noticeQuery.all(db, dealerId, slice.limit, slice.offset);
+  return noticeQuery.all(db, slice.limit, dealerId, slice.offset);
 }
