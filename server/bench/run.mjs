@@ -18,7 +18,8 @@ const WARMUP_SECONDS = 8;
 const ROUNDS = 5;
 const CONNECTIONS = 50;
 const STARTS = 7;
-const GOALS = { startMs: 600, contact: 0.4, userInfo: 0.25, messageList: 0.1, promotionList: 0.1 };
+// The two lists: three times what they ran at before their queries were prepared once.
+const GOALS = { startMs: 600, contact: 0.4, userInfo: 0.25, messageList: 0.12, promotionList: 0.15 };
 // BENCH_ONLY=<part of a label> loads only the routes it names (beside the reference).
 const only = process.env.BENCH_ONLY ?? '';
 
