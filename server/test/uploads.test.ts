@@ -128,6 +128,8 @@ describe('pictures are decoded and written anew', () => {
   it.each([
     ['a PNG with another file behind it', async () => Buffer.concat([await solid(30, 20).png().toBuffer(), Buffer.from('<html><script>alert(1)</script></html>')]), { format: 'png', width: 30, height: 20, pages: 1 }],
     ['a WebP', () => solid(16, 9).webp().toBuffer(), { format: 'webp', width: 16, height: 9, pages: 1 }],
+    // Browsers show such a file; its pixels are all there.
+    ['a PNG whose pixel data fails its checksum', () => Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64'), { format: 'png', width: 2, height: 2, pages: 1 }],
     [
       'a phone photo turned by its EXIF orientation, with its metadata',
       () => solid(40, 20).jpeg().withMetadata({ orientation: 6 }).withExif({ IFD0: { Copyright: 'someone' } }).toBuffer(),

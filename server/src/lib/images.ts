@@ -63,7 +63,8 @@ export async function reencodeImage(bytes: Buffer, kind: ImageKind): Promise<Buf
   if (meta.width > MAX_SIDE || frameHeight > MAX_SIDE) throw badRequest(`图片尺寸过大，长宽不能超过${MAX_SIDE}像素`);
   if (meta.width * meta.height > MAX_PIXELS) throw badRequest('图片像素过大，请选择不超过4000万像素的图片');
   try {
-    let img = sharp(bytes, { limitInputPixels: MAX_PIXELS, animated, failOn: 'error' });
+    // Damage a browser shows past (a bad checksum) is let through; a file cut short is not.
+    let img = sharp(bytes, { limitInputPixels: MAX_PIXELS, animated, failOn: 'truncated' });
     if ((meta.orientation ?? 1) > 1) img = img.rotate();
     if (format === 'png') img = img.png();
     else if (format === 'jpeg') img = img.jpeg({ quality: 90 });
