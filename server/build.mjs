@@ -15,8 +15,8 @@ await build({
   // Shorter to read and compile; every name is kept, so stack traces still say where.
   minifyWhitespace: true,
   minifySyntax: true,
-  // A native addon: it loads its own binary from its package folder.
-  external: ['better-sqlite3'],
+  // Native addons: each loads its own binary from its package folder.
+  external: ['better-sqlite3', 'sharp'],
   banner: { js: "const __importMetaUrl = require('node:url').pathToFileURL(__filename).href;" },
   define: { 'import.meta.url': '__importMetaUrl' },
 });

@@ -18,9 +18,16 @@ const WARMUP_SECONDS = 8;
 const ROUNDS = 5;
 const CONNECTIONS = 50;
 const STARTS = 7;
-const GOALS = { startMs: 600, contact: 0.4, userInfo: 0.25 };
+// The two lists: three times what they ran at before their queries were prepared once.
+const GOALS = { startMs: 600, contact: 0.4, userInfo: 0.25, messageList: 0.12, promotionList: 0.15 };
+// BENCH_ONLY=<part of a label> loads only the routes it names (beside the reference).
+const only = process.env.BENCH_ONLY ?? '';
+
+// BENCH_PORT_BASE=n takes the ports n, n+1 and n+2 instead of any free ones.
+let nextPort = Number(process.env.BENCH_PORT_BASE ?? 0);
 
 function freePort() {
+  if (nextPort > 0) return Promise.resolve(nextPort++);
   return new Promise((resolve, reject) => {
     const s = createServer();
     s.once('error', reject);
@@ -159,7 +166,9 @@ try {
     { label: 'hello-world reference', url: hello, headers: {}, pid: helloProc.pid },
     { label: 'contact', url: `${api}/v3/dealer/dealer/contact`, headers: {}, pid: serverProc.pid, goal: GOALS.contact },
     { label: 'user-info, logged in', url: `${api}/v3/dealer/dealer-user/user-info`, headers: auth, pid: serverProc.pid, goal: GOALS.userInfo },
-  ];
+    { label: 'message list', url: `${api}/v3/dealer/dealer-message/message-list`, headers: auth, pid: serverProc.pid, goal: GOALS.messageList },
+    { label: 'promotion list', url: `${api}/v3/dealer/dealer-discount/list?dis_type=1&is_fail=0&page=1&per-page=10`, headers: auth, pid: serverProc.pid, goal: GOALS.promotionList },
+  ].filter((t) => !only || t.label === 'hello-world reference' || t.label.includes(only));
   for (const t of targets) await load(t.url, t.headers, WARMUP_SECONDS, t.pid);
   const runs = targets.map(() => []);
   for (let round = 0; round < ROUNDS; round++) {

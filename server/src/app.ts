@@ -8,7 +8,8 @@ import { join, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { makeAuthenticate } from './auth.ts';
 import type { AppContext } from './context.ts';
-import { openDatabase } from './db/connection.ts';
+import { openDatabase, type Db } from './db/connection.ts';
+import { lockDataDir } from './db/server_lock.ts';
 import { migrate } from './db/migrate.ts';
 import { isEmpty, seedNewStore, seedStore } from './db/seed.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './errors.ts';
@@ -16,6 +17,8 @@ import { ensurePrivateFile } from './lib/private_file.ts';
 import { lazySchemaCompilers } from './lib/lazy_schemas.ts';
 import { registerSecurityHeaders } from './lib/security_headers.ts';
 import { errorBody } from './lib/reply.ts';
+import { installLimits } from './lib/limits.ts';
+import { loggerOptions, type LogMode } from './lib/log.ts';
 import { webBuildOptions } from './lib/web_build.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { ConsoleSmsGateway, OutboxSmsGateway, type SmsGateway } from './sms.ts';
@@ -46,7 +49,10 @@ export interface ServerOptions {
   settings?: Partial<Settings>;
   /** Where SMS codes go; the console by default (with an outbox in front when test hooks are on). */
   sms?: SmsGateway;
-  logger?: boolean;
+  /** What goes to the log (see LogMode); nothing by default. */
+  logger?: LogMode;
+  /** Where log lines go instead of standard output (tests). */
+  logStream?: { write(line: string): void };
   /** Folder of the built app; served at "/" when it exists. */
   appDir?: string;
   /** Seed an empty database with the demo store (default true). */
@@ -85,9 +91,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   mkdirSync(uploadsDir, { recursive: true });
 
   const dbPath = options.dbPath ?? ':memory:';
-  if (dbPath !== ':memory:') ensurePrivateFile(dbPath);
-  const db = openDatabase(dbPath);
-  await migrate(db);
+  // A second server on the same files would fail its writes with "database is locked".
+  const lock = dbPath === ':memory:' ? null : lockDataDir(dataDir);
+  let db: Db;
+  try {
+    if (dbPath !== ':memory:') ensurePrivateFile(dbPath);
+    db = openDatabase(dbPath);
+    await migrate(db);
+  } catch (err) {
+    lock?.release();
+    throw err;
+  }
 
   let sms = options.sms ?? new ConsoleSmsGateway();
   let outbox = sms instanceof OutboxSmsGateway ? sms : null;
@@ -111,8 +125,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
 
   const app = Fastify({
-    logger: options.logger ?? false,
-    trustProxy: false,
+    logger: loggerOptions(options.logger ?? false, options.logStream),
+    // Off unless set: otherwise any client could pick its own address by a header. A number of
+    // hops works as well, though Fastify's types leave it out.
+    trustProxy: settings.trustProxy as boolean | string,
     // A client that stalls or trickles its request loses the connection instead of holding it.
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.idleTimeoutMs,
@@ -131,7 +147,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('ctx', ctx);
   app.decorate('authenticate', makeAuthenticate(ctx));
   app.decorateRequest('auth', null);
-  app.addHook('onClose', async () => db.destroy());
+  app.addHook('onClose', async () => {
+    await db.destroy();
+    lock?.release();
+  });
   installErrorHandler(app);
   await registerSecurityHeaders(app, settings);
 
@@ -154,6 +173,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     exposedHeaders: ['authorization'],
     maxAge: 600,
   });
+  // After the login check (preHandler), so every user is counted on their own.
+  app.decorate('leadReadLimits', await installLimits(app, settings));
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   });

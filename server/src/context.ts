@@ -36,6 +36,8 @@ declare module 'fastify' {
     ctx: AppContext;
     /** onRequest hook: 401 unless the request carries a valid, unrevoked login token. */
     authenticate: (req: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    /** preHandler of the lead list: the per-user limits of the search and the export. */
+    leadReadLimits: (req: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }
   interface FastifyRequest {
     auth: AuthInfo | null;

@@ -39,6 +39,8 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply.code(status).send(errorBody(status, CLIENT_MESSAGES[err.code] ?? '请求有误'));
     }
     req.log.error({ err }, 'request failed');
+    // Another process kept the database locked past the busy timeout: worth a retry.
+    if ((err as { code?: string }).code?.startsWith('SQLITE_BUSY')) return reply.code(503).send(errorBody(503, '服务器繁忙，请稍后再试'));
     return reply.code(500).send(errorBody(500, '服务器繁忙，请稍后再试'));
   });
 }

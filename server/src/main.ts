@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
 import { serverPaths, settingsFromEnv } from './settings.ts';
 import { startBanner } from './lib/banner.ts';
+import { DataDirInUse } from './db/server_lock.ts';
 
 async function main(): Promise<void> {
   const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -13,7 +14,7 @@ async function main(): Promise<void> {
   const settings = settingsFromEnv();
   mkdirSync(dataDir, { recursive: true });
 
-  const app = await buildServer({ dbPath, dataDir, appDir, settings, logger: process.env.DEALER_LOG === '1' });
+  const app = await buildServer({ dbPath, dataDir, appDir, settings, logger: process.env.DEALER_LOG === '1' ? true : 'errors' });
   await app.listen({ port, host });
   console.log(`dealer server listening on http://${host}:${port} (data in ${dataDir})`);
   for (const line of startBanner(settings, app.ctx.seeded)) console.log(line);
@@ -25,6 +26,6 @@ async function main(): Promise<void> {
 
 /** Settles once the server listens; a start that fails ends the process. */
 export const listening: Promise<void> = main().catch((err: unknown) => {
-  console.error(err);
+  console.error(err instanceof DataDirInUse ? err.message : err);
   process.exit(1);
 });

@@ -33,6 +33,16 @@ export interface Settings {
   maxSessionsPerUser: number;
   /** Pictures one user may upload per hour. */
   uploadsPerUserPerHour: number;
+  /** Lead searches one user may run per minute (0: no limit). */
+  searchesPerUserPerMinute: number;
+  /** Lead exports one user may start per minute (0: no limit). */
+  exportsPerUserPerMinute: number;
+  /** Lead exports one user may have running at the same time (0: no limit). */
+  exportsAtOncePerUser: number;
+  /** Changes (POST and DELETE requests) one logged-in user may send per minute (0: no limit). */
+  writesPerUserPerMinute: number;
+  /** Fastify's trustProxy: false, true, a number of proxy hops, or the proxies' addresses. */
+  trustProxy: boolean | number | string;
   /** Time allowed to receive a whole request, in milliseconds. */
   requestTimeoutMs: number;
   /** A connection silent for this long is closed, in milliseconds. */
@@ -66,6 +76,11 @@ export const defaultSettings: Settings = {
   captchaPerIpPerMinute: 20,
   maxSessionsPerUser: 10,
   uploadsPerUserPerHour: 60,
+  searchesPerUserPerMinute: 60,
+  exportsPerUserPerMinute: 5,
+  exportsAtOncePerUser: 1,
+  writesPerUserPerMinute: 120,
+  trustProxy: false,
   requestTimeoutMs: 120_000,
   idleTimeoutMs: 30_000,
   frameSources: [],
@@ -103,6 +118,16 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   return v.trim() === '1' || v.trim().toLowerCase() === 'true';
 }
 
+/** "1"/"true": any proxy; "0"/"false"/"": none; "2": that many hops; else a list of proxy addresses. */
+function trustProxy(env: Env, name: string, fallback: boolean | number | string): boolean | number | string {
+  const v = (env[name] ?? '').trim();
+  if (v === '') return fallback;
+  if (v === '0' || v.toLowerCase() === 'false') return false;
+  if (v === '1' || v.toLowerCase() === 'true') return true;
+  if (/^\d+$/.test(v)) return Number(v);
+  return v;
+}
+
 export function settingsFromEnv(env: Env = process.env): Settings {
   const d = defaultSettings;
   return {
@@ -124,6 +149,11 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     captchaPerIpPerMinute: int(env, 'DEALER_CAPTCHA_PER_IP_PER_MINUTE', d.captchaPerIpPerMinute),
     maxSessionsPerUser: int(env, 'DEALER_MAX_SESSIONS_PER_USER', d.maxSessionsPerUser),
     uploadsPerUserPerHour: int(env, 'DEALER_UPLOADS_PER_USER_PER_HOUR', d.uploadsPerUserPerHour),
+    searchesPerUserPerMinute: int(env, 'DEALER_SEARCHES_PER_USER_PER_MINUTE', d.searchesPerUserPerMinute),
+    exportsPerUserPerMinute: int(env, 'DEALER_EXPORTS_PER_USER_PER_MINUTE', d.exportsPerUserPerMinute),
+    exportsAtOncePerUser: int(env, 'DEALER_EXPORTS_AT_ONCE_PER_USER', d.exportsAtOncePerUser),
+    writesPerUserPerMinute: int(env, 'DEALER_WRITES_PER_USER_PER_MINUTE', d.writesPerUserPerMinute),
+    trustProxy: trustProxy(env, 'DEALER_TRUST_PROXY', d.trustProxy),
     requestTimeoutMs: int(env, 'DEALER_REQUEST_TIMEOUT_MS', d.requestTimeoutMs),
     idleTimeoutMs: int(env, 'DEALER_IDLE_TIMEOUT_MS', d.idleTimeoutMs),
     frameSources: list(env, 'DEALER_FRAME_SOURCES', d.frameSources),

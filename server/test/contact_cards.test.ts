@@ -23,8 +23,8 @@ describe('contact cards kept between reads', () => {
   it('shows every change at once: by this server, by another process on the file, and not one rolled back', async () => {
     const first = await titles(s);
     expect(await titles(s)).toEqual(first);
-    // Picture addresses follow the address each caller used.
-    for (const host of ['a.example', 'b.example', 'a.example']) {
+    // Picture addresses follow the address each caller used (among those the server answers for).
+    for (const host of ['localhost', '127.0.0.1', 'localhost']) {
       const res = await s.app.inject({ method: 'GET', url: '/api/v3/dealer/dealer/contact', headers: { host } });
       expect(res.json().data[0].img_path.startsWith(`http://${host}/uploads/`), host).toBe(true);
     }

@@ -17,11 +17,15 @@ export interface TestServer {
   users: Record<DemoLogin['role'], DemoLogin>;
 }
 
+/** Tests send far more requests per minute than a person: the per-user rates are off unless a test sets them. */
+export const NO_RATE_LIMITS = { searchesPerUserPerMinute: 0, exportsPerUserPerMinute: 0, writesPerUserPerMinute: 0 } as const;
+
 export async function build(opts: Omit<ServerOptions, 'now' | 'sms'> = {}): Promise<TestServer> {
   const clock = { t: 1_800_000_000 };
   const outbox = new OutboxSmsGateway();
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'dealer-test-'));
-  const app = await buildServer({ dbPath: ':memory:', ...opts, dataDir, sms: outbox, now: () => clock.t });
+  const settings = { ...NO_RATE_LIMITS, ...opts.settings };
+  const app = await buildServer({ dbPath: ':memory:', ...opts, settings, dataDir, sms: outbox, now: () => clock.t });
   const seeded = app.ctx.seeded;
   if (!seeded) throw new Error('expected a seeded store');
   const users = Object.fromEntries(seeded.logins.map((l) => [l.role, l])) as TestServer['users'];

@@ -89,6 +89,19 @@ describe('the summary', () => {
     expect(drive.check_time).toBeGreaterThan(0);
   });
 
+  it("holds only the caller's store; a message whose lead is gone keeps its place with empty fields", async () => {
+    const mine = await dealerOf(s.users.main);
+    const theirs = await summary(otherToken);
+    const db = s.app.ctx.db;
+    const ids = async (dealerId: number) => (await db.selectFrom('message').select('id').where('dealer_id', '=', dealerId).execute()).map((r) => String(r.id));
+    const theirIds = await ids(await dealerOf(other.main));
+    for (const g of GROUPS) for (const x of theirs[`${g}_message`][`${g}_list`]) expect(theirIds).toContain(x.id);
+    const newest = (await summary()).clue_message.clue_list[0];
+    await db.updateTable('message').set({ object_id: 999_999 }).where('id', '=', Number(newest.id)).where('dealer_id', '=', mine).execute();
+    const after = (await summary()).clue_message.clue_list[0];
+    expect(after).toEqual({ ...newest, avatar_path: '', username: null, source: '', phone: null, series_name: null, model_name: null, address: null, clue_time: null });
+  });
+
   it('sends empty groups with zero counts for a store without messages', async () => {
     const dealerId = await dealerOf(s.users.main);
     await s.app.ctx.db.deleteFrom('message').where('dealer_id', '=', dealerId).execute();

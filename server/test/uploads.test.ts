@@ -1,5 +1,7 @@
-import { readdirSync, existsSync } from 'node:fs';
+import { readdirSync, existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { countUploads } from '../src/db/repos/uploads.ts';
 import { addStore, bearer, build, expectErrorBody, loginAs, multipart, tinyPng, type TestServer } from './helpers.ts';
@@ -13,6 +15,32 @@ beforeEach(async () => {
   s = await build({ settings: { uploadMaxBytes: 4096 } });
 });
 afterEach(() => s.app.close());
+
+/** What a picture decodes to: its format, size and frame count, and whether metadata came along. */
+async function pictureOf(bytes: Buffer) {
+  const m = await sharp(bytes, { animated: true }).metadata();
+  return { format: m.format, width: m.width, height: m.pageHeight ?? m.height, pages: m.pages ?? 1, exif: m.exif !== undefined, orientation: m.orientation ?? 1 };
+}
+
+/** A PNG whose header declares the size given, with a few bytes of pixel data behind it. */
+function declaredPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([len, body, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.alloc(2000))), chunk('IEND', Buffer.alloc(0))]);
+}
+
+const solid = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#c83' } });
 
 function filesUnder(dir: string): string[] {
   if (!existsSync(dir)) return [];
@@ -54,7 +82,7 @@ describe('picture uploads', () => {
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.headers['cache-control']).toContain('max-age');
-    expect(served.rawPayload.equals(png)).toBe(true);
+    expect(await pictureOf(served.rawPayload)).toEqual(await pictureOf(png));
   });
 
   it.each([
@@ -93,6 +121,49 @@ function upload(url: string, token: string | null, ...args: Parameters<typeof mu
   const m = multipart(...args);
   return s.app.inject({ method: 'POST', url, payload: m.payload, headers: { ...m.headers, ...(token ? bearer(token) : {}) } });
 }
+
+describe('pictures are decoded and written anew', () => {
+  const send = async (bytes: Buffer) => upload(USER_UPLOAD, await loginAs(s.app, s.users.sales), { name: 'p', type: 'image/png', bytes }, { type: '1' });
+
+  it.each([
+    ['a PNG with another file behind it', async () => Buffer.concat([await solid(30, 20).png().toBuffer(), Buffer.from('<html><script>alert(1)</script></html>')]), { format: 'png', width: 30, height: 20, pages: 1 }],
+    ['a WebP', () => solid(16, 9).webp().toBuffer(), { format: 'webp', width: 16, height: 9, pages: 1 }],
+    // Browsers show such a file; its pixels are all there.
+    ['a PNG whose pixel data fails its checksum', () => Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64'), { format: 'png', width: 2, height: 2, pages: 1 }],
+    [
+      'a phone photo turned by its EXIF orientation, with its metadata',
+      () => solid(40, 20).jpeg().withMetadata({ orientation: 6 }).withExif({ IFD0: { Copyright: 'someone' } }).toBuffer(),
+      { format: 'jpeg', width: 20, height: 40, pages: 1 },
+    ],
+    [
+      'an animated GIF',
+      async () => sharp([await solid(12, 10).png().toBuffer(), await solid(12, 10).negate().png().toBuffer()], { join: { animated: true } }).gif().toBuffer(),
+      { format: 'gif', width: 12, height: 10, pages: 2 },
+    ],
+  ])('%s is stored in its own format, turned upright, with nothing but the picture', async (_n, make, expected) => {
+    const bytes = await make();
+    const res = await send(bytes);
+    expect(res.statusCode, res.body).toBe(200);
+    const stored = readFileSync(join(s.app.ctx.uploadsDir, res.json().data[0].path.replace('/uploads/', '')));
+    expect(await pictureOf(stored)).toEqual({ ...expected, exif: false, orientation: 1 });
+    expect(stored.includes('<html>')).toBe(false);
+  });
+
+  it.each([
+    ['a 17 KB PNG declaring 30000 x 30000 pixels', () => declaredPng(30000, 30000), /像素过大|尺寸过大/],
+    ['a picture wider than 8192 pixels', () => declaredPng(8193, 10), /尺寸过大/],
+    ['over 40 million pixels with both sides allowed', () => declaredPng(8000, 5001), /像素过大/],
+    ['a PNG whose pixels are cut off', async () => (await solid(60, 60).png().toBuffer()).subarray(0, 80), /损坏/],
+    ['a JPEG header in front of PNG pixels', async () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), await solid(4, 4).png().toBuffer()]), /损坏/],
+  ])('%s is refused with 400 and nothing is stored', async (_n, make, message) => {
+    const before = filesUnder(s.app.ctx.uploadsDir).length;
+    const rows = await countUploads(s.app.ctx.db);
+    const res = await send(await make());
+    expect(expectErrorBody(res, 400).message).toMatch(message);
+    expect(filesUnder(s.app.ctx.uploadsDir).length).toBe(before);
+    expect(await countUploads(s.app.ctx.db)).toBe(rows);
+  });
+});
 
 describe('avatars before certification', () => {
   it('a main account not yet certified uploads its avatar, but not store pictures; no membership at all is refused', async () => {

@@ -138,13 +138,16 @@ describe('time-outs', () => {
 });
 
 describe('HTTP errors', () => {
-  it('toast the body\'s message, close the loading dialog and reject with the status text', async () => {
-    stubServer(() => ({ status: 400, body: { name: 'Bad Request', message: '验证码错误', code: 0, status: 400 } }));
+  it.each([
+    [400, '验证码错误'],
+    [429, '搜索过于频繁，请稍后再试'],
+  ])('%d: toast the body\'s message, close the loading dialog and reject with that message', async (status, message) => {
+    stubServer(() => ({ status, body: { name: 'Bad Request', message, code: 0, status } }));
     Loading.show();
     const err = await Api.login({}).catch((e) => e);
-    expect(String(err)).toBe('Http status error [400]');
-    expect(err.statusCode).toBe(400);
-    expect(toasts).toEqual(['验证码错误']);
+    expect(String(err)).toBe(message);
+    expect(err.statusCode).toBe(status);
+    expect(toasts).toEqual([message]);
     expect(toldUser(err)).toBe(true);
     expect(Loading.isShowing).toBe(false);
     expect(Nav.stack.map((r) => r.path)).toEqual(['/home']);

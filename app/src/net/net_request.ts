@@ -1,7 +1,7 @@
 // The single request wrapper: one axios client with the interceptors, the token and the reply
 // conversion; every endpoint goes through `request`, picture uploads through `fileUpload`.
 import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { textForm } from '../model/as_t';
+import { isJsonObject, textForm } from '../model/as_t';
 import { StorageService } from '../util/storage_service';
 import { logger } from '../util/logger';
 import { apiBaseUrl } from './config';
@@ -157,8 +157,15 @@ export class NetRequest {
       logger.log('errorMsg=', e instanceof Error && e.cause !== undefined ? String(e.cause) : '');
       // The one line a built app keeps: no query, body or header, so nobody's data.
       logger.error('request failed:', method.toUpperCase(), url.split(/[?#]/)[0], text);
-      throw NetRequest.failure(text, e);
+      throw NetRequest.failure(NetRequest.refusalText(e) || text, e);
     }
+  }
+
+  /** A refusal's own words (never logged: they may name someone), for a screen that shows the failure. */
+  private static refusalText(e: unknown): string {
+    if (!(e instanceof AxiosError) || !e.response || e.response.status === 401) return '';
+    const data: unknown = e.response.data;
+    return isJsonObject(data) && typeof data['message'] === 'string' ? data['message'] : '';
   }
 
   /** POSTs a multipart form: "file" first (with its file name), then the extra fields. */

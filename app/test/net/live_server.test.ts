@@ -81,7 +81,7 @@ describe('token', () => {
   it('a wrong password is refused without logging out', async () => {
     await storage.setString('');
     const { account } = server.login();
-    await expect(Api.login({ identifier: account, password: 'wrong-password' })).rejects.toThrow(/Http status error \[4\d\d\]/);
+    await expect(Api.login({ identifier: account, password: 'wrong-password' })).rejects.toThrow('账号或密码错误');
     expect(toasts).toHaveLength(1);
     expect(toasts[0]).not.toBe(LOGIN_EXPIRED);
     expect(Nav.stack.map((r) => r.path)).toEqual(['/home']);
@@ -137,7 +137,7 @@ describe('uploads', () => {
     Loading.show('上传中');
     const fake = new Blob(['<html>not a picture</html>'], { type: 'image/png' });
     const err = await NetRequest.instance.fileUpload('v3/dealer/dealer-user/upload', { type: 1 }, fake).catch((e) => e);
-    expect(String(err)).toBe('Http status error [400]');
+    expect(String(err)).toBe(toasts[0]);
     expect(toasts).toHaveLength(1);
     expect(toasts[0]).toMatch(/图片/);
     expect(Loading.isShowing).toBe(false);
@@ -226,5 +226,29 @@ describe('a refused code request', () => {
     expect(toasts[0]).toMatch(/秒后再试/);
     expect(again.canSend).toBe(true);
     expect(Loading.isShowing).toBe(false);
+  });
+});
+
+describe('per-user limits', () => {
+  it('a search and an export past their rate fail with the server\'s Chinese reason, shown once', async () => {
+    await logIn('sales');
+    const settings = server.app.ctx.settings;
+    const kept = { ...settings };
+    Object.assign(settings, { searchesPerUserPerMinute: 1, exportsPerUserPerMinute: 1 });
+    try {
+      await Api.getClueList({ page: 1, q: '1' }).catch(() => undefined);
+      toasts.length = 0;
+      const search = await Api.getClueList({ page: 1, q: '13' }).catch((e) => e);
+      expect(String(search)).toBe('搜索过于频繁，请稍后再试');
+      expect(toasts).toEqual(['搜索过于频繁，请稍后再试']);
+
+      await Api.getClueList({ page: 1, excsv: 1 }).catch(() => undefined);
+      toasts.length = 0;
+      await Api.getClueList({ page: 1, excsv: 1 }).catch(() => undefined);
+      expect(toasts).toEqual(['导出过于频繁，请稍后再试']);
+      expect(Loading.isShowing).toBe(false);
+    } finally {
+      Object.assign(settings, kept);
+    }
   });
 });

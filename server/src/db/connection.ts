@@ -1,5 +1,16 @@
 import Database from 'better-sqlite3';
-import { CompiledQuery, Kysely, SqliteDialect, type Compilable, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  SqliteDialect,
+  SqliteDriver,
+  type Compilable,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDatabase,
+  type SqliteDialectConfig,
+  type SqliteStatement,
+} from 'kysely';
 import type { Database as Schema } from './types.ts';
 
 export type Db = Kysely<Schema>;
@@ -64,10 +75,31 @@ export class StatementCache implements SqliteDatabase {
 /** The statement cache under each Kysely instance made here, for reads that go to it directly. */
 const caches = new WeakMap<object, StatementCache>();
 
+/**
+ * Transactions take the write lock as they begin. A deferred one that reads first and then writes
+ * fails at once with "database is locked" when another connection wrote meanwhile, whatever the
+ * busy timeout; taking the lock first makes it wait its turn instead.
+ */
+class ImmediateDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateDriver(this.settings);
+  }
+}
+
 /** Kysely over an open better-sqlite3 database, through a statement cache. */
 export function kyselyOver<S = Schema>(sqlite: Database.Database, size = STATEMENT_CACHE_SIZE): Kysely<S> {
   const cache = new StatementCache(sqlite, size);
-  const db = new Kysely<S>({ dialect: new SqliteDialect({ database: cache }) });
+  const db = new Kysely<S>({ dialect: new ImmediateDialect({ database: cache }) });
   caches.set(db, cache);
   return db;
 }
@@ -110,7 +142,7 @@ function rowsOf<O>(reader: RawReader, parameters: unknown[]): O[] {
  * A hot query built and compiled by Kysely on first use only. `build` gets placeholders for its
  * arguments; each run binds the real ones and executes the same SQL text on a kept statement.
  */
-export function compiledOnce<A extends unknown[], O, K extends Kysely<any> = Db>(build: (db: K, ...args: A) => Compilable<O>) {
+export function compiledOnce<A extends unknown[], O, K extends Kysely<any> = Db>(build: (db: K, ...args: A) => Compilable<O>, arity = build.length - 1) {
   let compiled: { sql: string; parameters: readonly unknown[] } | undefined;
   // Per database; null for a statement that writes. Its columns are read once: the schema only
   // changes while migrating, before anything is served.
@@ -125,7 +157,7 @@ export function compiledOnce<A extends unknown[], O, K extends Kysely<any> = Db>
     return reader;
   };
   const run = async (db: K, args: A): Promise<O[]> => {
-    compiled ??= build(db, ...(Array.from({ length: build.length - 1 }, (_, i) => new Arg(i)) as A)).compile();
+    compiled ??= build(db, ...(Array.from({ length: arity }, (_, i) => new Arg(i)) as A)).compile();
     const parameters = compiled.parameters.map((p) => (p instanceof Arg ? args[p.index] : p));
     // A read outside any transaction runs at once: better-sqlite3 runs it to the end before
     // anything else can, so waiting for Kysely's connection would only add turns of the event
@@ -139,6 +171,23 @@ export function compiledOnce<A extends unknown[], O, K extends Kysely<any> = Db>
   return {
     all: (db: K, ...args: A) => run(db, args),
     first: async (db: K, ...args: A): Promise<O | undefined> => (await run(db, args))[0],
+  };
+}
+
+/**
+ * A paged read compiled once for each page size, which goes into the SQL text as a number: SQLite
+ * ran these queries several times slower with the LIMIT bound as a parameter. `build` gets the
+ * size first, then placeholders for its arguments; page sizes are capped, so the statements are few.
+ */
+export function compiledPerLimit<A extends unknown[], O>(build: (db: Db, limit: number, ...args: A) => Compilable<O>) {
+  const bySize = new Map<number, ReturnType<typeof compiledOnce<A, O>>>();
+  return {
+    all: (db: Db, limit: number, ...args: A): Promise<O[]> => {
+      if (!Number.isSafeInteger(limit) || limit < 0) throw new Error(`page size ${limit} is not a whole number`);
+      let q = bySize.get(limit);
+      if (!q) bySize.set(limit, (q = compiledOnce<A, O>((d, ...a) => build(d, limit, ...a), build.length - 2)));
+      return q.all(db, ...args);
+    },
   };
 }
 

@@ -1,7 +1,7 @@
 // Reply schemas of the shapes in reply.ts. A route whose reply shape is fixed declares one, so
 // its replies are written by a serialiser compiled for that shape instead of JSON.stringify;
 // a member missing from the schema would be left out of the reply.
-import { Type, type TObject, type TSchema } from '@fastify/type-provider-typebox';
+import { Type, type Static, type TObject, type TSchema } from '@fastify/type-provider-typebox';
 
 export const PagesSchema = Type.Object({
   totalCount: Type.Integer(),
@@ -16,4 +16,14 @@ export function envelopeSchema<T extends TSchema>(data: T) {
 
 export function listSchema<T extends TObject>(item: T) {
   return Type.Object({ status: Type.Integer(), message: Type.String(), data: Type.Array(item), pages: PagesSchema });
+}
+
+/** The value, or null (a row a left join did not find). */
+export function nullable<T extends TSchema>(schema: T) {
+  return Type.Unsafe<Static<T> | null>({ ...schema, nullable: true });
+}
+
+/** An envelope route's reply: its data, or null in a refusal. */
+export function refusableEnvelopeSchema<T extends TSchema>(data: T) {
+  return envelopeSchema(nullable(data));
 }

@@ -169,7 +169,8 @@ const BOARD = ['recent_week', 'last_week', 'recent_month', 'last_month', 'half_y
 const clueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
-  app.get('/v3/dealer/dealer-clue/clue-list', { onRequest: app.authenticate, schema: { querystring: ClueListQuery } }, async (req, reply) => {
+  const opts = { onRequest: app.authenticate, preHandler: app.leadReadLimits, schema: { querystring: ClueListQuery } };
+  app.get('/v3/dealer/dealer-clue/clue-list', opts, async (req, reply) => {
     const member = certifiedMember(req);
     if (req.query.excsv !== '1') return clueListPage(ctx, member.dealer_id, req.query, publicBase(ctx.settings, req));
     // The export answers an object envelope, so it refuses in one too.

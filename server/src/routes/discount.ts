@@ -21,6 +21,7 @@ import type { DealerUser } from '../db/types.ts';
 import { readPromotionForm, type Body } from '../lib/promotion_form.ts';
 import { list, ok, refused } from '../lib/reply.ts';
 import { publicBase, uploadUrl } from '../lib/urls.ts';
+import { listSchema } from '../lib/reply_schemas.ts';
 
 /** A whole number as the query carries it; the bare key (or "") means none. */
 const QueryInt = Type.Optional(Type.String({ pattern: '^\\d{0,9}$' }));
@@ -112,6 +113,26 @@ function listItem(p: PromotionRow, models: AppliedModel[], base: string, now: nu
   };
 }
 
+const Texts = Type.Array(Type.String());
+const ListItem = Type.Object({
+  id: Type.Integer(),
+  cover_img_id: Type.String(),
+  detail_img_id: Type.String(),
+  cover_img: Type.String(),
+  price: Type.String(),
+  detail: Type.String(),
+  is_infinite: Type.Integer(),
+  is_long: Type.Integer(),
+  is_limit: Type.Integer(),
+  remain_info: Type.Object({ is_finish: Type.Boolean(), remain_num: Type.Integer() }),
+  dis_type: Type.Integer(),
+  title: Type.String(),
+  subtitle: Type.String(),
+  end_info: Type.Object({ is_end: Type.Boolean(), end_date: Type.Integer() }),
+  apply_car: Type.Object({ car_name: Texts, mid: Texts, sid: Texts, is_all: Type.Boolean(), car_num: Type.Integer() }),
+  activity_info: Type.Object({ is_expired: Type.Boolean(), activity_time: Type.Integer(), activity_end_time: Type.Integer() }),
+});
+
 const discountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
@@ -129,6 +150,7 @@ const discountRoutes: FastifyPluginAsyncTypebox = async (app) => {
           m_id: QueryInt,
           is_all: Type.Optional(Type.String({ pattern: '^[01]?$' })),
         }),
+        response: { 200: listSchema(ListItem) },
       },
     },
     async (req) => {

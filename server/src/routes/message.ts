@@ -1,6 +1,6 @@
 // The message centre: whether anything is unread, the summary of the three kinds, their paged lists
 // and marking them read.
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type FastifyPluginAsyncTypebox, type Static, type TObject } from '@fastify/type-provider-typebox';
 import { certifiedMember } from '../auth.ts';
 import {
   ALL_KINDS,
@@ -23,6 +23,7 @@ import { clueSourceName } from '../lib/clue_sources.ts';
 import { PageQuery, pagingOf } from '../lib/paging.ts';
 import { envelope } from '../lib/envelope.ts';
 import { list, ok } from '../lib/reply.ts';
+import { nullable, refusableEnvelopeSchema } from '../lib/reply_schemas.ts';
 import { publicBase, uploadUrl } from '../lib/urls.ts';
 
 /** The summary shows this many of the newest messages of each kind. */
@@ -74,6 +75,54 @@ function noticeItem(r: NoticeMessageRow) {
   return { id: String(r.id), from: r.from_id, created_at: r.created_at, content: r.content, object_type: r.object_type, read: r.read };
 }
 
+const Text = Type.String();
+const OptText = nullable(Type.String());
+const Int = Type.Integer();
+const OptInt = nullable(Type.Integer());
+
+const ClueItem = Type.Object({
+  id: Text,
+  avatar_path: Text,
+  username: OptText,
+  source: Text,
+  phone: OptText,
+  series_name: OptText,
+  model_name: OptText,
+  address: OptText,
+  clue_time: OptInt,
+  read: Int,
+  created_at: Int,
+});
+
+const DriveItem = Type.Object({
+  avatar_path: Text,
+  user_name: OptText,
+  id: Text,
+  title: OptText,
+  phone: OptText,
+  series_name: OptText,
+  model_name: OptText,
+  address: OptText,
+  reserve_time: OptInt,
+  check_time: OptInt,
+  created_at: Int,
+  read: Int,
+  check_name: OptText,
+});
+
+const NoticeItem = Type.Object({ id: Text, from: Int, created_at: Int, content: Text, object_type: Int, read: Int });
+
+/** One group of the summary: "clue" gives clue_list, clue_unread_count and clue_count. */
+function summaryGroup<N extends string>(name: N, item: TObject) {
+  return Type.Object({ [`${name}_list`]: Type.Array(item), [`${name}_unread_count`]: Int, [`${name}_count`]: Int });
+}
+
+const Summary = Type.Object({
+  clue_message: summaryGroup('clue', ClueItem),
+  drive_message: summaryGroup('drive', DriveItem),
+  notice_message: summaryGroup('notice', NoticeItem),
+});
+
 interface KindSpec {
   kind: MessageKind;
   /** The route's last segment and the summary's key prefix ("clue" -> clue_message, clue_list, ...). */
@@ -96,7 +145,8 @@ const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   // Always all three groups with both counts: the app needs every group to draw its cards.
-  app.get('/v3/dealer/dealer-message/message-list', { onRequest: app.authenticate, schema: { querystring: Type.Object({}) } }, (req) =>
+  const summarySchema = { querystring: Type.Object({}), response: { 200: refusableEnvelopeSchema(Summary) } };
+  app.get('/v3/dealer/dealer-message/message-list', { onRequest: app.authenticate, schema: summarySchema }, (req) =>
     envelope(async () => {
       const { dealer_id } = certifiedMember(req);
       const base = publicBase(ctx.settings, req);
@@ -109,7 +159,7 @@ const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
           [`${k.name}_count`]: counts[k.kind].total,
         };
       }
-      return ok(data);
+      return ok(data as Static<typeof Summary>);
     }),
   );
 

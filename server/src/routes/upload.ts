@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { authOf, managerMember } from '../auth.ts';
 import { countUploadsBy, deleteUnusedUploads, insertUpload } from '../db/repos/uploads.ts';
 import type { DealerUser } from '../db/types.ts';
-import { detectImage, removeFile, storeFile } from '../lib/images.ts';
+import { detectImage, reencodeImage, removeFile, storeFile } from '../lib/images.ts';
 import { badRequest, forbidden, list, tooMany } from '../lib/reply.ts';
 import { publicBase, uploadPath, uploadUrl } from '../lib/urls.ts';
 import type { AppContext } from '../context.ts';
@@ -86,8 +86,9 @@ const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!k.types.includes(type)) throw badRequest('图片类型有误');
       const image = detectImage(bytes);
       if (!image) throw badRequest('只能上传图片文件（JPG、PNG、GIF、WEBP）');
+      const picture = await reencodeImage(bytes, image);
 
-      const rel = storeFile(ctx.uploadsDir, k.kind, image.ext, bytes);
+      const rel = storeFile(ctx.uploadsDir, k.kind, image.ext, picture);
       let id: number;
       try {
         // Counted again with the insert: parallel uploads can't pass the limit together.
@@ -99,7 +100,7 @@ const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
             type,
             path: rel,
             mime: image.mime,
-            size: bytes.length,
+            size: picture.length,
             created_at: ctx.now(),
           });
           return row.id;

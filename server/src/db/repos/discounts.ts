@@ -2,7 +2,7 @@
 // Every function takes the caller's store id first and never reaches another store's rows.
 import { sql } from 'kysely';
 import { DAY, startOfDay } from '../../lib/periods.ts';
-import type { Db } from '../connection.ts';
+import { compiledOnce, compiledPerLimit, type Db } from '../connection.ts';
 import type { Promotion } from '../types.ts';
 import { appliesTo, stillOpen } from './promotions.ts';
 
@@ -51,6 +51,40 @@ function filtered(db: Db, dealerId: number, f: DiscountFilter, now: number) {
   return q;
 }
 
+/** Which filters a list asks for: each combination is one statement, built and prepared once. */
+function shapeOf(f: DiscountFilter): string {
+  return [f.disType !== null, f.expired, f.allOnly, f.seriesId !== null, f.modelId !== null].map(Number).join('');
+}
+
+type Values = [dealerId: number, disType: number, seriesId: number, modelId: number, now: number];
+
+function statementsFor(f: DiscountFilter) {
+  // The filter as built with placeholders: only which of its parts are there comes from `f`.
+  const filter = (disType: number, seriesId: number, modelId: number): DiscountFilter => ({
+    disType: f.disType !== null ? disType : null,
+    expired: f.expired,
+    allOnly: f.allOnly,
+    seriesId: f.seriesId !== null ? seriesId : null,
+    modelId: f.modelId !== null ? modelId : null,
+  });
+  return {
+    count: compiledOnce((db, dealerId: number, disType: number, seriesId: number, modelId: number, now: number) =>
+      filtered(db, dealerId, filter(disType, seriesId, modelId), now).select((eb) => eb.fn.countAll<number>().as('n')),
+    ),
+    page: compiledPerLimit((db, limit: number, dealerId: number, disType: number, seriesId: number, modelId: number, now: number, offset: number) =>
+      filtered(db, dealerId, filter(disType, seriesId, modelId), now)
+        .leftJoin('upload as cover', (j) => j.onRef('cover.id', '=', 'p.cover_img_id').on('cover.dealer_id', '=', dealerId))
+        .selectAll('p')
+        .select('cover.path as cover_file')
+        .orderBy('p.id', 'desc')
+        .limit(sql.lit(limit))
+        .offset(offset),
+    ),
+  };
+}
+
+const statements = new Map<string, ReturnType<typeof statementsFor>>();
+
 /** One page of the store's promotions, newest first, and how many match in all. */
 export async function listDiscounts(
   db: Db,
@@ -60,18 +94,13 @@ export async function listDiscounts(
   perPage: number,
   now: number,
 ): Promise<{ rows: PromotionRow[]; total: number }> {
-  const count = await filtered(db, dealerId, f, now)
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
-  const rows = await filtered(db, dealerId, f, now)
-    .leftJoin('upload as cover', (j) => j.onRef('cover.id', '=', 'p.cover_img_id').on('cover.dealer_id', '=', dealerId))
-    .selectAll('p')
-    .select('cover.path as cover_file')
-    .orderBy('p.id', 'desc')
-    .limit(perPage)
-    .offset((page - 1) * perPage)
-    .execute();
-  return { rows, total: Number(count.n) };
+  const key = shapeOf(f);
+  let st = statements.get(key);
+  if (!st) statements.set(key, (st = statementsFor(f)));
+  const values: Values = [dealerId, f.disType ?? 0, f.seriesId ?? 0, f.modelId ?? 0, now];
+  const count = await st.count.first(db, ...values);
+  const rows = (await st.page.all(db, perPage, ...values, (page - 1) * perPage)) as PromotionRow[];
+  return { rows, total: Number(count?.n ?? 0) };
 }
 
 export async function findDiscount(db: Db, dealerId: number, id: number): Promise<PromotionRow | undefined> {
@@ -96,21 +125,25 @@ export interface AppliedModel {
 /** The models the promotions name, series in the store's order, models in the catalogue's. */
 export async function appliedModels(db: Db, dealerId: number, promotionIds: number[]): Promise<AppliedModel[]> {
   if (promotionIds.length === 0) return [];
-  return db
+  return appliedModelsQuery.all(db, dealerId, JSON.stringify(promotionIds));
+}
+
+// The ids go in as one JSON array, so any number of them shares one statement.
+const appliedModelsQuery = compiledOnce((db, dealerId: number, idsJson: string) =>
+  db
     .selectFrom('promotion_model as pm')
     .innerJoin('car_series as s', 's.id', 'pm.series_id')
     .innerJoin('car_model as m', 'm.id', 'pm.model_id')
     .leftJoin('dealer_car as dc', (j) => j.onRef('dc.series_id', '=', 'pm.series_id').on('dc.dealer_id', '=', dealerId))
     .select(['pm.promotion_id', 'pm.series_id', 's.name as series_name', 'pm.model_id', 'm.name as model_name'])
     .where('pm.dealer_id', '=', dealerId)
-    .where('pm.promotion_id', 'in', promotionIds)
+    .where('pm.promotion_id', 'in', sql<number>`(select value from json_each(${idsJson}))`)
     .orderBy('pm.promotion_id')
     .orderBy((eb) => eb.fn.coalesce('dc.sort', sql<number>`2147483647`))
     .orderBy('pm.series_id')
     .orderBy('m.sort')
-    .orderBy('m.id')
-    .execute();
-}
+    .orderBy('m.id'),
+);
 
 /** Every model on sale of every series the store sells: what "all models" covers. */
 export async function storeModels(db: Db, dealerId: number): Promise<Array<Omit<AppliedModel, 'promotion_id'>>> {

@@ -2,7 +2,7 @@
 // among them). Other areas call the notify* helpers when such a thing happens; every read and
 // write is scoped to one store, and a message never reaches into another store's rows.
 import { sql } from 'kysely';
-import type { Db } from '../connection.ts';
+import { compiledOnce, compiledPerLimit, type Db } from '../connection.ts';
 
 export const MESSAGE_KIND = { clue: 1, drive: 2, notice: 3 } as const;
 export type MessageKind = (typeof MESSAGE_KIND)[keyof typeof MESSAGE_KIND];
@@ -91,13 +91,16 @@ export interface KindCounts {
 }
 
 /** All and unread messages of each kind (zeros for a kind without any). */
-export async function messageCounts(db: Db, dealerId: number): Promise<Record<MessageKind, KindCounts>> {
-  const rows = await db
+const countsQuery = compiledOnce((db, dealerId: number) =>
+  db
     .selectFrom('message')
     .select(['kind', (eb) => eb.fn.countAll<number>().as('total'), sql<number>`coalesce(sum(case when read = 0 then 1 else 0 end), 0)`.as('unread')])
     .where('dealer_id', '=', dealerId)
-    .groupBy('kind')
-    .execute();
+    .groupBy('kind'),
+);
+
+export async function messageCounts(db: Db, dealerId: number): Promise<Record<MessageKind, KindCounts>> {
+  const rows = await countsQuery.all(db, dealerId);
   const out: Record<MessageKind, KindCounts> = { 1: { total: 0, unread: 0 }, 2: { total: 0, unread: 0 }, 3: { total: 0, unread: 0 } };
   for (const r of rows) {
     if (r.kind in out) out[r.kind as MessageKind] = { total: Number(r.total), unread: Number(r.unread) };
@@ -179,19 +182,20 @@ export interface NoticeMessageRow extends MessageHead {
   object_type: number;
 }
 
-function page(db: Db, dealerId: number, kind: MessageKind, slice: Slice) {
+function page(db: Db, dealerId: number, kind: MessageKind, limit: number, offset: number) {
   return db
     .selectFrom('message as m')
     .where('m.dealer_id', '=', dealerId)
     .where('m.kind', '=', kind)
     .orderBy('m.id', 'desc')
-    .limit(slice.limit)
-    .offset(slice.offset);
+    .limit(sql.lit(limit))
+    .offset(offset);
 }
 
-/** The store's lead messages, newest first, with the lead as the customer left it. */
-export function clueMessages(db: Db, dealerId: number, slice: Slice): Promise<ClueMessageRow[]> {
-  return page(db, dealerId, MESSAGE_KIND.clue, slice)
+// Each list is one statement, built and prepared once: building a query of this many joins cost
+// more than running it.
+const clueQuery = compiledPerLimit((db, limit: number, dealerId: number, offset: number) =>
+  page(db, dealerId, MESSAGE_KIND.clue, limit, offset)
     .leftJoin('clue as c', (j) => j.onRef('c.id', '=', 'm.object_id').onRef('c.dealer_id', '=', 'm.dealer_id'))
     .leftJoin('customer as cu', 'cu.id', 'c.customer_id')
     .leftJoin('upload as a', 'a.id', 'cu.avatar_id')
@@ -210,13 +214,16 @@ export function clueMessages(db: Db, dealerId: number, slice: Slice): Promise<Cl
       's.name as series_name',
       'md.name as model_name',
       'a.path as avatar_file',
-    ])
-    .execute();
+    ]),
+);
+
+/** The store's lead messages, newest first, with the lead as the customer left it. */
+export function clueMessages(db: Db, dealerId: number, slice: Slice): Promise<ClueMessageRow[]> {
+  return clueQuery.all(db, slice.limit, dealerId, slice.offset);
 }
 
-/** The store's written-off test drives, newest first, with the customer and who wrote it off. */
-export function driveMessages(db: Db, dealerId: number, slice: Slice): Promise<DriveMessageRow[]> {
-  return page(db, dealerId, MESSAGE_KIND.drive, slice)
+const driveQuery = compiledPerLimit((db, limit: number, dealerId: number, offset: number) =>
+  page(db, dealerId, MESSAGE_KIND.drive, limit, offset)
     .leftJoin('reservation as r', (j) => j.onRef('r.id', '=', 'm.object_id').onRef('r.dealer_id', '=', 'm.dealer_id'))
     .leftJoin('customer as cu', 'cu.id', 'r.customer_id')
     .leftJoin('upload as a', 'a.id', 'cu.avatar_id')
@@ -238,11 +245,19 @@ export function driveMessages(db: Db, dealerId: number, slice: Slice): Promise<D
       'md.name as model_name',
       'a.path as avatar_file',
       'du.username as check_name',
-    ])
-    .execute();
+    ]),
+);
+
+/** The store's written-off test drives, newest first, with the customer and who wrote it off. */
+export function driveMessages(db: Db, dealerId: number, slice: Slice): Promise<DriveMessageRow[]> {
+  return driveQuery.all(db, slice.limit, dealerId, slice.offset);
 }
+
+const noticeQuery = compiledPerLimit((db, limit: number, dealerId: number, offset: number) =>
+  page(db, dealerId, MESSAGE_KIND.notice, limit, offset).select(['m.id', 'm.read', 'm.created_at', 'm.from_id', 'm.content', 'm.object_type']),
+);
 
 /** The store's notices, newest first. */
 export function noticeMessages(db: Db, dealerId: number, slice: Slice): Promise<NoticeMessageRow[]> {
-  return page(db, dealerId, MESSAGE_KIND.notice, slice).select(['m.id', 'm.read', 'm.created_at', 'm.from_id', 'm.content', 'm.object_type']).execute();
+  return noticeQuery.all(db, slice.limit, dealerId, slice.offset);
 }
