@@ -21,7 +21,8 @@ describe('what a failed request shows', () => {
   it.each<[string, StubReply, RegExp, string]>([
     ['no connection', { networkError: 'Network Error' }, /^Network Error$/, NETWORK_FAILED],
     ['no answer in time', { timeout: true }, /^timeout of \d+ms exceeded$/, NETWORK_TIMEOUT],
-    ['an HTTP 400', { status: 400, body: { name: 'Bad Request', message: '关键词过长', code: 0, status: 400 } }, /^Http status error \[400\]$/, LOAD_FAILED],
+    ['an HTTP 400', { status: 400, body: { name: 'Bad Request', message: '关键词过长', code: 0, status: 400 } }, /^Http status error \[400\]$/, '关键词过长'],
+    ['an HTTP 404 without a reason', { status: 404, body: {} }, /^Http status error \[404\]$/, LOAD_FAILED],
     ['an HTTP 500', { status: 500, raw: '' }, /^Http status error \[500\]$/, SERVER_FAILED],
     ['an HTTP 401', { status: 401, body: {} }, /^Http status error \[401\]$/, LOGIN_EXPIRED],
     ['a body that is no JSON object', { raw: 'hello' }, /not a JSON object/, DATA_FAILED],

@@ -41,6 +41,7 @@ export function failureText(failure: unknown, fallback?: string): string {
     if (failure.reason === 'timeout') return NETWORK_TIMEOUT;
     if (failure.reason === 'unreadable') return fallback ?? DATA_FAILED;
     if (failure.statusCode === 401) return LOGIN_EXPIRED;
+    if (failure.refusal !== '') return failure.refusal;
     if ((failure.statusCode ?? 0) >= 500) return SERVER_FAILED;
     return fallback ?? LOAD_FAILED;
   }

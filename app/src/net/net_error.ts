@@ -8,6 +8,8 @@ export class NetError extends Error {
     readonly statusCode?: number,
     /** Why: no answer, none in time, an error status, or an answer that could not be read. */
     readonly reason: 'no-answer' | 'timeout' | 'status' | 'unreadable' = statusCode === undefined ? 'no-answer' : 'status',
+    /** The server's own words when it refused with an error body (a screen shows them). */
+    readonly refusal = '',
   ) {
     super(message);
     this.name = 'NetError';

@@ -141,11 +141,12 @@ describe('HTTP errors', () => {
   it.each([
     [400, '验证码错误'],
     [429, '搜索过于频繁，请稍后再试'],
-  ])('%d: toast the body\'s message, close the loading dialog and reject with that message', async (status, message) => {
+  ])('%d: toast the body\'s message, close the loading dialog and reject with the status text, carrying the message', async (status, message) => {
     stubServer(() => ({ status, body: { name: 'Bad Request', message, code: 0, status } }));
     Loading.show();
     const err = await Api.login({}).catch((e) => e);
-    expect(String(err)).toBe(message);
+    expect(String(err)).toBe(`Http status error [${status}]`);
+    expect(err.refusal).toBe(message);
     expect(err.statusCode).toBe(status);
     expect(toasts).toEqual([message]);
     expect(toldUser(err)).toBe(true);

@@ -157,7 +157,7 @@ export class NetRequest {
       logger.log('errorMsg=', e instanceof Error && e.cause !== undefined ? String(e.cause) : '');
       // The one line a built app keeps: no query, body or header, so nobody's data.
       logger.error('request failed:', method.toUpperCase(), url.split(/[?#]/)[0], text);
-      throw NetRequest.failure(NetRequest.refusalText(e) || text, e);
+      throw NetRequest.failure(text, e);
     }
   }
 
@@ -191,7 +191,7 @@ export class NetRequest {
    */
   private static failure(text: string, cause: unknown): NetError {
     Loading.dismiss();
-    const error = new NetError(text, cause instanceof AxiosError ? cause.response?.status : undefined, NetRequest.reason(cause));
+    const error = new NetError(text, cause instanceof AxiosError ? cause.response?.status : undefined, NetRequest.reason(cause), NetRequest.refusalText(cause));
     if (toldUser(cause)) markToldUser(error);
     return error;
   }

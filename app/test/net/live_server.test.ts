@@ -15,6 +15,7 @@ import { BaseModel, BaseModelList } from '../../src/model/base_model';
 import { Api } from '../../src/net/api';
 import { LOGIN_EXPIRED, NETWORK_FAILED, NETWORK_TIMEOUT } from '../../src/net/net_interceptors';
 import { NetRequest } from '../../src/net/net_request';
+import { failureText } from '../../src/net/failure_text';
 import { toldUser } from '../../src/net/told_user';
 import { LoginController } from '../../src/page/auth/login_controller';
 import { preferences } from '../../src/platform/preferences';
@@ -81,7 +82,7 @@ describe('token', () => {
   it('a wrong password is refused without logging out', async () => {
     await storage.setString('');
     const { account } = server.login();
-    await expect(Api.login({ identifier: account, password: 'wrong-password' })).rejects.toThrow('账号或密码错误');
+    await expect(Api.login({ identifier: account, password: 'wrong-password' })).rejects.toThrow(/Http status error \[4\d\d\]/);
     expect(toasts).toHaveLength(1);
     expect(toasts[0]).not.toBe(LOGIN_EXPIRED);
     expect(Nav.stack.map((r) => r.path)).toEqual(['/home']);
@@ -137,7 +138,8 @@ describe('uploads', () => {
     Loading.show('上传中');
     const fake = new Blob(['<html>not a picture</html>'], { type: 'image/png' });
     const err = await NetRequest.instance.fileUpload('v3/dealer/dealer-user/upload', { type: 1 }, fake).catch((e) => e);
-    expect(String(err)).toBe(toasts[0]);
+    expect(String(err)).toBe('Http status error [400]');
+    expect(failureText(err)).toBe(toasts[0]);
     expect(toasts).toHaveLength(1);
     expect(toasts[0]).toMatch(/图片/);
     expect(Loading.isShowing).toBe(false);
@@ -239,7 +241,7 @@ describe('per-user limits', () => {
       await Api.getClueList({ page: 1, q: '1' }).catch(() => undefined);
       toasts.length = 0;
       const search = await Api.getClueList({ page: 1, q: '13' }).catch((e) => e);
-      expect(String(search)).toBe('搜索过于频繁，请稍后再试');
+      expect(failureText(search)).toBe('搜索过于频繁，请稍后再试');
       expect(toasts).toEqual(['搜索过于频繁，请稍后再试']);
 
       await Api.getClueList({ page: 1, excsv: 1 }).catch(() => undefined);
