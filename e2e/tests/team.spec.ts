@@ -285,16 +285,17 @@ test.describe('personal data', () => {
     const name = data.getByPlaceholder('请输入用户名称');
     await expect(name).toHaveValue(await cachedUserName(page));
     await shot(page, 'personal-data');
-    // An earlier spec may have given this member an avatar already: wait for the new one.
+    // An earlier spec may have given this member an avatar already: wait for the one this upload
+    // made, named by the upload's own reply.
     const picture = data.getByTestId('member-avatar').locator('img').first();
-    const before = (await picture.count()) > 0 ? await picture.getAttribute('src') : null;
     const chooser = page.waitForEvent('filechooser');
+    const uploaded = page.waitForResponse((r) => r.url().includes('/dealer-user/upload') && r.request().method() === 'POST');
     await data.getByText(/^(上传|更换)$/).click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO });
+    const reply = (await (await uploaded).json()) as { data: { path_text: string }[] };
+    const avatar = reply.data[0].path_text;
     await expect(data.getByText('更换')).toBeVisible();
-    await expect(picture).toHaveAttribute('src', /.+/);
-    if (before !== null) await expect(picture).not.toHaveAttribute('src', before);
-    const avatar = await picture.getAttribute('src');
+    await expect(picture).toHaveAttribute('src', avatar);
 
     await name.fill('');
     await data.getByRole('button', { name: '确认修改' }).click();
