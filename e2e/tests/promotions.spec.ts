@@ -184,7 +184,24 @@ test.describe('the promotion list', () => {
       }).toPass();
       const expected = (await serverList(page, 'dis_type=2&is_fail=0')).map((p) => p.title);
       expect(expected.length).toBeGreaterThan(20);
-      await expect(list.getByTestId('discount-title')).toHaveText(expected);
+      // Only the cards near the screen are drawn: read every row by its place while scrolling down from the top.
+      const rows = new Map<number, string>();
+      await scroller.evaluate((el) => el.scrollTo(0, 0));
+      for (let top = -1; ; ) {
+        for (const row of await list.locator('[data-index]').all()) {
+          const title = await row.getByTestId('discount-title').innerText().catch(() => null);
+          if (title !== null) rows.set(Number(await row.getAttribute('data-index')), title.trim());
+        }
+        // Scrolled, then two frames for the rows now near the screen to be drawn.
+        const next = await scroller.evaluate(async (el) => {
+          el.scrollBy(0, el.clientHeight / 2);
+          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+          return el.scrollTop;
+        });
+        if (next === top) break;
+        top = next;
+      }
+      expect([...rows.keys()].sort((a, b) => a - b).map((i) => rows.get(i))).toEqual(expected);
     } finally {
       for (const id of made) await apiReply(page, 'v3/dealer/dealer-discount/del', { dis_type: 2, id });
     }
