@@ -1,8 +1,8 @@
 // The store's leads: counts over periods, and the filtered, newest-first list with the records the
 // lead card shows.
 import { sql, type SelectQueryBuilder } from 'kysely';
-import type { Range } from '../../lib/periods.ts';
-import type { Db } from '../connection.ts';
+import { DAY, TZ, type Range } from '../../lib/periods.ts';
+import { compiledOnce, type Db } from '../connection.ts';
 import type { Database } from '../types.ts';
 import { EXPIRE_AFTER_SECONDS, RESERVATION_STATUS } from './points.ts';
 
@@ -24,40 +24,95 @@ export function sourceName(source: number): string {
   return SOURCE_NAME.get(source) ?? '';
 }
 
-function inRange(r: Range) {
-  return sql<number>`coalesce(sum(case when clue_time >= ${r.from} and clue_time < ${r.to} then 1 else 0 end), 0)`;
-}
+/** China time's day number of a moment, as the kept counts store it. */
+const dayOf = (t: number) => Math.floor((t + TZ) / DAY);
+const dayStart = (day: number) => day * DAY - TZ;
 
-function earliest(ranges: Record<string, Range>): number {
-  return Math.min(...Object.values(ranges).map((r) => r.from));
+const keptDays = compiledOnce((db, dealerId: number, fromDay: number, toDay: number) =>
+  db
+    .selectFrom('clue_count')
+    .select(['source', (eb) => eb.fn.sum<number>('n').as('n')])
+    .where('dealer_id', '=', dealerId)
+    .where('day', '>=', fromDay)
+    .where('day', '<=', toDay)
+    .groupBy('source'),
+);
+const keptDaysOfSeries = compiledOnce((db, dealerId: number, fromDay: number, toDay: number, seriesId: number) =>
+  db
+    .selectFrom('clue_count')
+    .select(['source', (eb) => eb.fn.sum<number>('n').as('n')])
+    .where('dealer_id', '=', dealerId)
+    .where('day', '>=', fromDay)
+    .where('day', '<=', toDay)
+    .where('series_key', '=', seriesId)
+    .groupBy('source'),
+);
+const countedRange = compiledOnce((db, dealerId: number, from: number, to: number) =>
+  db
+    .selectFrom('clue')
+    .select(['source', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('dealer_id', '=', dealerId)
+    .where('clue_time', '>=', from)
+    .where('clue_time', '<', to)
+    .groupBy('source'),
+);
+const countedRangeOfSeries = compiledOnce((db, dealerId: number, from: number, to: number, seriesId: number) =>
+  db
+    .selectFrom('clue')
+    .select(['source', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('dealer_id', '=', dealerId)
+    .where('series_id', '=', seriesId)
+    .where('clue_time', '>=', from)
+    .where('clue_time', '<', to)
+    .groupBy('source'),
+);
+
+/**
+ * The store's leads per source in each period: the kept counts of the period's whole days plus the
+ * leads of its partial first and last day counted over the time index, so the work does not grow
+ * with the store. Periods share their partial days (today, mostly), which are counted once.
+ */
+async function countsBySource<K extends string>(db: Db, dealerId: number, ranges: Record<K, Range>, seriesId?: number): Promise<Record<K, Map<number, number>>> {
+  const partials = new Map<string, Promise<Array<{ source: number; n: number }>>>();
+  const counted = (from: number, to: number) => {
+    if (from >= to) return Promise.resolve([]);
+    const key = `${from}:${to}`;
+    let hit = partials.get(key);
+    if (!hit) {
+      hit = seriesId === undefined ? countedRange.all(db, dealerId, from, to) : countedRangeOfSeries.all(db, dealerId, from, to, seriesId);
+      partials.set(key, hit);
+    }
+    return hit;
+  };
+  const out = {} as Record<K, Map<number, number>>;
+  for (const k of Object.keys(ranges) as K[]) {
+    const { from, to } = ranges[k];
+    const firstDay = dayOf(from - 1) + 1;
+    const lastDay = dayOf(to) - 1;
+    const parts =
+      firstDay > lastDay
+        ? [counted(from, to)]
+        : [
+            seriesId === undefined ? keptDays.all(db, dealerId, firstDay, lastDay) : keptDaysOfSeries.all(db, dealerId, firstDay, lastDay, seriesId),
+            counted(from, dayStart(firstDay)),
+            counted(dayStart(lastDay + 1), to),
+          ];
+    const bySource = new Map<number, number>();
+    for (const rows of await Promise.all(parts)) for (const r of rows) bySource.set(r.source, (bySource.get(r.source) ?? 0) + Number(r.n));
+    out[k] = bySource;
+  }
+  return out;
 }
 
 /** The store's leads in each period; only one series' when `seriesId` is given. */
 export async function countLeads<K extends string>(db: Db, dealerId: number, ranges: Record<K, Range>, seriesId?: number): Promise<Record<K, number>> {
-  const keys = Object.keys(ranges) as K[];
-  let q = db
-    .selectFrom('clue')
-    .select(keys.map((k, i) => inRange(ranges[k]).as(`p${i}`)))
-    .where('dealer_id', '=', dealerId)
-    .where('clue_time', '>=', earliest(ranges));
-  if (seriesId !== undefined) q = q.where('series_id', '=', seriesId);
-  const row = (await q.executeTakeFirst()) as Record<string, unknown> | undefined;
-  return Object.fromEntries(keys.map((k, i) => [k, Number(row?.[`p${i}`] ?? 0)])) as Record<K, number>;
+  const counts = await countsBySource(db, dealerId, ranges, seriesId);
+  return Object.fromEntries(Object.entries<Map<number, number>>(counts).map(([k, m]) => [k, [...m.values()].reduce((a, b) => a + b, 0)])) as Record<K, number>;
 }
 
 /** The store's leads in each period by source: counts[period][source]. */
-export async function countLeadsBySource<K extends string>(db: Db, dealerId: number, ranges: Record<K, Range>): Promise<Record<K, Map<number, number>>> {
-  const keys = Object.keys(ranges) as K[];
-  const rows = (await db
-    .selectFrom('clue')
-    .select(['source', ...keys.map((k, i) => inRange(ranges[k]).as(`p${i}`))])
-    .where('dealer_id', '=', dealerId)
-    .where('clue_time', '>=', earliest(ranges))
-    .groupBy('source')
-    .execute()) as Array<Record<string, unknown> & { source: number }>;
-  const out = {} as Record<K, Map<number, number>>;
-  keys.forEach((k, i) => (out[k] = new Map(rows.map((r) => [r.source, Number(r[`p${i}`] ?? 0)]))));
-  return out;
+export function countLeadsBySource<K extends string>(db: Db, dealerId: number, ranges: Record<K, Range>): Promise<Record<K, Map<number, number>>> {
+  return countsBySource(db, dealerId, ranges);
 }
 
 export interface ClueFilter {
@@ -97,17 +152,49 @@ export interface ClueCardRow {
 
 type ClueQuery = SelectQueryBuilder<Database, 'clue', object>;
 
+const codePoints = (text: string) => [...text].length;
+const ASCII = /^[\x00-\x7f]*$/;
+
+/**
+ * Whether the keyword's leads can be found through the indexes: a keyword of 3 characters or more
+ * through the trigram index; a shorter one through the pieces index, which holds the whole name
+ * but the phone and WeChat ID only where they hold something other than ASCII.
+ */
+export function keywordIndexed(keyword: string): boolean {
+  return codePoints(keyword) >= 3 || !ASCII.test(keyword);
+}
+
+/**
+ * The ids of the leads that may hold the keyword, from the indexes (the keyword's own condition
+ * still decides): the trigram index folds more letters to lower case than LIKE does.
+ */
+function candidateIds(dealerId: number, keyword: string, pattern: string) {
+  const named = sql`
+    select id from clue where dealer_id = ${dealerId} and series_id in (select id from car_series where name like ${pattern} escape '\\')
+    union all
+    select id from clue where dealer_id = ${dealerId} and model_id in (select id from car_model where name like ${pattern} escape '\\')`;
+  if (codePoints(keyword) >= 3) {
+    const phrase = `"${keyword.replace(/"/g, '""')}"`;
+    return sql`select rowid from clue_fts where clue_fts match ${phrase} union all ${named}`;
+  }
+  return sql`select clue_id from clue_gram where dealer_id = ${dealerId} and gram = lower(${keyword}) union all ${named}`;
+}
+
 function filtered(db: Db, dealerId: number, f: ClueFilter): ClueQuery {
-  let q = db.selectFrom('clue').where('clue.dealer_id', '=', dealerId) as ClueQuery;
+  const keyword = f.keyword || null;
+  const indexed = keyword !== null && keywordIndexed(keyword);
+  // With an indexed keyword the matching ids lead the way; the store and time indexes must not.
+  let q = (indexed ? db.selectFrom('clue').where(sql`+clue.dealer_id`, '=', dealerId) : db.selectFrom('clue').where('clue.dealer_id', '=', dealerId)) as ClueQuery;
   if (f.sources.length > 0) q = q.where('clue.source', 'in', f.sources);
   if (f.seriesIds.length > 0) q = q.where('clue.series_id', 'in', f.seriesIds);
   if (f.from !== null) q = q.where('clue.clue_time', '>=', f.from);
   if (f.to !== null) q = q.where('clue.clue_time', '<=', f.to);
   if (f.province !== null) q = q.where('clue.province', '=', f.province);
   if (f.city !== null) q = q.where('clue.city', '=', f.city);
-  if (f.keyword) {
-    const pattern = `%${escapeLike(f.keyword)}%`;
+  if (keyword) {
+    const pattern = `%${escapeLike(keyword)}%`;
     const holds = (column: string) => sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`;
+    if (indexed) q = q.where(sql<boolean>`clue.id in (${candidateIds(dealerId, keyword, pattern)})`);
     q = q.where((eb) =>
       eb.or([
         holds('clue.name'),
@@ -126,29 +213,83 @@ export function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
+/** Whether the kept counts answer the filter: no keyword, time or region, at most sources and series. */
+function keptCountsServe(f: ClueFilter): boolean {
+  return !f.keyword && f.from === null && f.to === null && f.province === null && f.city === null;
+}
+
+const storeTotal = compiledOnce((db, dealerId: number) => db.selectFrom('clue_total').select('n').where('dealer_id', '=', dealerId));
+
+function keptCountsOf(db: Db, dealerId: number, f: ClueFilter) {
+  let q = db.selectFrom('clue_count').where('dealer_id', '=', dealerId);
+  if (f.sources.length > 0) q = q.where('source', 'in', f.sources);
+  if (f.seriesIds.length > 0) q = q.where('series_key', 'in', f.seriesIds);
+  return q;
+}
+
 export async function countClues(db: Db, dealerId: number, f: ClueFilter): Promise<number> {
+  if (keptCountsServe(f)) {
+    if (f.sources.length === 0 && f.seriesIds.length === 0) return Number((await storeTotal.first(db, dealerId))?.n ?? 0);
+    const r = await keptCountsOf(db, dealerId, f).select((eb) => eb.fn.sum<number>('n').as('n')).executeTakeFirst();
+    return Number(r?.n ?? 0);
+  }
   const r = await filtered(db, dealerId, f).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   return Number(r.n);
+}
+
+/** Below this offset walking the index is cheaper than reading the day counts. */
+const KEYSET_FROM = 2_000;
+
+const keptDaysNewestFirst = compiledOnce((db, dealerId: number) =>
+  db.selectFrom('clue_count').select(['day', (eb) => eb.fn.sum<number>('n').as('n')]).where('dealer_id', '=', dealerId).groupBy('day').orderBy('day', 'desc'),
+);
+
+/**
+ * Where a deep page starts without walking every lead before it: the kept counts per day tell the
+ * day the offset falls in, and only that day's leads are walked. Null: the offset is past the end.
+ */
+async function pageStart(db: Db, dealerId: number, f: ClueFilter, offset: number): Promise<{ before: number | null; offset: number } | null> {
+  if (offset < KEYSET_FROM || !keptCountsServe(f)) return { before: null, offset };
+  const days =
+    f.sources.length === 0 && f.seriesIds.length === 0
+      ? await keptDaysNewestFirst.all(db, dealerId)
+      : await keptCountsOf(db, dealerId, f).select(['day', (eb) => eb.fn.sum<number>('n').as('n')]).groupBy('day').orderBy('day', 'desc').execute();
+  let rest = offset;
+  for (const { day, n } of days) {
+    const count = Number(n);
+    if (rest < count) return { before: dayStart(day + 1), offset: rest };
+    rest -= count;
+  }
+  return null;
+}
+
+/** The ids of one page of the store's leads, newest first. */
+export async function clueIds(db: Db, dealerId: number, f: ClueFilter, page: number, perPage: number): Promise<number[]> {
+  const start = await pageStart(db, dealerId, f, (page - 1) * perPage);
+  if (!start) return [];
+  let q = filtered(db, dealerId, f).select('clue.id');
+  if (start.before !== null) q = q.where('clue.clue_time', '<', start.before);
+  const rows = await q.orderBy('clue.clue_time', 'desc').orderBy('clue.id', 'desc').limit(perPage).offset(start.offset).execute();
+  return rows.map((r) => r.id);
 }
 
 /** One page of the store's leads, newest first. */
 export async function listClues(db: Db, dealerId: number, f: ClueFilter, page: number, perPage: number): Promise<ClueCardRow[]> {
   // The page's ids first, from the indexes alone; the card's joins then touch only those rows.
-  const ids = await filtered(db, dealerId, f)
-    .select('clue.id')
-    .orderBy('clue.clue_time', 'desc')
-    .orderBy('clue.id', 'desc')
-    .limit(perPage)
-    .offset((page - 1) * perPage)
-    .execute();
-  if (ids.length === 0) return [];
-  const rows = await cardRows(db, dealerId, ids.map((r) => r.id));
-  const byId = new Map(rows.map((r) => [r.id, r]));
-  return ids.map((r) => byId.get(r.id)).filter((r): r is ClueCardRow => r !== undefined);
+  return clueCards(db, dealerId, await clueIds(db, dealerId, f, page, perPage));
 }
 
-async function cardRows(db: Db, dealerId: number, ids: number[]): Promise<ClueCardRow[]> {
-  const rows = await db
+/** The lead cards of these ids, in their order; ids of another store are left out. */
+export async function clueCards(db: Db, dealerId: number, ids: number[]): Promise<ClueCardRow[]> {
+  if (ids.length === 0) return [];
+  const rows = await cardRows(db, dealerId, ids);
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.map((id) => byId.get(id)).filter((r): r is ClueCardRow => r !== undefined);
+}
+
+// The card's 12 joins, compiled once and run through the raw row reader on every page.
+const cardQuery = compiledOnce((db, dealerId: number, idsJson: string) =>
+  db
     .selectFrom('clue as c')
     .leftJoin('customer as cu', 'cu.id', 'c.customer_id')
     .leftJoin('upload as av', 'av.id', 'cu.avatar_id')
@@ -196,8 +337,11 @@ async function cardRows(db: Db, dealerId: number, ids: number[]): Promise<ClueCa
       'pk.title as k_title',
     ])
     // By id alone, so the lookup goes by the primary key; the store is checked on the rows.
-    .where('c.id', 'in', ids)
-    .execute();
+    .where(sql<boolean>`c.id in (select value from json_each(${idsJson}))`),
+);
+
+async function cardRows(db: Db, dealerId: number, ids: number[]): Promise<ClueCardRow[]> {
+  const rows = await cardQuery.all(db, dealerId, JSON.stringify(ids));
   return rows.filter((x) => x.dealer_id === dealerId).map((x) => ({
     id: x.id,
     customer_id: x.customer_id,
