@@ -9,6 +9,7 @@ import { randomBytes } from 'node:crypto';
 import { makeAuthenticate } from './auth.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/connection.ts';
+import { heavyReads } from './db/heavy_reads.ts';
 import { migrate } from './db/migrate.ts';
 import { isEmpty, seedStore } from './db/seed.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './errors.ts';
@@ -92,6 +93,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const ctx: AppContext = {
     db,
+    reads: heavyReads(db, dbPath),
     settings,
     sms,
     outbox,
@@ -126,7 +128,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('ctx', ctx);
   app.decorate('authenticate', makeAuthenticate(ctx));
   app.decorateRequest('auth', null);
-  app.addHook('onClose', async () => db.destroy());
+  app.addHook('onClose', async () => {
+    await ctx.reads.close();
+    await db.destroy();
+  });
   installErrorHandler(app);
   await registerSecurityHeaders(app, settings);
 

@@ -6,10 +6,9 @@ import { certifiedMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import {
   CLUE_SOURCE_NAMES,
-  clueExportBatches,
-  countClues,
+  clueCards,
   countLeadsBySource,
-  listClues,
+  searchPage,
   shownDriveStatus,
   sourceName,
   storeRegion,
@@ -126,7 +125,9 @@ export async function clueListPage(ctx: AppContext, dealerId: number, q: ClueLis
   const page = Math.max(1, Number(q.page ?? '1'));
   const perPage = Math.min(MAX_PER_PAGE, Math.max(1, Number(q['per-page'] ?? '15')));
   const filter = await clueFilter(ctx, dealerId, q, now, 'page');
-  const [total, rows] = await Promise.all([countClues(ctx.db, dealerId, filter), listClues(ctx.db, dealerId, filter, page, perPage)]);
+  // A keyword may match much of the store: its reads go off the request thread.
+  const { total, ids } = filter.keyword ? await ctx.reads.searchPage(dealerId, filter, page, perPage) : await searchPage(ctx.db, dealerId, filter, page, perPage);
+  const rows = await clueCards(ctx.db, dealerId, ids);
   return list(
     rows.map((r) => clueJson(r, base, now)),
     page,
@@ -178,7 +179,7 @@ const clueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const filter = await envelope(async () => ok(await clueFilter(ctx, member.dealer_id, req.query, ctx.now(), 'export')));
     if (!filter.data) return filter;
     reply.type('application/json; charset=utf-8');
-    return reply.send(Readable.from(csvEnvelope(clueExportBatches(ctx.db, member.dealer_id, filter.data))));
+    return reply.send(Readable.from(csvEnvelope(ctx.reads.exportBatches(member.dealer_id, filter.data))));
   });
 
   app.get('/v3/dealer/dealer-clue/log-board', { onRequest: app.authenticate, schema: { querystring: Type.Object({}) } }, (req) =>

@@ -273,6 +273,18 @@ export async function clueIds(db: Db, dealerId: number, f: ClueFilter, page: num
   return rows.map((r) => r.id);
 }
 
+export interface SearchPage {
+  total: number;
+  /** The page's lead ids, newest first. */
+  ids: number[];
+}
+
+/** The count and the page's ids of a filtered lead list. */
+export async function searchPage(db: Db, dealerId: number, f: ClueFilter, page: number, perPage: number): Promise<SearchPage> {
+  const [total, ids] = await Promise.all([countClues(db, dealerId, f), clueIds(db, dealerId, f, page, perPage)]);
+  return { total, ids };
+}
+
 /** One page of the store's leads, newest first. */
 export async function listClues(db: Db, dealerId: number, f: ClueFilter, page: number, perPage: number): Promise<ClueCardRow[]> {
   // The page's ids first, from the indexes alone; the card's joins then touch only those rows.
