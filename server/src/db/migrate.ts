@@ -10,7 +10,7 @@ import * as m0009 from './migrations/0009_contact_order.ts';
 import * as m0012 from './migrations/0012_lead_index.ts';
 import type { Database } from './types.ts';
 
-const migrations: Record<string, Migration> = {
+export const migrations: Record<string, Migration> = {
   '0001_accounts': m0001,
   '0002_account_steps': m0002,
   '0003_hardening': m0003,
