@@ -61,6 +61,11 @@ class Reader {
     return this.jobs.size;
   }
 
+  /** Starts the thread now, so the first heavy read does not wait for it to load. */
+  warm(): void {
+    this.started();
+  }
+
   private started(): Worker {
     if (this.worker) return this.worker;
     const worker = new Worker(this.script, { workerData: { file: this.file } });
@@ -107,6 +112,7 @@ class WorkerReads implements HeavyReads {
 
   constructor(script: string, file: string, threads: number) {
     this.readers = Array.from({ length: threads }, () => new Reader(script, file));
+    for (const r of this.readers) r.warm();
   }
 
   /** The least busy reader. */
@@ -147,7 +153,13 @@ class WorkerReads implements HeavyReads {
  * The reader thread's script: built beside the server's bundle; when the server runs from its
  * sources (tests, benchmarks) it is bundled here once, next to the dependencies it loads.
  */
+let script: string | undefined;
 function readerScript(): string {
+  script ??= findReaderScript();
+  return script;
+}
+
+function findReaderScript(): string {
   const here = fileURLToPath(import.meta.url);
   if (!here.endsWith('.ts')) return join(dirname(here), 'heavy_reads_worker.cjs');
   const entry = join(dirname(here), 'heavy_reads_worker.ts');

@@ -1,6 +1,7 @@
 // Leads: the lead list with its filters, the search, the CSV export, and the data board of lead counts per period and source.
 import { Readable } from 'node:stream';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import type { Static } from 'typebox';
 import { certifiedMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
@@ -20,6 +21,7 @@ import { CSV_BOM, csvRow } from '../lib/csv.ts';
 import { envelope } from '../lib/envelope.ts';
 import { leadPeriods } from '../lib/periods.ts';
 import { badRequest, list, ok } from '../lib/reply.ts';
+import { listSchema } from '../lib/reply_schemas.ts';
 import { publicBase, uploadUrl } from '../lib/urls.ts';
 
 const DAY = 86_400;
@@ -45,6 +47,31 @@ export const ClueListQuery = Type.Object({
   excsv: Type.Optional(Type.String({ pattern: '^[01]?$' })),
 });
 type ClueListQuery = Static<typeof ClueListQuery>;
+
+const Bound = (fields: Record<string, ReturnType<typeof Type.String> | ReturnType<typeof Type.Integer>>) => Type.Optional(Type.Object(fields));
+
+/** One lead card; bind_info holds only what the lead is bound to. */
+const ClueCard = Type.Object({
+  id: Type.Integer(),
+  user_id: Type.Integer(),
+  username: Type.String(),
+  avatar_path: Type.String(),
+  phone: Type.String(),
+  wechat: Type.String(),
+  series_name: Type.String(),
+  model_name: Type.String(),
+  province: Type.String(),
+  city: Type.String(),
+  clue_time: Type.Integer(),
+  source: Type.String(),
+  sales: Type.String(),
+  bind_info: Type.Object({
+    drive: Bound({ id: Type.String(), pic: Type.String(), title: Type.String(), reserve_code: Type.String(), type: Type.String(), status: Type.String() }),
+    activity: Bound({ id: Type.String(), dis_type: Type.Integer(), pic: Type.String(), title: Type.String() }),
+    coupon: Bound({ id: Type.String(), dis_type: Type.Integer(), title: Type.String() }),
+    package: Bound({ id: Type.String(), dis_type: Type.Integer(), title: Type.String() }),
+  }),
+});
 
 const ids = (text: string | undefined): number[] => (text ? [...new Set(text.split(',').map(Number))] : []);
 
@@ -167,19 +194,22 @@ async function* csvEnvelope(batches: AsyncIterable<ClueExportRow[]>): AsyncGener
   yield '"}';
 }
 
+/** JSON written here rather than by the route's reply schema. */
+const sendRaw = (reply: FastifyReply, body: string | Readable) => reply.type('application/json; charset=utf-8').send(body);
+
 const BOARD = ['recent_week', 'last_week', 'recent_month', 'last_month', 'half_year'] as const;
 
 const clueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
-  app.get('/v3/dealer/dealer-clue/clue-list', { onRequest: app.authenticate, schema: { querystring: ClueListQuery } }, async (req, reply) => {
+  app.get('/v3/dealer/dealer-clue/clue-list', { onRequest: app.authenticate, schema: { querystring: ClueListQuery, response: { 200: listSchema(ClueCard) } } }, async (req, reply) => {
     const member = certifiedMember(req);
     if (req.query.excsv !== '1') return clueListPage(ctx, member.dealer_id, req.query, publicBase(ctx.settings, req));
-    // The export answers an object envelope, so it refuses in one too.
+    // The export answers an object envelope, so it refuses in one too (written here: the reply
+    // schema is the list's).
     const filter = await envelope(async () => ok(await clueFilter(ctx, member.dealer_id, req.query, ctx.now(), 'export')));
-    if (!filter.data) return filter;
-    reply.type('application/json; charset=utf-8');
-    return reply.send(Readable.from(csvEnvelope(ctx.reads.exportBatches(member.dealer_id, filter.data))));
+    if (!filter.data) return sendRaw(reply, JSON.stringify(filter));
+    return sendRaw(reply, Readable.from(csvEnvelope(ctx.reads.exportBatches(member.dealer_id, filter.data))));
   });
 
   app.get('/v3/dealer/dealer-clue/log-board', { onRequest: app.authenticate, schema: { querystring: Type.Object({}) } }, (req) =>
