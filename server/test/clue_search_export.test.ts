@@ -256,6 +256,12 @@ describe.each([
       expect(raw).not.toMatch(/(^|[\n,])=HYPERLINK/);
     });
 
+    it('writes the lead time in China time, whatever zone the server runs in', async () => {
+      await addLead({ name: '时区', source: 8, clue_time: 1_799_999_940 });
+      const { rows } = await exportCsv(exportQuery({ source: '8', time: '1' }));
+      expect(rows.find((r) => r[0] === '时区')?.[9]).toBe('2027-01-15 15:59');
+    });
+
     it('refuses a broken custom range in the envelope, as the export reads it', async () => {
       const res = await get('page=1&per-page=15&source=&time_type&arae_type=0&star_time&end_time&sid=&excsv=1');
       expect(res.statusCode).toBe(200);

@@ -9,13 +9,14 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { Db } from './connection.ts';
-import { clueExportBatches, searchPage, type ClueExportRow, type ClueFilter, type SearchPage } from './repos/clues.ts';
+import { csvChunks } from '../lib/clue_export.ts';
+import { clueExportBatches, searchPage, type ClueFilter, type SearchPage } from './repos/clues.ts';
 
 export interface HeavyReads {
   /** The count and the page's ids of a filtered lead list. */
   searchPage(dealerId: number, f: ClueFilter, page: number, perPage: number): Promise<SearchPage>;
-  /** The export's leads a batch at a time; the next batch is read while this one is written. */
-  exportBatches(dealerId: number, f: ClueFilter): AsyncGenerator<ClueExportRow[]>;
+  /** The export's CSV text a batch of leads at a time (see lib/clue_export.ts), read ahead of the writing. */
+  exportChunks(dealerId: number, f: ClueFilter): AsyncGenerator<string>;
   close(): Promise<void>;
   /** Whether the reads run on reader threads. */
   readonly offThread: boolean;
@@ -27,8 +28,8 @@ class InThreadReads implements HeavyReads {
   searchPage(dealerId: number, f: ClueFilter, page: number, perPage: number): Promise<SearchPage> {
     return searchPage(this.db, dealerId, f, page, perPage);
   }
-  exportBatches(dealerId: number, f: ClueFilter): AsyncGenerator<ClueExportRow[]> {
-    return clueExportBatches(this.db, dealerId, f);
+  exportChunks(dealerId: number, f: ClueFilter): AsyncGenerator<string> {
+    return csvChunks(clueExportBatches(this.db, dealerId, f));
   }
   async close(): Promise<void> {}
 }
@@ -105,6 +106,8 @@ class Reader {
   }
 }
 
+const EXPORT_AHEAD = 3;
+
 class WorkerReads implements HeavyReads {
   readonly offThread = true;
   private readonly readers: Reader[];
@@ -124,22 +127,23 @@ class WorkerReads implements HeavyReads {
     return this.reader().ask<SearchPage>({ op: 'search', dealerId, filter, page, perPage });
   }
 
-  async *exportBatches(dealerId: number, filter: ClueFilter): AsyncGenerator<ClueExportRow[]> {
+  async *exportChunks(dealerId: number, filter: ClueFilter): AsyncGenerator<string> {
     const reader = this.reader();
     const exportId = this.nextExport++;
-    const next = () => reader.ask<ClueExportRow[] | null>({ op: 'next', exportId, dealerId, filter });
-    let pending: Promise<ClueExportRow[] | null> | null = next();
+    const next = () => reader.ask<string | null>({ op: 'next', exportId, dealerId, filter });
+    // A few batches asked for ahead, so the reader works while the reply is written; no more, so
+    // a slow client does not pile the store up in memory.
+    const ahead = Array.from({ length: EXPORT_AHEAD }, next);
     try {
       for (;;) {
-        const rows: ClueExportRow[] | null = await pending;
-        pending = null;
-        if (rows === null) return;
-        pending = next();
-        yield rows;
+        const chunk = await ahead.shift()!;
+        if (chunk === null) return;
+        ahead.push(next());
+        yield chunk;
       }
     } finally {
-      // A reply still on its way is of no use now.
-      pending?.catch(() => undefined);
+      // Replies still on their way are of no use now.
+      for (const p of ahead) p.catch(() => undefined);
       void reader.ask({ op: 'stop', exportId }).catch(() => undefined);
     }
   }

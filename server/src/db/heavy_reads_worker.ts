@@ -3,30 +3,34 @@ import Database from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
 import { kyselyOver } from './connection.ts';
 import type { ReaderReply, ReaderRequest } from './heavy_reads.ts';
-import { clueExportBatches, searchPage, type ClueExportRow } from './repos/clues.ts';
+import { csvChunks } from '../lib/clue_export.ts';
+import { clueExportBatches, searchPage } from './repos/clues.ts';
 
 const port = parentPort!;
 const sqlite = new Database((workerData as { file: string }).file, { readonly: true, fileMustExist: true });
 sqlite.pragma('busy_timeout = 5000');
 const db = kyselyOver(sqlite);
-const exports = new Map<number, AsyncGenerator<ClueExportRow[]>>();
+/** Running exports; a finished one answers null until it is stopped. */
+const exports = new Map<number, AsyncGenerator<string> | 'done'>();
+const EXPORT_BATCH = 2000;
 
 async function answer(m: ReaderRequest): Promise<unknown> {
   switch (m.op) {
     case 'search':
       return searchPage(db, m.dealerId, m.filter, m.page, m.perPage);
     case 'next': {
-      let batches = exports.get(m.exportId);
-      if (!batches) exports.set(m.exportId, (batches = clueExportBatches(db, m.dealerId, m.filter)));
-      const r = await batches.next();
+      let chunks = exports.get(m.exportId);
+      if (chunks === 'done') return null;
+      if (!chunks) exports.set(m.exportId, (chunks = csvChunks(clueExportBatches(db, m.dealerId, m.filter, EXPORT_BATCH))));
+      const r = await chunks.next();
       if (!r.done) return r.value;
-      exports.delete(m.exportId);
+      exports.set(m.exportId, 'done');
       return null;
     }
     case 'stop': {
-      const batches = exports.get(m.exportId);
+      const chunks = exports.get(m.exportId);
       exports.delete(m.exportId);
-      await batches?.return(undefined);
+      if (chunks && chunks !== 'done') await chunks.return(undefined);
       return null;
     }
   }

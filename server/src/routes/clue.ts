@@ -14,10 +14,9 @@ import {
   sourceName,
   storeRegion,
   type ClueCardRow,
-  type ClueExportRow,
   type ClueFilter,
 } from '../db/repos/clues.ts';
-import { CSV_BOM, csvRow } from '../lib/csv.ts';
+import { csvHead } from '../lib/clue_export.ts';
 import { envelope } from '../lib/envelope.ts';
 import { leadPeriods } from '../lib/periods.ts';
 import { badRequest, list, ok } from '../lib/reply.ts';
@@ -164,33 +163,15 @@ export async function clueListPage(ctx: AppContext, dealerId: number, q: ClueLis
 }
 
 const EXPORT_DAYS = 30;
-const EXPORT_HEADER = ['客户姓名', '联系电话', '微信号', '线索来源', '意向车系', '意向车型', '省份', '城市', '跟进销售', '线索时间'];
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** Local date and time, "2024-05-16 09:30". */
-function timeText(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
-
-/** A text as it stands between the quotes of a JSON string. */
-const jsonInner = (text: string) => JSON.stringify(text).slice(1, -1);
-
 /**
  * The export's reply, the envelope {status, message, data: "<CSV>"}, written piece by piece: the
  * leads are read a batch at a time and each batch goes out as soon as it is written, so memory
- * holds one batch however many leads the store has.
+ * holds a few batches however many leads the store has.
  */
-async function* csvEnvelope(batches: AsyncIterable<ClueExportRow[]>): AsyncGenerator<string> {
+async function* csvEnvelope(chunks: AsyncIterable<string>): AsyncGenerator<string> {
   yield '{"status":200,"message":"","data":"';
-  yield jsonInner(CSV_BOM + csvRow(EXPORT_HEADER));
-  for await (const rows of batches) {
-    let chunk = '';
-    for (const r of rows) {
-      chunk += csvRow([r.name, r.phone, r.wechat, sourceName(r.source), r.series_name, r.model_name, r.province, r.city, r.sales_name, timeText(r.clue_time)]);
-    }
-    yield jsonInner(chunk);
-  }
+  yield csvHead();
+  yield* chunks;
   yield '"}';
 }
 
@@ -209,7 +190,7 @@ const clueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // schema is the list's).
     const filter = await envelope(async () => ok(await clueFilter(ctx, member.dealer_id, req.query, ctx.now(), 'export')));
     if (!filter.data) return sendRaw(reply, JSON.stringify(filter));
-    return sendRaw(reply, Readable.from(csvEnvelope(ctx.reads.exportBatches(member.dealer_id, filter.data))));
+    return sendRaw(reply, Readable.from(csvEnvelope(ctx.reads.exportChunks(member.dealer_id, filter.data))));
   });
 
   app.get('/v3/dealer/dealer-clue/log-board', { onRequest: app.authenticate, schema: { querystring: Type.Object({}) } }, (req) =>
