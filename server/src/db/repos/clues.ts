@@ -263,10 +263,18 @@ async function pageStart(db: Db, dealerId: number, f: ClueFilter, offset: number
   return null;
 }
 
+// The unfiltered list, the one most asked for, built once.
+const plainPage = compiledOnce((db, dealerId: number, before: number, limit: number, offset: number) =>
+  db.selectFrom('clue').select('id').where('dealer_id', '=', dealerId).where('clue_time', '<', before).orderBy('clue_time', 'desc').orderBy('id', 'desc').limit(limit).offset(offset),
+);
+
 /** The ids of one page of the store's leads, newest first. */
 export async function clueIds(db: Db, dealerId: number, f: ClueFilter, page: number, perPage: number): Promise<number[]> {
   const start = await pageStart(db, dealerId, f, (page - 1) * perPage);
   if (!start) return [];
+  if (keptCountsServe(f) && f.sources.length === 0 && f.seriesIds.length === 0) {
+    return (await plainPage.all(db, dealerId, start.before ?? Number.MAX_SAFE_INTEGER, perPage, start.offset)).map((r) => r.id);
+  }
   let q = filtered(db, dealerId, f).select('clue.id');
   if (start.before !== null) q = q.where('clue.clue_time', '<', start.before);
   const rows = await q.orderBy('clue.clue_time', 'desc').orderBy('clue.id', 'desc').limit(perPage).offset(start.offset).execute();
