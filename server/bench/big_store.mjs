@@ -5,13 +5,12 @@
 // Every request goes to 127.0.0.1; every load is bounded in count or time.
 import autocannon from 'autocannon';
 import { build } from 'esbuild';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { serverDir, start, stop } from './processes.mjs';
 
-const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SIZES = process.argv.length > 2 ? process.argv.slice(2).map(Number) : [100_000, 1_000_000];
 const SERVER_PORT = 8305;
 const HELLO_PORT = 8306;
@@ -19,32 +18,6 @@ const REQUESTS = 200;
 const RUNS = Math.min(5, Math.max(1, Number(process.env.BENCH_RUNS ?? 1)));
 const WARM_UP = 20;
 const load = () => loadavg().map((x) => x.toFixed(2)).join(' ');
-
-function start(script, env) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [script], { cwd: serverDir, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
-    const timer = setTimeout(() => (child.kill('SIGKILL'), reject(new Error(`${script} did not start within 60 s`))), 60_000);
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      if (!out.includes('listening')) return;
-      clearTimeout(timer);
-      child.stdout.removeAllListeners('data');
-      child.stdout.resume();
-      resolve(child);
-    });
-    child.once('exit', (code) => (clearTimeout(timer), reject(new Error(`${script} exited (${code}):\n${out}`))));
-  });
-}
-
-function stop(child) {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.removeAllListeners('exit');
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
 
 const rssKiB = (pid) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN);
 
@@ -97,8 +70,8 @@ for (const leads of SIZES) {
     mkdirSync(join(dataDir, 'uploads'), { recursive: true });
     const seeded = spawnSync(process.execPath, [seeder, join(dataDir, 'dealer.sqlite'), join(dataDir, 'uploads'), String(leads)], { cwd: serverDir, stdio: 'inherit' });
     if (seeded.status !== 0) throw new Error('seeding failed');
-    const hello = await start('bench/hello.mjs', { PORT: String(HELLO_PORT) });
-    const server = await start('dist/main.js', { HOST: '127.0.0.1', PORT: String(SERVER_PORT), DATA_DIR: dataDir, DEALER_LOG: '0', DEALER_TEST_HOOKS: '0' });
+    const { child: hello } = await start('bench/hello.mjs', { PORT: String(HELLO_PORT) });
+    const { child: server } = await start('dist/main.js', { HOST: '127.0.0.1', PORT: String(SERVER_PORT), DATA_DIR: dataDir, DEALER_LOG: '0', DEALER_TEST_HOOKS: '0' }, 60_000);
     procs.push(hello, server);
     const api = `http://127.0.0.1:${SERVER_PORT}/api/v3/dealer`;
     const login = await fetch(`${api}/dealer-auth/login`, {

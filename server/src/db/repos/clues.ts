@@ -28,43 +28,31 @@ export function sourceName(source: number): string {
 const dayOf = (t: number) => Math.floor((t + TZ) / DAY);
 const dayStart = (day: number) => day * DAY - TZ;
 
-const keptDays = compiledOnce((db, dealerId: number, fromDay: number, toDay: number) =>
-  db
+function keptDaysQuery(db: Db, dealerId: number, fromDay: number, toDay: number) {
+  return db
     .selectFrom('clue_count')
     .select(['source', (eb) => eb.fn.sum<number>('n').as('n')])
     .where('dealer_id', '=', dealerId)
     .where('day', '>=', fromDay)
     .where('day', '<=', toDay)
-    .groupBy('source'),
-);
+    .groupBy('source');
+}
+function countedRangeQuery(db: Db, dealerId: number, from: number, to: number) {
+  return db
+    .selectFrom('clue')
+    .select(['source', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('dealer_id', '=', dealerId)
+    .where('clue_time', '>=', from)
+    .where('clue_time', '<', to)
+    .groupBy('source');
+}
+const keptDays = compiledOnce((db, dealerId: number, fromDay: number, toDay: number) => keptDaysQuery(db, dealerId, fromDay, toDay));
 const keptDaysOfSeries = compiledOnce((db, dealerId: number, fromDay: number, toDay: number, seriesId: number) =>
-  db
-    .selectFrom('clue_count')
-    .select(['source', (eb) => eb.fn.sum<number>('n').as('n')])
-    .where('dealer_id', '=', dealerId)
-    .where('day', '>=', fromDay)
-    .where('day', '<=', toDay)
-    .where('series_key', '=', seriesId)
-    .groupBy('source'),
+  keptDaysQuery(db, dealerId, fromDay, toDay).where('series_key', '=', seriesId),
 );
-const countedRange = compiledOnce((db, dealerId: number, from: number, to: number) =>
-  db
-    .selectFrom('clue')
-    .select(['source', (eb) => eb.fn.countAll<number>().as('n')])
-    .where('dealer_id', '=', dealerId)
-    .where('clue_time', '>=', from)
-    .where('clue_time', '<', to)
-    .groupBy('source'),
-);
+const countedRange = compiledOnce((db, dealerId: number, from: number, to: number) => countedRangeQuery(db, dealerId, from, to));
 const countedRangeOfSeries = compiledOnce((db, dealerId: number, from: number, to: number, seriesId: number) =>
-  db
-    .selectFrom('clue')
-    .select(['source', (eb) => eb.fn.countAll<number>().as('n')])
-    .where('dealer_id', '=', dealerId)
-    .where('series_id', '=', seriesId)
-    .where('clue_time', '>=', from)
-    .where('clue_time', '<', to)
-    .groupBy('source'),
+  countedRangeQuery(db, dealerId, from, to).where('series_id', '=', seriesId),
 );
 
 /**
