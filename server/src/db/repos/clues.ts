@@ -55,38 +55,60 @@ const countedRangeOfSeries = compiledOnce((db, dealerId: number, from: number, t
   countedRangeQuery(db, dealerId, from, to).where('series_id', '=', seriesId),
 );
 
+type SourceCounts = Promise<Array<{ source: number; n: number }>>;
+
 /**
- * The store's leads per source in each period: the kept counts of the period's whole days plus the
- * leads of its partial first and last day counted over the time index, so the work does not grow
- * with the store. Periods share their partial days (today, mostly), which are counted once.
+ * The store's leads per source in each period: the kept counts of the period's whole days plus
+ * its partial first and last day counted over the time index, so the work does not grow with the
+ * store. A partial day longer than half a day is its kept count less the leads of the rest of the
+ * day (today's rest is the future, mostly empty). Periods share these pieces, which are read once.
  */
 async function countsBySource<K extends string>(db: Db, dealerId: number, ranges: Record<K, Range>, seriesId?: number): Promise<Record<K, Map<number, number>>> {
-  const partials = new Map<string, Promise<Array<{ source: number; n: number }>>>();
-  const counted = (from: number, to: number) => {
-    if (from >= to) return Promise.resolve([]);
-    const key = `${from}:${to}`;
-    let hit = partials.get(key);
-    if (!hit) {
-      hit = seriesId === undefined ? countedRange.all(db, dealerId, from, to) : countedRangeOfSeries.all(db, dealerId, from, to, seriesId);
-      partials.set(key, hit);
-    }
+  const pieces = new Map<string, SourceCounts>();
+  const piece = (key: string, read: () => SourceCounts) => {
+    let hit = pieces.get(key);
+    if (!hit) pieces.set(key, (hit = read()));
     return hit;
   };
+  const counted = (from: number, to: number): SourceCounts =>
+    from >= to
+      ? Promise.resolve([])
+      : piece(`${from}<${to}`, () => (seriesId === undefined ? countedRange.all(db, dealerId, from, to) : countedRangeOfSeries.all(db, dealerId, from, to, seriesId)));
+  const kept = (fromDay: number, toDay: number): SourceCounts =>
+    fromDay > toDay
+      ? Promise.resolve([])
+      : piece(`${fromDay}..${toDay}`, () =>
+          seriesId === undefined ? keptDays.all(db, dealerId, fromDay, toDay) : keptDaysOfSeries.all(db, dealerId, fromDay, toDay, seriesId),
+        );
+  /** [from, to) within one day, as pieces to add and pieces to take away. */
+  const partOfDay = (day: number, from: number, to: number): Array<[SourceCounts, 1 | -1]> => {
+    const start = dayStart(day);
+    const end = dayStart(day + 1);
+    if (from === start && to === end) return [[kept(day, day), 1]];
+    if (to - from <= DAY / 2) return [[counted(from, to), 1]];
+    return [
+      [kept(day, day), 1],
+      [counted(start, from), -1],
+      [counted(to, end), -1],
+    ];
+  };
+
   const out = {} as Record<K, Map<number, number>>;
   for (const k of Object.keys(ranges) as K[]) {
     const { from, to } = ranges[k];
-    const firstDay = dayOf(from - 1) + 1;
-    const lastDay = dayOf(to) - 1;
-    const parts =
-      firstDay > lastDay
-        ? [counted(from, to)]
-        : [
-            seriesId === undefined ? keptDays.all(db, dealerId, firstDay, lastDay) : keptDaysOfSeries.all(db, dealerId, firstDay, lastDay, seriesId),
-            counted(from, dayStart(firstDay)),
-            counted(dayStart(lastDay + 1), to),
-          ];
+    const parts: Array<[SourceCounts, 1 | -1]> = [];
+    if (from < to) {
+      const first = dayOf(from);
+      const last = dayOf(to - 1);
+      if (first === last) parts.push(...partOfDay(first, from, to));
+      else parts.push(...partOfDay(first, from, dayStart(first + 1)), [kept(first + 1, last - 1), 1], ...partOfDay(last, dayStart(last), to));
+    }
     const bySource = new Map<number, number>();
-    for (const rows of await Promise.all(parts)) for (const r of rows) bySource.set(r.source, (bySource.get(r.source) ?? 0) + Number(r.n));
+    const counts = await Promise.all(parts.map(([p]) => p));
+    counts.forEach((rows, i) => {
+      for (const r of rows) bySource.set(r.source, (bySource.get(r.source) ?? 0) + parts[i][1] * Number(r.n));
+    });
+    for (const [source, n] of bySource) if (n === 0) bySource.delete(source);
     out[k] = bySource;
   }
   return out;
