@@ -299,6 +299,19 @@ export interface SearchPage {
 
 /** The count and the page's ids of a filtered lead list. */
 export async function searchPage(db: Db, dealerId: number, f: ClueFilter, page: number, perPage: number): Promise<SearchPage> {
+  if (f.keyword) {
+    // The matches are read once, for the page and its count together; a page past the end has
+    // no row to carry the count.
+    const rows = await filtered(db, dealerId, f)
+      .select(['clue.id', sql<number>`count(*) over ()`.as('total')])
+      .orderBy('clue.clue_time', 'desc')
+      .orderBy('clue.id', 'desc')
+      .limit(perPage)
+      .offset((page - 1) * perPage)
+      .execute();
+    if (rows.length > 0) return { total: Number(rows[0].total), ids: rows.map((r) => r.id) };
+    return { total: await countClues(db, dealerId, f), ids: [] };
+  }
   const [total, ids] = await Promise.all([countClues(db, dealerId, f), clueIds(db, dealerId, f, page, perPage)]);
   return { total, ids };
 }
