@@ -16,7 +16,7 @@ export interface HeavyReads {
   /** The count and the page's ids of a filtered lead list. */
   searchPage(dealerId: number, f: ClueFilter, page: number, perPage: number): Promise<SearchPage>;
   /** The export's CSV text a batch of leads at a time (see lib/clue_export.ts), read ahead of the writing. */
-  exportChunks(dealerId: number, f: ClueFilter): AsyncGenerator<string>;
+  exportChunks(dealerId: number, f: ClueFilter): AsyncGenerator<string | Uint8Array>;
   close(): Promise<void>;
   /** Whether the reads run on reader threads. */
   readonly offThread: boolean;
@@ -127,10 +127,10 @@ class WorkerReads implements HeavyReads {
     return this.reader().ask<SearchPage>({ op: 'search', dealerId, filter, page, perPage });
   }
 
-  async *exportChunks(dealerId: number, filter: ClueFilter): AsyncGenerator<string> {
+  async *exportChunks(dealerId: number, filter: ClueFilter): AsyncGenerator<Uint8Array> {
     const reader = this.reader();
     const exportId = this.nextExport++;
-    const next = () => reader.ask<string | null>({ op: 'next', exportId, dealerId, filter });
+    const next = () => reader.ask<Uint8Array | null>({ op: 'next', exportId, dealerId, filter });
     // A few batches asked for ahead, so the reader works while the reply is written; no more, so
     // a slow client does not pile the store up in memory.
     const ahead = Array.from({ length: EXPORT_AHEAD }, next);

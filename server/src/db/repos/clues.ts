@@ -2,7 +2,7 @@
 // lead card shows.
 import { sql, type SelectQueryBuilder } from 'kysely';
 import { DAY, TZ, type Range } from '../../lib/periods.ts';
-import { compiledOnce, type Db } from '../connection.ts';
+import { compiledOnce, readRows, type Db } from '../connection.ts';
 import type { Database } from '../types.ts';
 import { EXPIRE_AFTER_SECONDS, RESERVATION_STATUS } from './points.ts';
 
@@ -432,7 +432,12 @@ export interface ClueExportRow {
 export async function* clueExportBatches(db: Db, dealerId: number, f: ClueFilter, size = 1000): AsyncGenerator<ClueExportRow[]> {
   let after: { clue_time: number; id: number } | null = null;
   for (;;) {
-    let q = filtered(db, dealerId, f).select(['clue.id', 'clue.clue_time']);
+    // Walks the time index from where the last batch ended; the joins touch only this batch's rows.
+    let q = filtered(db, dealerId, f)
+      .leftJoin('car_series as s', 's.id', 'clue.series_id')
+      .leftJoin('car_model as m', 'm.id', 'clue.model_id')
+      .leftJoin('dealer_user as du', (j) => j.onRef('du.id', '=', 'clue.sales_id').on('du.dealer_id', '=', dealerId))
+      .select(['clue.id', 'clue.name', 'clue.phone', 'clue.wechat', 'clue.source', 's.name as series_name', 'm.name as model_name', 'clue.province', 'clue.city', 'du.username as sales_name', 'clue.clue_time']);
     if (after) {
       const { clue_time, id } = after;
       // The plain upper bound lets the time index start where the last batch ended.
@@ -440,25 +445,11 @@ export async function* clueExportBatches(db: Db, dealerId: number, f: ClueFilter
         .where('clue.clue_time', '<=', clue_time)
         .where((eb) => eb.or([eb('clue.clue_time', '<', clue_time), eb('clue.id', '<', id)]));
     }
-    const keys = await q.orderBy('clue.clue_time', 'desc').orderBy('clue.id', 'desc').limit(size).execute();
-    if (keys.length === 0) return;
-    const rows = await db
-      .selectFrom('clue as c')
-      .leftJoin('car_series as s', 's.id', 'c.series_id')
-      .leftJoin('car_model as m', 'm.id', 'c.model_id')
-      .leftJoin('dealer_user as du', (j) => j.onRef('du.id', '=', 'c.sales_id').on('du.dealer_id', '=', dealerId))
-      .select(['c.id', 'c.dealer_id', 'c.name', 'c.phone', 'c.wechat', 'c.source', 's.name as series_name', 'm.name as model_name', 'c.province', 'c.city', 'du.username as sales_name', 'c.clue_time'])
-      // By id alone, so the lookup goes by the primary key; the store is checked on the rows.
-      .where(
-        'c.id',
-        'in',
-        keys.map((k) => k.id),
-      )
-      .execute();
-    const byId = new Map(rows.filter((r) => r.dealer_id === dealerId).map(({ dealer_id: _, ...r }) => [r.id, r]));
-    yield keys.map((k) => byId.get(k.id)).filter((r): r is ClueExportRow => r !== undefined);
-    if (keys.length < size) return;
-    after = keys[keys.length - 1];
+    const rows = await readRows(db, q.orderBy('clue.clue_time', 'desc').orderBy('clue.id', 'desc').limit(size));
+    if (rows.length === 0) return;
+    yield rows;
+    if (rows.length < size) return;
+    after = rows[rows.length - 1];
   }
 }
 
