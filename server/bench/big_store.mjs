@@ -88,6 +88,8 @@ for (const leads of SIZES) {
       console.log(`\n${leads.toLocaleString('en-US')} leads in one store, run ${run} of ${RUNS}; load average before: ${load()}`);
 
       const helloLatency = await latency(`http://127.0.0.1:${HELLO_PORT}/`, {});
+    // The contact route's first request compiles its reply writer; the probes below time later ones.
+    await latency(`${api}/dealer/contact`, {}, 20);
       const cases = [
         ['lead search by part of a phone (q=12345)', list('page=1&q=12345'), 50],
         ['lead search by a 2-character name (q=刘志)', list(`page=1&q=${encodeURIComponent('刘志')}`), 50],

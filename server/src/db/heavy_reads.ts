@@ -16,7 +16,7 @@ export interface HeavyReads {
   /** The count and the page's ids of a filtered lead list. */
   searchPage(dealerId: number, f: ClueFilter, page: number, perPage: number): Promise<SearchPage>;
   /** The export's CSV text a batch of leads at a time (see lib/clue_export.ts), read ahead of the writing. */
-  exportChunks(dealerId: number, f: ClueFilter): AsyncGenerator<string | Uint8Array>;
+  exportChunks(dealerId: number, f: ClueFilter): AsyncGenerator<string>;
   close(): Promise<void>;
   /** Whether the reads run on reader threads. */
   readonly offThread: boolean;
@@ -69,7 +69,9 @@ class Reader {
 
   private started(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(this.script, { workerData: { file: this.file } });
+    // A reader holds a few batches at a time; a small heap keeps its garbage collected early
+    // instead of growing the process by the size of an export.
+    const worker = new Worker(this.script, { workerData: { file: this.file }, resourceLimits: { maxOldGenerationSizeMb: 64, maxYoungGenerationSizeMb: 8 } });
     worker.on('message', (m: ReaderReply) => {
       const job = this.jobs.get(m.id);
       if (!job) return;
@@ -127,10 +129,10 @@ class WorkerReads implements HeavyReads {
     return this.reader().ask<SearchPage>({ op: 'search', dealerId, filter, page, perPage });
   }
 
-  async *exportChunks(dealerId: number, filter: ClueFilter): AsyncGenerator<Uint8Array> {
+  async *exportChunks(dealerId: number, filter: ClueFilter): AsyncGenerator<string> {
     const reader = this.reader();
     const exportId = this.nextExport++;
-    const next = () => reader.ask<Uint8Array | null>({ op: 'next', exportId, dealerId, filter });
+    const next = () => reader.ask<string | null>({ op: 'next', exportId, dealerId, filter });
     // A few batches asked for ahead, so the reader works while the reply is written; no more, so
     // a slow client does not pile the store up in memory.
     const ahead = Array.from({ length: EXPORT_AHEAD }, next);

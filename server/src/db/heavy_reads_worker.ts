@@ -13,7 +13,6 @@ const db = kyselyOver(sqlite);
 /** Running exports; a finished one answers null until it is stopped. */
 const exports = new Map<number, AsyncGenerator<string> | 'done'>();
 const EXPORT_BATCH = 2000;
-const utf8 = new TextEncoder();
 
 async function answer(m: ReaderRequest): Promise<unknown> {
   switch (m.op) {
@@ -24,8 +23,7 @@ async function answer(m: ReaderRequest): Promise<unknown> {
       if (chunks === 'done') return null;
       if (!chunks) exports.set(m.exportId, (chunks = csvChunks(clueExportBatches(db, m.dealerId, m.filter, EXPORT_BATCH))));
       const r = await chunks.next();
-      // Encoded here and handed over without a copy: the main thread only writes the bytes.
-      if (!r.done) return utf8.encode(r.value);
+      if (!r.done) return r.value;
       exports.set(m.exportId, 'done');
       return null;
     }
@@ -40,7 +38,7 @@ async function answer(m: ReaderRequest): Promise<unknown> {
 
 port.on('message', (m: ReaderRequest) => {
   answer(m).then(
-    (result) => port.postMessage({ id: m.id, result } satisfies ReaderReply, result instanceof Uint8Array ? [result.buffer as ArrayBuffer] : []),
+    (result) => port.postMessage({ id: m.id, result } satisfies ReaderReply),
     (e: unknown) => port.postMessage({ id: m.id, error: e instanceof Error ? e.message : String(e) } satisfies ReaderReply),
   );
 });

@@ -7,10 +7,19 @@ import { TZ } from './periods.ts';
 const EXPORT_HEADER = ['客户姓名', '联系电话', '微信号', '线索来源', '意向车系', '意向车型', '省份', '城市', '跟进销售', '线索时间'];
 const two = (n: number) => String(n).padStart(2, '0');
 
+let lastMinute = NaN;
+let lastText = '';
+
 /** China time's date and time, "2024-05-16 09:30", whatever zone the server runs in. */
 export function exportTime(seconds: number): string {
-  const d = new Date((seconds + TZ) * 1000);
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+  // The export goes newest first, so neighbouring leads often share their minute.
+  const minute = Math.floor((seconds + TZ) / 60);
+  if (minute !== lastMinute) {
+    const d = new Date(minute * 60_000);
+    lastText = `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+    lastMinute = minute;
+  }
+  return lastText;
 }
 
 /** A text as it stands between the quotes of a JSON string. */
