@@ -9,6 +9,7 @@ import { randomBytes } from 'node:crypto';
 import { makeAuthenticate } from './auth.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase, type Db } from './db/connection.ts';
+import { heavyReads } from './db/heavy_reads.ts';
 import { lockDataDir } from './db/server_lock.ts';
 import { migrate } from './db/migrate.ts';
 import { isEmpty, seedNewStore, seedStore } from './db/seed.ts';
@@ -109,6 +110,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const ctx: AppContext = {
     db,
+    reads: heavyReads(db, dbPath),
     settings,
     sms,
     outbox,
@@ -148,6 +150,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('authenticate', makeAuthenticate(ctx));
   app.decorateRequest('auth', null);
   app.addHook('onClose', async () => {
+    await ctx.reads.close();
     await db.destroy();
     lock?.release();
   });

@@ -1,6 +1,7 @@
 // What every route plugin reaches through `app.ctx`, and the request's login.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db/connection.ts';
+import type { HeavyReads } from './db/heavy_reads.ts';
 import type { DealerUser, User } from './db/types.ts';
 import type { Settings } from './settings.ts';
 import type { SmsGateway, OutboxSmsGateway } from './sms.ts';
@@ -8,6 +9,8 @@ import type { SeededStore } from './db/seed.ts';
 
 export interface AppContext {
   db: Db;
+  /** Reads that grow with what they find, off the request thread where the database allows it. */
+  reads: HeavyReads;
   settings: Settings;
   sms: SmsGateway;
   /** Set when the gateway keeps an outbox (tests, test hooks). */

@@ -169,7 +169,11 @@ describe('every route under bad input', () => {
   async function watchChanges(): Promise<void> {
     const { db } = s.app.ctx;
     // Refused logins and codes count towards the captcha: that is the one change a refusal makes.
-    const tables = (await db.introspection.getTables()).map((t) => t.name).filter((n) => !n.startsWith('kysely_') && n !== 'auth_failure');
+    // Virtual tables and their shadow tables take no triggers; they change only with the tables they index.
+    const virtual = new Set(
+      (await sql<{ name: string }>`select name from pragma_table_list where schema = 'main' and type in ('virtual', 'shadow')`.execute(db)).rows.map((r) => r.name),
+    );
+    const tables = (await db.introspection.getTables()).map((t) => t.name).filter((n) => !n.startsWith('kysely_') && n !== 'auth_failure' && !virtual.has(n));
     await sql`create temp table fuzz_change (tbl text not null)`.execute(db);
     for (const t of tables) {
       for (const op of ['insert', 'update', 'delete']) {

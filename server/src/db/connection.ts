@@ -174,6 +174,31 @@ export function compiledOnce<A extends unknown[], O, K extends Kysely<any> = Db>
   };
 }
 
+/** Raw statements of reads built anew each time, per database, the most recent kept. */
+const rawReaders = new WeakMap<StatementCache, Map<string, RawReader>>();
+const RAW_READERS = 32;
+
+/**
+ * A read built anew for each call (a filter of many shapes) whose rows are many: run through the
+ * raw row reader, outside a transaction, on a statement kept per SQL text.
+ */
+export async function readRows<O>(db: Db, query: Compilable<O>): Promise<O[]> {
+  const compiled = query.compile();
+  const cache = statementCacheOf(db);
+  if (!cache || cache.inTransaction) return (await db.executeQuery(compiled)).rows;
+  let readers = rawReaders.get(cache);
+  if (!readers) rawReaders.set(cache, (readers = new Map()));
+  let reader = readers.get(compiled.sql);
+  if (reader) readers.delete(compiled.sql);
+  else {
+    const stmt = cache.sqlite.prepare(compiled.sql);
+    reader = { stmt: stmt.raw(true), names: stmt.columns().map((c) => c.name) };
+    if (readers.size >= RAW_READERS) readers.delete(readers.keys().next().value as string);
+  }
+  readers.set(compiled.sql, reader);
+  return rowsOf<O>(reader, compiled.parameters as unknown[]);
+}
+
 /**
  * A paged read compiled once for each page size, which goes into the SQL text as a number: SQLite
  * ran these queries several times slower with the LIMIT bound as a parameter. `build` gets the

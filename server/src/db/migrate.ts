@@ -7,9 +7,10 @@ import * as m0004 from './migrations/0004_business.ts';
 import * as m0005 from './migrations/0005_leads.ts';
 import * as m0008 from './migrations/0008_messages.ts';
 import * as m0009 from './migrations/0009_contact_order.ts';
+import * as m0012 from './migrations/0012_lead_index.ts';
 import type { Database } from './types.ts';
 
-const migrations: Record<string, Migration> = {
+export const migrations: Record<string, Migration> = {
   '0001_accounts': m0001,
   '0002_account_steps': m0002,
   '0003_hardening': m0003,
@@ -17,6 +18,7 @@ const migrations: Record<string, Migration> = {
   '0005_leads': m0005,
   '0008_messages': m0008,
   '0009_contact_order': m0009,
+  '0012_lead_index': m0012,
 };
 
 /** Whether the database has run exactly the migrations listed here, read without taking the migration lock. */

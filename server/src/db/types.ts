@@ -242,6 +242,28 @@ export interface ClueTable {
   created_at: number;
 }
 
+/** The 1- and 2-character pieces of each lead's searched fields (kept by triggers). */
+export interface ClueGramTable {
+  dealer_id: number;
+  gram: string;
+  clue_id: number;
+}
+
+/** Leads per store, China-time day number, source and series (-1: none), kept by triggers. */
+export interface ClueCountTable {
+  dealer_id: number;
+  day: number;
+  source: number;
+  series_key: number;
+  n: number;
+}
+
+/** Leads per store, kept by triggers. */
+export interface ClueTotalTable {
+  dealer_id: number;
+  n: number;
+}
+
 /**
  * A message to the store. kind: 1 new lead (object_id = clue), 2 test drive written off
  * (object_id = reservation), 3 notice (object_type 61 = a team application, object_id = its
@@ -397,6 +419,9 @@ export interface Database {
   recharge_order: RechargeOrderTable;
   points_log: PointsLogTable;
   clue: ClueTable;
+  clue_gram: ClueGramTable;
+  clue_count: ClueCountTable;
+  clue_total: ClueTotalTable;
   message: MessageTable;
 }
 

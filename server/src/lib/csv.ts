@@ -16,5 +16,8 @@ export function csvCell(value: string | number | null | undefined): string {
 }
 
 export function csvRow(values: ReadonlyArray<string | number | null | undefined>): string {
-  return values.map(csvCell).join(',') + '\r\n';
+  // A loop rather than map and join: an export writes millions of cells.
+  let line = csvCell(values[0]);
+  for (let i = 1; i < values.length; i++) line += `,${csvCell(values[i])}`;
+  return `${line}\r\n`;
 }

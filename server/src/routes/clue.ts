@@ -1,26 +1,26 @@
 // Leads: the lead list with its filters, the search, the CSV export, and the data board of lead counts per period and source.
 import { Readable } from 'node:stream';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import type { Static } from 'typebox';
 import { certifiedMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import {
   CLUE_SOURCE_NAMES,
-  clueExportBatches,
-  countClues,
+  clueCards,
   countLeadsBySource,
-  listClues,
+  searchPage,
   shownDriveStatus,
   sourceName,
   storeRegion,
   type ClueCardRow,
-  type ClueExportRow,
   type ClueFilter,
 } from '../db/repos/clues.ts';
-import { CSV_BOM, csvRow } from '../lib/csv.ts';
+import { csvHead } from '../lib/clue_export.ts';
 import { envelope } from '../lib/envelope.ts';
 import { dayStart, leadPeriods, storeTimeText } from '../lib/periods.ts';
 import { badRequest, list, ok } from '../lib/reply.ts';
+import { listSchema } from '../lib/reply_schemas.ts';
 import { publicBase, uploadUrl } from '../lib/urls.ts';
 
 const DAY = 86_400;
@@ -50,6 +50,31 @@ type ClueListQuery = Static<typeof ClueListQuery>;
 /** The app's search field has no limit: a longer keyword is answered as nothing found, not refused. */
 export const KEYWORD_MAX = 50;
 const keywordTooLong = (q: ClueListQuery) => (q.q?.trim().length ?? 0) > KEYWORD_MAX;
+
+const Bound = (fields: Record<string, ReturnType<typeof Type.String> | ReturnType<typeof Type.Integer>>) => Type.Optional(Type.Object(fields));
+
+/** One lead card; bind_info holds only what the lead is bound to. */
+const ClueCard = Type.Object({
+  id: Type.Integer(),
+  user_id: Type.Integer(),
+  username: Type.String(),
+  avatar_path: Type.String(),
+  phone: Type.String(),
+  wechat: Type.String(),
+  series_name: Type.String(),
+  model_name: Type.String(),
+  province: Type.String(),
+  city: Type.String(),
+  clue_time: Type.Integer(),
+  source: Type.String(),
+  sales: Type.String(),
+  bind_info: Type.Object({
+    drive: Bound({ id: Type.String(), pic: Type.String(), title: Type.String(), reserve_code: Type.String(), type: Type.String(), status: Type.String() }),
+    activity: Bound({ id: Type.String(), dis_type: Type.Integer(), pic: Type.String(), title: Type.String() }),
+    coupon: Bound({ id: Type.String(), dis_type: Type.Integer(), title: Type.String() }),
+    package: Bound({ id: Type.String(), dis_type: Type.Integer(), title: Type.String() }),
+  }),
+});
 
 const ids = (text: string | undefined): number[] => (text ? [...new Set(text.split(',').map(Number))] : []);
 
@@ -127,7 +152,9 @@ export async function clueListPage(ctx: AppContext, dealerId: number, q: ClueLis
   const perPage = Math.min(MAX_PER_PAGE, Math.max(1, Number(q['per-page'] ?? '15')));
   if (keywordTooLong(q)) return list([], page, perPage, 0);
   const filter = await clueFilter(ctx, dealerId, q, now, 'page');
-  const [total, rows] = await Promise.all([countClues(ctx.db, dealerId, filter), listClues(ctx.db, dealerId, filter, page, perPage)]);
+  // A keyword may match much of the store: its reads go off the request thread.
+  const { total, ids } = filter.keyword ? await ctx.reads.searchPage(dealerId, filter, page, perPage) : await searchPage(ctx.db, dealerId, filter, page, perPage);
+  const rows = await clueCards(ctx.db, dealerId, ids);
   return list(
     rows.map((r) => clueJson(r, base, now)),
     page,
@@ -137,48 +164,38 @@ export async function clueListPage(ctx: AppContext, dealerId: number, q: ClueLis
 }
 
 const EXPORT_DAYS = 30;
-const EXPORT_HEADER = ['客户姓名', '联系电话', '微信号', '线索来源', '意向车系', '意向车型', '省份', '城市', '跟进销售', '线索时间'];
-/** The store's date and time, "2024-05-16 09:30". */
-const timeText = (seconds: number) => storeTimeText(seconds, '-');
-
-/** A text as it stands between the quotes of a JSON string. */
-const jsonInner = (text: string) => JSON.stringify(text).slice(1, -1);
-
 /**
  * The export's reply, the envelope {status, message, data: "<CSV>"}, written piece by piece: the
  * leads are read a batch at a time and each batch goes out as soon as it is written, so memory
- * holds one batch however many leads the store has.
+ * holds a few batches however many leads the store has.
  */
-async function* csvEnvelope(batches: AsyncIterable<ClueExportRow[]>): AsyncGenerator<string> {
+async function* csvEnvelope(chunks: AsyncIterable<string>): AsyncGenerator<string> {
   yield '{"status":200,"message":"","data":"';
-  yield jsonInner(CSV_BOM + csvRow(EXPORT_HEADER));
-  for await (const rows of batches) {
-    let chunk = '';
-    for (const r of rows) {
-      chunk += csvRow([r.name, r.phone, r.wechat, sourceName(r.source), r.series_name, r.model_name, r.province, r.city, r.sales_name, timeText(r.clue_time)]);
-    }
-    yield jsonInner(chunk);
-  }
+  yield csvHead();
+  yield* chunks;
   yield '"}';
 }
 
-async function* noRows(): AsyncGenerator<ClueExportRow[]> {}
+async function* noChunks(): AsyncGenerator<string> {}
+
+/** JSON written here rather than by the route's reply schema. */
+const sendRaw = (reply: FastifyReply, body: string | Readable) => reply.type('application/json; charset=utf-8').send(body);
 
 const BOARD = ['recent_week', 'last_week', 'recent_month', 'last_month', 'half_year'] as const;
 
 const clueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
-  const opts = { onRequest: app.authenticate, preHandler: app.leadReadLimits, schema: { querystring: ClueListQuery } };
-  app.get('/v3/dealer/dealer-clue/clue-list', opts, async (req, reply) => {
+  app.get('/v3/dealer/dealer-clue/clue-list', { onRequest: app.authenticate, preHandler: app.leadReadLimits, schema: { querystring: ClueListQuery, response: { 200: listSchema(ClueCard) } } }, async (req, reply) => {
     const member = certifiedMember(req);
     if (req.query.excsv !== '1') return clueListPage(ctx, member.dealer_id, req.query, publicBase(ctx.settings, req));
-    // The export answers an object envelope, so it refuses in one too.
+    // The export answers an object envelope, so it refuses in one too (written here: the reply
+    // schema is the list's).
     const filter = await envelope(async () => ok(await clueFilter(ctx, member.dealer_id, req.query, ctx.now(), 'export')));
-    if (!filter.data) return filter;
-    reply.type('application/json; charset=utf-8');
-    const batches = keywordTooLong(req.query) ? noRows() : clueExportBatches(ctx.db, member.dealer_id, filter.data);
-    return reply.send(Readable.from(csvEnvelope(batches)));
+async function* noChunks(): AsyncGenerator<string> {}
+
+    if (!filter.data) return sendRaw(reply, JSON.stringify(filter));
+    return sendRaw(reply, Readable.from(csvEnvelope(ctx.reads.exportChunks(member.dealer_id, filter.data))));
   });
 
   app.get('/v3/dealer/dealer-clue/log-board', { onRequest: app.authenticate, schema: { querystring: Type.Object({}) } }, (req) =>

@@ -1,5 +1,5 @@
 // The dealer area: the dashboard data of all series or one, and the account tab's record.
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import { certifiedMember } from '../auth.ts';
 import { accountCenter } from '../db/repos/account_center.ts';
 import { storeCar, storeCars, storeModels } from '../db/repos/cars.ts';
@@ -11,6 +11,7 @@ import { homeCarInfo, modelsBySeries } from '../lib/car_views.ts';
 import { envelope } from '../lib/envelope.ts';
 import { leadPeriods } from '../lib/periods.ts';
 import { badRequest, ok } from '../lib/reply.ts';
+import { envelopeSchema } from '../lib/reply_schemas.ts';
 import { publicBase, uploadUrl } from '../lib/urls.ts';
 import { memberInfo } from './user.ts';
 
@@ -22,12 +23,41 @@ function seriesOf(text: string | undefined): number | undefined {
   return Number(t);
 }
 
+const Counts = Type.Object({ last_three_days: Type.Integer(), recent_week: Type.Integer(), last_week: Type.Integer() });
+const HomeCar = Type.Object({
+  drive_status: Type.Integer(),
+  isFail: Type.Boolean(),
+  is_recharge: Type.Boolean(),
+  drive_integral: Type.Integer(),
+  sid: Type.Integer(),
+  car_name: Type.String(),
+  pic: Type.String(),
+  min: Type.String(),
+  max: Type.String(),
+  model_info: Type.Array(Type.Object({ name: Type.String(), price: Type.String() })),
+});
+const HomePromotion = Type.Object({ id: Type.Integer(), cover_img: Type.String(), price: Type.String(), title: Type.String(), subtitle: Type.String(), dis_type: Type.Integer() });
+const HomeMember = Type.Object({ id: Type.Integer(), avatar_path_id: Type.Union([Type.Integer(), Type.Null()]), username: Type.String(), role_name: Type.String(), avatar_path: Type.String() });
+const Dashboard = Type.Object({
+  show_recharge: Type.Boolean(),
+  log_info: Counts,
+  car_info: Type.Array(HomeCar),
+  group_info: Type.Array(Type.Never()),
+  discount: Type.Array(HomePromotion),
+  userList: Type.Optional(Type.Array(HomeMember)),
+});
+/** The dashboard, or a refusal's null (nullable keeps the serialiser from writing {}). */
+const DashboardOrNull = Type.Unsafe<Static<typeof Dashboard> | null>({ ...Dashboard, nullable: true });
+
 const dealerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
   app.get(
     '/v3/dealer/dealer/index',
-    { onRequest: app.authenticate, schema: { querystring: Type.Object({ sid: Type.Optional(Type.String({ maxLength: 20 })) }) } },
+    {
+      onRequest: app.authenticate,
+      schema: { querystring: Type.Object({ sid: Type.Optional(Type.String({ maxLength: 20 })) }), response: { 200: envelopeSchema(DashboardOrNull) } },
+    },
     (req) =>
       envelope(async () => {
         const { dealer_id } = certifiedMember(req);
@@ -43,7 +73,7 @@ const dealerRoutes: FastifyPluginAsyncTypebox = async (app) => {
           countLeads(ctx.db, dealer_id, { last_three_days, recent_week, last_week }, sid),
           currentPromotions(ctx.db, dealer_id, now, sid),
         ]);
-        const data: Record<string, unknown> = {
+        const data: Static<typeof Dashboard> = {
           show_recharge: points.show_recharge,
           log_info,
           car_info: cars.map((c) => homeCarInfo(base, c, models.get(c.series_id) ?? [], points.flagsOf(c))),

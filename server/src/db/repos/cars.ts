@@ -1,6 +1,7 @@
 // The series a store sells (in the store's order) with their points test-drive switch, and the
 // store's prices of their models.
-import type { Db } from '../connection.ts';
+import { sql } from 'kysely';
+import { compiledOnce, type Db } from '../connection.ts';
 import { DRIVE_ON } from './points.ts';
 
 export interface StoreCar {
@@ -30,8 +31,12 @@ function carsQuery(db: Db, dealerId: number) {
     .where('dc.dealer_id', '=', dealerId);
 }
 
+// Every dashboard reads these: built once, run through the raw row reader.
+const allCars = compiledOnce((db, dealerId: number) => carsQuery(db, dealerId).orderBy('dc.sort').orderBy('dc.id'));
+
 /** The store's series in its order; a page of them when paging is given. */
 export function storeCars(db: Db, dealerId: number, paging?: { offset: number; limit: number }): Promise<StoreCar[]> {
+  if (!paging) return allCars.all(db, dealerId);
   let q = carsQuery(db, dealerId).orderBy('dc.sort').orderBy('dc.id');
   if (paging) q = q.limit(paging.limit).offset(paging.offset);
   return q.execute();
@@ -50,16 +55,19 @@ export function storeCar(db: Db, dealerId: number, seriesId: number): Promise<St
 /** The models on sale of the given series, with the store's prices, in catalogue order. */
 export async function storeModels(db: Db, dealerId: number, seriesIds: number[]): Promise<StoreModel[]> {
   if (seriesIds.length === 0) return [];
-  return db
+  return modelsQuery.all(db, dealerId, JSON.stringify(seriesIds));
+}
+
+const modelsQuery = compiledOnce((db, dealerId: number, seriesJson: string) =>
+  db
     .selectFrom('car_model as m')
     .leftJoin('dealer_model_price as p', (j) => j.onRef('p.model_id', '=', 'm.id').on('p.dealer_id', '=', dealerId))
     .select(['m.series_id', 'm.id as model_id', 'm.name', (eb) => eb.fn.coalesce('p.price', 'm.origin_price').as('price')])
-    .where('m.series_id', 'in', seriesIds)
+    .where(sql<boolean>`m.series_id in (select value from json_each(${seriesJson}))`)
     .where('m.sales_status', '=', 1)
     .orderBy('m.series_id')
-    .orderBy('m.sort')
-    .execute();
-}
+    .orderBy('m.sort'),
+);
 
 /**
  * Switches a series' points test drive on with a reward, or off keeping its last reward. The

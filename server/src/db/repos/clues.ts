@@ -1,8 +1,8 @@
 // The store's leads: counts over periods, and the filtered, newest-first list with the records the
 // lead card shows.
 import { sql, type SelectQueryBuilder } from 'kysely';
-import type { Range } from '../../lib/periods.ts';
-import type { Db } from '../connection.ts';
+import { DAY, TZ, type Range } from '../../lib/periods.ts';
+import { compiledOnce, readRows, type Db } from '../connection.ts';
 import type { Database } from '../types.ts';
 import { EXPIRE_AFTER_SECONDS, RESERVATION_STATUS } from './points.ts';
 
@@ -24,40 +24,105 @@ export function sourceName(source: number): string {
   return SOURCE_NAME.get(source) ?? '';
 }
 
-function inRange(r: Range) {
-  return sql<number>`coalesce(sum(case when clue_time >= ${r.from} and clue_time < ${r.to} then 1 else 0 end), 0)`;
-}
+/** China time's day number of a moment, as the kept counts store it. */
+const dayOf = (t: number) => Math.floor((t + TZ) / DAY);
+const dayStart = (day: number) => day * DAY - TZ;
 
-function earliest(ranges: Record<string, Range>): number {
-  return Math.min(...Object.values(ranges).map((r) => r.from));
+function keptDaysQuery(db: Db, dealerId: number, fromDay: number, toDay: number) {
+  return db
+    .selectFrom('clue_count')
+    .select(['source', (eb) => eb.fn.sum<number>('n').as('n')])
+    .where('dealer_id', '=', dealerId)
+    .where('day', '>=', fromDay)
+    .where('day', '<=', toDay)
+    .groupBy('source');
+}
+function countedRangeQuery(db: Db, dealerId: number, from: number, to: number) {
+  return db
+    .selectFrom('clue')
+    .select(['source', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('dealer_id', '=', dealerId)
+    .where('clue_time', '>=', from)
+    .where('clue_time', '<', to)
+    .groupBy('source');
+}
+const keptDays = compiledOnce((db, dealerId: number, fromDay: number, toDay: number) => keptDaysQuery(db, dealerId, fromDay, toDay));
+const keptDaysOfSeries = compiledOnce((db, dealerId: number, fromDay: number, toDay: number, seriesId: number) =>
+  keptDaysQuery(db, dealerId, fromDay, toDay).where('series_key', '=', seriesId),
+);
+const countedRange = compiledOnce((db, dealerId: number, from: number, to: number) => countedRangeQuery(db, dealerId, from, to));
+const countedRangeOfSeries = compiledOnce((db, dealerId: number, from: number, to: number, seriesId: number) =>
+  countedRangeQuery(db, dealerId, from, to).where('series_id', '=', seriesId),
+);
+
+type SourceCounts = Promise<Array<{ source: number; n: number }>>;
+
+/**
+ * The store's leads per source in each period: the kept counts of the period's whole days plus
+ * its partial first and last day counted over the time index, so the work does not grow with the
+ * store. A partial day longer than half a day is its kept count less the leads of the rest of the
+ * day (today's rest is the future, mostly empty). Periods share these pieces, which are read once.
+ */
+async function countsBySource<K extends string>(db: Db, dealerId: number, ranges: Record<K, Range>, seriesId?: number): Promise<Record<K, Map<number, number>>> {
+  const pieces = new Map<string, SourceCounts>();
+  const piece = (key: string, read: () => SourceCounts) => {
+    let hit = pieces.get(key);
+    if (!hit) pieces.set(key, (hit = read()));
+    return hit;
+  };
+  const counted = (from: number, to: number): SourceCounts =>
+    from >= to
+      ? Promise.resolve([])
+      : piece(`${from}<${to}`, () => (seriesId === undefined ? countedRange.all(db, dealerId, from, to) : countedRangeOfSeries.all(db, dealerId, from, to, seriesId)));
+  const kept = (fromDay: number, toDay: number): SourceCounts =>
+    fromDay > toDay
+      ? Promise.resolve([])
+      : piece(`${fromDay}..${toDay}`, () =>
+          seriesId === undefined ? keptDays.all(db, dealerId, fromDay, toDay) : keptDaysOfSeries.all(db, dealerId, fromDay, toDay, seriesId),
+        );
+  /** [from, to) within one day, as pieces to add and pieces to take away. */
+  const partOfDay = (day: number, from: number, to: number): Array<[SourceCounts, 1 | -1]> => {
+    const start = dayStart(day);
+    const end = dayStart(day + 1);
+    if (from === start && to === end) return [[kept(day, day), 1]];
+    if (to - from <= DAY / 2) return [[counted(from, to), 1]];
+    return [
+      [kept(day, day), 1],
+      [counted(start, from), -1],
+      [counted(to, end), -1],
+    ];
+  };
+
+  const out = {} as Record<K, Map<number, number>>;
+  for (const k of Object.keys(ranges) as K[]) {
+    const { from, to } = ranges[k];
+    const parts: Array<[SourceCounts, 1 | -1]> = [];
+    if (from < to) {
+      const first = dayOf(from);
+      const last = dayOf(to - 1);
+      if (first === last) parts.push(...partOfDay(first, from, to));
+      else parts.push(...partOfDay(first, from, dayStart(first + 1)), [kept(first + 1, last - 1), 1], ...partOfDay(last, dayStart(last), to));
+    }
+    const bySource = new Map<number, number>();
+    const counts = await Promise.all(parts.map(([p]) => p));
+    counts.forEach((rows, i) => {
+      for (const r of rows) bySource.set(r.source, (bySource.get(r.source) ?? 0) + parts[i][1] * Number(r.n));
+    });
+    for (const [source, n] of bySource) if (n === 0) bySource.delete(source);
+    out[k] = bySource;
+  }
+  return out;
 }
 
 /** The store's leads in each period; only one series' when `seriesId` is given. */
 export async function countLeads<K extends string>(db: Db, dealerId: number, ranges: Record<K, Range>, seriesId?: number): Promise<Record<K, number>> {
-  const keys = Object.keys(ranges) as K[];
-  let q = db
-    .selectFrom('clue')
-    .select(keys.map((k, i) => inRange(ranges[k]).as(`p${i}`)))
-    .where('dealer_id', '=', dealerId)
-    .where('clue_time', '>=', earliest(ranges));
-  if (seriesId !== undefined) q = q.where('series_id', '=', seriesId);
-  const row = (await q.executeTakeFirst()) as Record<string, unknown> | undefined;
-  return Object.fromEntries(keys.map((k, i) => [k, Number(row?.[`p${i}`] ?? 0)])) as Record<K, number>;
+  const counts = await countsBySource(db, dealerId, ranges, seriesId);
+  return Object.fromEntries(Object.entries<Map<number, number>>(counts).map(([k, m]) => [k, [...m.values()].reduce((a, b) => a + b, 0)])) as Record<K, number>;
 }
 
 /** The store's leads in each period by source: counts[period][source]. */
-export async function countLeadsBySource<K extends string>(db: Db, dealerId: number, ranges: Record<K, Range>): Promise<Record<K, Map<number, number>>> {
-  const keys = Object.keys(ranges) as K[];
-  const rows = (await db
-    .selectFrom('clue')
-    .select(['source', ...keys.map((k, i) => inRange(ranges[k]).as(`p${i}`))])
-    .where('dealer_id', '=', dealerId)
-    .where('clue_time', '>=', earliest(ranges))
-    .groupBy('source')
-    .execute()) as Array<Record<string, unknown> & { source: number }>;
-  const out = {} as Record<K, Map<number, number>>;
-  keys.forEach((k, i) => (out[k] = new Map(rows.map((r) => [r.source, Number(r[`p${i}`] ?? 0)]))));
-  return out;
+export function countLeadsBySource<K extends string>(db: Db, dealerId: number, ranges: Record<K, Range>): Promise<Record<K, Map<number, number>>> {
+  return countsBySource(db, dealerId, ranges);
 }
 
 export interface ClueFilter {
@@ -97,17 +162,49 @@ export interface ClueCardRow {
 
 type ClueQuery = SelectQueryBuilder<Database, 'clue', object>;
 
+const codePoints = (text: string) => [...text].length;
+const ASCII = /^[\x00-\x7f]*$/;
+
+/**
+ * Whether the keyword's leads can be found through the indexes: a keyword of 3 characters or more
+ * through the trigram index; a shorter one through the pieces index, which holds the whole name
+ * but the phone and WeChat ID only where they hold something other than ASCII.
+ */
+export function keywordIndexed(keyword: string): boolean {
+  return codePoints(keyword) >= 3 || !ASCII.test(keyword);
+}
+
+/**
+ * The ids of the leads that may hold the keyword, from the indexes (the keyword's own condition
+ * still decides): the trigram index folds more letters to lower case than LIKE does.
+ */
+function candidateIds(dealerId: number, keyword: string, pattern: string) {
+  const named = sql`
+    select id from clue where dealer_id = ${dealerId} and series_id in (select id from car_series where name like ${pattern} escape '\\')
+    union all
+    select id from clue where dealer_id = ${dealerId} and model_id in (select id from car_model where name like ${pattern} escape '\\')`;
+  if (codePoints(keyword) >= 3) {
+    const phrase = `"${keyword.replace(/"/g, '""')}"`;
+    return sql`select rowid from clue_fts where clue_fts match ${phrase} union all ${named}`;
+  }
+  return sql`select clue_id from clue_gram where dealer_id = ${dealerId} and gram = lower(${keyword}) union all ${named}`;
+}
+
 function filtered(db: Db, dealerId: number, f: ClueFilter): ClueQuery {
-  let q = db.selectFrom('clue').where('clue.dealer_id', '=', dealerId) as ClueQuery;
+  const keyword = f.keyword || null;
+  const indexed = keyword !== null && keywordIndexed(keyword);
+  // With an indexed keyword the matching ids lead the way; the store and time indexes must not.
+  let q = (indexed ? db.selectFrom('clue').where(sql`+clue.dealer_id`, '=', dealerId) : db.selectFrom('clue').where('clue.dealer_id', '=', dealerId)) as ClueQuery;
   if (f.sources.length > 0) q = q.where('clue.source', 'in', f.sources);
   if (f.seriesIds.length > 0) q = q.where('clue.series_id', 'in', f.seriesIds);
   if (f.from !== null) q = q.where('clue.clue_time', '>=', f.from);
   if (f.to !== null) q = q.where('clue.clue_time', '<=', f.to);
   if (f.province !== null) q = q.where('clue.province', '=', f.province);
   if (f.city !== null) q = q.where('clue.city', '=', f.city);
-  if (f.keyword) {
-    const pattern = `%${escapeLike(f.keyword)}%`;
+  if (keyword) {
+    const pattern = `%${escapeLike(keyword)}%`;
     const holds = (column: string) => sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`;
+    if (indexed) q = q.where(sql<boolean>`clue.id in (${candidateIds(dealerId, keyword, pattern)})`);
     q = q.where((eb) =>
       eb.or([
         holds('clue.name'),
@@ -126,29 +223,116 @@ export function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
+/** Whether the kept counts answer the filter: no keyword, time or region, at most sources and series. */
+function keptCountsServe(f: ClueFilter): boolean {
+  return !f.keyword && f.from === null && f.to === null && f.province === null && f.city === null;
+}
+
+const storeTotal = compiledOnce((db, dealerId: number) => db.selectFrom('clue_total').select('n').where('dealer_id', '=', dealerId));
+
+function keptCountsOf(db: Db, dealerId: number, f: ClueFilter) {
+  let q = db.selectFrom('clue_count').where('dealer_id', '=', dealerId);
+  if (f.sources.length > 0) q = q.where('source', 'in', f.sources);
+  if (f.seriesIds.length > 0) q = q.where('series_key', 'in', f.seriesIds);
+  return q;
+}
+
 export async function countClues(db: Db, dealerId: number, f: ClueFilter): Promise<number> {
+  if (keptCountsServe(f)) {
+    if (f.sources.length === 0 && f.seriesIds.length === 0) return Number((await storeTotal.first(db, dealerId))?.n ?? 0);
+    const r = await keptCountsOf(db, dealerId, f).select((eb) => eb.fn.sum<number>('n').as('n')).executeTakeFirst();
+    return Number(r?.n ?? 0);
+  }
   const r = await filtered(db, dealerId, f).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   return Number(r.n);
+}
+
+/** Below this offset walking the index is cheaper than reading the day counts. */
+const KEYSET_FROM = 2_000;
+
+const keptDaysNewestFirst = compiledOnce((db, dealerId: number) =>
+  db.selectFrom('clue_count').select(['day', (eb) => eb.fn.sum<number>('n').as('n')]).where('dealer_id', '=', dealerId).groupBy('day').orderBy('day', 'desc'),
+);
+
+/**
+ * Where a deep page starts without walking every lead before it: the kept counts per day tell the
+ * day the offset falls in, and only that day's leads are walked. Null: the offset is past the end.
+ */
+async function pageStart(db: Db, dealerId: number, f: ClueFilter, offset: number): Promise<{ before: number | null; offset: number } | null> {
+  if (offset < KEYSET_FROM || !keptCountsServe(f)) return { before: null, offset };
+  const days =
+    f.sources.length === 0 && f.seriesIds.length === 0
+      ? await keptDaysNewestFirst.all(db, dealerId)
+      : await keptCountsOf(db, dealerId, f).select(['day', (eb) => eb.fn.sum<number>('n').as('n')]).groupBy('day').orderBy('day', 'desc').execute();
+  let rest = offset;
+  for (const { day, n } of days) {
+    const count = Number(n);
+    if (rest < count) return { before: dayStart(day + 1), offset: rest };
+    rest -= count;
+  }
+  return null;
+}
+
+// The unfiltered list, the one most asked for, built once.
+const plainPage = compiledOnce((db, dealerId: number, before: number, limit: number, offset: number) =>
+  db.selectFrom('clue').select('id').where('dealer_id', '=', dealerId).where('clue_time', '<', before).orderBy('clue_time', 'desc').orderBy('id', 'desc').limit(limit).offset(offset),
+);
+
+/** The ids of one page of the store's leads, newest first. */
+export async function clueIds(db: Db, dealerId: number, f: ClueFilter, page: number, perPage: number): Promise<number[]> {
+  const start = await pageStart(db, dealerId, f, (page - 1) * perPage);
+  if (!start) return [];
+  if (keptCountsServe(f) && f.sources.length === 0 && f.seriesIds.length === 0) {
+    return (await plainPage.all(db, dealerId, start.before ?? Number.MAX_SAFE_INTEGER, perPage, start.offset)).map((r) => r.id);
+  }
+  let q = filtered(db, dealerId, f).select('clue.id');
+  if (start.before !== null) q = q.where('clue.clue_time', '<', start.before);
+  const rows = await q.orderBy('clue.clue_time', 'desc').orderBy('clue.id', 'desc').limit(perPage).offset(start.offset).execute();
+  return rows.map((r) => r.id);
+}
+
+export interface SearchPage {
+  total: number;
+  /** The page's lead ids, newest first. */
+  ids: number[];
+}
+
+/** The count and the page's ids of a filtered lead list. */
+export async function searchPage(db: Db, dealerId: number, f: ClueFilter, page: number, perPage: number): Promise<SearchPage> {
+  if (f.keyword) {
+    // The matches are read once, for the page and its count together; a page past the end has
+    // no row to carry the count.
+    const rows = await filtered(db, dealerId, f)
+      .select(['clue.id', sql<number>`count(*) over ()`.as('total')])
+      .orderBy('clue.clue_time', 'desc')
+      .orderBy('clue.id', 'desc')
+      .limit(perPage)
+      .offset((page - 1) * perPage)
+      .execute();
+    if (rows.length > 0) return { total: Number(rows[0].total), ids: rows.map((r) => r.id) };
+    return { total: await countClues(db, dealerId, f), ids: [] };
+  }
+  const [total, ids] = await Promise.all([countClues(db, dealerId, f), clueIds(db, dealerId, f, page, perPage)]);
+  return { total, ids };
 }
 
 /** One page of the store's leads, newest first. */
 export async function listClues(db: Db, dealerId: number, f: ClueFilter, page: number, perPage: number): Promise<ClueCardRow[]> {
   // The page's ids first, from the indexes alone; the card's joins then touch only those rows.
-  const ids = await filtered(db, dealerId, f)
-    .select('clue.id')
-    .orderBy('clue.clue_time', 'desc')
-    .orderBy('clue.id', 'desc')
-    .limit(perPage)
-    .offset((page - 1) * perPage)
-    .execute();
-  if (ids.length === 0) return [];
-  const rows = await cardRows(db, dealerId, ids.map((r) => r.id));
-  const byId = new Map(rows.map((r) => [r.id, r]));
-  return ids.map((r) => byId.get(r.id)).filter((r): r is ClueCardRow => r !== undefined);
+  return clueCards(db, dealerId, await clueIds(db, dealerId, f, page, perPage));
 }
 
-async function cardRows(db: Db, dealerId: number, ids: number[]): Promise<ClueCardRow[]> {
-  const rows = await db
+/** The lead cards of these ids, in their order; ids of another store are left out. */
+export async function clueCards(db: Db, dealerId: number, ids: number[]): Promise<ClueCardRow[]> {
+  if (ids.length === 0) return [];
+  const rows = await cardRows(db, dealerId, ids);
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.map((id) => byId.get(id)).filter((r): r is ClueCardRow => r !== undefined);
+}
+
+// The card's 12 joins, compiled once and run through the raw row reader on every page.
+const cardQuery = compiledOnce((db, dealerId: number, idsJson: string) =>
+  db
     .selectFrom('clue as c')
     .leftJoin('customer as cu', 'cu.id', 'c.customer_id')
     .leftJoin('upload as av', 'av.id', 'cu.avatar_id')
@@ -196,8 +380,11 @@ async function cardRows(db: Db, dealerId: number, ids: number[]): Promise<ClueCa
       'pk.title as k_title',
     ])
     // By id alone, so the lookup goes by the primary key; the store is checked on the rows.
-    .where('c.id', 'in', ids)
-    .execute();
+    .where(sql<boolean>`c.id in (select value from json_each(${idsJson}))`),
+);
+
+async function cardRows(db: Db, dealerId: number, ids: number[]): Promise<ClueCardRow[]> {
+  const rows = await cardQuery.all(db, dealerId, JSON.stringify(ids));
   return rows.filter((x) => x.dealer_id === dealerId).map((x) => ({
     id: x.id,
     customer_id: x.customer_id,
@@ -245,7 +432,12 @@ export interface ClueExportRow {
 export async function* clueExportBatches(db: Db, dealerId: number, f: ClueFilter, size = 1000): AsyncGenerator<ClueExportRow[]> {
   let after: { clue_time: number; id: number } | null = null;
   for (;;) {
-    let q = filtered(db, dealerId, f).select(['clue.id', 'clue.clue_time']);
+    // Walks the time index from where the last batch ended; the joins touch only this batch's rows.
+    let q = filtered(db, dealerId, f)
+      .leftJoin('car_series as s', 's.id', 'clue.series_id')
+      .leftJoin('car_model as m', 'm.id', 'clue.model_id')
+      .leftJoin('dealer_user as du', (j) => j.onRef('du.id', '=', 'clue.sales_id').on('du.dealer_id', '=', dealerId))
+      .select(['clue.id', 'clue.name', 'clue.phone', 'clue.wechat', 'clue.source', 's.name as series_name', 'm.name as model_name', 'clue.province', 'clue.city', 'du.username as sales_name', 'clue.clue_time']);
     if (after) {
       const { clue_time, id } = after;
       // The plain upper bound lets the time index start where the last batch ended.
@@ -253,25 +445,11 @@ export async function* clueExportBatches(db: Db, dealerId: number, f: ClueFilter
         .where('clue.clue_time', '<=', clue_time)
         .where((eb) => eb.or([eb('clue.clue_time', '<', clue_time), eb('clue.id', '<', id)]));
     }
-    const keys = await q.orderBy('clue.clue_time', 'desc').orderBy('clue.id', 'desc').limit(size).execute();
-    if (keys.length === 0) return;
-    const rows = await db
-      .selectFrom('clue as c')
-      .leftJoin('car_series as s', 's.id', 'c.series_id')
-      .leftJoin('car_model as m', 'm.id', 'c.model_id')
-      .leftJoin('dealer_user as du', (j) => j.onRef('du.id', '=', 'c.sales_id').on('du.dealer_id', '=', dealerId))
-      .select(['c.id', 'c.dealer_id', 'c.name', 'c.phone', 'c.wechat', 'c.source', 's.name as series_name', 'm.name as model_name', 'c.province', 'c.city', 'du.username as sales_name', 'c.clue_time'])
-      // By id alone, so the lookup goes by the primary key; the store is checked on the rows.
-      .where(
-        'c.id',
-        'in',
-        keys.map((k) => k.id),
-      )
-      .execute();
-    const byId = new Map(rows.filter((r) => r.dealer_id === dealerId).map(({ dealer_id: _, ...r }) => [r.id, r]));
-    yield keys.map((k) => byId.get(k.id)).filter((r): r is ClueExportRow => r !== undefined);
-    if (keys.length < size) return;
-    after = keys[keys.length - 1];
+    const rows = await readRows(db, q.orderBy('clue.clue_time', 'desc').orderBy('clue.id', 'desc').limit(size));
+    if (rows.length === 0) return;
+    yield rows;
+    if (rows.length < size) return;
+    after = rows[rows.length - 1];
   }
 }
 

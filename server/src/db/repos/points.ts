@@ -8,7 +8,7 @@
 // rewards of the pending reservations.
 import { randomInt } from 'node:crypto';
 import { sql } from 'kysely';
-import type { Db } from '../connection.ts';
+import { compiledOnce, type Db } from '../connection.ts';
 import type { RechargeOrder, Reservation } from '../types.ts';
 
 export const CREDIT = 1;
@@ -126,13 +126,15 @@ export interface PointsState {
   flagsOf(car: DriveSetting): DriveFlags;
 }
 
+const driveSettings = compiledOnce((db, dealerId: number) => db.selectFrom('dealer_car').select(['drive_status', 'drive_integral']).where('dealer_id', '=', dealerId));
+
 /** What the store's points look like now; lapsed reservations are expired first. */
 export async function pointsState(db: Db, dealerId: number, now: number): Promise<PointsState> {
   await expireDue(db, dealerId, now);
   const [integral, freeze_integral, cars] = await Promise.all([
     balance(db, dealerId),
     frozen(db, dealerId),
-    db.selectFrom('dealer_car').select(['drive_status', 'drive_integral']).where('dealer_id', '=', dealerId).execute(),
+    driveSettings.all(db, dealerId),
   ]);
   return {
     integral,

@@ -1,7 +1,7 @@
 // The store's promotions that can still be taken part in or claimed.
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import { DAY, TZ } from '../../lib/periods.ts';
-import type { Db } from '../connection.ts';
+import { compiledOnce, type Db } from '../connection.ts';
 import type { Database } from '../types.ts';
 
 export interface PromotionSummary {
@@ -47,14 +47,23 @@ export function appliesTo(eb: PromotionEb, dealerId: number, column: 'series_id'
   ]);
 }
 
-/** Newest first; only those for one series when `seriesId` is given. */
-export function currentPromotions(db: Db, dealerId: number, now: number, seriesId?: number): Promise<PromotionSummary[]> {
-  let q = db
+function openPromotions(db: Db, dealerId: number, now: number) {
+  return db
     .selectFrom('promotion as p')
     .leftJoin('upload as u', 'u.id', 'p.cover_img_id')
     .select(['p.id', 'p.dis_type', 'p.title', 'p.subtitle', 'p.price', 'u.path as cover_path'])
     .where('p.dealer_id', '=', dealerId)
     .where((eb) => stillOpen(eb, now));
-  if (seriesId !== undefined) q = q.where((eb) => appliesTo(eb, dealerId, 'series_id', seriesId));
-  return q.orderBy('p.id', 'desc').execute();
+}
+// Every dashboard reads one of these: built once, run through the raw row reader.
+const openOfStore = compiledOnce((db, dealerId: number, now: number) => openPromotions(db, dealerId, now).orderBy('p.id', 'desc'));
+const openOfSeries = compiledOnce((db, dealerId: number, now: number, seriesId: number) =>
+  openPromotions(db, dealerId, now)
+    .where((eb) => appliesTo(eb, dealerId, 'series_id', seriesId))
+    .orderBy('p.id', 'desc'),
+);
+
+/** Newest first; only those for one series when `seriesId` is given. */
+export function currentPromotions(db: Db, dealerId: number, now: number, seriesId?: number): Promise<PromotionSummary[]> {
+  return seriesId === undefined ? openOfStore.all(db, dealerId, now) : openOfSeries.all(db, dealerId, now, seriesId);
 }

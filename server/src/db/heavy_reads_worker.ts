@@ -1,0 +1,44 @@
+// A reader thread (see heavy_reads.ts): its own read-only connection to the database file.
+import Database from 'better-sqlite3';
+import { parentPort, workerData } from 'node:worker_threads';
+import { kyselyOver } from './connection.ts';
+import type { ReaderReply, ReaderRequest } from './heavy_reads.ts';
+import { csvChunks } from '../lib/clue_export.ts';
+import { clueExportBatches, searchPage } from './repos/clues.ts';
+
+const port = parentPort!;
+const sqlite = new Database((workerData as { file: string }).file, { readonly: true, fileMustExist: true });
+sqlite.pragma('busy_timeout = 5000');
+const db = kyselyOver(sqlite);
+/** Running exports; a finished one answers null until it is stopped. */
+const exports = new Map<number, AsyncGenerator<string> | 'done'>();
+const EXPORT_BATCH = 2000;
+
+async function answer(m: ReaderRequest): Promise<unknown> {
+  switch (m.op) {
+    case 'search':
+      return searchPage(db, m.dealerId, m.filter, m.page, m.perPage);
+    case 'next': {
+      let chunks = exports.get(m.exportId);
+      if (chunks === 'done') return null;
+      if (!chunks) exports.set(m.exportId, (chunks = csvChunks(clueExportBatches(db, m.dealerId, m.filter, EXPORT_BATCH))));
+      const r = await chunks.next();
+      if (!r.done) return r.value;
+      exports.set(m.exportId, 'done');
+      return null;
+    }
+    case 'stop': {
+      const chunks = exports.get(m.exportId);
+      exports.delete(m.exportId);
+      if (chunks && chunks !== 'done') await chunks.return(undefined);
+      return null;
+    }
+  }
+}
+
+port.on('message', (m: ReaderRequest) => {
+  answer(m).then(
+    (result) => port.postMessage({ id: m.id, result } satisfies ReaderReply),
+    (e: unknown) => port.postMessage({ id: m.id, error: e instanceof Error ? e.message : String(e) } satisfies ReaderReply),
+  );
+});
