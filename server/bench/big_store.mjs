@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serverDir, start, stop } from './processes.mjs';
+import { NO_USER_LIMITS, serverDir, start, stop } from './processes.mjs';
 
 const SIZES = process.argv.length > 2 ? process.argv.slice(2).map(Number) : [100_000, 1_000_000];
 const SERVER_PORT = 8305;
@@ -71,7 +71,7 @@ for (const leads of SIZES) {
     const seeded = spawnSync(process.execPath, [seeder, join(dataDir, 'dealer.sqlite'), join(dataDir, 'uploads'), String(leads)], { cwd: serverDir, stdio: 'inherit' });
     if (seeded.status !== 0) throw new Error('seeding failed');
     const { child: hello } = await start('bench/hello.mjs', { PORT: String(HELLO_PORT) });
-    const { child: server } = await start('dist/main.js', { HOST: '127.0.0.1', PORT: String(SERVER_PORT), DATA_DIR: dataDir, DEALER_LOG: '0', DEALER_TEST_HOOKS: '0' }, 60_000);
+    const { child: server } = await start('dist/main.js', { HOST: '127.0.0.1', PORT: String(SERVER_PORT), DATA_DIR: dataDir, DEALER_LOG: '0', DEALER_TEST_HOOKS: '0', ...NO_USER_LIMITS }, 60_000);
     procs.push(hello, server);
     const api = `http://127.0.0.1:${SERVER_PORT}/api/v3/dealer`;
     const login = await fetch(`${api}/dealer-auth/login`, {

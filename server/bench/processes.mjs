@@ -40,3 +40,11 @@ export function stop(child) {
     child.kill('SIGTERM');
   });
 }
+
+/** A benchmark is one user asking as fast as it can: the per-user limits would refuse it. */
+export const NO_USER_LIMITS = {
+  DEALER_SEARCHES_PER_USER_PER_MINUTE: '0',
+  DEALER_EXPORTS_PER_USER_PER_MINUTE: '0',
+  DEALER_EXPORTS_AT_ONCE_PER_USER: '0',
+  DEALER_WRITES_PER_USER_PER_MINUTE: '0',
+};

@@ -8,7 +8,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serverDir, start, stop } from './processes.mjs';
+import { NO_USER_LIMITS, serverDir, start, stop } from './processes.mjs';
 
 const SECONDS = Math.min(60, Math.max(1, Number(process.env.BENCH_SECONDS ?? 5)));
 // The server's code paths take several seconds of load before the JIT has settled on them.
@@ -97,7 +97,7 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const dataDir = mkdtempSync(join(tmpdir(), 'dealer-bench-'));
 const procs = [];
 try {
-  const serverEnv = { HOST: '127.0.0.1', PORT: String(await freePort()), DATA_DIR: dataDir, DEALER_LOG: '0', DEALER_TEST_HOOKS: '0' };
+  const serverEnv = { HOST: '127.0.0.1', PORT: String(await freePort()), DATA_DIR: dataDir, DEALER_LOG: '0', DEALER_TEST_HOOKS: '0', ...NO_USER_LIMITS };
   // The first start creates and seeds the database; the timed ones start on it as it then is.
   await stop((await start('dist/main.js', serverEnv)).child);
   const helloStart = await startupMs('bench/hello.mjs', { PORT: String(await freePort()) });

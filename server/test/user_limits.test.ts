@@ -47,14 +47,14 @@ describe('lead search and export', () => {
     const { app } = await serverWith({ exportsAtOncePerUser: 1 });
     // An export of the seeded store ends within one turn, so the hook is driven with replies held open.
     const exportOf = (userId: number) => {
-      const reply = { raw: new EventEmitter(), sent: undefined as unknown, send: (v: unknown) => void (reply.sent = v) };
+      const reply = { raw: new EventEmitter(), sent: undefined as unknown, type: () => reply, send: (v: unknown) => void (reply.sent = v) };
       const req = { auth: { user: { id: userId } }, query: { excsv: '1' } };
       return app.leadReadLimits(req as never, reply as never).then(() => reply);
     };
     const first = await exportOf(1);
     const second = await exportOf(1);
     expect(first.sent).toBeUndefined();
-    expect(second.sent).toEqual({ status: 429, message: LIMIT_TEXTS.exportRunning, data: null });
+    expect(JSON.parse(second.sent as string)).toEqual({ status: 429, message: LIMIT_TEXTS.exportRunning, data: null });
     expect((await exportOf(2)).sent).toBeUndefined();
     second.raw.emit('close');
     expect((await exportOf(1)).sent).toBeDefined();

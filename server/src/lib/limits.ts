@@ -14,6 +14,9 @@ export const LIMIT_TEXTS = {
 
 const MINUTE_MS = 60_000;
 
+/** The export's refusal is written as it stands: the route's reply schema is the list's. */
+const sendEnvelope = (reply: FastifyReply, body: object) => reply.type('application/json; charset=utf-8').send(JSON.stringify(body));
+
 type Counter = (req: FastifyRequest) => Promise<boolean>;
 
 /** Installs the write limit on every route and answers the lead-list hook that limits search and export. */
@@ -46,8 +49,8 @@ export async function installLimits(app: FastifyInstance, settings: Settings) {
     if (query.excsv === '1') {
       const n = running.get(user) ?? 0;
       const atOnce = settings.exportsAtOncePerUser;
-      if (atOnce !== 0 && n >= atOnce) return void reply.send(refused(LIMIT_TEXTS.exportRunning, 429));
-      if (await exportOver(req)) return void reply.send(refused(LIMIT_TEXTS.export, 429));
+      if (atOnce !== 0 && n >= atOnce) return void sendEnvelope(reply, refused(LIMIT_TEXTS.exportRunning, 429));
+      if (await exportOver(req)) return void sendEnvelope(reply, refused(LIMIT_TEXTS.export, 429));
       running.set(user, n + 1);
       let done = false;
       // 'close' comes both when the reply is sent and when the client goes away.
