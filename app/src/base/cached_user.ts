@@ -4,7 +4,6 @@ import { BaseModel } from '../model/base_model';
 import { User, UserInfo } from '../model/user';
 import { Api, USER_INFO_KEY } from '../net/api';
 import { preferences } from '../platform/preferences';
-import { StorageService } from '../util/storage_service';
 import { logger } from '../util/logger';
 
 /** The logged-in user's record as cached under "USER_INFO"; null without one. */
@@ -46,9 +45,6 @@ export async function refreshUserInfo(): Promise<User | null> {
  * phone changes what this one may show. `landed` runs once the reply has been cached (or not).
  */
 export function refreshUserInfoInBackground(landed?: () => void): void {
-  // A start already sent back to "/welcome" (its first requests were refused) has no login to
-  // refresh: a request now would only be refused again and log out a second time.
-  if (StorageService.instance.getString() === '') return;
   void Api.userInfo().then(() => landed?.());
 }
 

@@ -23,7 +23,7 @@ const rows: Array<[string, () => Promise<unknown>, string, string]> = [
   ['updateStep2', () => Api.updateStep2(M), 'POST', `${B}v1/user/reset-password-second`],
   ['updatePhoneFirst', () => Api.updatePhoneFirst(M), 'POST', `${B}v1/user/update-phone-first`],
   ['updatePhoneSecond', () => Api.updatePhoneSecond(M), 'POST', `${B}v1/user/update-phone-second`],
-  ['userInfo', () => Api.userInfo(), 'GET', `${B}v3/dealer/dealer-user/user-info`],
+  ['userInfo', async () => (await StorageService.instance.setString('tok'), Api.userInfo()), 'GET', `${B}v3/dealer/dealer-user/user-info`],
   ['getUserInfo', () => Api.getUserInfo(), 'GET', `${B}v3/dealer/dealer-user/user-info`],
   ['salesTeamList', () => Api.salesTeamList(), 'GET', `${B}v3/dealer/dealer-user/list`],
   ['dealerUserApplyList', () => Api.dealerUserApplyList(), 'GET', `${B}v3/dealer/dealer-user/apply-list`],
@@ -131,6 +131,15 @@ describe('Api.userInfo', () => {
     for (const t of tokens) await StorageService.instance.setString(t);
     release();
     await pending;
+    expect(preferences.getJson('USER_INFO')).toBeNull();
+  });
+
+  it('sends nothing without a login: its refusal would log out again', async () => {
+    await StorageService.instance.setString('');
+    let sent = 0;
+    stubServer(() => (sent++, { body: { status: 200, message: '', data: { user_info: info } } }));
+    await Api.userInfo();
+    expect(sent).toBe(0);
     expect(preferences.getJson('USER_INFO')).toBeNull();
   });
 

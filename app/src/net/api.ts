@@ -51,10 +51,13 @@ export const Api = {
       const loggedIn = storage.getString() !== '';
       // Compared by login session, not token text: the same reply may renew the token.
       const session = storage.session;
+      // Without a login (a start already sent back to "/welcome") the request would only be
+      // refused and log out a second time.
+      if (!loggedIn) return;
       const res = await get('v3/dealer/dealer-user/user-info');
       if (!(res instanceof BaseModel) || res.status !== 200) return;
       // The login may have ended while the request ran; its record must not outlive it.
-      if (!loggedIn || storage.session !== session) return;
+      if (storage.session !== session) return;
       const user = User.fromJson(res.data);
       await preferences.setJson(USER_INFO_KEY, user.toJson());
       logger.log('userInfo=', user.toJson());
