@@ -75,10 +75,10 @@ test.describe('a long list', () => {
     // The rows measured while hidden did not collapse: scrolling on still meets drawn cards.
     await list.evaluate((el) => el.scrollBy(0, el.clientHeight));
     await expect(leads.getByTestId('clue-card').first()).toBeAttached();
-    // Read once the rows the scroll brought in have settled: a row being replaced has no box.
-    await expect(async () => {
-      for (const c of await leads.getByTestId('clue-card').all()) expect((await c.boundingBox())?.height ?? 0).toBeGreaterThan(100);
-    }).toPass();
+    // All drawn cards read at once: rows come and go as the window moves.
+    const heights = await leads.getByTestId('clue-card').evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().height));
+    expect(heights.length).toBeGreaterThan(0);
+    for (const h of heights) expect(h).toBeGreaterThan(100);
   });
 
   test('shows its error view with retry, then its cards', async ({ page }) => {
