@@ -78,8 +78,11 @@ function watchForUsable({ text, numbers, USABLE, FRAME }) {
     }).observe({ type: 'element', buffered: true });
     let fallback = 0;
     requestAnimationFrame(() => {
+      const done = () => (fallback = performance.now());
+      // Ahead of the page's own timers and messages already queued, which are no part of the frame.
+      if (globalThis.scheduler?.postTask) return void globalThis.scheduler.postTask(done, { priority: 'user-blocking' });
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => (fallback = performance.now());
+      channel.port1.onmessage = done;
       channel.port2.postMessage(0);
     });
     setTimeout(() => report(fallback, 'frame'), 1000);
