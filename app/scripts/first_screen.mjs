@@ -35,7 +35,7 @@ export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run
 // button with the text (React has committed it with its handlers), or with `numbers`, that many
 // elements matching the selector all showing a number. The frame is the browser's own paint time
 // of those elements (element timing); where that is not reported within a second, the end of the
-// next frame's rendering (a message posted from its animation-frame callback) stands in.
+// next frame's rendering (a task posted from its animation-frame callback) stands in.
 // Kept cheap: the layout query runs only for a candidate, so watching does not slow the page.
 function watchForUsable({ text, numbers, USABLE, FRAME }) {
   const buttons = document.getElementsByTagName('button');

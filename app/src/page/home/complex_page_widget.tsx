@@ -236,7 +236,7 @@ export function saleofvehiclesView(sid: number, c: HomeCarSeriesController): Rea
 }
 
 function discountThumb(d: Discount): ReactElement {
-  if (d.dis_type === 1) return <KvlImage url={d.cover_img ?? ''} width={60} height={60} radius={4} />;
+  if (d.dis_type === 1) return <KvlImage url={d.cover_img ?? ''} width={60} height={60} radius={4} lazy />;
   // A long amount gets a smaller size rather than being cut.
   const amount = `￥${d.price ?? ''}`;
   return (
