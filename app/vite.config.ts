@@ -30,10 +30,13 @@ function withoutLegacyRender(): Plugin {
 // A tiny script of its own (the server allows no inline script) opens it while the entry is still
 // loading; the app shell has a store of its own and skips it. It also lays out the welcome page's
 // text styles (index.html's "font-warmup"): finding their fonts is most of the first frame's layout,
-// and done here it overlaps the entry's download.
+// and done here it overlaps the entry's download. A browser with a stored token starts on the
+// dashboard instead, whose first frame would only pay for laying them out: it drops them.
 const OPEN_STORAGE = [
-  "if (!('Capacitor' in window)) try { localStorage.length; } catch (e) {}",
-  "var warmup = document.getElementById('font-warmup'); if (warmup) warmup.offsetWidth;",
+  'var loggedIn = false;',
+  "if (!('Capacitor' in window)) try { loggedIn = (localStorage.getItem('CapacitorStorage.jwt_token') || '') !== ''; } catch (e) {}",
+  "var warmup = document.getElementById('font-warmup');",
+  'if (warmup) { if (loggedIn) warmup.remove(); else warmup.offsetWidth; }',
   '',
 ].join('\n');
 

@@ -35,7 +35,7 @@ export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run
 // button with the text (React has committed it with its handlers), or with `numbers`, that many
 // elements matching the selector all showing a number. The frame is the browser's own paint time
 // of those elements (element timing); where that is not reported within a second, the end of the
-// next frame's rendering (a message posted from its animation-frame callback) stands in.
+// next frame's rendering (a task posted from its animation-frame callback) stands in.
 // Kept cheap: the layout query runs only for a candidate, so watching does not slow the page.
 function watchForUsable({ text, numbers, USABLE, FRAME }) {
   const buttons = document.getElementsByTagName('button');
@@ -78,8 +78,11 @@ function watchForUsable({ text, numbers, USABLE, FRAME }) {
     }).observe({ type: 'element', buffered: true });
     let fallback = 0;
     requestAnimationFrame(() => {
+      const done = () => (fallback = performance.now());
+      // Ahead of the page's own timers and messages already queued, which are no part of the frame.
+      if (globalThis.scheduler?.postTask) return void globalThis.scheduler.postTask(done, { priority: 'user-blocking' });
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => (fallback = performance.now());
+      channel.port1.onmessage = done;
       channel.port2.postMessage(0);
     });
     setTimeout(() => report(fallback, 'frame'), 1000);

@@ -35,6 +35,12 @@ test.describe('the store dashboard', () => {
     await shot(page, 'dashboard-scrolled');
     await dashboard.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(home.getByTestId('team-card')).toBeInViewport();
+    // The dashboard's pictures load once laid out near the screen: scrolled to, the team's avatars are drawn.
+    const avatars = home.getByTestId('team-card').locator('img[data-image-state]');
+    await expect(avatars).toHaveCount(Math.min(8, index.userList.length));
+    await expect.poll(() => avatars.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('data-image-state')))).toEqual(
+      Array(Math.min(8, index.userList.length)).fill('loaded'),
+    );
     await shot(page, 'dashboard-bottom');
 
     // Another tab: its page is built, the unread check shows the dot; the dashboard keeps its place.

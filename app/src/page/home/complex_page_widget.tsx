@@ -85,7 +85,7 @@ export function quotationView(sid: number, c: HomeCarSeriesController): ReactEle
           <span style={Styles.setStyleText(sp(14), { color: AppColors.hint })}>{car ? priceRange(car.min, car.max) : ''}</span>
         </div>
         <div style={{ width: w(72), height: h(42), margin: `0 ${w(12)}`, flexShrink: 0 }}>
-          <ImageLoad network url={car?.pic ?? ''} fit="contain" />
+          <ImageLoad network url={car?.pic ?? ''} fit="contain" lazy />
         </div>
       </div>
       {models.length > 0 && (
@@ -223,7 +223,7 @@ export function saleofvehiclesView(sid: number, c: HomeCarSeriesController): Rea
             <div style={Styles.setStyleText(sp(10), { color: AppColors.hint })}>报价信息：</div>
             <div style={{ ...Styles.setStyleText(sp(12), { fontWeight: 500 }), maxWidth: w(92) }}>{priceRange(car.min, car.max)}</div>
             <div style={{ position: 'absolute', right: w(6), bottom: h(4), width: w(57), height: h(30) }}>
-              <ImageLoad network url={car.pic ?? ''} fit="contain" />
+              <ImageLoad network url={car.pic ?? ''} fit="contain" lazy />
             </div>
           </div>
         ))}
@@ -236,7 +236,7 @@ export function saleofvehiclesView(sid: number, c: HomeCarSeriesController): Rea
 }
 
 function discountThumb(d: Discount): ReactElement {
-  if (d.dis_type === 1) return <KvlImage url={d.cover_img ?? ''} width={60} height={60} radius={4} />;
+  if (d.dis_type === 1) return <KvlImage url={d.cover_img ?? ''} width={60} height={60} radius={4} lazy />;
   // A long amount gets a smaller size rather than being cut.
   const amount = `￥${d.price ?? ''}`;
   return (
@@ -331,7 +331,7 @@ export function salesTeamView(sid: number, c: HomeCarSeriesController): ReactEle
               onClick={() => void Nav.toNamed('/salesteammember', { arguments: memberArgument(m) })}
               style={{ width: w(85), display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
             >
-              <AllAvatar width={w(60)} height={w(60)} url={m.avatar_path || ImageAssets.noAvatar} />
+              <AllAvatar width={w(60)} height={w(60)} url={m.avatar_path || ImageAssets.noAvatar} lazy />
               <div style={{ height: h(8) }} />
               <span style={{ ...Styles.setStyleText(sp(13), { fontWeight: 600 }), maxWidth: w(80) }}>{m.username ?? ''}</span>
               <span style={{ ...Styles.setStyleText(sp(11), { color: AppColors.hint }), maxWidth: w(80) }}>{m.role_name ?? '销售'}</span>

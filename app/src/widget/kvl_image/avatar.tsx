@@ -7,9 +7,11 @@ export interface AllAvatarProps {
   width: number | string;
   height: number | string;
   url: string;
+  /** See ImageLoad's `lazy`. */
+  lazy?: boolean;
 }
 
-export function AllAvatar({ width, height, url }: AllAvatarProps) {
+export function AllAvatar({ width, height, url, lazy }: AllAvatarProps) {
   return (
     // Rounded on the picture itself: a clipping wrapper per avatar costs compositing work on every
     // frame of a scrolling list.
@@ -17,7 +19,7 @@ export function AllAvatar({ width, height, url }: AllAvatarProps) {
       {url === LOGO_REFERENCE ? (
         <img src={ImageAssets.logo} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', borderRadius: width }} />
       ) : (
-        <ImageLoad network url={url} fit="cover" fallback={ImageAssets.noAvatar} radius={width} />
+        <ImageLoad network url={url} fit="cover" fallback={ImageAssets.noAvatar} radius={width} lazy={lazy} />
       )}
     </div>
   );

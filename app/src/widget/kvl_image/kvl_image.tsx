@@ -21,13 +21,15 @@ export interface KvlImageProps {
   isAvatar?: boolean;
   /** A tap opens the gallery. */
   isPreview?: boolean;
+  /** A network picture fetched once laid out near the screen (see ImageLoad's `lazy`). */
+  lazy?: boolean;
   /** The gallery's pictures; the picture itself when absent. */
   images?: string[];
 }
 
 const block: CSSProperties = { display: 'block' };
 
-function NetworkPicture({ url, width, height, fit, isAvatar, corner }: { url: string; width: string; height: string; fit: BoxFit; isAvatar: boolean; corner: CSSProperties }) {
+function NetworkPicture({ url, width, height, fit, isAvatar, corner, lazy }: { url: string; width: string; height: string; fit: BoxFit; isAvatar: boolean; corner: CSSProperties; lazy: boolean }) {
   const img = useImageState(url);
   if (img.state === 'error') {
     return isAvatar ? (
@@ -45,6 +47,7 @@ function NetworkPicture({ url, width, height, fit, isAvatar, corner }: { url: st
         src={url}
         alt=""
         draggable={false}
+        loading={lazy ? 'lazy' : undefined}
         data-image-state={img.state}
         onLoad={img.onLoad}
         onError={img.onError}
@@ -54,7 +57,7 @@ function NetworkPicture({ url, width, height, fit, isAvatar, corner }: { url: st
   );
 }
 
-export function KvlImage({ url, width = 65, height = 65, fit = 'cover', radius = 6, editFn, isAvatar = false, isPreview = false, images }: KvlImageProps) {
+export function KvlImage({ url, width = 65, height = 65, fit = 'cover', radius = 6, editFn, isAvatar = false, isPreview = false, images, lazy = false }: KvlImageProps) {
   const wd = sp(width);
   const ht = sp(height);
   if (url === '') {
@@ -67,7 +70,7 @@ export function KvlImage({ url, width = 65, height = 65, fit = 'cover', radius =
   let picture;
   if (url === LOGO_REFERENCE) picture = <img src={ImageAssets.logo} alt="" draggable={false} style={{ ...block, ...corner, width: LOGO_SIZE, height: LOGO_SIZE }} />;
   else if (url.startsWith('assets')) picture = <img src={url} alt="" draggable={false} style={{ ...block, ...corner, width: wd, height: ht, objectFit: fit }} />;
-  else picture = <NetworkPicture url={url} width={wd} height={ht} fit={fit} isAvatar={isAvatar} corner={corner} />;
+  else picture = <NetworkPicture url={url} width={wd} height={ht} fit={fit} isAvatar={isAvatar} corner={corner} lazy={lazy} />;
 
   // Taps are not stopped here: a parent row may react to them too.
   const onClick = isPreview ? () => void PreviewImage.show(images ?? [url], url) : undefined;
