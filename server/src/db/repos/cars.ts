@@ -49,8 +49,9 @@ export async function countStoreCars(db: Db, dealerId: number): Promise<number> 
 
 /** One series of the store; undefined when the store does not sell it. */
 export function storeCar(db: Db, dealerId: number, seriesId: number): Promise<StoreCar | undefined> {
-  return carsQuery(db, dealerId).where('dc.series_id', '=', seriesId).executeTakeFirst();
+  return oneCar.first(db, dealerId, seriesId);
 }
+const oneCar = compiledOnce((db, dealerId: number, seriesId: number) => carsQuery(db, dealerId).where('dc.series_id', '=', seriesId));
 
 /** The models on sale of the given series, with the store's prices, in catalogue order. */
 export async function storeModels(db: Db, dealerId: number, seriesIds: number[]): Promise<StoreModel[]> {
