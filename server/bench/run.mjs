@@ -131,6 +131,8 @@ try {
     { label: 'user-info, logged in', url: `${api}/v3/dealer/dealer-user/user-info`, headers: auth, pid: serverProc.pid, goal: GOALS.userInfo },
     { label: 'message list', url: `${api}/v3/dealer/dealer-message/message-list`, headers: auth, pid: serverProc.pid, goal: GOALS.messageList },
     { label: 'promotion list', url: `${api}/v3/dealer/dealer-discount/list?dis_type=1&is_fail=0&page=1&per-page=10`, headers: auth, pid: serverProc.pid, goal: GOALS.promotionList },
+    { label: 'lead list', url: `${api}/v3/dealer/dealer-clue/clue-list?page=1&per-page=15&source=&time_type=0&arae_type=0&star_time&end_time&sid=`, headers: auth, pid: serverProc.pid, goal: GOALS.leadList },
+    { label: 'dashboard', url: `${api}/v3/dealer/dealer/index`, headers: auth, pid: serverProc.pid, goal: GOALS.dashboard },
   ].filter((t) => !only || t.label === 'hello-world reference' || t.label.includes(only));
   for (const t of targets) await load(t.url, t.headers, WARMUP_SECONDS, t.pid);
   const runs = targets.map(() => []);
