@@ -17,8 +17,9 @@ const WARMUP_SECONDS = 8;
 const ROUNDS = 5;
 const CONNECTIONS = 50;
 const STARTS = 7;
-// The two lists: three times what they ran at before their queries were prepared once.
-const GOALS = { startMs: 600, contact: 0.4, userInfo: 0.25, messageList: 0.12, promotionList: 0.15 };
+// The lists and the dashboard: three times what they ran at before their queries were prepared
+// once (the lead list and the dashboard ran at about 0.04 of hello-world).
+const GOALS = { startMs: 600, contact: 0.4, userInfo: 0.25, messageList: 0.12, promotionList: 0.15, leadList: 0.12, dashboard: 0.13 };
 // BENCH_ONLY=<parts of labels, comma-separated> loads only the routes they name (beside the reference).
 const only = process.env.BENCH_ONLY ?? '';
 
