@@ -12,8 +12,9 @@ import { join } from 'node:path';
 import { NO_USER_LIMITS, serverDir, start, stop } from './processes.mjs';
 
 const SIZES = process.argv.length > 2 ? process.argv.slice(2).map(Number) : [100_000, 1_000_000];
-const SERVER_PORT = 8305;
-const HELLO_PORT = 8306;
+// BENCH_PORT_BASE=n takes the ports n and n+1 instead.
+const SERVER_PORT = Number(process.env.BENCH_PORT_BASE ?? 8305);
+const HELLO_PORT = SERVER_PORT + 1;
 const REQUESTS = 200;
 const RUNS = Math.min(5, Math.max(1, Number(process.env.BENCH_RUNS ?? 1)));
 const WARM_UP = 20;

@@ -17,9 +17,10 @@ const WARMUP_SECONDS = 8;
 const ROUNDS = 5;
 const CONNECTIONS = 50;
 const STARTS = 7;
-// The two lists: three times what they ran at before their queries were prepared once.
-const GOALS = { startMs: 600, contact: 0.4, userInfo: 0.25, messageList: 0.12, promotionList: 0.15 };
-// BENCH_ONLY=<part of a label> loads only the routes it names (beside the reference).
+// The lists and the dashboard: three times what they ran at before their queries were prepared
+// once (the lead list and the dashboard ran at about 0.04 of hello-world).
+const GOALS = { startMs: 600, contact: 0.4, userInfo: 0.25, messageList: 0.12, promotionList: 0.15, leadList: 0.12, dashboard: 0.13 };
+// BENCH_ONLY=<parts of labels, comma-separated> loads only the routes they name (beside the reference).
 const only = process.env.BENCH_ONLY ?? '';
 
 // BENCH_PORT_BASE=n takes the ports n, n+1 and n+2 instead of any free ones.
@@ -131,7 +132,9 @@ try {
     { label: 'user-info, logged in', url: `${api}/v3/dealer/dealer-user/user-info`, headers: auth, pid: serverProc.pid, goal: GOALS.userInfo },
     { label: 'message list', url: `${api}/v3/dealer/dealer-message/message-list`, headers: auth, pid: serverProc.pid, goal: GOALS.messageList },
     { label: 'promotion list', url: `${api}/v3/dealer/dealer-discount/list?dis_type=1&is_fail=0&page=1&per-page=10`, headers: auth, pid: serverProc.pid, goal: GOALS.promotionList },
-  ].filter((t) => !only || t.label === 'hello-world reference' || t.label.includes(only));
+    { label: 'lead list', url: `${api}/v3/dealer/dealer-clue/clue-list?page=1&per-page=15&source=&time_type=0&arae_type=0&star_time&end_time&sid=`, headers: auth, pid: serverProc.pid, goal: GOALS.leadList },
+    { label: 'dashboard', url: `${api}/v3/dealer/dealer/index`, headers: auth, pid: serverProc.pid, goal: GOALS.dashboard },
+  ].filter((t) => !only || t.label === 'hello-world reference' || only.split(',').some((o) => t.label.includes(o)));
   for (const t of targets) await load(t.url, t.headers, WARMUP_SECONDS, t.pid);
   const runs = targets.map(() => []);
   for (let round = 0; round < ROUNDS; round++) {

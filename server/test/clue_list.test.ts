@@ -145,3 +145,40 @@ describe('the lead list', () => {
     expect(expectErrorBody(refused, 403).message).toBe('您还不是认证的门店成员');
   });
 });
+
+describe('the first page, asked for again', () => {
+  it.each([
+    ['a new lead', async (t: TestServer, d: number, first: Record<string, any>) => {
+      await t.app.ctx.db.insertInto('clue').values({ dealer_id: d, customer_id: first.user_id, name: '新线索', phone: '', wechat: '', source: 3, province: '', city: '', clue_time: t.clock.t, created_at: t.clock.t }).execute();
+    }, (before: any, after: any) => {
+      expect(after.data[0].username).toBe('新线索');
+      expect(after.pages.totalCount).toBe(before.pages.totalCount + 1);
+    }],
+    ['a renamed lead', async (t: TestServer, _d: number, first: Record<string, any>) => {
+      await t.app.ctx.db.updateTable('clue').set({ name: '改过的名字' }).where('id', '=', first.id).execute();
+    }, (_before: any, after: any) => expect(after.data[0].username).toBe('改过的名字')],
+    ['a renamed series', async (t: TestServer, _d: number, first: Record<string, any>) => {
+      const { series_id } = await t.app.ctx.db.selectFrom('clue').select('series_id').where('id', '=', first.id).executeTakeFirstOrThrow();
+      await t.app.ctx.db.updateTable('car_series').set({ name: '新车系' }).where('id', '=', series_id!).execute();
+    }, (_before: any, after: any) => expect(after.data[0].series_name).toBe('新车系')],
+    ['a deleted lead', async (t: TestServer, _d: number, first: Record<string, any>) => {
+      await t.app.ctx.db.deleteFrom('clue').where('id', '=', first.id).execute();
+    }, (before: any, after: any) => {
+      expect(after.data.map((c: { id: number }) => c.id)).not.toContain(before.data[0].id);
+      expect(after.pages.totalCount).toBe(before.pages.totalCount - 1);
+    }],
+  ])('shows %s at once', async (_name, write, check) => {
+    const t = await build();
+    try {
+      const auth = bearer(await loginAs(t.app, t.users.main));
+      const page = async () => (await t.app.inject({ method: 'GET', url: `${LIST}?${query()}`, headers: auth })).json();
+      const before = await page();
+      expect(await page()).toEqual(before);
+      expect(before.data[0].series_name).not.toBe('');
+      await write(t, t.app.ctx.seeded!.dealerId, before.data[0]);
+      check(before, await page());
+    } finally {
+      await t.app.close();
+    }
+  });
+});

@@ -24,6 +24,7 @@ function leadsOf(dealer: number): Promise<Lead[]> {
     .leftJoin('car_model as m', 'm.id', 'c.model_id')
     .select(['c.id', 'c.name', 'c.phone', 'c.wechat', 'c.source', 'cs.name as series', 'm.name as model', 'c.clue_time'])
     .where('c.dealer_id', '=', dealer)
+    .orderBy('c.id')
     .execute();
 }
 
@@ -159,8 +160,10 @@ describe.each([
         expect(times).toEqual([...times].sort((a, b) => b - a));
       }
       // The card's record, as the list sends it.
+      // A customer's phone is on all their leads: the newest of them comes first.
+      const [newest] = mine.filter((l) => holds(l, sample.phone)).sort((a, b) => b.clue_time - a.clue_time || b.id - a.id);
       const [first] = await search(sample.phone);
-      expect(first).toMatchObject({ id: sample.id, phone: sample.phone, username: sample.name, source: sourceName(sample.source) });
+      expect(first).toMatchObject({ id: newest.id, phone: newest.phone, username: newest.name, source: sourceName(newest.source) });
     });
 
     it('pages its results 20 at a time and answers a keyword nobody holds with an empty page', async () => {

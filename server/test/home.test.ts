@@ -154,6 +154,20 @@ describe('the lead counts', () => {
     const one = data(await get(`${INDEX}?sid=${sid}`, main));
     expect(one.log_info.recent_week).toBe(count('recent_week', (l) => l.series_id === sid));
   });
+
+  it('the dashboard asked for again counts a new lead at once, and moves with the clock', async () => {
+    const dealerId = await dealerOf(main);
+    const before = data(await get(INDEX, main));
+    expect(data(await get(INDEX, main))).toEqual(before);
+    await s.app.ctx.db
+      .insertInto('clue')
+      .values({ dealer_id: dealerId, customer_id: 1, name: '新线索', phone: '', wechat: '', source: 3, province: '', city: '', clue_time: s.clock.t - 60, created_at: s.clock.t - 60 })
+      .execute();
+    const after = data(await get(INDEX, main));
+    expect(after.log_info).toEqual({ ...before.log_info, last_three_days: before.log_info.last_three_days + 1, recent_week: before.log_info.recent_week + 1 });
+    s.clock.t += 4 * 86_400;
+    expect(data(await get(INDEX, main)).log_info.last_three_days).toBeLessThan(after.log_info.last_three_days);
+  });
 });
 
 describe('has-unread', () => {

@@ -134,7 +134,7 @@ describe('the kept lead counts', () => {
     await seedLeads(db, store.dealerId, 300, 4, s.clock.t);
     expect((await new Migrator({ db, provider: { getMigrations: async () => migrations }, allowUnorderedMigrations: true }).migrateToLatest()).error).toBeUndefined();
     await expectKeptInStep(db);
-    const leads = await db.selectFrom('clue').select(['id', 'name', 'phone']).execute();
+    const leads = await db.selectFrom('clue').select(['id', 'name', 'phone']).orderBy('id').execute();
     const byTrigram = sqlite.prepare(`select rowid from clue_fts where clue_fts match ?`).pluck();
     const byGram = sqlite.prepare(`select clue_id from clue_gram where gram = ?`).pluck();
     const sample = leads[7];

@@ -217,6 +217,40 @@ export function compiledPerLimit<A extends unknown[], O>(build: (db: Db, limit: 
 }
 
 /**
+ * A read kept per arguments until the database changes (as keptUntilChanged), the `size` most
+ * recently used: pages many users ask for again and again between writes. The value is shared by
+ * every caller and must not be changed.
+ */
+export function keptPerArgsUntilChanged<A extends unknown[], O>(read: (db: Db, ...args: A) => Promise<O>, size = 64) {
+  const kept = new WeakMap<StatementCache, { dataVersion: number; changes: number; values: Map<string, O> }>();
+  return async (db: Db, ...args: A): Promise<O> => {
+    const cache = statementCacheOf(db);
+    if (!cache || cache.inTransaction) return read(db, ...args);
+    // Read before the value: a change made in between only costs one more read later.
+    const [dataVersion, changes] = cache.version();
+    let k = kept.get(cache);
+    if (!k || k.dataVersion !== dataVersion || k.changes !== changes) kept.set(cache, (k = { dataVersion, changes, values: new Map() }));
+    const key = JSON.stringify(args);
+    const hit = k.values.get(key);
+    if (hit !== undefined) {
+      k.values.delete(key);
+      k.values.set(key, hit);
+      return hit;
+    }
+    const value = await read(db, ...args);
+    if (k.values.size >= size) k.values.delete(k.values.keys().next().value as string);
+    k.values.set(key, value);
+    return value;
+  };
+}
+
+/** A query compiled once (see compiledOnce) whose rows are kept per arguments until the database changes; they are frozen. */
+export function keptRows<A extends unknown[], O>(q: { all(db: Db, ...args: A): Promise<O[]> }, size = 64) {
+  const all = keptPerArgsUntilChanged(async (db: Db, ...args: A): Promise<readonly O[]> => Object.freeze((await q.all(db, ...args)).map((r) => Object.freeze(r))), size);
+  return { all, first: async (db: Db, ...args: A): Promise<O | undefined> => (await all(db, ...args))[0] };
+}
+
+/**
  * A read whose result is kept until the database changes (see StatementCache.version), for data
  * that is read far more often than written. Its rows are frozen: every caller shares them.
  */

@@ -11,7 +11,7 @@ export function priceRange(models: StoreModel[]): { min: string; max: string } {
 }
 
 /** Models grouped by series. */
-export function modelsBySeries(models: StoreModel[]): Map<number, StoreModel[]> {
+export function modelsBySeries(models: readonly StoreModel[]): Map<number, StoreModel[]> {
   const out = new Map<number, StoreModel[]>();
   for (const m of models) {
     const list = out.get(m.series_id) ?? [];

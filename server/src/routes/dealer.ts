@@ -2,11 +2,7 @@
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import { certifiedMember } from '../auth.ts';
 import { accountCenter } from '../db/repos/account_center.ts';
-import { storeCar, storeCars, storeModels } from '../db/repos/cars.ts';
-import { countLeads } from '../db/repos/clues.ts';
-import { pointsState } from '../db/repos/points.ts';
-import { currentPromotions } from '../db/repos/promotions.ts';
-import { certifiedMembers } from '../db/repos/team.ts';
+import { dashboardReads } from '../db/repos/dashboard.ts';
 import { homeCarInfo, modelsBySeries } from '../lib/car_views.ts';
 import { envelope } from '../lib/envelope.ts';
 import { leadPeriods } from '../lib/periods.ts';
@@ -64,15 +60,12 @@ const dealerRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const sid = seriesOf(req.query.sid);
         const now = ctx.now();
         const base = publicBase(ctx.settings, req);
-        const points = await pointsState(ctx.db, dealer_id, now);
-        const cars = sid === undefined ? await storeCars(ctx.db, dealer_id) : [await storeCar(ctx.db, dealer_id, sid)].filter((c) => c !== undefined);
-        if (sid !== undefined && cars.length === 0) throw badRequest('该车系不在门店在售车系中');
-        const models = modelsBySeries(await storeModels(ctx.db, dealer_id, cars.map((c) => c.series_id)));
         const { last_three_days, recent_week, last_week } = leadPeriods(now);
-        const [log_info, promotions] = await Promise.all([
-          countLeads(ctx.db, dealer_id, { last_three_days, recent_week, last_week }, sid),
-          currentPromotions(ctx.db, dealer_id, now, sid),
-        ]);
+        const read = await dashboardReads(ctx.db, dealer_id, sid ?? null, now, { last_three_days, recent_week, last_week });
+        const { points, cars, promotions } = read;
+        if (sid !== undefined && cars.length === 0) throw badRequest('该车系不在门店在售车系中');
+        const log_info = read.log_info!;
+        const models = modelsBySeries(read.models);
         const data: Static<typeof Dashboard> = {
           show_recharge: points.show_recharge,
           log_info,
@@ -88,7 +81,7 @@ const dealerRoutes: FastifyPluginAsyncTypebox = async (app) => {
           })),
         };
         if (sid === undefined) {
-          data.userList = (await certifiedMembers(ctx.db, dealer_id)).map((m) => ({
+          data.userList = (read.members ?? []).map((m) => ({
             id: m.id,
             avatar_path_id: m.avatar_id,
             username: m.username,

@@ -1,7 +1,7 @@
 // The series a store sells (in the store's order) with their points test-drive switch, and the
 // store's prices of their models.
 import { sql } from 'kysely';
-import { compiledOnce, type Db } from '../connection.ts';
+import { compiledOnce, keptRows, type Db } from '../connection.ts';
 import { DRIVE_ON } from './points.ts';
 
 export interface StoreCar {
@@ -32,10 +32,10 @@ function carsQuery(db: Db, dealerId: number) {
 }
 
 // Every dashboard reads these: built once, run through the raw row reader.
-const allCars = compiledOnce((db, dealerId: number) => carsQuery(db, dealerId).orderBy('dc.sort').orderBy('dc.id'));
+const allCars = keptRows(compiledOnce((db, dealerId: number) => carsQuery(db, dealerId).orderBy('dc.sort').orderBy('dc.id')));
 
 /** The store's series in its order; a page of them when paging is given. */
-export function storeCars(db: Db, dealerId: number, paging?: { offset: number; limit: number }): Promise<StoreCar[]> {
+export function storeCars(db: Db, dealerId: number, paging?: { offset: number; limit: number }): Promise<readonly StoreCar[]> {
   if (!paging) return allCars.all(db, dealerId);
   let q = carsQuery(db, dealerId).orderBy('dc.sort').orderBy('dc.id');
   if (paging) q = q.limit(paging.limit).offset(paging.offset);
@@ -49,16 +49,17 @@ export async function countStoreCars(db: Db, dealerId: number): Promise<number> 
 
 /** One series of the store; undefined when the store does not sell it. */
 export function storeCar(db: Db, dealerId: number, seriesId: number): Promise<StoreCar | undefined> {
-  return carsQuery(db, dealerId).where('dc.series_id', '=', seriesId).executeTakeFirst();
+  return oneCar.first(db, dealerId, seriesId);
 }
+const oneCar = keptRows(compiledOnce((db, dealerId: number, seriesId: number) => carsQuery(db, dealerId).where('dc.series_id', '=', seriesId)));
 
 /** The models on sale of the given series, with the store's prices, in catalogue order. */
-export async function storeModels(db: Db, dealerId: number, seriesIds: number[]): Promise<StoreModel[]> {
+export async function storeModels(db: Db, dealerId: number, seriesIds: number[]): Promise<readonly StoreModel[]> {
   if (seriesIds.length === 0) return [];
   return modelsQuery.all(db, dealerId, JSON.stringify(seriesIds));
 }
 
-const modelsQuery = compiledOnce((db, dealerId: number, seriesJson: string) =>
+const modelsQuery = keptRows(compiledOnce((db, dealerId: number, seriesJson: string) =>
   db
     .selectFrom('car_model as m')
     .leftJoin('dealer_model_price as p', (j) => j.onRef('p.model_id', '=', 'm.id').on('p.dealer_id', '=', dealerId))
@@ -67,7 +68,7 @@ const modelsQuery = compiledOnce((db, dealerId: number, seriesJson: string) =>
     .where('m.sales_status', '=', 1)
     .orderBy('m.series_id')
     .orderBy('m.sort'),
-);
+));
 
 /**
  * Switches a series' points test drive on with a reward, or off keeping its last reward. The

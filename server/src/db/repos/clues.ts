@@ -2,7 +2,7 @@
 // lead card shows.
 import { sql, type SelectQueryBuilder } from 'kysely';
 import { DAY, TZ, type Range } from '../../lib/periods.ts';
-import { compiledOnce, readRows, type Db } from '../connection.ts';
+import { compiledOnce, keptPerArgsUntilChanged, keptRows, readRows, type Db } from '../connection.ts';
 import type { Database } from '../types.ts';
 import { EXPIRE_AFTER_SECONDS, RESERVATION_STATUS } from './points.ts';
 
@@ -46,16 +46,16 @@ function countedRangeQuery(db: Db, dealerId: number, from: number, to: number) {
     .where('clue_time', '<', to)
     .groupBy('source');
 }
-const keptDays = compiledOnce((db, dealerId: number, fromDay: number, toDay: number) => keptDaysQuery(db, dealerId, fromDay, toDay));
-const keptDaysOfSeries = compiledOnce((db, dealerId: number, fromDay: number, toDay: number, seriesId: number) =>
+const keptDays = keptRows(compiledOnce((db, dealerId: number, fromDay: number, toDay: number) => keptDaysQuery(db, dealerId, fromDay, toDay)));
+const keptDaysOfSeries = keptRows(compiledOnce((db, dealerId: number, fromDay: number, toDay: number, seriesId: number) =>
   keptDaysQuery(db, dealerId, fromDay, toDay).where('series_key', '=', seriesId),
-);
-const countedRange = compiledOnce((db, dealerId: number, from: number, to: number) => countedRangeQuery(db, dealerId, from, to));
-const countedRangeOfSeries = compiledOnce((db, dealerId: number, from: number, to: number, seriesId: number) =>
+));
+const countedRange = keptRows(compiledOnce((db, dealerId: number, from: number, to: number) => countedRangeQuery(db, dealerId, from, to)));
+const countedRangeOfSeries = keptRows(compiledOnce((db, dealerId: number, from: number, to: number, seriesId: number) =>
   countedRangeQuery(db, dealerId, from, to).where('series_id', '=', seriesId),
-);
+));
 
-type SourceCounts = Promise<Array<{ source: number; n: number }>>;
+type SourceCounts = Promise<ReadonlyArray<{ source: number; n: number }>>;
 
 /**
  * The store's leads per source in each period: the kept counts of the period's whole days plus
@@ -228,7 +228,7 @@ function keptCountsServe(f: ClueFilter): boolean {
   return !f.keyword && f.from === null && f.to === null && f.province === null && f.city === null;
 }
 
-const storeTotal = compiledOnce((db, dealerId: number) => db.selectFrom('clue_total').select('n').where('dealer_id', '=', dealerId));
+const storeTotal = keptRows(compiledOnce((db, dealerId: number) => db.selectFrom('clue_total').select('n').where('dealer_id', '=', dealerId)));
 
 function keptCountsOf(db: Db, dealerId: number, f: ClueFilter) {
   let q = db.selectFrom('clue_count').where('dealer_id', '=', dealerId);
@@ -298,7 +298,16 @@ export interface SearchPage {
 }
 
 /** The count and the page's ids of a filtered lead list. */
-export async function searchPage(db: Db, dealerId: number, f: ClueFilter, page: number, perPage: number): Promise<SearchPage> {
+export function searchPage(db: Db, dealerId: number, f: ClueFilter, page: number, perPage: number): Promise<SearchPage> {
+  return f.keyword ? readSearchPage(db, dealerId, f, page, perPage) : keptPage(db, dealerId, f, page, perPage);
+}
+
+// The first pages of the list are asked for far more often than leads change.
+const keptPage = keptPerArgsUntilChanged(async (db, dealerId: number, f: ClueFilter, page: number, perPage: number) =>
+  Object.freeze(await readSearchPage(db, dealerId, f, page, perPage)),
+);
+
+async function readSearchPage(db: Db, dealerId: number, f: ClueFilter, page: number, perPage: number): Promise<SearchPage> {
   if (f.keyword) {
     // The matches are read once, for the page and its count together; a page past the end has
     // no row to carry the count.
@@ -383,7 +392,12 @@ const cardQuery = compiledOnce((db, dealerId: number, idsJson: string) =>
     .where(sql<boolean>`c.id in (select value from json_each(${idsJson}))`),
 );
 
-async function cardRows(db: Db, dealerId: number, ids: number[]): Promise<ClueCardRow[]> {
+// A page's cards are read again and again until something on them changes.
+const cardRows = keptPerArgsUntilChanged(async (db, dealerId: number, ids: number[]): Promise<readonly ClueCardRow[]> =>
+  Object.freeze((await readCardRows(db, dealerId, ids)).map((r) => Object.freeze(r))),
+);
+
+async function readCardRows(db: Db, dealerId: number, ids: number[]): Promise<ClueCardRow[]> {
   const rows = await cardQuery.all(db, dealerId, JSON.stringify(ids));
   return rows.filter((x) => x.dealer_id === dealerId).map((x) => ({
     id: x.id,

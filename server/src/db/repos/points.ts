@@ -8,7 +8,7 @@
 // rewards of the pending reservations.
 import { randomInt } from 'node:crypto';
 import { sql } from 'kysely';
-import { compiledOnce, type Db } from '../connection.ts';
+import { compiledOnce, keptRows, type Db } from '../connection.ts';
 import type { RechargeOrder, Reservation } from '../types.ts';
 
 export const CREDIT = 1;
@@ -75,24 +75,26 @@ export function closedReason(status: number): RefusalReason {
 }
 
 /** The store's balance: credits minus debits of its log. */
-export async function balance(db: Db, dealerId: number): Promise<number> {
-  const r = await db
+const balanceQuery = keptRows(compiledOnce((db, dealerId: number) =>
+  db
     .selectFrom('points_log')
     .select(sql<number>`coalesce(sum(case when type = ${CREDIT} then integral else -integral end), 0)`.as('n'))
-    .where('dealer_id', '=', dealerId)
-    .executeTakeFirstOrThrow();
-  return Number(r.n);
+    .where('dealer_id', '=', dealerId),
+));
+export async function balance(db: Db, dealerId: number): Promise<number> {
+  return Number((await balanceQuery.first(db, dealerId))?.n ?? 0);
 }
 
 /** Points held by the store's pending reservations. */
-export async function frozen(db: Db, dealerId: number): Promise<number> {
-  const r = await db
+const frozenQuery = keptRows(compiledOnce((db, dealerId: number) =>
+  db
     .selectFrom('reservation')
     .select(sql<number>`coalesce(sum(reward), 0)`.as('n'))
     .where('dealer_id', '=', dealerId)
-    .where('status', '=', RESERVATION_STATUS.pending)
-    .executeTakeFirstOrThrow();
-  return Number(r.n);
+    .where('status', '=', RESERVATION_STATUS.pending),
+));
+export async function frozen(db: Db, dealerId: number): Promise<number> {
+  return Number((await frozenQuery.first(db, dealerId))?.n ?? 0);
 }
 
 export interface DriveSetting {
@@ -114,7 +116,7 @@ export function driveFlags(available: number, car: DriveSetting): DriveFlags {
 }
 
 /** The store-wide banner: some switched-on series has lapsed. */
-export function showRecharge(available: number, cars: DriveSetting[]): boolean {
+export function showRecharge(available: number, cars: readonly DriveSetting[]): boolean {
   return cars.some((c) => driveFlags(available, c).isFail);
 }
 
@@ -126,7 +128,7 @@ export interface PointsState {
   flagsOf(car: DriveSetting): DriveFlags;
 }
 
-const driveSettings = compiledOnce((db, dealerId: number) => db.selectFrom('dealer_car').select(['drive_status', 'drive_integral']).where('dealer_id', '=', dealerId));
+const driveSettings = keptRows(compiledOnce((db, dealerId: number) => db.selectFrom('dealer_car').select(['drive_status', 'drive_integral']).where('dealer_id', '=', dealerId)));
 
 /** What the store's points look like now; lapsed reservations are expired first. */
 export async function pointsState(db: Db, dealerId: number, now: number): Promise<PointsState> {
@@ -304,7 +306,13 @@ export function cancel(db: Db, dealerId: number, reservationId: number, now: num
 }
 
 /** Expires the store's pending reservations more than a day past their time; returns how many. */
-export function expireDue(db: Db, dealerId: number, now: number): Promise<number> {
+const anyDue = keptRows(compiledOnce((db, dealerId: number, before: number) =>
+  db.selectFrom('reservation').select('id').where('dealer_id', '=', dealerId).where('status', '=', RESERVATION_STATUS.pending).where('reserve_time', '<', before).limit(1),
+));
+
+export async function expireDue(db: Db, dealerId: number, now: number): Promise<number> {
+  // Nearly always nothing is due: one indexed read says so without taking the write lock.
+  if (!db.isTransaction && (await anyDue.all(db, dealerId, now - EXPIRE_AFTER_SECONDS)).length === 0) return 0;
   return atomically(db, async (trx) => {
     const due = await trx
       .selectFrom('reservation')

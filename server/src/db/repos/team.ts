@@ -1,6 +1,6 @@
 // The store's certified sales members.
 import type { Updateable } from 'kysely';
-import type { Db } from '../connection.ts';
+import { compiledOnce, keptRows, type Db } from '../connection.ts';
 import type { DealerUserTable } from '../types.ts';
 import { notifyTeamApplication } from './messages.ts';
 import { revokeUserSessions } from './sessions.ts';
@@ -16,16 +16,18 @@ export interface TeamMember {
 }
 
 /** The main account first, then by joining order. */
-export function certifiedMembers(db: Db, dealerId: number): Promise<TeamMember[]> {
-  return db
+const certifiedQuery = keptRows(compiledOnce((db, dealerId: number) =>
+  db
     .selectFrom('dealer_user as du')
     .leftJoin('upload as u', 'u.id', 'du.avatar_id')
     .select(['du.id', 'du.username', 'du.dealer_role', 'du.is_main', 'du.avatar_id', 'u.path as avatar_path'])
     .where('du.dealer_id', '=', dealerId)
     .where('du.status', '=', 2)
     .orderBy('du.is_main', 'desc')
-    .orderBy('du.id')
-    .execute();
+    .orderBy('du.id'),
+));
+export function certifiedMembers(db: Db, dealerId: number): Promise<readonly TeamMember[]> {
+  return certifiedQuery.all(db, dealerId);
 }
 
 // The team screens: members, applications and the changes the managers make to them.
