@@ -75,10 +75,14 @@ test.describe('a long list', () => {
     // The rows measured while hidden did not collapse: scrolling on still meets drawn cards.
     await list.evaluate((el) => el.scrollBy(0, el.clientHeight));
     await expect(leads.getByTestId('clue-card').first()).toBeAttached();
-    // All drawn cards read at once: rows come and go as the window moves.
-    const heights = await leads.getByTestId('clue-card').evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().height));
-    expect(heights.length).toBeGreaterThan(0);
-    for (const h of heights) expect(h).toBeGreaterThan(100);
+    // All drawn cards read at once, until the rows the scroll brought in have drawn their content
+    // (rows come and go as the window moves; one just mounted may not be laid out yet).
+    await expect
+      .poll(async () => {
+        const heights = await leads.getByTestId('clue-card').evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().height));
+        return heights.length > 0 && heights.every((h) => h > 100);
+      })
+      .toBe(true);
   });
 
   test('shows its error view with retry, then its cards', async ({ page }) => {
