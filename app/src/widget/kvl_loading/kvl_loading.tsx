@@ -53,7 +53,7 @@ const FULL: CSSProperties = { width: '100%', height: '100vh', maxHeight: '100%',
 
 function errorView(error: unknown, retry?: () => void, action?: KvlLoadingOptions['errorAction']): ReactElement {
   return (
-    <div data-testid="kvl-error" style={{ height: h(238), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-testid="kvl-error" style={{ minHeight: h(238), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
       <EmptyPicture />
       {Box.vBox24}
       <div style={{ ...Styles.setStyleText(sp(11), { color: AppColors.hint, fontWeight: 300 }), maxWidth: '90vw' }}>{failureText(error)}</div>
