@@ -9,7 +9,7 @@ import { BaseModel, BaseModelList } from '../../src/model/base_model';
 import { ContactBean } from '../../src/model/contact_bean';
 import { ImageBean } from '../../src/model/image_bean';
 import { User } from '../../src/model/user';
-import { GeetestBean } from '../../src/page/my_page/gt/geetest_bean';
+import { GeetestBean } from '../../src/widget/captcha/geetest_bean';
 import { Api } from '../../src/net/api';
 import { NetRequest } from '../../src/net/net_request';
 import type { NetReply } from '../../src/net/convert_reply';

@@ -9,7 +9,7 @@ import { KvlAppBar } from '../../widget/app_bar';
 import { showCustomerServiceCodeDialog } from '../../widget/customer_service_code_dialog';
 import { GeneralDialogView } from '../../widget/general_dialog';
 import { App_settingLogic } from './app_setting_logic';
-import { settingCard, settingItem } from './setting_item';
+import { settingCard, settingItem } from '../../widget/setting_item/setting_item';
 
 const web = (title: string, url: string) => () => void Nav.toNamed('/webView', { arguments: { title, url } });
 

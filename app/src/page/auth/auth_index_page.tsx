@@ -29,7 +29,7 @@ export function AuthIndexPage() {
   useEffect(() => {
     if (!isCurrent) return undefined;
     // Loaded after the page is painted: the request layer is not part of the first screen.
-    return afterPaint(() => void import('./contact_refresh').then((m) => m.refreshContacts()));
+    return afterPaint(() => void import('../../base/contact_refresh').then((m) => m.refreshContacts()));
   }, [isCurrent]);
 
   // The settings come with the dialog: working them out is no part of drawing this page.

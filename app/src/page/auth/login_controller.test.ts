@@ -18,9 +18,9 @@ import { markToldUser } from '../../net/told_user';
 import { preferences } from '../../platform/preferences';
 import { StorageService } from '../../util/storage_service';
 import { Loading } from '../../widget/loading/loading';
-import type { CaptchaClient, CaptchaHandlers, CaptchaStart } from '../my_page/gt/captcha_client';
-import { CaptchaController, captchaClients } from '../my_page/gt/captcha_controller';
-import { ScenarioType } from '../my_page/gt/scenario_type';
+import type { CaptchaClient, CaptchaHandlers, CaptchaStart } from '../../widget/captcha/captcha_client';
+import { CaptchaController, captchaClients } from '../../widget/captcha/captcha_controller';
+import { ScenarioType } from '../../widget/captcha/scenario_type';
 import { LoginController } from './login_controller';
 import { settleLoadingLayer } from '../../../test/settle_loading';
 

@@ -11,9 +11,9 @@ import { StorageService, USER_SCOPED_KEYS } from '../../util/storage_service';
 import { ToastUtils } from '../../util/toast_utils';
 import { Loading } from '../../widget/loading/loading';
 import { TextEditingController } from '../../widget/kvl_textfield';
-import { CaptchaController } from '../my_page/gt/captcha_controller';
-import { ScenarioType } from '../my_page/gt/scenario_type';
-import { checkPhone, PHONE_PREFIX, SmsCodeSender } from '../my_page/gt/sms_code_sender';
+import { CaptchaController } from '../../widget/captcha/captcha_controller';
+import { ScenarioType } from '../../widget/captcha/scenario_type';
+import { checkPhone, PHONE_PREFIX, SmsCodeSender } from '../../widget/captcha/sms_code_sender';
 
 type Body = Record<string, unknown>;
 

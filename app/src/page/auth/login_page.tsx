@@ -11,9 +11,9 @@ import { kvlButton } from '../../widget/kvl_button';
 import { kvlTextfield, type KvlTextfieldOptions } from '../../widget/kvl_textfield';
 import { MyInkWell } from '../../widget/my_ink_well';
 import { LoginController } from './login_controller';
-import checkTrue from './assets/check_true.svg';
-import checkFalse from './assets/check_false.svg';
-import { sendCodeControl } from '../my_page/gt/send_code_control';
+import checkTrue from '../../asser/images/check_true.svg';
+import checkFalse from '../../asser/images/check_false.svg';
+import { sendCodeControl } from '../../widget/captcha/send_code_control';
 
 const RIGHT_ARROW = ImageAssets.rightArrow;
 const appBar = new AppbarWidget('', { backgroundColor: '#fff' });

@@ -3,7 +3,7 @@ import { PagedList, type PageReply } from '../../base/paging';
 import { GetxController } from '../../framework/controller';
 import type { ClueItemBean } from '../../model/clue_item_bean';
 import { Api } from '../../net/api';
-import { readCluePage } from '../clues/clue_page_reader';
+import { readCluePage } from '../../base/clue_page_reader';
 import { TextEditingController } from '../../widget/kvl_textfield/text_editing_controller';
 
 export const SEARCH_PER_PAGE = 20;

@@ -9,7 +9,7 @@ import { AppColors, Styles } from '../../util/styles';
 import { kvlLoading } from '../../widget/kvl_loading';
 import { useFieldText } from '../../widget/kvl_textfield';
 import { PagedListView } from '../../widget/refresh';
-import { itemView, leadKey } from '../clues/clue_item_view';
+import { itemView, leadKey } from '../../widget/clue_item/clue_item_view';
 import css from './clue_search.module.css';
 import { Clue_searchLogic } from './clue_search_logic';
 

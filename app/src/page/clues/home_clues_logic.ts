@@ -7,8 +7,8 @@ import { ClueItemBean } from '../../model/clue_item_bean';
 import { SalesCar } from '../../model/sales_car';
 import { Api } from '../../net/api';
 import { logger } from '../../util/logger';
-import type { PickDateOptions } from './clue_date_picker';
-import { readCluePage } from './clue_page_reader';
+import type { PickDateOptions } from '../../widget/clue_date_picker/clue_date_picker';
+import { readCluePage } from '../../base/clue_page_reader';
 import {
   chosen,
   clueListQuery,
@@ -59,7 +59,7 @@ export class Home_cluesLogic extends BaseGetController implements ClueFilters {
   showStripFade = true;
 
   /** Picks one day (the wheels are UI, loaded when first needed); replaced in tests. */
-  pickDate: (opts: PickDateOptions) => Promise<Date | null> = async (opts) => (await import('./clue_date_picker')).pickDate(opts);
+  pickDate: (opts: PickDateOptions) => Promise<Date | null> = async (opts) => (await import('../../widget/clue_date_picker/clue_date_picker')).pickDate(opts);
 
   /** The filters the shown rows were loaded with. */
   private loadedFilters = '';

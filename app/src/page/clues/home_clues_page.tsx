@@ -13,7 +13,7 @@ import { Kvlbutton } from '../../widget/kvl_button';
 import { MyInkWell } from '../../widget/my_ink_well';
 import { showPopupWindow } from '../../widget/popup_window';
 import { PagedListView } from '../../widget/refresh';
-import { itemView, leadKey } from './clue_item_view';
+import { itemView, leadKey } from '../../widget/clue_item/clue_item_view';
 import { CUSTOM_TIME } from './clue_query';
 import { Home_cluesLogic } from './home_clues_logic';
 

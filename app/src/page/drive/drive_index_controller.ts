@@ -5,9 +5,9 @@ import { CarInfo, DealerDriveBean, DRIVE_STATUS_OFF, DRIVE_STATUS_ON } from '../
 import { StoreConfigBean } from '../../model/store_config_bean';
 import { Api } from '../../net/api';
 import { logger } from '../../util/logger';
-import { replyData } from '../home/home_failure';
+import { replyData } from '../../net/reply_data';
 import { BadReply, toastFailure } from '../../net/failure_text';
-import { reloadIfTaken, sendDriveReward, sendDriveStatus, type DriveSwitch } from '../home/test_drive_change';
+import { reloadIfTaken, sendDriveReward, sendDriveStatus, type DriveSwitch } from '../../base/test_drive_change';
 
 export class DriveIndexController extends GetxController implements DriveSwitch {
   storeConfig: StoreConfigBean | null = null;

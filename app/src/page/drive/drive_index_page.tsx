@@ -13,7 +13,7 @@ import { ImageLoad } from '../../widget/kvl_image';
 import { kvlLoading } from '../../widget/kvl_loading';
 import { MyInkWell } from '../../widget/my_ink_well';
 import { failureText } from '../../net/failure_text';
-import { openChangeRewardDialog, openRechargeDialog, openSwitchOffDialog, openSwitchOnDialog } from '../home/test_drive_dialogs';
+import { openChangeRewardDialog, openRechargeDialog, openSwitchOffDialog, openSwitchOnDialog } from '../../widget/test_drive_dialogs/test_drive_dialogs';
 import { DriveIndexController } from './drive_index_controller';
 
 const DIVIDER = '#F0F1F3';

@@ -6,7 +6,7 @@ const contact = vi.hoisted(() => vi.fn(() => Promise.resolve()));
 const copied = vi.hoisted(() => vi.fn(() => Promise.resolve()));
 vi.mock('../../net/api', () => ({ Api: api }));
 vi.mock('../../util/toast_utils', () => ({ ToastUtils: { show: toast } }));
-vi.mock('./recharge_record/contact_service', () => ({ contactService: contact }));
+vi.mock('../../widget/customer_service_code_dialog/contact_service', () => ({ contactService: contact }));
 vi.mock('../../platform/clipboard', () => ({ clipboard: { write: copied } }));
 
 import { chinaAt } from '../../../test/china_clock';

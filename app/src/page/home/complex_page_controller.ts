@@ -10,7 +10,7 @@ import { logger } from '../../util/logger';
 import { ScreenUtil } from '../../util/screen';
 import { takeFirstRequests } from './first_requests';
 import { HomeCarSeriesController } from './home_car_series_controller';
-import { replyData } from './home_failure';
+import { replyData } from '../../net/reply_data';
 import { HomeCarList, StoreConfig, type HomeClueInfo } from './home_records';
 import { ScrollController } from './scroll_controller';
 
@@ -69,7 +69,7 @@ export class ComplexPageController extends BaseGetController {
   override onReady(): void {
     // Loaded once the dashboard is drawn: its first frame does not need it. The cards are only
     // refreshed here; without the code, the kept ones stay.
-    import('../auth/contact_refresh').then(
+    import('../../base/contact_refresh').then(
       (m) => m.refreshContacts(),
       () => {},
     );

@@ -12,11 +12,11 @@ import type { Discount, HomeCarInfo } from './home_records';
 import { NETWORK_FAILED } from '../../net/net_interceptors';
 import { ToastUtils } from '../../util/toast_utils';
 
-type Dialogs = typeof import('./test_drive_dialogs');
+type Dialogs = typeof import('../../widget/test_drive_dialogs/test_drive_dialogs');
 
 // The dialogs load when first opened: the dashboard's first frame does not need them.
 function withDialogs(open: (d: Dialogs) => unknown): void {
-  import('./test_drive_dialogs').then(open, () => ToastUtils.show(NETWORK_FAILED));
+  import('../../widget/test_drive_dialogs/test_drive_dialogs').then(open, () => ToastUtils.show(NETWORK_FAILED));
 }
 
 const DIVIDER = '#F0F1F3';

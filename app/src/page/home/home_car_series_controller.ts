@@ -6,9 +6,9 @@ import { Api } from '../../net/api';
 import type { NetReply } from '../../net/convert_reply';
 import { logger } from '../../util/logger';
 import { ComplexPageController } from './complex_page_controller';
-import { replyData } from './home_failure';
+import { replyData } from '../../net/reply_data';
 import { BadReply, toastFailure } from '../../net/failure_text';
-import { reloadIfTaken, sendDriveReward, sendDriveStatus, type DriveSwitch } from './test_drive_change';
+import { reloadIfTaken, sendDriveReward, sendDriveStatus, type DriveSwitch } from '../../base/test_drive_change';
 import { HomeIndexData, type Discount, type HomeCarInfo, type HomeUserList } from './home_records';
 
 /** Series and members the collapsed cards show, and what the expanded series card shows at most. */

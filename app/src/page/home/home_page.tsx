@@ -1,83 +1,23 @@
 // The home screen: four tabs over a bottom bar. Each tab's page is built the first time it is chosen
 // and then kept, hidden, while another tab is shown.
-import { Component, Suspense, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
-import { Get } from '../../framework/injector';
-import { lazyPage, Nav } from '../../framework/navigator';
+import { Component, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Nav } from '../../framework/navigator';
 import { logger } from '../../util/logger';
 import { h, r, sp, w } from '../../util/screen';
 import { AppColors } from '../../util/styles';
 import { kvlLoading, preloadStatePictures } from '../../widget/kvl_loading';
 import ComplexPage from './complex_page';
 import { HomeTabOptionsState, MESSAGE_TAB } from './home_tab_state';
+import { hostedTabs, type HomeTab, type LazyTab } from '../../routes/home_tabs';
 
-type LazyTab = ComponentType & { retry(): void };
-
-interface TabDef {
-  title: string;
-  icon: string;
-  page: LazyTab | ComponentType;
-}
-
-type Registration = () => void;
-
-/**
- * A tab in its own chunk with its controller: the page registers it (lazily, once) each time it
- * is built, so it lives while the tab's page does, as the home binding's registrations would.
- */
-function tabPage(loadPage: () => Promise<{ default: ComponentType }>, loadController: () => Promise<Registration>): LazyTab {
-  return lazyPage(async () => {
-    const [{ default: Page }, register] = await Promise.all([loadPage(), loadController()]);
-    function TabPage() {
-      register();
-      return <Page />;
-    }
-    return { default: TabPage };
-  });
-}
-
-const tabs: TabDef[] = [
-  { title: '首页', icon: 'home', page: ComplexPage },
-  {
-    title: '线索',
-    icon: 'product',
-    page: tabPage(
-      () => import('../clues/home_clues_page'),
-      async () => {
-        const { Home_cluesLogic } = await import('../clues/home_clues_logic');
-        return () => Get.lazyPut(Home_cluesLogic, () => new Home_cluesLogic());
-      },
-    ),
-  },
-  {
-    title: '消息',
-    icon: 'community',
-    page: tabPage(
-      () => import('../message/home_message_page'),
-      async () => {
-        const { Home_messageLogic } = await import('../message/home_message_logic');
-        return () => Get.lazyPut(Home_messageLogic, () => new Home_messageLogic());
-      },
-    ),
-  },
-  {
-    title: '账号',
-    icon: 'personal',
-    page: tabPage(
-      () => import('../my_page/my_page'),
-      async () => {
-        const { MyController } = await import('../my_page/my_controller');
-        return () => Get.lazyPut(MyController, () => new MyController());
-      },
-    ),
-  },
-];
+const tabs: HomeTab[] = [{ title: '首页', icon: 'home', page: ComplexPage }, ...hostedTabs];
 
 // Small enough to be inlined into this page's chunk: the bar draws with the server down.
 const tabIcons = import.meta.glob<string>('../../asser/images/tab/*.png', { eager: true, import: 'default' });
 const iconOf = (name: string, chosen: boolean) => tabIcons[`../../asser/images/tab/${name}_${chosen ? 2 : 1}.png`];
 
 /** A tab whose chunk failed to load shows the error view; retry fetches it again. */
-class TabBoundary extends Component<{ page: TabDef['page']; children: ReactNode }, { error: unknown; attempt: number }> {
+class TabBoundary extends Component<{ page: HomeTab['page']; children: ReactNode }, { error: unknown; attempt: number }> {
   state = { error: undefined as unknown, attempt: 0 };
   static getDerivedStateFromError(error: unknown) {
     return { error: error ?? new Error('tab failed') };

@@ -13,7 +13,7 @@ import { MyInkWell } from '../../widget/my_ink_well';
 import { refreshHeader } from '../../widget/refresh/refresh_custom';
 import { Home_messageLogic } from './home_message_logic';
 import { ClueMessageRow, DriveMessageRow, NoticeMessageRow } from './message_rows';
-import styles from './state_fill.module.css';
+import styles from '../../widget/refresh/state_fill.module.css';
 
 /** "查看更多" shows from this many messages of a kind. */
 const MORE_FROM = 3;

@@ -10,7 +10,7 @@ import { AppbarWidget } from '../../widget/app_bar';
 import { PagedListView } from '../../widget/refresh/paged_list_view';
 import { Clue_newLogic, System_notificationLogic, Test_driveLogic, type MessageListLogic } from './message_list_logic';
 import { ClueMessageRow, DriveMessageRow, NoticeMessageRow } from './message_rows';
-import styles from './state_fill.module.css';
+import styles from '../../widget/refresh/state_fill.module.css';
 
 function listPage<T extends { id: string | null }>(type: Type<MessageListLogic<T>>, Row: ComponentType<{ item: T }>, name: string): ComponentType {
   function MessageList({ controller: c }: { controller: MessageListLogic<T> }) {

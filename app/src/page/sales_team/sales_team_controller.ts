@@ -17,7 +17,7 @@ import { GeneralDialogView } from '../../widget/general_dialog';
 import { Loading } from '../../widget/loading/loading';
 import { isUncertifiedMain } from '../../base/cached_user';
 import { cachedStore, invitationLink, invitationText, storeCode } from './invitation';
-import { cachedUserInfo, toastFailure } from './team_support';
+import { cachedUserInfo, toastFailure } from '../../base/team_support';
 
 export class SalesTeamController extends GetxController {
   /** The last load failed. */

@@ -11,7 +11,7 @@ import { AppbarWidget } from '../../widget/app_bar';
 import { InputCodeDialog } from '../../widget/input_code_dialog';
 import { Loading } from '../../widget/loading/loading';
 import { ScanGuard } from './scan_guard';
-import { openWriteOff } from './write_off';
+import { openWriteOff } from '../../widget/confirm_code_dialog/write_off';
 import css from './scan_code.module.css';
 
 const appBar = new AppbarWidget('核销积分试驾', { backgroundColor: '#FFFFFF' });

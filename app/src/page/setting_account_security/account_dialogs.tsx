@@ -12,8 +12,8 @@ import { AllAvatar } from '../../widget/kvl_image/avatar';
 import { ImageAssets } from '../../widget/kvl_image/image_assets';
 import { kvlLoading, nullView } from '../../widget/kvl_loading';
 import { MyInkWell } from '../../widget/my_ink_well';
-import checkTrue from '../auth/assets/check_true.svg';
-import checkFalse from '../auth/assets/check_false.svg';
+import checkTrue from '../../asser/images/check_true.svg';
+import checkFalse from '../../asser/images/check_false.svg';
 import { TransferAuthorityLogic } from './transfer_authority_logic';
 
 const LEAVE_TEXT = '退出团队后相关认证和授权将取消，账号成为普通岚栖账号，已发布内容不影响。';

@@ -5,7 +5,7 @@ import { h, sp, w } from '../../util/screen';
 import { AppColors, Styles } from '../../util/styles';
 import { KvlAppBar } from '../../widget/app_bar';
 import { MyInkWell } from '../../widget/my_ink_well';
-import { settingCard, settingItem } from '../app_setting/setting_item';
+import { settingCard, settingItem } from '../../widget/setting_item/setting_item';
 import { openCancellationDialog, openTransferConfirm } from './account_dialogs';
 import { Setting_account_securityLogic } from './setting_account_security_logic';
 

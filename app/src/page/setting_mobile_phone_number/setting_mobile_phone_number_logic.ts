@@ -10,10 +10,10 @@ import { StorageService } from '../../util/storage_service';
 import { ToastUtils } from '../../util/toast_utils';
 import { TextEditingController } from '../../widget/kvl_textfield';
 import { Loading } from '../../widget/loading/loading';
-import { checkPhone, SmsCodeSender } from '../my_page/gt/sms_code_sender';
+import { checkPhone, SmsCodeSender } from '../../widget/captcha/sms_code_sender';
 import { Setting_account_securityLogic } from '../setting_account_security/setting_account_security_logic';
-import { cachedUserInfo } from '../sales_team/team_support';
-import { plainSuccess } from './account_reply';
+import { cachedUserInfo } from '../../base/team_support';
+import { plainSuccess } from '../../net/account_reply';
 
 const STEPS: Record<number, { title: string; buttonText: string; formName: string }> = {
   1: { title: '验证已绑定手机号', buttonText: '确认修改', formName: 'checkMyOldPhone' },

@@ -5,9 +5,9 @@ import { h, r, w } from '../../util/screen';
 import { AppColors } from '../../util/styles';
 import { KvlAppBar } from '../../widget/app_bar';
 import { kvlTextfield, type TextEditingController } from '../../widget/kvl_textfield';
-import { bottomButton } from './bottom_button';
+import { bottomButton } from '../../widget/bottom_button/bottom_button';
 import { Setting_mobile_phone_numberLogic } from './setting_mobile_phone_number_logic';
-import { sendCodeControl } from '../my_page/gt/send_code_control';
+import { sendCodeControl } from '../../widget/captcha/send_code_control';
 
 const divider = <div role="separator" style={{ height: h(1), background: AppColors.paleGrey, flexShrink: 0 }} />;
 

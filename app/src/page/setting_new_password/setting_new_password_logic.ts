@@ -7,7 +7,7 @@ import { toldUser } from '../../net/told_user';
 import { ToastUtils } from '../../util/toast_utils';
 import { TextEditingController } from '../../widget/kvl_textfield';
 import { Loading } from '../../widget/loading/loading';
-import { plainSuccess } from '../setting_mobile_phone_number/account_reply';
+import { plainSuccess } from '../../net/account_reply';
 
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 20;

@@ -4,7 +4,7 @@ import { h, r, w } from '../../util/screen';
 import { AppColors } from '../../util/styles';
 import { KvlAppBar } from '../../widget/app_bar';
 import { kvlTextfield, type TextEditingController } from '../../widget/kvl_textfield';
-import { bottomButton } from '../setting_mobile_phone_number/bottom_button';
+import { bottomButton } from '../../widget/bottom_button/bottom_button';
 import { Setting_new_passwordLogic } from './setting_new_password_logic';
 
 const field = (controller: TextEditingController, hint: string) => (

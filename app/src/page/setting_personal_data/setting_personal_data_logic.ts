@@ -12,7 +12,7 @@ import { ToastUtils } from '../../util/toast_utils';
 import { TextEditingController } from '../../widget/kvl_textfield';
 import { Loading } from '../../widget/loading/loading';
 import { MyController } from '../my_page/my_controller';
-import { clearAvatar, leaveRoute, refreshUserInfo, selectAvatar, submitOnce } from '../sales_team/team_support';
+import { clearAvatar, leaveRoute, refreshUserInfo, selectAvatar, submitOnce } from '../../base/team_support';
 
 export class Setting_personal_dataLogic extends GetxController {
   pickedAssets: PickedPicture[] = [];

@@ -3,7 +3,7 @@ import { commonView } from '../../base/common_view';
 import { AppColors } from '../../util/styles';
 import { KvlAppBar } from '../../widget/app_bar';
 import { kvlLoading } from '../../widget/kvl_loading';
-import { BottomButton, FormNote, MemberForm } from '../sales_team/team_form';
+import { BottomButton, FormNote, MemberForm } from '../../widget/team_form/team_form';
 import { Setting_personal_dataLogic } from './setting_personal_data_logic';
 
 function PersonalDataBody({ controller: c }: { controller: Setting_personal_dataLogic }) {

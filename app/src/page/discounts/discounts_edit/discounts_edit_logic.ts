@@ -23,7 +23,7 @@ import { ShowCustomModalBottomSheetView } from '../../../widget/bottom_sheet';
 import { InputCodeDialog } from '../../../widget/input_code_dialog';
 import { TextEditingController } from '../../../widget/kvl_textfield';
 import { Loading } from '../../../widget/loading/loading';
-import type { PickDateOptions } from '../../clues/clue_date_picker';
+import type { PickDateOptions } from '../../../widget/clue_date_picker/clue_date_picker';
 import { Discounts_listLogic } from '../discounts_list/discounts_list_logic';
 import { Screening_carLogic } from '../screening_model/screening_car_logic';
 import { showModelSelection } from './item_bottom_model_selection_widget';
@@ -91,7 +91,7 @@ export class DiscountsEditLogic extends GetxController {
   saving = false;
 
   /** The date picker; tests put their own in. */
-  pickDate: (opts: PickDateOptions) => Promise<Date | null> = async (opts) => (await import('../../clues/clue_date_picker')).pickDate(opts);
+  pickDate: (opts: PickDateOptions) => Promise<Date | null> = async (opts) => (await import('../../../widget/clue_date_picker/clue_date_picker')).pickDate(opts);
 
   private readonly route: RouteEntry | undefined;
   private initial: Snapshot = [];

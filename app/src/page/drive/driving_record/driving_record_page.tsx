@@ -6,7 +6,7 @@ import { AppColors, Styles } from '../../../util/styles';
 import { AppbarWidget } from '../../../widget/app_bar';
 import { PagedListView } from '../../../widget/refresh/paged_list_view';
 import { WindowedRows } from '../../../widget/refresh/windowed_rows';
-import styles from '../../message/state_fill.module.css';
+import styles from '../../../widget/refresh/state_fill.module.css';
 import { amountText, detailLines, DrivingRecordController, headline, type MonthGroup } from './driving_record_controller';
 import type { Log } from './driving_record_model';
 

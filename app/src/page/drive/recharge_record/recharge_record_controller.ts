@@ -6,7 +6,7 @@ import { Api } from '../../../net/api';
 import { AppUtil } from '../../../util/app_util';
 import { logger } from '../../../util/logger';
 import { ToastUtils } from '../../../util/toast_utils';
-import { contactService } from './contact_service';
+import { contactService } from '../../../widget/customer_service_code_dialog/contact_service';
 import { RechargeItem } from './recharge_item_model';
 
 export const PER_PAGE = 10;

@@ -8,7 +8,7 @@ import { AppbarWidget } from '../../../widget/app_bar';
 import { KvlImage } from '../../../widget/kvl_image';
 import { kvlButton } from '../../../widget/kvl_button';
 import { PagedListView } from '../../../widget/refresh/paged_list_view';
-import styles from '../../message/state_fill.module.css';
+import styles from '../../../widget/refresh/state_fill.module.css';
 import type { RechargeItem } from './recharge_item_model';
 import { RechargeRecordController } from './recharge_record_controller';
 

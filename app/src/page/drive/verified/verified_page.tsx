@@ -11,7 +11,7 @@ import { KvlAppBar } from '../../../widget/app_bar';
 import { AllAvatar } from '../../../widget/kvl_image';
 import { MyInkWell } from '../../../widget/my_ink_well';
 import { PagedListView } from '../../../widget/refresh';
-import { openWriteOff } from '../../scan_code/write_off';
+import { openWriteOff } from '../../../widget/confirm_code_dialog/write_off';
 import { VerifiedController } from './verified_controller';
 
 const SCAN_ICON = 'assets/images/home/scan_the_code.png';

@@ -2,7 +2,7 @@
 import { BaseGetController } from '../../../base/base_get_controller';
 import { Api } from '../../../net/api';
 import { logger } from '../../../util/logger';
-import { replyData } from '../home_failure';
+import { replyData } from '../../../net/reply_data';
 import { ScrollController } from '../scroll_controller';
 import { HomeSizeBean, RecentRoot, type LastWeek, type RecentWeek } from './home_size_bean';
 

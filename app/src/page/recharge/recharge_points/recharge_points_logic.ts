@@ -2,7 +2,7 @@
 // customer service, so "立即支付" opens the contact and sends nothing.
 import { GetxController } from '../../../framework/controller';
 import { TextEditingController } from '../../../widget/kvl_textfield/text_editing_controller';
-import { contactService } from '../../drive/recharge_record/contact_service';
+import { contactService } from '../../../widget/customer_service_code_dialog/contact_service';
 
 export interface PointsPackage {
   title: string;

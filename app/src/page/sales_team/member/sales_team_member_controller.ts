@@ -14,7 +14,7 @@ import { TextEditingController } from '../../../widget/kvl_textfield';
 import { Loading } from '../../../widget/loading/loading';
 import { MyController } from '../../my_page/my_controller';
 import { SalesTeamController } from '../sales_team_controller';
-import { cachedUserInfo, clearAvatar, leaveRoute, refreshUserInfo, selectAvatar, submitOnce } from '../team_support';
+import { cachedUserInfo, clearAvatar, leaveRoute, refreshUserInfo, selectAvatar, submitOnce } from '../../../base/team_support';
 
 export const ROLE_SALES_TEXT = '销售（支持岚栖登录）';
 export const ROLE_MANAGER_TEXT = '销售/管理（支持岚栖及车市后台管理）';

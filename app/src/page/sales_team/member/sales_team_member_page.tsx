@@ -7,7 +7,7 @@ import { AppColors, Styles } from '../../../util/styles';
 import { AppbarWidget } from '../../../widget/app_bar';
 import { ImageAssets } from '../../../widget/kvl_image/image_assets';
 import { MyInkWell } from '../../../widget/my_ink_well';
-import { BottomButton, FormNote, MemberForm } from '../team_form';
+import { BottomButton, FormNote, MemberForm } from '../../../widget/team_form/team_form';
 import { SalesTeamMemberController } from './sales_team_member_controller';
 
 function roleRow(c: SalesTeamMemberController) {

@@ -2,7 +2,7 @@
 // issued by customer service, so submitting opens the contact instead of sending anything.
 import { GetxController } from '../../../../framework/controller';
 import { MISSING } from '../../driving_record/driving_record_controller';
-import { contactService } from '../contact_service';
+import { contactService } from '../../../../widget/customer_service_code_dialog/contact_service';
 import { RechargeItem } from '../recharge_item_model';
 
 export class InvoiceController extends GetxController {

@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 import { h, r, w } from '../../util/screen';
 import { AppColors } from '../../util/styles';
-import { Kvlbutton } from '../../widget/kvl_button';
+import { Kvlbutton } from '../kvl_button';
 
 export function bottomButton(text: string, onPressed: () => void): ReactElement {
   return (

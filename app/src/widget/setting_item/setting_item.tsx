@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { DividerStyle } from '../../util/divider_style';
 import { h, r, sp, w } from '../../util/screen';
 import { AppColors, Styles } from '../../util/styles';
-import { MyInkWell } from '../../widget/my_ink_well';
+import { MyInkWell } from '../my_ink_well';
 
 export interface SettingItemOptions {
   /** No divider below (the card's last row). */

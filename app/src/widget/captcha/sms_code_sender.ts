@@ -1,11 +1,11 @@
 // Sending an SMS code behind the captcha step, and the 60-second countdown before the next one.
 // Shared by the SMS login and the account steps; each screen names its form.
-import { isJsonObject } from '../../../model/as_t';
-import { Api } from '../../../net/api';
-import { toldUser } from '../../../net/told_user';
-import { logger } from '../../../util/logger';
-import { ToastUtils } from '../../../util/toast_utils';
-import { Loading } from '../../../widget/loading/loading';
+import { isJsonObject } from '../../model/as_t';
+import { Api } from '../../net/api';
+import { toldUser } from '../../net/told_user';
+import { logger } from '../../util/logger';
+import { ToastUtils } from '../../util/toast_utils';
+import { Loading } from '../loading/loading';
 import { CaptchaController } from './captcha_controller';
 import { ScenarioType } from './scenario_type';
 

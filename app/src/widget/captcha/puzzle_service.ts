@@ -1,7 +1,7 @@
 // The captcha service behind the slider window: a puzzle per challenge, and the check of where
 // the user dropped the piece. Talks to the service directly (not through the app's request
 // wrapper), so its refusals are the window's business and never toasted by the wrapper.
-import { apiBaseUrl } from '../../../net/config';
+import { apiBaseUrl } from '../../net/config';
 
 export interface Puzzle {
   /** Picture with the gap, and the piece cut out of it. */

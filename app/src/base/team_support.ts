@@ -1,17 +1,17 @@
 // What the team and personal-data screens share: the cached user, avatar uploads and failure toasts.
-import { Nav, type RouteEntry } from '../../framework/navigator';
-import { BaseModel, BaseModelList } from '../../model/base_model';
-import { ImageBean } from '../../model/image_bean';
-import { UploadPath } from '../../net/api';
-import { NetRequest } from '../../net/net_request';
-import { toldUser } from '../../net/told_user';
-import { picturePicker, type PickedPicture } from '../../platform/picture_picker';
-import { AppUtil } from '../../util/app_util';
-import { logger } from '../../util/logger';
-import { ToastUtils } from '../../util/toast_utils';
-import { Loading } from '../../widget/loading/loading';
+import { Nav, type RouteEntry } from '../framework/navigator';
+import { BaseModel, BaseModelList } from '../model/base_model';
+import { ImageBean } from '../model/image_bean';
+import { UploadPath } from '../net/api';
+import { NetRequest } from '../net/net_request';
+import { toldUser } from '../net/told_user';
+import { picturePicker, type PickedPicture } from '../platform/picture_picker';
+import { AppUtil } from '../util/app_util';
+import { logger } from '../util/logger';
+import { ToastUtils } from '../util/toast_utils';
+import { Loading } from '../widget/loading/loading';
 
-export { cachedUserInfo, refreshUserInfo } from '../../base/cached_user';
+export { cachedUserInfo, refreshUserInfo } from './cached_user';
 
 /**
  * Toasts why a save or removal failed, unless the request layer already did: `prefix` followed by

@@ -8,7 +8,7 @@ import { logger } from '../../util/logger';
 import { sp, w } from '../../util/screen';
 import { AppColors, Styles } from '../../util/styles';
 import { ToastUtils } from '../../util/toast_utils';
-import { DialogButtonRow, DialogCard } from '../../widget/general_dialog/dialog_parts';
+import { DialogButtonRow, DialogCard } from '../general_dialog/dialog_parts';
 
 export interface ContactInformationDialogProps {
   /** Phone mode; otherwise WeChat mode. */

@@ -2,10 +2,10 @@
 // reward, changing the reward, switching off, and the business contact for a recharge.
 import { AppConfig } from '../../config';
 import { StoreConfigBean } from '../../model/store_config_bean';
-import { showCustomerServiceCodeDialog } from '../../widget/customer_service_code_dialog';
-import { GeneralDialogView } from '../../widget/general_dialog';
-import { InputCodeDialog, type DialogKeyboard } from '../../widget/input_code_dialog';
-import type { DriveSwitch } from './test_drive_change';
+import { showCustomerServiceCodeDialog } from '../customer_service_code_dialog';
+import { GeneralDialogView } from '../general_dialog';
+import { InputCodeDialog, type DialogKeyboard } from '../input_code_dialog';
+import type { DriveSwitch } from '../../base/test_drive_change';
 
 const REWARD_HINT = '输入首次到店试驾奖励积分';
 

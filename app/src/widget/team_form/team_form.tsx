@@ -3,10 +3,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { DividerStyle } from '../../util/divider_style';
 import { h, r, sp, w } from '../../util/screen';
 import { AppColors, Styles } from '../../util/styles';
-import { EditView } from '../../widget/edit_view';
-import { Kvlbutton } from '../../widget/kvl_button';
-import { KvlImage } from '../../widget/kvl_image';
-import type { TextEditingController } from '../../widget/kvl_textfield';
+import { EditView } from '../edit_view';
+import { Kvlbutton } from '../kvl_button';
+import { KvlImage } from '../kvl_image';
+import type { TextEditingController } from '../kvl_textfield';
 
 export function FormNote({ text }: { text: string }): ReactElement {
   return <div style={{ ...Styles.setStyleText(sp(12), { color: AppColors.hint }), whiteSpace: 'normal', padding: `${h(12)} ${w(16)}` }}>{text}</div>;

@@ -1,8 +1,8 @@
 // The "获取验证码" control beside a code field: tappable while a code may be sent, else the countdown.
 import type { ReactElement } from 'react';
-import { sp, w } from '../../../util/screen';
-import { AppColors, Styles } from '../../../util/styles';
-import { MyInkWell } from '../../../widget/my_ink_well';
+import { sp, w } from '../../util/screen';
+import { AppColors, Styles } from '../../util/styles';
+import { MyInkWell } from '../my_ink_well';
 
 export function sendCodeControl(c: { canSend: boolean; codeLabel: string; getVerificationCode(): void }): ReactElement {
   return (

@@ -1,6 +1,6 @@
 // The server's captcha registration: what the captcha window is started with.
-import type { JsonObject } from '../../../model/as_t';
-import { requireObject, strictInt, strictText } from '../../../model/json_read';
+import type { JsonObject } from '../../model/as_t';
+import { requireObject, strictInt, strictText } from '../../model/json_read';
 
 export class GeetestBean {
   success: number | null = null;

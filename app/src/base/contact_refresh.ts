@@ -1,8 +1,8 @@
 // Refreshes the cached contact cards that every contact dialog reads.
-import { ContactBean } from '../../model/contact_bean';
-import { Api } from '../../net/api';
-import { preferences } from '../../platform/preferences';
-import { logger } from '../../util/logger';
+import { ContactBean } from '../model/contact_bean';
+import { Api } from '../net/api';
+import { preferences } from '../platform/preferences';
+import { logger } from '../util/logger';
 
 const KEY_BY_TYPE: Record<number, string> = { 1: 'CONTACT_INFO_1', 2: 'CONTACT_INFO_2', 3: 'CONTACT_INFO_3' };
 

@@ -9,10 +9,10 @@ import { DividerStyle } from '../../util/divider_style';
 import { logger } from '../../util/logger';
 import { h, r, sp, w } from '../../util/screen';
 import { AppColors, Styles } from '../../util/styles';
-import { ConfirmCodeDialog } from '../../widget/confirm_code_dialog';
-import { kvlButton } from '../../widget/kvl_button';
-import { AllAvatar, KvlImage } from '../../widget/kvl_image';
-import { MyInkWell } from '../../widget/my_ink_well';
+import { ConfirmCodeDialog } from '../confirm_code_dialog';
+import { kvlButton } from '../kvl_button';
+import { AllAvatar, KvlImage } from '../kvl_image';
+import { MyInkWell } from '../my_ink_well';
 import { ContactInformationDialogView } from './contact_information_dialog';
 
 /** What the card needs of the page's controller: a rebuild after it changed the lead in place. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const store = vi.hoisted(() => new Map<string, string>());
-vi.mock('../../platform/preferences', () => ({
+vi.mock('../platform/preferences', () => ({
   preferences: {
     isLoaded: true,
     getString: (k: string) => store.get(k) ?? null,
@@ -12,7 +12,7 @@ vi.mock('../../platform/preferences', () => ({
   },
 }));
 
-import { contactKeyForTitle, contactPictureForTitle } from '../../widget/customer_service_code_dialog';
+import { contactKeyForTitle, contactPictureForTitle } from '../widget/customer_service_code_dialog';
 import { storeContacts } from './contact_refresh';
 
 const card = (type: unknown, img = `/uploads/qr${String(type)}.png`) => ({ id: 1, title: 't', type, type_name: 'n', qr_code: 3, img_path: img, we_chat: 'w', created_at: 1 });

@@ -1,7 +1,7 @@
 // Our captcha client: a slider-puzzle window opened as an overlay, whose answer the server checks.
 // Events: shown, closed (by the user), result ({code: "1", result: {geetest_*}} or {code: "0"}),
 // error ({code, description}).
-import { Nav } from '../../../framework/navigator';
+import { Nav } from '../../framework/navigator';
 import { CaptchaWindow } from './captcha_window';
 import { puzzleService, PuzzleError, type PuzzlePass } from './puzzle_service';
 

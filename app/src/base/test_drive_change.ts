@@ -1,12 +1,12 @@
 // The two points test-drive changes of a series, shared by the dashboard card and "/drive": the
 // request under the loading dialog, its toast, and whether the caller should reload.
-import { BaseModel } from '../../model/base_model';
-import { Api, type ApiParams } from '../../net/api';
-import type { NetReply } from '../../net/convert_reply';
-import { ToastUtils } from '../../util/toast_utils';
-import { Loading } from '../../widget/loading/loading';
-import { isOk } from './home_failure';
-import { toastFailure } from '../../net/failure_text';
+import { BaseModel } from '../model/base_model';
+import { Api, type ApiParams } from '../net/api';
+import type { NetReply } from '../net/convert_reply';
+import { ToastUtils } from '../util/toast_utils';
+import { Loading } from '../widget/loading/loading';
+import { isOk } from '../net/reply_data';
+import { toastFailure } from '../net/failure_text';
 
 /** What the switch and reward dialogs call; true when the server took the change. */
 export interface DriveSwitch {

@@ -1,6 +1,6 @@
 // The slider puzzle: drag the piece into its gap; the server says whether it fits.
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { sp, w } from '../../../util/screen';
+import { sp, w } from '../../util/screen';
 import type { Puzzle, PuzzlePass, PuzzleVerdict } from './puzzle_service';
 import styles from './captcha_window.module.css';
 

@@ -1,9 +1,9 @@
 // What the dashboard says when a load or a change fails.
-import { BaseModel } from '../../model/base_model';
-import { isJsonObject, type JsonObject } from '../../model/as_t';
-import type { NetReply } from '../../net/convert_reply';
-import { BadReply, DATA_FAILED } from '../../net/failure_text';
-import { toldUser } from '../../net/told_user';
+import { BaseModel } from '../model/base_model';
+import { isJsonObject, type JsonObject } from '../model/as_t';
+import type { NetReply } from './convert_reply';
+import { BadReply, DATA_FAILED } from './failure_text';
+import { toldUser } from './told_user';
 
 /** Whether the envelope says success (status 200). */
 export function isOk(reply: NetReply): reply is BaseModel {

@@ -1,9 +1,9 @@
 // The captcha step in front of a password login or an SMS code: asks the server whether this
 // identifier needs a captcha, runs it, and hands a passed captcha's three texts to the caller.
-import { Api } from '../../../net/api';
-import { logger } from '../../../util/logger';
-import { ToastUtils } from '../../../util/toast_utils';
-import { Loading } from '../../../widget/loading/loading';
+import { Api } from '../../net/api';
+import { logger } from '../../util/logger';
+import { ToastUtils } from '../../util/toast_utils';
+import { Loading } from '../loading/loading';
 import { CaptchaClient, type CaptchaEvent } from './captcha_client';
 import { GeetestBean } from './geetest_bean';
 import { ScenarioType, scenarioText } from './scenario_type';

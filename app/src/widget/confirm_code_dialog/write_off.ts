@@ -1,5 +1,5 @@
 // Every write-off of these screens opens the one shared write-off dialog through here.
-import { ConfirmCodeDialog } from '../../widget/confirm_code_dialog';
+import { ConfirmCodeDialog } from './';
 
 export interface WriteOffOptions {
   onSuccess: () => void;

@@ -1,8 +1,8 @@
 // A page of leads from a list reply, as the lead list and the lead search read it.
-import { readPage, type PageReply } from '../../base/paging';
-import { ClueItemBean } from '../../model/clue_item_bean';
-import { BadReply, DATA_FAILED } from '../../net/failure_text';
-import { logger } from '../../util/logger';
+import { readPage, type PageReply } from './paging';
+import { ClueItemBean } from '../model/clue_item_bean';
+import { BadReply, DATA_FAILED } from '../net/failure_text';
+import { logger } from '../util/logger';
 
 export function readCluePage(reply: unknown): PageReply<ClueItemBean> {
   try {
