@@ -8,7 +8,7 @@ import { HomeMessageBean, type ClueMessageGroup, type DriveMessageGroup, type No
 import { Api } from '../../net/api';
 import { logger } from '../../util/logger';
 import { ToastUtils } from '../../util/toast_utils';
-import { markMessagesRead } from './message_requests';
+import { markMessagesRead } from '../../base/message_requests';
 import { BadReply, failureText, toastFailure } from '../../net/failure_text';
 
 /** mark-read's code for every kind. */

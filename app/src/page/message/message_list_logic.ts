@@ -9,7 +9,7 @@ import { Api, type ApiParams } from '../../net/api';
 import type { NetReply } from '../../net/convert_reply';
 import { logger } from '../../util/logger';
 import { Home_messageLogic } from './home_message_logic';
-import { markMessagesRead } from './message_requests';
+import { markMessagesRead } from '../../base/message_requests';
 import { toastFailure } from '../../net/failure_text';
 
 export interface MessageListKind<T> {

@@ -1,8 +1,8 @@
 // What the message and account screens share about their requests.
-import { BaseModel } from '../../model/base_model';
-import { Api } from '../../net/api';
-import { toastFailure } from '../../net/failure_text';
-import { Loading } from '../../widget/loading/loading';
+import { BaseModel } from '../model/base_model';
+import { Api } from '../net/api';
+import { toastFailure } from '../net/failure_text';
+import { Loading } from '../widget/loading/loading';
 
 /**
  * Marks one kind (1 leads, 2 test drives, 3 notices) or all (4) read under the loading dialog;
