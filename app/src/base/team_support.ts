@@ -1,8 +1,9 @@
-// What the team and personal-data screens share: the cached user, avatar uploads and failure toasts.
+// What the team and personal-data screens share: the cached user, avatar uploads and one-at-a-time saves.
 import { Nav, type RouteEntry } from '../framework/navigator';
 import { BaseModel, BaseModelList } from '../model/base_model';
 import { ImageBean } from '../model/image_bean';
 import { UploadPath } from '../net/api';
+import { toastFailure } from '../net/failure_text';
 import { NetRequest } from '../net/net_request';
 import { toldUser } from '../net/told_user';
 import { picturePicker, type PickedPicture } from '../platform/picture_picker';
@@ -12,16 +13,6 @@ import { ToastUtils } from '../util/toast_utils';
 import { Loading } from '../widget/loading/loading';
 
 export { cachedUserInfo, refreshUserInfo } from './cached_user';
-
-/**
- * Toasts why a save or removal failed, unless the request layer already did: `prefix` followed by
- * the server's message, or `prefix` alone when there is none.
- */
-export function toastFailure(prefix: string, replyOrError: unknown): void {
-  if (toldUser(replyOrError)) return;
-  const message = replyOrError instanceof BaseModel ? (replyOrError.message ?? '') : '';
-  ToastUtils.show(message !== '' ? `${prefix}${message}` : prefix.replace(/，$/, ''));
-}
 
 /** A form that sends one save at a time. */
 export interface Submitter {
@@ -41,10 +32,10 @@ export async function submitOnce(form: Submitter, request: () => Promise<unknown
     try {
       reply = await request();
     } catch (e) {
-      toastFailure('操作失败，', e);
+      toastFailure(e, '操作失败');
       return;
     }
-    if (!(reply instanceof BaseModel) || reply.status !== 200) return toastFailure('操作失败，', reply);
+    if (!(reply instanceof BaseModel) || reply.status !== 200) return toastFailure(reply, '操作失败');
     await done();
   } finally {
     Loading.dismiss();

@@ -1,7 +1,9 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { Nav, resetNavigatorForTests } from '../framework/navigator';
 import { Api } from './api';
-import { BadReply, DATA_FAILED, failureText, LOAD_FAILED, toastFailure } from './failure_text';
+import { BaseModel, BaseModelList } from '../model/base_model';
+import { BadReply, DATA_FAILED, failureText, LOAD_FAILED, refusalText, toastFailure } from './failure_text';
+import { markToldUser } from './told_user';
 import { LOGIN_EXPIRED, NETWORK_FAILED, NETWORK_TIMEOUT, SERVER_FAILED } from './net_interceptors';
 import { freshNet, recordToasts } from '../../test/net/setup_net';
 import { stubServer, type StubReply } from '../../test/net/stub_adapter';
@@ -41,6 +43,20 @@ describe('what a failed request shows', () => {
     ['nothing at all', undefined, undefined, DATA_FAILED],
   ])('%s', (_n, failure, fallback, shown) => {
     expect(failureText(failure, fallback)).toBe(shown);
+  });
+
+  it('a refused reply: its own reason, else the screen\'s words; nothing more once the user was told', () => {
+    const refused = BaseModel.fromJson({ status: 403, message: '没有权限', data: null });
+    const silent = BaseModel.fromJson({ status: 400, message: '', data: null });
+    const list = BaseModelList.fromJson({ status: 400, message: '列表不可用', data: [] });
+    expect([refusalText(refused, '保存失败'), refusalText(silent, '保存失败'), refusalText(list, '保存失败'), refusalText({ ok: 1 }, '保存失败')]).toEqual(['没有权限', '保存失败', '列表不可用', '保存失败']);
+    expect(refusalText(new TypeError('bad'), '修改失败')).toBe('修改失败');
+    const told = BaseModel.fromJson({ status: 403, message: '没有权限', data: null });
+    markToldUser(told);
+    expect(refusalText(told, '保存失败')).toBeNull();
+    toastFailure(told, '操作失败');
+    toastFailure(silent, '操作失败');
+    expect(toasts).toEqual(['操作失败']);
   });
 
   it('toasts once: not again what the request layer or a refusal already said', async () => {

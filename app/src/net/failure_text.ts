@@ -1,6 +1,7 @@
 // What the user reads when a request or its reply fails. An error keeps its own value (the
 // request layer's text, a reader's complaint); what a screen shows is always our Chinese wording,
 // or the server's own words when it said why.
+import { BaseModel, BaseModelList } from '../model/base_model';
 import { NetError } from './net_error';
 import { toldUser } from './told_user';
 import { ToastUtils } from '../util/toast_utils';
@@ -29,13 +30,14 @@ export class BadReply extends Error {
 }
 
 /**
- * The text for a failure: a screen's own words (a string) as they are, the reason a refusal
- * carries, or ours by kind. `fallback` names what failed (a save, a delete) where no reason came;
- * without it a load failed.
+ * The text for a failure: a screen's own words (a string) as they are, the reason a refusal or a
+ * refused reply carries, or ours by kind. `fallback` names what failed (a save, a delete) where no
+ * reason came; without it a load failed.
  */
 export function failureText(failure: unknown, fallback?: string): string {
   if (typeof failure === 'string' && failure !== '') return failure;
   if (failure instanceof BadReply && failure.message !== '') return failure.message;
+  if ((failure instanceof BaseModel || failure instanceof BaseModelList) && failure.message) return failure.message;
   if (failure instanceof NetError) {
     if (failure.reason === 'no-answer') return NETWORK_FAILED;
     if (failure.reason === 'timeout') return NETWORK_TIMEOUT;
@@ -46,6 +48,11 @@ export function failureText(failure: unknown, fallback?: string): string {
     return fallback ?? LOAD_FAILED;
   }
   return fallback ?? DATA_FAILED;
+}
+
+/** The failure's text for a screen to show, or null when the request layer has told the user already. */
+export function refusalText(replyOrError: unknown, fallback: string): string | null {
+  return toldUser(replyOrError) ? null : failureText(replyOrError, fallback);
 }
 
 /** Toasts the failure's text, unless the request layer has already told the user why. */

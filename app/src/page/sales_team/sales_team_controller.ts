@@ -6,7 +6,7 @@ import { BaseModel } from '../../model/base_model';
 import { ApplyBean, DealerBean, DealerUserApplyList } from '../../model/dealer_user_apply_list';
 import { StoreInfo } from '../../model/store_info';
 import { Api } from '../../net/api';
-import { BadReply, DATA_FAILED, failureText } from '../../net/failure_text';
+import { BadReply, DATA_FAILED, failureText, toastFailure } from '../../net/failure_text';
 import { toldUser } from '../../net/told_user';
 import { clipboard } from '../../platform/clipboard';
 import { share } from '../../platform/share';
@@ -17,7 +17,7 @@ import { GeneralDialogView } from '../../widget/general_dialog';
 import { Loading } from '../../widget/loading/loading';
 import { isUncertifiedMain } from '../../base/cached_user';
 import { cachedStore, invitationLink, invitationText, storeCode } from './invitation';
-import { cachedUserInfo, toastFailure } from '../../base/team_support';
+import { cachedUserInfo } from '../../base/team_support';
 
 export class SalesTeamController extends GetxController {
   /** The last load failed. */
@@ -198,7 +198,7 @@ export class SalesTeamController extends GetxController {
     try {
       reply = await Api.salesTeamRefuse({ id, status: 1 });
     } catch (e) {
-      toastFailure('操作失败', e);
+      toastFailure(e, '操作失败');
       return;
     } finally {
       Loading.dismiss();
@@ -206,7 +206,7 @@ export class SalesTeamController extends GetxController {
     if (reply instanceof BaseModel && reply.status === 200) {
       ToastUtils.show('已拒绝');
       void this.initRequest();
-    } else toastFailure('操作失败', reply);
+    } else toastFailure(reply, '操作失败');
   }
 
   confirmRemove(m: DealerBean): void {
@@ -227,12 +227,12 @@ export class SalesTeamController extends GetxController {
     try {
       reply = await Api.salesTeamDel({ id });
     } catch (e) {
-      toastFailure('删除失败', e);
+      toastFailure(e, '删除失败');
       return;
     } finally {
       Loading.dismiss();
     }
-    if (!(reply instanceof BaseModel) || reply.status !== 200) return toastFailure('删除失败', reply);
+    if (!(reply instanceof BaseModel) || reply.status !== 200) return toastFailure(reply, '删除失败');
     this.dealerList = this.dealerList.filter((m) => m.id !== id);
     this.update();
     ToastUtils.show('移除成功');
