@@ -1,21 +1,15 @@
 // The one dialog every test-drive write-off passes through: it looks the reservation code up,
-// shows the reservation and, on "确认核销", asks the server to write it off.
-import { useEffect, useRef, useState } from 'react';
+// shows the reservation and, on "确认核销", asks the server to write it off (its controller sends both).
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { Nav } from '../../framework/navigator';
-import { BaseModel } from '../../model/base_model';
-import { Api } from '../../net/api';
-import { toastFailure } from '../../net/failure_text';
-import { toldUser } from '../../net/told_user';
 import { AppUtil } from '../../util/app_util';
 import { Box } from '../../util/box';
-import { logger } from '../../util/logger';
 import { r, sp, w } from '../../util/screen';
 import { AppColors, Styles } from '../../util/styles';
-import { ToastUtils } from '../../util/toast_utils';
 import { DialogButtonRow, DialogCard } from '../general_dialog/dialog_parts';
 import { kvlLoading } from '../kvl_loading';
-import { Loading } from '../loading/loading';
-import { ReserveCodeMsg } from './reserve_code_msg';
+import { ConfirmCodeController } from './confirm_code_controller';
+import type { ReserveCodeMsg } from './reserve_code_msg';
 
 export interface ConfirmCodeDialogProps {
   /** Runs after the server accepted the write-off (the dialog is gone by then). */
@@ -27,32 +21,6 @@ export interface ConfirmCodeDialogProps {
 }
 
 const CANCEL_GREY = '#F6F7F9';
-
-/** Toasts a failure or refusal, unless the request layer already told the user why. */
-function tell(replyOrError: unknown): void {
-  if (replyOrError instanceof Error) return toastFailure(replyOrError);
-  if (toldUser(replyOrError)) return;
-  const message = (replyOrError as { message?: unknown } | null)?.message;
-  ToastUtils.show(typeof message === 'string' ? message : '');
-}
-
-function isSuccess(reply: unknown): reply is BaseModel {
-  return reply instanceof BaseModel && reply.status === 200;
-}
-
-/** Sends the write-off; the dialog has closed already, so nothing here touches it. */
-async function writeOff(userId: number | null, code: string, onSuccess: () => void): Promise<void> {
-  Loading.show();
-  try {
-    const reply = await Api.driveWriteInfo({ user_id: userId, reserve_code: code });
-    Loading.dismiss();
-    if (isSuccess(reply)) onSuccess();
-    else tell(reply);
-  } catch (e) {
-    Loading.dismiss();
-    tell(e);
-  }
-}
 
 const line = (size: number, color: string, weight = 400) => ({ ...Styles.setStyleText(sp(size), { color, fontWeight: weight }), maxWidth: '100%' });
 
@@ -87,59 +55,25 @@ function Details({ record, onCancel, onConfirm }: { record: ReserveCodeMsg; onCa
 }
 
 function ConfirmCodeDialogView({ code, onSuccess, onCancel, close }: ConfirmCodeDialogProps & { close: () => void }) {
-  const [record, setRecord] = useState<ReserveCodeMsg | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const open = useRef(true);
-  const started = useRef(false);
-  const confirmed = useRef(false);
+  const [c] = useState(() => new ConfirmCodeController(code, { isOpen: () => open.current, close, update: redraw }));
 
   useEffect(() => {
     open.current = true;
-    if (!started.current) {
-      started.current = true;
-      void lookUp();
-    }
+    void c.lookUp();
     return () => {
       open.current = false;
     };
     // The lookup runs once per dialog.
   }, []);
 
-  async function lookUp(): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await Api.driveInfo({ reserve_code: code });
-    } catch (e) {
-      // The spinner stays; the close mark, a tap beside the card or the back key leave it.
-      tell(e);
-      return;
-    }
-    // Closed meanwhile: the answer concerns nobody any more.
-    if (!open.current) return;
-    if (!isSuccess(reply)) {
-      close();
-      tell(reply);
-      return;
-    }
-    try {
-      setRecord(ReserveCodeMsg.fromJson(reply.data));
-    } catch (e) {
-      logger.log('reservation unreadable:', e instanceof Error ? e.message : e);
-    }
-  }
-
   const cancel = () => {
     close();
     onCancel?.();
   };
 
-  const confirm = () => {
-    // One write-off per dialog, however fast the taps come.
-    if (confirmed.current || !record) return;
-    confirmed.current = true;
-    close();
-    void writeOff(record.user_id, code, onSuccess);
-  };
-
+  const record = c.record;
   if (!record) {
     return (
       <div role="dialog" aria-modal="true" aria-label="核销积分试驾" aria-busy="true" style={{ position: 'relative', width: w(295), height: w(295), borderRadius: r(16), background: '#fff', overflow: 'hidden' }}>
@@ -148,7 +82,7 @@ function ConfirmCodeDialogView({ code, onSuccess, onCancel, close }: ConfirmCode
       </div>
     );
   }
-  return <Details record={record} onCancel={cancel} onConfirm={confirm} />;
+  return <Details record={record} onCancel={cancel} onConfirm={() => c.confirm(onSuccess)} />;
 }
 
 /** Opens the dialog; a tap beside it and the back key count as "取消". Settles once it has closed, however it closed. */
