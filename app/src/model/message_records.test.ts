@@ -6,7 +6,8 @@ vi.mock('../net/api', () => ({ Api: api }));
 import { BaseModel, BaseModelList } from './base_model';
 import { ClueList, DriveList, HomeMessageBean, NoticeList, isUnread } from './home_message_bean';
 import { MyModelInfo } from './my_model_info';
-import { ModelInfo, SelectModel, SelectModels, readCatalogue } from './select_models';
+import { ModelInfo, SelectModel, readCatalogue } from './select_models';
+import { SelectModels } from '../base/select_models';
 
 describe('the message records', () => {
   it('read strictly: a value of another type fails the whole summary, absent keys stay absent', () => {

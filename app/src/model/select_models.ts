@@ -1,10 +1,8 @@
 // The store's car series with their models as a two-level choice list, headed by "all models".
-// Made by a screen's controller, which starts the load at once; the list is read tolerantly.
+// The list is read tolerantly; base/select_models.ts loads it.
 import { asText, isJsonObject, tryCatch, type JsonObject } from './as_t';
 import { BaseModelList } from './base_model';
 import { requireObject } from './json_read';
-import { Api } from '../net/api';
-import { logger } from '../util/logger';
 
 /** One model of a series (not the model rows of the store's records). */
 export class ModelInfo {
@@ -76,30 +74,4 @@ export function readCatalogue(reply: unknown): SelectModel[] {
     return SelectModel.fromJson(e);
   });
   return [allModels(), ...series];
-}
-
-export class SelectModels {
-  list: SelectModel[] = [];
-  /** Settles when the load has ended, whichever way (for whoever needs to wait). */
-  readonly loaded: Promise<void>;
-  private listeners = new Set<() => void>();
-
-  constructor() {
-    this.list = [];
-    this.loaded = this.load();
-  }
-
-  addListener(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-
-  // Nothing shows the list yet, so listeners are not told of the load.
-  private async load(): Promise<void> {
-    try {
-      this.list = readCatalogue(await Api.getCarList());
-    } catch (e) {
-      logger.log('car-list failed:', e instanceof Error ? e.message : e);
-    }
-  }
 }

@@ -8,7 +8,7 @@ vi.mock('../../src/util/toast_utils', () => ({ ToastUtils: { show: vi.fn() } }))
 import { eventBus } from '../../src/event/event_bus';
 import { HomeRedDotEvent } from '../../src/event/events';
 import { Get } from '../../src/framework/injector';
-import { SelectModels } from '../../src/model/select_models';
+import { SelectModels } from '../../src/base/select_models';
 import { Api } from '../../src/net/api';
 import { Home_messageLogic } from '../../src/page/message/home_message_logic';
 import { Clue_newLogic, System_notificationLogic, Test_driveLogic, type MessageListLogic } from '../../src/page/message/message_list_logic';
