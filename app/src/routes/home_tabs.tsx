@@ -12,17 +12,15 @@ export interface HomeTab {
   page: LazyTab | ComponentType;
 }
 
-type Registration = () => void;
-
 /**
  * A tab in its own chunk with its controller: the page registers it (lazily, once) each time it
  * is built, so it lives while the tab's page does, as the home binding's registrations would.
  */
-function tabPage(loadPage: () => Promise<{ default: ComponentType }>, loadController: () => Promise<Registration>): LazyTab {
+function tabPage<T>(loadPage: () => Promise<{ default: ComponentType }>, loadController: () => Promise<new () => T>): LazyTab {
   return lazyPage(async () => {
-    const [{ default: Page }, register] = await Promise.all([loadPage(), loadController()]);
+    const [{ default: Page }, Controller] = await Promise.all([loadPage(), loadController()]);
     function TabPage() {
-      register();
+      Get.lazyPut(Controller, () => new Controller());
       return <Page />;
     }
     return { default: TabPage };
@@ -36,10 +34,7 @@ export const hostedTabs: HomeTab[] = [
     icon: 'product',
     page: tabPage(
       () => import('../page/clues/home_clues_page'),
-      async () => {
-        const { Home_cluesLogic } = await import('../page/clues/home_clues_logic');
-        return () => Get.lazyPut(Home_cluesLogic, () => new Home_cluesLogic());
-      },
+      async () => (await import('../page/clues/home_clues_logic')).Home_cluesLogic,
     ),
   },
   {
@@ -47,10 +42,7 @@ export const hostedTabs: HomeTab[] = [
     icon: 'community',
     page: tabPage(
       () => import('../page/message/home_message_page'),
-      async () => {
-        const { Home_messageLogic } = await import('../page/message/home_message_logic');
-        return () => Get.lazyPut(Home_messageLogic, () => new Home_messageLogic());
-      },
+      async () => (await import('../page/message/home_message_logic')).Home_messageLogic,
     ),
   },
   {
@@ -58,10 +50,7 @@ export const hostedTabs: HomeTab[] = [
     icon: 'personal',
     page: tabPage(
       () => import('../page/my_page/my_page'),
-      async () => {
-        const { MyController } = await import('../page/my_page/my_controller');
-        return () => Get.lazyPut(MyController, () => new MyController());
-      },
+      async () => (await import('../page/my_page/my_controller')).MyController,
     ),
   },
 ];
