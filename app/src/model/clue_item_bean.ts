@@ -73,7 +73,8 @@ export class BindInfo {
   }
 
   static readonly fields: Fields<BindInfo> = [
-    ['drive', record(Drive.fromJson)], ['activity', record(Activity.fromJson)], ['coupon', record(Coupon.fromJson)], ['package', record(Coupon.fromJson)],
+    ['drive', record(Drive.fromJson)], ['activity', record(Activity.fromJson)], ['coupon', record(Coupon.fromJson)],
+    ['package', record(Coupon.fromJson)],
   ];
 
   static fromJson(json: unknown): BindInfo {

@@ -67,7 +67,9 @@ export class DealerUserApplyList {
   apply_list: ApplyBean[] | null = null;
   dealer_list: DealerBean[] | null = null;
 
-  static readonly fields: Fields<DealerUserApplyList> = [['apply_list', records(ApplyBean.fromJson)], ['dealer_list', records(DealerBean.fromJson)]];
+  static readonly fields: Fields<DealerUserApplyList> = [
+    ['apply_list', records(ApplyBean.fromJson)], ['dealer_list', records(DealerBean.fromJson)],
+  ];
 
   static fromJson(json: unknown): DealerUserApplyList {
     return readFields(new DealerUserApplyList(), requireObject(json, 'DealerUserApplyList'), DealerUserApplyList.fields);
