@@ -94,6 +94,7 @@ class Loose {
 }
 
 const readLoose = (json: JsonObject) => readTolerant(new Loose(), json, Loose.fields);
+const plain = (v: unknown): unknown => (v instanceof Part ? v.toJson() : Array.isArray(v) ? v.map(plain) : v);
 
 describe('tolerant tables', () => {
   it.each([
@@ -109,8 +110,7 @@ describe('tolerant tables', () => {
     ['plain values without nulls', { medals: ['m', null, 2] }, 'medals', ['m', 2]],
     ['a screen flag, never read', { open: true }, 'open', false],
   ] as const)('reads %s', (_n, json, field, want) => {
-    const value = readLoose(json as JsonObject)[field];
-    expect(Array.isArray(value) ? value.map((v) => (v instanceof Part ? v.toJson() : v)) : value instanceof Part ? value.toJson() : value).toEqual(want);
+    expect(plain(readLoose(json as JsonObject)[field])).toEqual(want);
   });
 
   it.each([['a number', 5], ['a list', '[1]'], ['text that is no JSON', 'nope']])('a record given as %s throws', (_n, inner) => {
