@@ -181,10 +181,13 @@ export type TolerantKinds = { int: number; text: string; any: unknown };
 export type TolerantKind = keyof TolerantKinds;
 export type TolerantFields<T> = FieldTable<T, TolerantKinds>;
 
+/** The value of a key as it stands, absent as null. */
+export const rawValue = (json: JsonObject, key: string): unknown => json[key] ?? null;
+
 const TOLERANT: Readers = {
   int: (json, key) => asInt(json[key]),
   text: (json, key) => asText(json[key]),
-  any: (json, key) => json[key] ?? null,
+  any: rawValue,
 };
 
 /** Reads every listed key tolerantly into its field (a bad value reads as absent). */

@@ -1,6 +1,6 @@
 // Strict readers: the value must already have the type or be absent; anything else throws and the
 // whole record is not built.
-import { isInt, isJsonObject, readTable, writeTable, type FieldCodec, type FieldTable, type JsonObject } from './as_t';
+import { isInt, isJsonObject, rawValue, readTable, writeTable, type FieldCodec, type FieldTable, type JsonObject } from './as_t';
 
 export class JsonTypeError extends TypeError {
   constructor(key: string, wanted: string, value: unknown) {
@@ -75,7 +75,7 @@ const READERS: Record<FieldKind, (json: JsonObject, key: string) => unknown> = {
   int: strictInt,
   bool: strictBool,
   list: strictList,
-  any: (json, key) => json[key] ?? null,
+  any: rawValue,
 };
 
 /** Reads every listed key strictly into its field. */
@@ -90,7 +90,7 @@ export function writeFields<T extends object>(source: T, fields: Fields<T>): Jso
 
 type Written = { toJson(): JsonObject };
 
-/** A nested record that must be an object; absent reads as null and is left out of the JSON (or, with `'null'`, written as null). */
+/** A nested record that must be an object; absent reads as null and is left out of the JSON (with `'null'`: written as null). */
 export function record<V extends Written>(read: (json: JsonObject) => V, absent: 'omit' | 'null' = 'omit'): FieldCodec<V | null> {
   return {
     read: (json, key) => {
