@@ -48,7 +48,9 @@ export class BaseModel<T = any> {
 
   /** Throws on a member of the wrong type. */
   static fromJson<T = any>(json: unknown): BaseModel<T> {
-    return readFields<BaseModel<unknown>>(new BaseModel<T>(), requireObject(json, 'BaseModel'), BaseModel.fields) as BaseModel<T>;
+    const m = new BaseModel<T>();
+    readFields<BaseModel<unknown>>(m, requireObject(json, 'BaseModel'), BaseModel.fields);
+    return m;
   }
 
   toJson(): JsonObject {
@@ -71,7 +73,9 @@ export class BaseModelList<T = any> {
 
   /** Throws on a member of the wrong type ("data" not a list, "pages" not an object). */
   static fromJson<T = any>(json: unknown): BaseModelList<T> {
-    return readFields<BaseModelList<unknown>>(new BaseModelList<T>(), requireObject(json, 'BaseModelList'), BaseModelList.fields) as BaseModelList<T>;
+    const m = new BaseModelList<T>();
+    readFields<BaseModelList<unknown>>(m, requireObject(json, 'BaseModelList'), BaseModelList.fields);
+    return m;
   }
 
   toJson(): JsonObject {
