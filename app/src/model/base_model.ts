@@ -1,6 +1,6 @@
 // Reply envelopes of the dealer API: {status, message, data} and its list form with paging.
-import { asInt, isJsonObject, type JsonObject } from './as_t';
-import { requireObject, strictInt, strictList, strictText, JsonTypeError } from './json_read';
+import { readTolerant, writeTolerant, type JsonObject, type TolerantFields } from './as_t';
+import { readFields, record, requireObject, writeFields, type Fields } from './json_read';
 
 /** Paging of a list reply; tolerant, never fails (an unconvertible member is null). */
 export class PagesBean {
@@ -11,49 +11,26 @@ export class PagesBean {
   lastOrder: number | null = null;
   lastOrderString: number | null = null;
 
+  static readonly fields: TolerantFields<PagesBean> = [
+    ['totalCount', 'int'], ['pageCount', 'int'], ['currentPage', 'int'], ['perPage', 'int'], ['lastOrder', 'int', 'last_order'],
+    ['lastOrderString', 'int', 'last_order_string'],
+  ];
+
   static fromJson(json: JsonObject): PagesBean {
-    const p = new PagesBean();
-    p.totalCount = asInt(json['totalCount']);
-    p.pageCount = asInt(json['pageCount']);
-    p.currentPage = asInt(json['currentPage']);
-    p.perPage = asInt(json['perPage']);
-    p.lastOrder = asInt(json['last_order']);
-    p.lastOrderString = asInt(json['last_order_string']);
-    return p;
+    return readTolerant(new PagesBean(), json, PagesBean.fields);
   }
 
   toJson(): JsonObject {
-    return {
-      totalCount: this.totalCount,
-      pageCount: this.pageCount,
-      currentPage: this.currentPage,
-      perPage: this.perPage,
-      last_order: this.lastOrder,
-      last_order_string: this.lastOrderString,
-    };
+    return writeTolerant(this, PagesBean.fields);
   }
 }
 
-/** Members shared by both envelopes, read strictly. */
-function readCommon(target: BaseModel<unknown> | BaseModelList<unknown>, json: JsonObject): void {
-  target.status = strictInt(json, 'status');
-  target.message = strictText(json, 'message');
-  target.authId = strictText(json, 'auth_id');
-  target.jwtToken = strictText(json, 'jwt_token');
-  target.isNewUser = strictInt(json, 'is_new_user');
-  target.name = strictText(json, 'name');
-}
-
-function writeCommon(m: BaseModel<unknown> | BaseModelList<unknown>): JsonObject {
-  return {
-    status: m.status,
-    message: m.message,
-    auth_id: m.authId,
-    jwt_token: m.jwtToken,
-    is_new_user: m.isNewUser,
-    name: m.name,
-  };
-}
+/** Members shared by both envelopes, read strictly, in their JSON order. */
+type Common = Pick<BaseModel<unknown>, 'status' | 'message' | 'authId' | 'jwtToken' | 'isNewUser' | 'name'>;
+const COMMON: Fields<Common> = [
+  ['status', 'int'], ['message', 'text'], ['authId', 'text', 'auth_id'], ['jwtToken', 'text', 'jwt_token'], ['isNewUser', 'int', 'is_new_user'],
+  ['name', 'text'],
+];
 
 /** A reply envelope whose `data` is anything; callers test `status === 200` themselves. */
 export class BaseModel<T = any> {
@@ -67,17 +44,17 @@ export class BaseModel<T = any> {
   isNewUser: number | null = null;
   name: string | null = null;
 
+  static readonly fields: Fields<BaseModel<unknown>> = [...COMMON, ['data', 'any']];
+
   /** Throws on a member of the wrong type. */
   static fromJson<T = any>(json: unknown): BaseModel<T> {
-    const obj = requireObject(json, 'BaseModel');
     const m = new BaseModel<T>();
-    readCommon(m, obj);
-    m.data = (obj['data'] ?? null) as T | null;
+    readFields<BaseModel<unknown>>(m, requireObject(json, 'BaseModel'), BaseModel.fields);
     return m;
   }
 
   toJson(): JsonObject {
-    return { ...writeCommon(this), data: this.data, pages: this.pages?.toJson() ?? null };
+    return { ...writeFields<BaseModel<unknown>>(this, BaseModel.fields), pages: this.pages?.toJson() ?? null };
   }
 }
 
@@ -92,21 +69,16 @@ export class BaseModelList<T = any> {
   isNewUser: number | null = null;
   name: string | null = null;
 
+  static readonly fields: Fields<BaseModelList<unknown>> = [...COMMON, ['data', 'list'], ['pages', record(PagesBean.fromJson, 'null')]];
+
   /** Throws on a member of the wrong type ("data" not a list, "pages" not an object). */
   static fromJson<T = any>(json: unknown): BaseModelList<T> {
-    const obj = requireObject(json, 'BaseModelList');
     const m = new BaseModelList<T>();
-    readCommon(m, obj);
-    m.data = strictList(obj, 'data') as T[] | null;
-    const pages = obj['pages'];
-    if (pages !== null && pages !== undefined) {
-      if (!isJsonObject(pages)) throw new JsonTypeError('pages', 'an object', pages);
-      m.pages = PagesBean.fromJson(pages);
-    }
+    readFields<BaseModelList<unknown>>(m, requireObject(json, 'BaseModelList'), BaseModelList.fields);
     return m;
   }
 
   toJson(): JsonObject {
-    return { ...writeCommon(this), data: this.data, pages: this.pages?.toJson() ?? null };
+    return writeFields<BaseModelList<unknown>>(this, BaseModelList.fields);
   }
 }

@@ -1,7 +1,7 @@
 // A lead as the lead list and the lead search send it, with what the customer is bound to at this
 // store. Read strictly: a value of another type makes the whole reply unreadable.
 import type { JsonObject } from './as_t';
-import { requireObject, strictInt, strictObject, strictText } from './json_read';
+import { readFields, record, requireObject, writeFields, type Fields } from './json_read';
 
 /** The bound points test drive; every value is text. */
 export class Drive {
@@ -14,20 +14,16 @@ export class Drive {
   /** "0" pending, "1" cancelled, "3" expired; anything else is done ("2" after a write-off here). */
   status: string | null = null;
 
+  static readonly fields: Fields<Drive> = [
+    ['id', 'text'], ['pic', 'text'], ['title', 'text'], ['reserve_code', 'text'], ['type', 'text'], ['status', 'text'],
+  ];
+
   static fromJson(json: unknown): Drive {
-    const j = requireObject(json, 'Drive');
-    const d = new Drive();
-    d.id = strictText(j, 'id');
-    d.pic = strictText(j, 'pic');
-    d.title = strictText(j, 'title');
-    d.reserve_code = strictText(j, 'reserve_code');
-    d.type = strictText(j, 'type');
-    d.status = strictText(j, 'status');
-    return d;
+    return readFields(new Drive(), requireObject(json, 'Drive'), Drive.fields);
   }
 
   toJson(): JsonObject {
-    return { id: this.id, pic: this.pic, title: this.title, reserve_code: this.reserve_code, type: this.type, status: this.status };
+    return writeFields(this, Drive.fields);
   }
 }
 
@@ -37,18 +33,14 @@ export class Activity {
   pic: string | null = null;
   title: string | null = null;
 
+  static readonly fields: Fields<Activity> = [['id', 'text'], ['dis_type', 'int'], ['pic', 'text'], ['title', 'text']];
+
   static fromJson(json: unknown): Activity {
-    const j = requireObject(json, 'Activity');
-    const a = new Activity();
-    a.id = strictText(j, 'id');
-    a.dis_type = strictInt(j, 'dis_type');
-    a.pic = strictText(j, 'pic');
-    a.title = strictText(j, 'title');
-    return a;
+    return readFields(new Activity(), requireObject(json, 'Activity'), Activity.fields);
   }
 
   toJson(): JsonObject {
-    return { id: this.id, dis_type: this.dis_type, pic: this.pic, title: this.title };
+    return writeFields(this, Activity.fields);
   }
 }
 
@@ -58,23 +50,15 @@ export class Coupon {
   dis_type: number | null = null;
   title: string | null = null;
 
+  static readonly fields: Fields<Coupon> = [['id', 'text'], ['dis_type', 'int'], ['title', 'text']];
+
   static fromJson(json: unknown): Coupon {
-    const j = requireObject(json, 'Coupon');
-    const c = new Coupon();
-    c.id = strictText(j, 'id');
-    c.dis_type = strictInt(j, 'dis_type');
-    c.title = strictText(j, 'title');
-    return c;
+    return readFields(new Coupon(), requireObject(json, 'Coupon'), Coupon.fields);
   }
 
   toJson(): JsonObject {
-    return { id: this.id, dis_type: this.dis_type, title: this.title };
+    return writeFields(this, Coupon.fields);
   }
-}
-
-function nested<T>(j: JsonObject, key: string, read: (json: unknown) => T): T | null {
-  const v = strictObject(j, key);
-  return v === null ? null : read(v);
 }
 
 export class BindInfo {
@@ -88,23 +72,17 @@ export class BindInfo {
     return this.drive !== null || this.activity !== null || this.coupon !== null || this.package !== null;
   }
 
+  static readonly fields: Fields<BindInfo> = [
+    ['drive', record(Drive.fromJson)], ['activity', record(Activity.fromJson)], ['coupon', record(Coupon.fromJson)],
+    ['package', record(Coupon.fromJson)],
+  ];
+
   static fromJson(json: unknown): BindInfo {
-    const j = requireObject(json, 'BindInfo');
-    const b = new BindInfo();
-    b.drive = nested(j, 'drive', Drive.fromJson);
-    b.activity = nested(j, 'activity', Activity.fromJson);
-    b.coupon = nested(j, 'coupon', Coupon.fromJson);
-    b.package = nested(j, 'package', Coupon.fromJson);
-    return b;
+    return readFields(new BindInfo(), requireObject(json, 'BindInfo'), BindInfo.fields);
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = {};
-    if (this.drive) out['drive'] = this.drive.toJson();
-    if (this.activity) out['activity'] = this.activity.toJson();
-    if (this.coupon) out['coupon'] = this.coupon.toJson();
-    if (this.package) out['package'] = this.package.toJson();
-    return out;
+    return writeFields(this, BindInfo.fields);
   }
 }
 
@@ -129,43 +107,17 @@ export class ClueItemBean {
   /** The card shows the bound items; never part of the JSON. */
   isExpanded = false;
 
+  static readonly fields: Fields<ClueItemBean> = [
+    ['id', 'int'], ['user_id', 'int'], ['username', 'text'], ['avatar_path', 'text'], ['phone', 'text'], ['wechat', 'text'],
+    ['series_name', 'text'], ['model_name', 'text'], ['province', 'text'], ['city', 'text'], ['clue_time', 'int'], ['source', 'text'],
+    ['sales', 'text'], ['bind_info', record(BindInfo.fromJson)],
+  ];
+
   static fromJson(json: unknown): ClueItemBean {
-    const j = requireObject(json, 'ClueItemBean');
-    const c = new ClueItemBean();
-    c.id = strictInt(j, 'id');
-    c.user_id = strictInt(j, 'user_id');
-    c.username = strictText(j, 'username');
-    c.avatar_path = strictText(j, 'avatar_path');
-    c.phone = strictText(j, 'phone');
-    c.wechat = strictText(j, 'wechat');
-    c.series_name = strictText(j, 'series_name');
-    c.model_name = strictText(j, 'model_name');
-    c.province = strictText(j, 'province');
-    c.city = strictText(j, 'city');
-    c.clue_time = strictInt(j, 'clue_time');
-    c.source = strictText(j, 'source');
-    c.sales = strictText(j, 'sales');
-    c.bind_info = nested(j, 'bind_info', BindInfo.fromJson);
-    return c;
+    return readFields(new ClueItemBean(), requireObject(json, 'ClueItemBean'), ClueItemBean.fields);
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = {
-      id: this.id,
-      user_id: this.user_id,
-      username: this.username,
-      avatar_path: this.avatar_path,
-      phone: this.phone,
-      wechat: this.wechat,
-      series_name: this.series_name,
-      model_name: this.model_name,
-      province: this.province,
-      city: this.city,
-      clue_time: this.clue_time,
-      source: this.source,
-      sales: this.sales,
-    };
-    if (this.bind_info) out['bind_info'] = this.bind_info.toJson();
-    return out;
+    return writeFields(this, ClueItemBean.fields);
   }
 }

@@ -1,6 +1,6 @@
 // A contact card of the platform (1 customer service, 2 business, 3 recharge), kept as "CONTACT_INFO_<type>".
 import type { JsonObject } from './as_t';
-import { requireObject, strictInt, strictText } from './json_read';
+import { readFields, requireObject, writeFields, type Fields } from './json_read';
 
 export class ContactBean {
   id: number | null = null;
@@ -12,30 +12,16 @@ export class ContactBean {
   we_chat: string | null = null;
   created_at: number | null = null;
 
+  static readonly fields: Fields<ContactBean> = [
+    ['id', 'int'], ['title', 'text'], ['type', 'int'], ['type_name', 'text'], ['qr_code', 'int'], ['img_path', 'text'], ['we_chat', 'text'],
+    ['created_at', 'int'],
+  ];
+
   static fromJson(json: unknown): ContactBean {
-    const j = requireObject(json, 'ContactBean');
-    const c = new ContactBean();
-    c.id = strictInt(j, 'id');
-    c.title = strictText(j, 'title');
-    c.type = strictInt(j, 'type');
-    c.type_name = strictText(j, 'type_name');
-    c.qr_code = strictInt(j, 'qr_code');
-    c.img_path = strictText(j, 'img_path');
-    c.we_chat = strictText(j, 'we_chat');
-    c.created_at = strictInt(j, 'created_at');
-    return c;
+    return readFields(new ContactBean(), requireObject(json, 'ContactBean'), ContactBean.fields);
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      title: this.title,
-      type: this.type,
-      type_name: this.type_name,
-      qr_code: this.qr_code,
-      img_path: this.img_path,
-      we_chat: this.we_chat,
-      created_at: this.created_at,
-    };
+    return writeFields(this, ContactBean.fields);
   }
 }

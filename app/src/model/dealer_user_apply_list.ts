@@ -1,6 +1,6 @@
 // The sales team: pending invitees and certified members. Integers stay integers on the wire.
 import type { JsonObject } from './as_t';
-import { requireObject, strictInt, strictRecords, strictText } from './json_read';
+import { readFields, records, requireObject, writeFields, type Fields } from './json_read';
 
 /** A pending invitee. */
 export class ApplyBean {
@@ -13,29 +13,17 @@ export class ApplyBean {
   dealer_role: number | null = null;
   role_name: string | null = null;
 
+  static readonly fields: Fields<ApplyBean> = [
+    ['id', 'int'], ['username', 'text'], ['phone', 'text'], ['avatar_id', 'int'], ['avatar_path', 'text'], ['dealer_role', 'int'],
+    ['role_name', 'text'],
+  ];
+
   static fromJson(json: unknown): ApplyBean {
-    const j = requireObject(json, 'ApplyBean');
-    const a = new ApplyBean();
-    a.id = strictInt(j, 'id');
-    a.username = strictText(j, 'username');
-    a.phone = strictText(j, 'phone');
-    a.avatar_id = strictInt(j, 'avatar_id');
-    a.avatar_path = strictText(j, 'avatar_path');
-    a.dealer_role = strictInt(j, 'dealer_role');
-    a.role_name = strictText(j, 'role_name');
-    return a;
+    return readFields(new ApplyBean(), requireObject(json, 'ApplyBean'), ApplyBean.fields);
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      username: this.username,
-      phone: this.phone,
-      avatar_id: this.avatar_id,
-      avatar_path: this.avatar_path,
-      dealer_role: this.dealer_role,
-      role_name: this.role_name,
-    };
+    return writeFields(this, ApplyBean.fields);
   }
 }
 
@@ -61,31 +49,17 @@ export class DealerBean {
     Object.assign(this, init);
   }
 
+  static readonly fields: Fields<DealerBean> = [
+    ['id', 'int'], ['is_main', 'int'], ['avatar_path_id', 'int'], ['username', 'text'], ['phone', 'text'], ['dealer_role', 'int'],
+    ['role_name', 'text'], ['avatar_path', 'text'],
+  ];
+
   static fromJson(json: unknown): DealerBean {
-    const j = requireObject(json, 'DealerBean');
-    const d = new DealerBean();
-    d.id = strictInt(j, 'id');
-    d.is_main = strictInt(j, 'is_main');
-    d.avatar_path_id = strictInt(j, 'avatar_path_id');
-    d.username = strictText(j, 'username');
-    d.phone = strictText(j, 'phone');
-    d.dealer_role = strictInt(j, 'dealer_role');
-    d.role_name = strictText(j, 'role_name');
-    d.avatar_path = strictText(j, 'avatar_path');
-    return d;
+    return readFields(new DealerBean(), requireObject(json, 'DealerBean'), DealerBean.fields);
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      is_main: this.is_main,
-      avatar_path_id: this.avatar_path_id,
-      username: this.username,
-      phone: this.phone,
-      dealer_role: this.dealer_role,
-      role_name: this.role_name,
-      avatar_path: this.avatar_path,
-    };
+    return writeFields(this, DealerBean.fields);
   }
 }
 
@@ -93,18 +67,15 @@ export class DealerUserApplyList {
   apply_list: ApplyBean[] | null = null;
   dealer_list: DealerBean[] | null = null;
 
+  static readonly fields: Fields<DealerUserApplyList> = [
+    ['apply_list', records(ApplyBean.fromJson)], ['dealer_list', records(DealerBean.fromJson)],
+  ];
+
   static fromJson(json: unknown): DealerUserApplyList {
-    const j = requireObject(json, 'DealerUserApplyList');
-    const l = new DealerUserApplyList();
-    l.apply_list = strictRecords(j, 'apply_list', ApplyBean.fromJson);
-    l.dealer_list = strictRecords(j, 'dealer_list', DealerBean.fromJson);
-    return l;
+    return readFields(new DealerUserApplyList(), requireObject(json, 'DealerUserApplyList'), DealerUserApplyList.fields);
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = {};
-    if (this.apply_list !== null) out.apply_list = this.apply_list.map((a) => a.toJson());
-    if (this.dealer_list !== null) out.dealer_list = this.dealer_list.map((d) => d.toJson());
-    return out;
+    return writeFields(this, DealerUserApplyList.fields);
   }
 }

@@ -1,7 +1,7 @@
 // One promotion of the promotion list, read strictly: a value of another JSON type fails the whole
 // record. Flags of the promotion are integers (1 = yes); states inside its parts are booleans.
 import type { JsonObject } from './as_t';
-import { JsonTypeError, requireObject, strictBool, strictInt, strictObject, strictText } from './json_read';
+import { readFields, record, requiredList, requireObject, writeFields, type Fields } from './json_read';
 
 /** The quantity left. */
 export class RemainInfo {
@@ -9,16 +9,14 @@ export class RemainInfo {
   is_finish: boolean | null = null;
   remain_num: number | null = null;
 
+  static readonly fields: Fields<RemainInfo> = [['is_finish', 'bool'], ['remain_num', 'int']];
+
   static fromJson(json: unknown): RemainInfo {
-    const j = requireObject(json, 'RemainInfo');
-    const r = new RemainInfo();
-    r.is_finish = strictBool(j, 'is_finish');
-    r.remain_num = strictInt(j, 'remain_num');
-    return r;
+    return readFields(new RemainInfo(), requireObject(json, 'RemainInfo'), RemainInfo.fields);
   }
 
   toJson(): JsonObject {
-    return { is_finish: this.is_finish, remain_num: this.remain_num };
+    return writeFields(this, RemainInfo.fields);
   }
 }
 
@@ -28,16 +26,14 @@ export class EndInfo {
   /** Unix seconds. */
   end_date: number | null = null;
 
+  static readonly fields: Fields<EndInfo> = [['is_end', 'bool'], ['end_date', 'int']];
+
   static fromJson(json: unknown): EndInfo {
-    const j = requireObject(json, 'EndInfo');
-    const e = new EndInfo();
-    e.is_end = strictBool(j, 'is_end');
-    e.end_date = strictInt(j, 'end_date');
-    return e;
+    return readFields(new EndInfo(), requireObject(json, 'EndInfo'), EndInfo.fields);
   }
 
   toJson(): JsonObject {
-    return { is_end: this.is_end, end_date: this.end_date };
+    return writeFields(this, EndInfo.fields);
   }
 }
 
@@ -47,25 +43,15 @@ export class ActivityInfo {
   activity_time: number | null = null;
   activity_end_time: number | null = null;
 
+  static readonly fields: Fields<ActivityInfo> = [['is_expired', 'bool'], ['activity_time', 'int'], ['activity_end_time', 'int']];
+
   static fromJson(json: unknown): ActivityInfo {
-    const j = requireObject(json, 'ActivityInfo');
-    const a = new ActivityInfo();
-    a.is_expired = strictBool(j, 'is_expired');
-    a.activity_time = strictInt(j, 'activity_time');
-    a.activity_end_time = strictInt(j, 'activity_end_time');
-    return a;
+    return readFields(new ActivityInfo(), requireObject(json, 'ActivityInfo'), ActivityInfo.fields);
   }
 
   toJson(): JsonObject {
-    return { is_expired: this.is_expired, activity_time: this.activity_time, activity_end_time: this.activity_end_time };
+    return writeFields(this, ActivityInfo.fields);
   }
-}
-
-/** A list that must be there (an empty one is fine). */
-function requiredList(json: JsonObject, key: string): string[] {
-  const v = json[key];
-  if (!Array.isArray(v)) throw new JsonTypeError(key, 'a list', v);
-  return v as string[];
 }
 
 /** The cars a promotion applies to; an empty `car_name` means all the store's models. */
@@ -79,19 +65,17 @@ export class ApplyCar {
   is_all: boolean | null = null;
   car_num: number | null = null;
 
+  static readonly fields: Fields<ApplyCar> = [
+    ['car_name', requiredList<string>()], ['mid', requiredList<string>()], ['sid', requiredList<string>()], ['is_all', 'bool'],
+    ['car_num', 'int'],
+  ];
+
   static fromJson(json: unknown): ApplyCar {
-    const j = requireObject(json, 'ApplyCar');
-    const a = new ApplyCar();
-    a.car_name = requiredList(j, 'car_name');
-    a.mid = requiredList(j, 'mid');
-    a.sid = requiredList(j, 'sid');
-    a.is_all = strictBool(j, 'is_all');
-    a.car_num = strictInt(j, 'car_num');
-    return a;
+    return readFields(new ApplyCar(), requireObject(json, 'ApplyCar'), ApplyCar.fields);
   }
 
   toJson(): JsonObject {
-    return { car_name: this.car_name, mid: this.mid, sid: this.sid, is_all: this.is_all, car_num: this.car_num };
+    return writeFields(this, ApplyCar.fields);
   }
 }
 
@@ -120,51 +104,18 @@ export class DiscountBean {
   /** 1: unlimited quantity. */
   is_limit: number | null = null;
 
+  static readonly fields: Fields<DiscountBean> = [
+    ['id', 'int'], ['cover_img_id', 'text'], ['detail_img_id', 'text'], ['cover_img', 'text'], ['price', 'text'], ['detail', 'text'],
+    ['is_infinite', 'int'], ['is_long', 'int'], ['is_limit', 'int'], ['remain_info', record(RemainInfo.fromJson)], ['dis_type', 'int'],
+    ['title', 'text'], ['subtitle', 'text'], ['end_info', record(EndInfo.fromJson)], ['apply_car', record(ApplyCar.fromJson)],
+    ['activity_info', record(ActivityInfo.fromJson)],
+  ];
+
   static fromJson(json: unknown): DiscountBean {
-    const j = requireObject(json, 'DiscountBean');
-    const d = new DiscountBean();
-    d.id = strictInt(j, 'id');
-    d.cover_img_id = strictText(j, 'cover_img_id');
-    d.detail_img_id = strictText(j, 'detail_img_id');
-    d.cover_img = strictText(j, 'cover_img');
-    d.price = strictText(j, 'price');
-    d.detail = strictText(j, 'detail');
-    d.is_infinite = strictInt(j, 'is_infinite');
-    d.is_long = strictInt(j, 'is_long');
-    d.is_limit = strictInt(j, 'is_limit');
-    const remain = strictObject(j, 'remain_info');
-    d.remain_info = remain ? RemainInfo.fromJson(remain) : null;
-    d.dis_type = strictInt(j, 'dis_type');
-    d.title = strictText(j, 'title');
-    d.subtitle = strictText(j, 'subtitle');
-    const end = strictObject(j, 'end_info');
-    d.end_info = end ? EndInfo.fromJson(end) : null;
-    const apply = strictObject(j, 'apply_car');
-    d.apply_car = apply ? ApplyCar.fromJson(apply) : null;
-    const activity = strictObject(j, 'activity_info');
-    d.activity_info = activity ? ActivityInfo.fromJson(activity) : null;
-    return d;
+    return readFields(new DiscountBean(), requireObject(json, 'DiscountBean'), DiscountBean.fields);
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = {
-      id: this.id,
-      cover_img_id: this.cover_img_id,
-      detail_img_id: this.detail_img_id,
-      cover_img: this.cover_img,
-      price: this.price,
-      detail: this.detail,
-      is_infinite: this.is_infinite,
-      is_long: this.is_long,
-      is_limit: this.is_limit,
-    };
-    if (this.remain_info) out.remain_info = this.remain_info.toJson();
-    out.dis_type = this.dis_type;
-    out.title = this.title;
-    out.subtitle = this.subtitle;
-    if (this.end_info) out.end_info = this.end_info.toJson();
-    if (this.apply_car) out.apply_car = this.apply_car.toJson();
-    if (this.activity_info) out.activity_info = this.activity_info.toJson();
-    return out;
+    return writeFields(this, DiscountBean.fields);
   }
 }

@@ -1,7 +1,7 @@
 // A promotion as its detail screen shows it: the detail reply, or a preview the form builds.
 // Read strictly; the kind is not in the record but comes with the route.
 import type { JsonObject } from './as_t';
-import { JsonTypeError, requireObject, strictBool, strictInt, strictList, strictObject, strictText } from './json_read';
+import { readFields, record, records, requiredList, requireObject, writeFields, type Fields } from './json_read';
 
 /** The store card. */
 export class Store {
@@ -15,18 +15,14 @@ export class Store {
     Object.assign(this, init);
   }
 
+  static readonly fields: Fields<Store> = [['cover_img', 'text'], ['title', 'text'], ['distance', 'text'], ['address', 'text']];
+
   static fromJson(json: unknown): Store {
-    const j = requireObject(json, 'Store');
-    return new Store({
-      cover_img: strictText(j, 'cover_img'),
-      title: strictText(j, 'title'),
-      distance: strictText(j, 'distance'),
-      address: strictText(j, 'address'),
-    });
+    return readFields(new Store(), requireObject(json, 'Store'), Store.fields);
   }
 
   toJson(): JsonObject {
-    return { cover_img: this.cover_img, title: this.title, distance: this.distance, address: this.address };
+    return writeFields(this, Store.fields);
   }
 }
 
@@ -40,15 +36,14 @@ export class DetailCarList {
     Object.assign(this, init);
   }
 
+  static readonly fields: Fields<DetailCarList> = [['id', 'text'], ['series_name', 'text'], ['model_name', requiredList<string>()]];
+
   static fromJson(json: unknown): DetailCarList {
-    const j = requireObject(json, 'DetailCarList');
-    const names = j['model_name'];
-    if (!Array.isArray(names)) throw new JsonTypeError('model_name', 'a list', names);
-    return new DetailCarList({ id: strictText(j, 'id'), series_name: strictText(j, 'series_name'), model_name: names as string[] });
+    return readFields(new DetailCarList(), requireObject(json, 'DetailCarList'), DetailCarList.fields);
   }
 
   toJson(): JsonObject {
-    return { id: this.id, series_name: this.series_name, model_name: this.model_name };
+    return writeFields(this, DetailCarList.fields);
   }
 }
 
@@ -63,27 +58,14 @@ export class DetailApplyCar {
     Object.assign(this, init);
   }
 
+  static readonly fields: Fields<DetailApplyCar> = [['car_list', records(DetailCarList.fromJson)], ['is_all', 'bool'], ['car_num', 'int']];
+
   static fromJson(json: unknown): DetailApplyCar {
-    const j = requireObject(json, 'DetailApplyCar');
-    const a = new DetailApplyCar();
-    const list = strictList(j, 'car_list');
-    if (list) {
-      a.car_list = list.map((item) => {
-        if (typeof item !== 'object' || item === null || Array.isArray(item)) throw new JsonTypeError('car_list', 'a list of objects', item);
-        return DetailCarList.fromJson(item);
-      });
-    }
-    a.is_all = strictBool(j, 'is_all');
-    a.car_num = strictInt(j, 'car_num');
-    return a;
+    return readFields(new DetailApplyCar(), requireObject(json, 'DetailApplyCar'), DetailApplyCar.fields);
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = {};
-    if (this.car_list) out.car_list = this.car_list.map((c) => c.toJson());
-    out.is_all = this.is_all;
-    out.car_num = this.car_num;
-    return out;
+    return writeFields(this, DetailApplyCar.fields);
   }
 }
 
@@ -120,54 +102,18 @@ export class DetailInfo {
     Object.assign(this, init);
   }
 
+  static readonly fields: Fields<DetailInfo> = [
+    ['title', 'text'], ['subtitle', 'text'], ['store', record(Store.fromJson)], ['deadline', 'int'], ['activity_time', 'int'],
+    ['activity_end_time', 'int'], ['use_way', 'text'], ['detail', 'text'], ['sid', 'text'], ['mid', 'text'], ['cover_img', 'text'],
+    ['apply_car', record(DetailApplyCar.fromJson)], ['is_infinite', 'int'], ['amount', 'text'], ['price', 'text'], ['receive_time', 'int'],
+    ['remain_num', 'int'], ['is_long', 'int'],
+  ];
+
   static fromJson(json: unknown): DetailInfo {
-    const j = requireObject(json, 'DetailInfo');
-    const store = strictObject(j, 'store');
-    const apply = strictObject(j, 'apply_car');
-    return new DetailInfo({
-      title: strictText(j, 'title'),
-      subtitle: strictText(j, 'subtitle'),
-      store: store ? Store.fromJson(store) : null,
-      deadline: strictInt(j, 'deadline'),
-      activity_time: strictInt(j, 'activity_time'),
-      activity_end_time: strictInt(j, 'activity_end_time'),
-      use_way: strictText(j, 'use_way'),
-      detail: strictText(j, 'detail'),
-      cover_img: strictText(j, 'cover_img'),
-      apply_car: apply ? DetailApplyCar.fromJson(apply) : null,
-      is_infinite: strictInt(j, 'is_infinite'),
-      amount: strictText(j, 'amount'),
-      price: strictText(j, 'price'),
-      receive_time: strictInt(j, 'receive_time'),
-      remain_num: strictInt(j, 'remain_num'),
-      is_long: strictInt(j, 'is_long'),
-      sid: strictText(j, 'sid'),
-      mid: strictText(j, 'mid'),
-    });
+    return readFields(new DetailInfo(), requireObject(json, 'DetailInfo'), DetailInfo.fields);
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = { title: this.title, subtitle: this.subtitle };
-    if (this.store) out.store = this.store.toJson();
-    Object.assign(out, {
-      deadline: this.deadline,
-      activity_time: this.activity_time,
-      activity_end_time: this.activity_end_time,
-      use_way: this.use_way,
-      detail: this.detail,
-      sid: this.sid,
-      mid: this.mid,
-      cover_img: this.cover_img,
-    });
-    if (this.apply_car) out.apply_car = this.apply_car.toJson();
-    Object.assign(out, {
-      is_infinite: this.is_infinite,
-      amount: this.amount,
-      price: this.price,
-      receive_time: this.receive_time,
-      remain_num: this.remain_num,
-      is_long: this.is_long,
-    });
-    return out;
+    return writeFields(this, DetailInfo.fields);
   }
 }

@@ -2,7 +2,7 @@
 // that the summary and the full lists carry alike. Every reader is strict: a value of another JSON
 // type makes the whole read fail; an absent or null value leaves the field absent.
 import type { JsonObject } from './as_t';
-import { readFields, requireObject, strictInt, strictList, strictObject, writeFields, type Fields } from './json_read';
+import { readFields, record, records, requireObject, writeFields, type Fields } from './json_read';
 
 /** `read` 0 is unread; any other value, or none, counts as read. */
 export function isUnread(item: { read: number | null }): boolean {
@@ -105,31 +105,29 @@ interface Item {
   toJson(): JsonObject;
 }
 
+type GroupValues<T extends Item> = Pick<MessageGroup<T>, 'list' | 'unreadCount' | 'count'>;
+
 /** One kind's part of the summary: its newest messages and its counts. */
 export class MessageGroup<T extends Item> {
   list: T[] | null = null;
   unreadCount: number | null = null;
   count: number | null = null;
 
-  constructor(private readonly prefix: string) {}
+  constructor(private readonly fields: Fields<GroupValues<T>>) {}
 
   /** Reads `<prefix>_list`, `<prefix>_unread_count` and `<prefix>_count`. */
   static read<T extends Item>(json: unknown, prefix: string, readItem: (json: unknown) => T): MessageGroup<T> {
-    const j = requireObject(json, `${prefix} group`);
-    const g = new MessageGroup<T>(prefix);
-    g.list = strictList(j, `${prefix}_list`)?.map(readItem) ?? null;
-    g.unreadCount = strictInt(j, `${prefix}_unread_count`);
-    g.count = strictInt(j, `${prefix}_count`);
-    return g;
+    const fields: Fields<GroupValues<T>> = [
+      ['list', records(readItem), `${prefix}_list`], ['unreadCount', 'int', `${prefix}_unread_count`], ['count', 'int', `${prefix}_count`],
+    ];
+    const group = new MessageGroup<T>(fields);
+    readFields<GroupValues<T>>(group, requireObject(json, `${prefix} group`), fields);
+    return group;
   }
 
   /** The list only when present; both counts always, null when absent. */
   toJson(): JsonObject {
-    const out: JsonObject = {};
-    if (this.list) out[`${this.prefix}_list`] = this.list.map((x) => x.toJson());
-    out[`${this.prefix}_unread_count`] = this.unreadCount;
-    out[`${this.prefix}_count`] = this.count;
-    return out;
+    return writeFields<GroupValues<T>>(this, this.fields);
   }
 }
 
@@ -143,24 +141,18 @@ export class HomeMessageBean {
   drive_message: DriveMessageGroup | null = null;
   notice_message: NoticeMessageGroup | null = null;
 
+  /** Only the groups that are present are written. */
+  static readonly fields: Fields<HomeMessageBean> = [
+    ['clue_message', record((j) => MessageGroup.read(j, 'clue', ClueList.fromJson))],
+    ['drive_message', record((j) => MessageGroup.read(j, 'drive', DriveList.fromJson))],
+    ['notice_message', record((j) => MessageGroup.read(j, 'notice', NoticeList.fromJson))],
+  ];
+
   static fromJson(json: unknown): HomeMessageBean {
-    const j = requireObject(json, 'HomeMessageBean');
-    const b = new HomeMessageBean();
-    const clue = strictObject(j, 'clue_message');
-    const drive = strictObject(j, 'drive_message');
-    const notice = strictObject(j, 'notice_message');
-    b.clue_message = clue && MessageGroup.read(clue, 'clue', ClueList.fromJson);
-    b.drive_message = drive && MessageGroup.read(drive, 'drive', DriveList.fromJson);
-    b.notice_message = notice && MessageGroup.read(notice, 'notice', NoticeList.fromJson);
-    return b;
+    return readFields(new HomeMessageBean(), requireObject(json, 'HomeMessageBean'), HomeMessageBean.fields);
   }
 
-  /** Only the groups that are present. */
   toJson(): JsonObject {
-    const out: JsonObject = {};
-    if (this.clue_message) out.clue_message = this.clue_message.toJson();
-    if (this.drive_message) out.drive_message = this.drive_message.toJson();
-    if (this.notice_message) out.notice_message = this.notice_message.toJson();
-    return out;
+    return writeFields(this, HomeMessageBean.fields);
   }
 }

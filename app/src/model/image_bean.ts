@@ -1,11 +1,16 @@
 // The reply to a picture upload; tolerant ("12" reads as 12) but every value is required.
-import { asInt, asText, type JsonObject } from './as_t';
+import { readTolerant, writeTolerant, type JsonObject, type TolerantFields } from './as_t';
 import { requireObject } from './json_read';
 
 function required<T>(key: string, v: T | null): T {
   if (v === null) throw new TypeError(`ImageBean: "${key}" is missing or unreadable`);
   return v;
 }
+
+type Draft = { [K in 'id' | 'path' | 'path_text']: ImageBean[K] | null };
+
+// Read into a draft first: the record itself holds no absent value.
+const FIELDS: TolerantFields<Draft> = [['id', 'int'], ['path', 'text'], ['path_text', 'text']];
 
 export class ImageBean {
   constructor(
@@ -15,15 +20,11 @@ export class ImageBean {
   ) {}
 
   static fromJson(json: unknown): ImageBean {
-    const j = requireObject(json, 'ImageBean');
-    return new ImageBean(
-      required('id', asInt(j['id'])),
-      required('path', asText(j['path'])),
-      required('path_text', asText(j['path_text'])),
-    );
+    const r = readTolerant<Draft>({ id: null, path: null, path_text: null }, requireObject(json, 'ImageBean'), FIELDS);
+    return new ImageBean(required('id', r.id), required('path', r.path), required('path_text', r.path_text));
   }
 
   toJson(): JsonObject {
-    return { id: this.id, path: this.path, path_text: this.path_text };
+    return writeTolerant<Draft>(this, FIELDS);
   }
 }

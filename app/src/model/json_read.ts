@@ -1,6 +1,6 @@
 // Strict readers: the value must already have the type or be absent; anything else throws and the
 // whole record is not built.
-import { isInt, isJsonObject, type JsonObject } from './as_t';
+import { isInt, isJsonObject, rawValue, readTable, writeTable, type FieldCodec, type FieldTable, type JsonObject } from './as_t';
 
 export class JsonTypeError extends TypeError {
   constructor(key: string, wanted: string, value: unknown) {
@@ -64,21 +64,56 @@ export function strictRecords<T>(json: JsonObject, key: string, read: (item: Jso
   });
 }
 
-export type FieldKind = 'text' | 'int' | 'bool';
+/** The kinds a strict table names, with the type each gives. */
+export type StrictKinds = { text: string; int: number; bool: boolean; list: unknown[]; any: unknown };
+export type FieldKind = keyof StrictKinds;
 /** A record's keys in their JSON order, each with the one type its value must have. */
-export type Fields<T> = ReadonlyArray<readonly [key: keyof T & string, kind: FieldKind]>;
+export type Fields<T> = FieldTable<T, StrictKinds>;
 
-const READERS: Record<FieldKind, (json: JsonObject, key: string) => unknown> = { text: strictText, int: strictInt, bool: strictBool };
+const READERS: Record<FieldKind, (json: JsonObject, key: string) => unknown> = {
+  text: strictText,
+  int: strictInt,
+  bool: strictBool,
+  list: strictList,
+  any: rawValue,
+};
 
-/** Reads every listed key strictly into the record's field of the same name. */
+/** Reads every listed key strictly into its field. */
 export function readFields<T extends object>(target: T, json: JsonObject, fields: Fields<T>): T {
-  for (const [key, kind] of fields) (target as Record<string, unknown>)[key] = READERS[kind](json, key);
-  return target;
+  return readTable(target, json, fields, READERS);
 }
 
-/** Writes every listed key in order, absent values as null. */
+/** Writes every listed key in order, absent values as null (nested records: see `record`). */
 export function writeFields<T extends object>(source: T, fields: Fields<T>): JsonObject {
-  const out: JsonObject = {};
-  for (const [key] of fields) out[key] = (source as Record<string, unknown>)[key] ?? null;
-  return out;
+  return writeTable(source, fields);
+}
+
+type Written = { toJson(): JsonObject };
+
+/** A nested record that must be an object; absent reads as null and is left out of the JSON (with `'null'`: written as null). */
+export function record<V extends Written>(read: (json: JsonObject) => V, absent: 'omit' | 'null' = 'omit'): FieldCodec<V | null> {
+  return {
+    read: (json, key) => {
+      const v = strictObject(json, key);
+      return v === null ? null : read(v);
+    },
+    write: (v) => v?.toJson() ?? (absent === 'null' ? null : undefined),
+  };
+}
+
+/** A list of records, each an object; absent reads as null and is left out of the JSON. */
+export function records<V extends Written>(read: (json: JsonObject) => V): FieldCodec<V[] | null> {
+  return { read: (json, key) => strictRecords(json, key, read), write: (list) => list?.map((v) => v.toJson()) };
+}
+
+/** A list that must be there (an empty one is fine); its elements are taken as they come. */
+export function requiredList<V>(): FieldCodec<V[]> {
+  return {
+    read: (json, key) => {
+      const v = json[key];
+      if (!Array.isArray(v)) throw new JsonTypeError(key, 'a list', v);
+      return v as V[];
+    },
+    write: (v) => v,
+  };
 }

@@ -1,7 +1,7 @@
 // The account centre's record: the member, the store, its test-drive points and its membership.
 // Read strictly: a value of another type makes the whole record unreadable.
 import type { JsonObject } from './as_t';
-import { readFields, requireObject, strictObject, writeFields, type Fields } from './json_read';
+import { readFields, record, requireObject, writeFields, type Fields } from './json_read';
 
 /** Every value is a text, ids included. */
 export class MyUserInfo {
@@ -95,27 +95,17 @@ export class MyModelInfo {
   driveInfo: DriveInfo | null = null;
   versionInfo: VersionInfo | null = null;
 
+  /** Only the parts that are present are written. */
+  static readonly fields: Fields<MyModelInfo> = [
+    ['userInfo', record(MyUserInfo.fromJson), 'user_info'], ['dealerInfo', record(DealerInfo.fromJson), 'dealer_info'],
+    ['driveInfo', record(DriveInfo.fromJson), 'drive_info'], ['versionInfo', record(VersionInfo.fromJson), 'version_info'],
+  ];
+
   static fromJson(json: unknown): MyModelInfo {
-    const j = requireObject(json, 'MyModelInfo');
-    const m = new MyModelInfo();
-    const user = strictObject(j, 'user_info');
-    const dealer = strictObject(j, 'dealer_info');
-    const drive = strictObject(j, 'drive_info');
-    const version = strictObject(j, 'version_info');
-    m.userInfo = user && MyUserInfo.fromJson(user);
-    m.dealerInfo = dealer && DealerInfo.fromJson(dealer);
-    m.driveInfo = drive && DriveInfo.fromJson(drive);
-    m.versionInfo = version && VersionInfo.fromJson(version);
-    return m;
+    return readFields(new MyModelInfo(), requireObject(json, 'MyModelInfo'), MyModelInfo.fields);
   }
 
-  /** Only the parts that are present. */
   toJson(): JsonObject {
-    const out: JsonObject = {};
-    if (this.userInfo) out.user_info = this.userInfo.toJson();
-    if (this.dealerInfo) out.dealer_info = this.dealerInfo.toJson();
-    if (this.driveInfo) out.drive_info = this.driveInfo.toJson();
-    if (this.versionInfo) out.version_info = this.versionInfo.toJson();
-    return out;
+    return writeFields(this, MyModelInfo.fields);
   }
 }

@@ -1,5 +1,5 @@
 // A car series the store sells, with its models; read tolerantly, so one bad value never loses the series.
-import { asInt, asJson, asText, tryCatch, type JsonObject } from './as_t';
+import { asJson, keptList, notRead, readTolerant, writeTolerant, type JsonObject, type TolerantFields } from './as_t';
 import { requireObject } from './json_read';
 
 export class SalesCarModelInfo {
@@ -12,13 +12,16 @@ export class SalesCarModelInfo {
     Object.assign(this, init);
   }
 
+  static readonly fields: TolerantFields<SalesCarModelInfo> = [
+    ['name', 'text'], ['price', 'text'], ['mid', 'int'], ['isSelect', notRead(false)],
+  ];
+
   static fromJson(json: unknown): SalesCarModelInfo {
-    const j = requireObject(json, 'SalesCarModelInfo');
-    return new SalesCarModelInfo({ name: asText(j['name']), price: asText(j['price']), mid: asInt(j['mid']), isSelect: false });
+    return readTolerant(new SalesCarModelInfo(), requireObject(json, 'SalesCarModelInfo'), SalesCarModelInfo.fields);
   }
 
   toJson(): JsonObject {
-    return { name: this.name, price: this.price, mid: this.mid, isSelect: this.isSelect };
+    return writeTolerant(this, SalesCarModelInfo.fields);
   }
 }
 
@@ -47,45 +50,18 @@ export class SalesCar {
     Object.assign(this, init);
   }
 
+  static readonly fields: TolerantFields<SalesCar> = [
+    ['id', 'int'], ['sid', 'int'], ['car_name', 'text'], ['pic', 'text'], ['min', 'text'], ['max', 'text'], ['sort', 'int'],
+    // A model that is not an object (nor the JSON text of one) is logged and skipped.
+    ['model_info', keptList((item) => SalesCarModelInfo.fromJson(asJson(item)))],
+    ['isSelect', notRead(false)], ['isExpansion', notRead(false)], ['isHaveCar', notRead(false)],
+  ];
+
   static fromJson(json: unknown): SalesCar {
-    const j = requireObject(json, 'SalesCar');
-    const car = new SalesCar();
-    const models = j['model_info'];
-    if (Array.isArray(models)) {
-      car.model_info = [];
-      for (const item of models) {
-        if (item === null || item === undefined) continue;
-        // A model that is not an object (nor the JSON text of one) is logged and skipped.
-        tryCatch(() => {
-          const obj = asJson(item);
-          if (obj === null) throw new TypeError(`model_info element is not an object: ${JSON.stringify(item)}`);
-          car.model_info!.push(SalesCarModelInfo.fromJson(obj));
-        });
-      }
-    }
-    car.id = asInt(j['id']);
-    car.sid = asInt(j['sid']);
-    car.car_name = asText(j['car_name']);
-    car.pic = asText(j['pic']);
-    car.min = asText(j['min']);
-    car.max = asText(j['max']);
-    car.sort = asInt(j['sort']);
-    return car;
+    return readTolerant(new SalesCar(), requireObject(json, 'SalesCar'), SalesCar.fields);
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      sid: this.sid,
-      car_name: this.car_name,
-      pic: this.pic,
-      min: this.min,
-      max: this.max,
-      sort: this.sort,
-      model_info: this.model_info?.map((m) => m.toJson()) ?? null,
-      isSelect: this.isSelect,
-      isExpansion: this.isExpansion,
-      isHaveCar: this.isHaveCar,
-    };
+    return writeTolerant(this, SalesCar.fields);
   }
 }

@@ -1,6 +1,6 @@
 // One model of a series with the store's quoted price, in 万 (with or without "万"). Strict.
 import type { JsonObject } from './as_t';
-import { requireObject, strictText } from './json_read';
+import { readFields, requireObject, writeFields, type Fields } from './json_read';
 
 export class SalesCarModel {
   id: string | null = null;
@@ -8,18 +8,14 @@ export class SalesCarModel {
   price: string | null = null;
   origin_price: string | null = null;
 
+  static readonly fields: Fields<SalesCarModel> = [['id', 'text'], ['name', 'text'], ['price', 'text'], ['origin_price', 'text']];
+
   static fromJson(json: unknown): SalesCarModel {
-    const j = requireObject(json, 'SalesCarModel');
-    const m = new SalesCarModel();
-    m.id = strictText(j, 'id');
-    m.name = strictText(j, 'name');
-    m.price = strictText(j, 'price');
-    m.origin_price = strictText(j, 'origin_price');
-    return m;
+    return readFields(new SalesCarModel(), requireObject(json, 'SalesCarModel'), SalesCarModel.fields);
   }
 
   toJson(): JsonObject {
-    return { id: this.id, name: this.name, price: this.price, origin_price: this.origin_price };
+    return writeFields(this, SalesCarModel.fields);
   }
 }
 

@@ -1,5 +1,5 @@
 // One tab of a series' models. Tolerant: a number where a text belongs reads as its text.
-import { asText, type JsonObject } from './as_t';
+import { readTolerant, writeTolerant, type JsonObject, type TolerantFields } from './as_t';
 import { requireObject } from './json_read';
 
 export class SalesCarTag {
@@ -16,12 +16,13 @@ export class SalesCarTag {
     return new SalesCarTag({ id: '0', name: '在售/即将销售' });
   }
 
+  static readonly fields: TolerantFields<SalesCarTag> = [['id', 'text'], ['name', 'text'], ['sid', 'text']];
+
   static fromJson(json: unknown): SalesCarTag {
-    const j = requireObject(json, 'SalesCarTag');
-    return new SalesCarTag({ id: asText(j['id']), name: asText(j['name']), sid: asText(j['sid']) });
+    return readTolerant(new SalesCarTag(), requireObject(json, 'SalesCarTag'), SalesCarTag.fields);
   }
 
   toJson(): JsonObject {
-    return { id: this.id, name: this.name, sid: this.sid };
+    return writeTolerant(this, SalesCarTag.fields);
   }
 }

@@ -1,6 +1,6 @@
 // The store's car series with their models as a two-level choice list, headed by "all models".
 // The list is read tolerantly; base/select_models.ts loads it.
-import { asText, isJsonObject, tryCatch, type JsonObject } from './as_t';
+import { isJsonObject, keptList, readTolerant, writeTolerant, type FieldCodec, type JsonObject, type TolerantFields } from './as_t';
 import { BaseModelList } from './base_model';
 import { requireObject } from './json_read';
 
@@ -10,17 +10,14 @@ export class ModelInfo {
   model_name: string | null = null;
   price: string | null = null;
 
+  static readonly fields: TolerantFields<ModelInfo> = [['id', 'text'], ['model_name', 'text'], ['price', 'text']];
+
   static fromJson(json: unknown): ModelInfo {
-    const j = requireObject(json, 'ModelInfo');
-    const m = new ModelInfo();
-    m.id = asText(j['id']);
-    m.model_name = asText(j['model_name']);
-    m.price = asText(j['price']);
-    return m;
+    return readTolerant(new ModelInfo(), requireObject(json, 'ModelInfo'), ModelInfo.fields);
   }
 
   toJson(): JsonObject {
-    return { id: this.id, model_name: this.model_name, price: this.price };
+    return writeTolerant(this, ModelInfo.fields);
   }
 
   toString(): string {
@@ -28,31 +25,30 @@ export class ModelInfo {
   }
 }
 
+// One unreadable model is left out; the others still count.
+const keptModels = keptList(ModelInfo.fromJson);
+const modelsAfterNone: FieldCodec<ModelInfo[] | null> = {
+  read: (json, key) => {
+    const models = keptModels.read(json, key);
+    return models && [new ModelInfo(), ...models];
+  },
+  write: keptModels.write,
+};
+
 /** One series; its model list starts with an empty model, the choice of no particular model. */
 export class SelectModel {
   id: string | null = null;
   series_name: string | null = null;
   model_info: ModelInfo[] | null = null;
 
+  static readonly fields: TolerantFields<SelectModel> = [['id', 'text'], ['series_name', 'text'], ['model_info', modelsAfterNone]];
+
   static fromJson(json: unknown): SelectModel {
-    const j = requireObject(json, 'SelectModel');
-    const s = new SelectModel();
-    const raw = j['model_info'];
-    if (Array.isArray(raw)) {
-      const models: ModelInfo[] = [];
-      for (const e of raw) {
-        // One unreadable model is left out; the others still count.
-        if (e !== null && e !== undefined) tryCatch(() => void models.push(ModelInfo.fromJson(e)));
-      }
-      s.model_info = [new ModelInfo(), ...models];
-    }
-    s.id = asText(j['id']);
-    s.series_name = asText(j['series_name']);
-    return s;
+    return readTolerant(new SelectModel(), requireObject(json, 'SelectModel'), SelectModel.fields);
   }
 
   toJson(): JsonObject {
-    return { id: this.id, series_name: this.series_name, model_info: this.model_info?.map((m) => m.toJson()) ?? null };
+    return writeTolerant(this, SelectModel.fields);
   }
 }
 

@@ -1,6 +1,6 @@
 // The store configuration as the points test-drive screen keeps it under "SHOP_INFO".
 import type { JsonObject } from './as_t';
-import { requireObject, strictBool, strictInt, strictObject, strictRecords, strictText } from './json_read';
+import { readFields, record, records, requireObject, writeFields, type Fields } from './json_read';
 import { preferences } from '../platform/preferences';
 import { logger } from '../util/logger';
 
@@ -10,16 +10,14 @@ export class AddressConfig {
   id: number | null = null;
   name: string | null = null;
 
+  static readonly fields: Fields<AddressConfig> = [['id', 'int'], ['name', 'text']];
+
   static fromJson(json: unknown): AddressConfig {
-    const j = requireObject(json, 'AddressConfig');
-    const a = new AddressConfig();
-    a.id = strictInt(j, 'id');
-    a.name = strictText(j, 'name');
-    return a;
+    return readFields(new AddressConfig(), requireObject(json, 'AddressConfig'), AddressConfig.fields);
   }
 
   toJson(): JsonObject {
-    return { id: this.id, name: this.name };
+    return writeFields(this, AddressConfig.fields);
   }
 }
 
@@ -27,16 +25,14 @@ export class CarList {
   id: number | null = null;
   car_name: string | null = null;
 
+  static readonly fields: Fields<CarList> = [['id', 'int'], ['car_name', 'text']];
+
   static fromJson(json: unknown): CarList {
-    const j = requireObject(json, 'CarList');
-    const c = new CarList();
-    c.id = strictInt(j, 'id');
-    c.car_name = strictText(j, 'car_name');
-    return c;
+    return readFields(new CarList(), requireObject(json, 'CarList'), CarList.fields);
   }
 
   toJson(): JsonObject {
-    return { id: this.id, car_name: this.car_name };
+    return writeFields(this, CarList.fields);
   }
 }
 
@@ -46,17 +42,14 @@ export class ClueInfo {
   recent_week: number | null = null;
   last_week: number | null = null;
 
+  static readonly fields: Fields<ClueInfo> = [['last_three_days', 'int'], ['recent_week', 'int'], ['last_week', 'int']];
+
   static fromJson(json: unknown): ClueInfo {
-    const j = requireObject(json, 'ClueInfo');
-    const c = new ClueInfo();
-    c.last_three_days = strictInt(j, 'last_three_days');
-    c.recent_week = strictInt(j, 'recent_week');
-    c.last_week = strictInt(j, 'last_week');
-    return c;
+    return readFields(new ClueInfo(), requireObject(json, 'ClueInfo'), ClueInfo.fields);
   }
 
   toJson(): JsonObject {
-    return { last_three_days: this.last_three_days, recent_week: this.recent_week, last_week: this.last_week };
+    return writeFields(this, ClueInfo.fields);
   }
 }
 
@@ -69,29 +62,18 @@ export class StoreConfigBean {
   integral: number | null = null;
   freeze_integral: number | null = null;
 
+  static readonly fields: Fields<StoreConfigBean> = [
+    ['address_config', records(AddressConfig.fromJson)], ['car_list', records(CarList.fromJson)], ['clue_info', record(ClueInfo.fromJson)],
+    ['show_recharge', 'bool'], ['integral', 'int'], ['freeze_integral', 'int'],
+  ];
+
   /** Throws on any value of another type; no record is built then. */
   static fromJson(json: unknown): StoreConfigBean {
-    const j = requireObject(json, 'StoreConfigBean');
-    const s = new StoreConfigBean();
-    s.address_config = strictRecords(j, 'address_config', AddressConfig.fromJson);
-    s.car_list = strictRecords(j, 'car_list', CarList.fromJson);
-    const clue = strictObject(j, 'clue_info');
-    s.clue_info = clue === null ? null : ClueInfo.fromJson(clue);
-    s.show_recharge = strictBool(j, 'show_recharge');
-    s.integral = strictInt(j, 'integral');
-    s.freeze_integral = strictInt(j, 'freeze_integral');
-    return s;
+    return readFields(new StoreConfigBean(), requireObject(json, 'StoreConfigBean'), StoreConfigBean.fields);
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = {};
-    if (this.address_config !== null) out.address_config = this.address_config.map((a) => a.toJson());
-    if (this.car_list !== null) out.car_list = this.car_list.map((c) => c.toJson());
-    if (this.clue_info !== null) out.clue_info = this.clue_info.toJson();
-    out.show_recharge = this.show_recharge;
-    out.integral = this.integral;
-    out.freeze_integral = this.freeze_integral;
-    return out;
+    return writeFields(this, StoreConfigBean.fields);
   }
 
   /** Keeps the configuration under "SHOP_INFO" as the JSON text of its JSON form. */

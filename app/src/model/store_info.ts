@@ -1,7 +1,7 @@
 // The store's profile as customers see it, with its pictures by kind. Strict: a value of another
 // JSON type fails the whole read.
 import type { JsonObject } from './as_t';
-import { requireObject, strictInt, strictList, strictObject, strictText } from './json_read';
+import { readFields, record, records, requireObject, writeFields, type Fields } from './json_read';
 import { preferences } from '../platform/preferences';
 
 /** Store picture kinds, the same number everywhere. */
@@ -14,16 +14,14 @@ export class TypeImage {
   id: string | null = null;
   path_text: string | null = null;
 
+  static readonly fields: Fields<TypeImage> = [['id', 'text'], ['path_text', 'text']];
+
   static fromJson(json: unknown): TypeImage {
-    const j = requireObject(json, 'TypeImage');
-    const t = new TypeImage();
-    t.id = strictText(j, 'id');
-    t.path_text = strictText(j, 'path_text');
-    return t;
+    return readFields(new TypeImage(), requireObject(json, 'TypeImage'), TypeImage.fields);
   }
 
   toJson(): JsonObject {
-    return { id: this.id, path_text: this.path_text };
+    return writeFields(this, TypeImage.fields);
   }
 }
 
@@ -37,23 +35,17 @@ export class ImgList {
   type_2: TypeImage[] | null = null;
   type_1: TypeImage[] | null = null;
 
+  static readonly fields: Fields<ImgList> = [
+    ['type_4', records(TypeImage.fromJson)], ['type_3', records(TypeImage.fromJson)], ['type_2', records(TypeImage.fromJson)],
+    ['type_1', records(TypeImage.fromJson)],
+  ];
+
   static fromJson(json: unknown): ImgList {
-    const j = requireObject(json, 'ImgList');
-    const l = new ImgList();
-    for (const key of IMG_KEYS) {
-      const items = strictList(j, key);
-      if (items !== null) l[key] = items.map((i) => TypeImage.fromJson(i));
-    }
-    return l;
+    return readFields(new ImgList(), requireObject(json, 'ImgList'), ImgList.fields);
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = {};
-    for (const key of IMG_KEYS) {
-      const items = this[key];
-      if (items !== null) out[key] = items.map((i) => i.toJson());
-    }
-    return out;
+    return writeFields(this, ImgList.fields);
   }
 
   /** The list of one picture kind (1 to 4). */
@@ -74,36 +66,17 @@ export class StoreInfo {
   type_num3: number | null = null;
   type_num4: number | null = null;
 
+  static readonly fields: Fields<StoreInfo> = [
+    ['id', 'int'], ['title', 'text'], ['imgList', record(ImgList.fromJson)], ['address', 'text'], ['sales_range', 'int'],
+    ['business_hours', 'text'], ['contact_tell', 'text'], ['type_num2', 'int'], ['type_num3', 'int'], ['type_num4', 'int'],
+  ];
+
   static fromJson(json: unknown): StoreInfo {
-    const j = requireObject(json, 'StoreInfo');
-    const s = new StoreInfo();
-    s.id = strictInt(j, 'id');
-    s.title = strictText(j, 'title');
-    const img = strictObject(j, 'imgList');
-    s.imgList = img === null ? null : ImgList.fromJson(img);
-    s.address = strictText(j, 'address');
-    s.sales_range = strictInt(j, 'sales_range');
-    s.business_hours = strictText(j, 'business_hours');
-    s.contact_tell = strictText(j, 'contact_tell');
-    s.type_num2 = strictInt(j, 'type_num2');
-    s.type_num3 = strictInt(j, 'type_num3');
-    s.type_num4 = strictInt(j, 'type_num4');
-    return s;
+    return readFields(new StoreInfo(), requireObject(json, 'StoreInfo'), StoreInfo.fields);
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = { id: this.id, title: this.title };
-    if (this.imgList !== null) out.imgList = this.imgList.toJson();
-    Object.assign(out, {
-      address: this.address,
-      sales_range: this.sales_range,
-      business_hours: this.business_hours,
-      contact_tell: this.contact_tell,
-      type_num2: this.type_num2,
-      type_num3: this.type_num3,
-      type_num4: this.type_num4,
-    });
-    return out;
+    return writeFields(this, StoreInfo.fields);
   }
 
   /** The pictures of one kind; null when the record has no such list. */

@@ -1,6 +1,6 @@
 // One store picture as its upload reports it. Strict, like the profile.
 import type { JsonObject } from './as_t';
-import { requireObject, strictInt, strictText } from './json_read';
+import { readFields, requireObject, writeFields, type Fields } from './json_read';
 import { TypeImage } from './store_info';
 
 export class StoreInfoReturn {
@@ -8,17 +8,14 @@ export class StoreInfoReturn {
   path: string | null = null;
   path_text: string | null = null;
 
+  static readonly fields: Fields<StoreInfoReturn> = [['id', 'int'], ['path', 'text'], ['path_text', 'text']];
+
   static fromJson(json: unknown): StoreInfoReturn {
-    const j = requireObject(json, 'StoreInfoReturn');
-    const r = new StoreInfoReturn();
-    r.id = strictInt(j, 'id');
-    r.path = strictText(j, 'path');
-    r.path_text = strictText(j, 'path_text');
-    return r;
+    return readFields(new StoreInfoReturn(), requireObject(json, 'StoreInfoReturn'), StoreInfoReturn.fields);
   }
 
   toJson(): JsonObject {
-    return { id: this.id, path: this.path, path_text: this.path_text };
+    return writeFields(this, StoreInfoReturn.fields);
   }
 
   /** The picture as the edit form keeps it: the id as decimal text, the address unchanged. */

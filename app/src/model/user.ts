@@ -1,6 +1,6 @@
 // The logged-in user, kept under "USER_INFO".
-import { asJson, type JsonObject } from './as_t';
-import { requireObject, strictText } from './json_read';
+import { decodedRecord, type JsonObject } from './as_t';
+import { readFields, requireObject, writeFields, type Fields } from './json_read';
 
 /** Every value is a text on the wire ("id": "7"); a number or object makes the read throw. */
 export class UserInfo {
@@ -16,57 +16,31 @@ export class UserInfo {
   phone: string | null = null;
   avatar_id: string | null = null;
 
+  static readonly fields: Fields<UserInfo> = [
+    ['id', 'text'], ['user_id', 'text'], ['username', 'text'], ['avatar_id', 'text'], ['dealer_id', 'text'], ['dealer_role', 'text'],
+    ['role_name', 'text'], ['status', 'text'], ['is_main', 'text'], ['avatar_path', 'text'], ['phone', 'text'],
+  ];
+
   static fromJson(json: unknown): UserInfo {
-    const j = requireObject(json, 'UserInfo');
-    const u = new UserInfo();
-    u.id = strictText(j, 'id');
-    u.user_id = strictText(j, 'user_id');
-    u.username = strictText(j, 'username');
-    u.avatar_id = strictText(j, 'avatar_id');
-    u.dealer_id = strictText(j, 'dealer_id');
-    u.dealer_role = strictText(j, 'dealer_role');
-    u.role_name = strictText(j, 'role_name');
-    u.status = strictText(j, 'status');
-    u.is_main = strictText(j, 'is_main');
-    u.avatar_path = strictText(j, 'avatar_path');
-    u.phone = strictText(j, 'phone');
-    return u;
+    return readFields(new UserInfo(), requireObject(json, 'UserInfo'), UserInfo.fields);
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      user_id: this.user_id,
-      username: this.username,
-      avatar_id: this.avatar_id,
-      dealer_id: this.dealer_id,
-      dealer_role: this.dealer_role,
-      role_name: this.role_name,
-      status: this.status,
-      is_main: this.is_main,
-      avatar_path: this.avatar_path,
-      phone: this.phone,
-    };
+    return writeFields(this, UserInfo.fields);
   }
 }
 
 export class User {
   user_info: UserInfo | null = null;
 
+  static readonly fields: Fields<User> = [['user_info', decodedRecord(UserInfo.fromJson)]];
+
   /** "user_info" may also come as the JSON text of an object; anything else unreadable throws. */
   static fromJson(json: unknown): User {
-    const j = requireObject(json, 'User');
-    const user = new User();
-    const raw = j['user_info'];
-    if (raw !== null && raw !== undefined) {
-      const info = asJson(raw);
-      if (info === null) throw new TypeError(`"user_info": not an object: ${JSON.stringify(raw)}`);
-      user.user_info = UserInfo.fromJson(info);
-    }
-    return user;
+    return readFields(new User(), requireObject(json, 'User'), User.fields);
   }
 
   toJson(): JsonObject {
-    return { user_info: this.user_info?.toJson() ?? null };
+    return writeFields(this, User.fields);
   }
 }

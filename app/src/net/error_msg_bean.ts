@@ -1,6 +1,6 @@
 // The JSON body the server sends with an HTTP error status.
 import type { JsonObject } from '../model/as_t';
-import { requireObject, strictInt, strictText } from '../model/json_read';
+import { readFields, requireObject, writeFields, type Fields } from '../model/json_read';
 
 export class ErrorMsgBean {
   name: string | null = null;
@@ -8,17 +8,13 @@ export class ErrorMsgBean {
   code: number | null = null;
   status: number | null = null;
 
+  static readonly fields: Fields<ErrorMsgBean> = [['name', 'text'], ['message', 'text'], ['code', 'int'], ['status', 'int']];
+
   static fromJson(json: unknown): ErrorMsgBean {
-    const j = requireObject(json, 'ErrorMsgBean');
-    const e = new ErrorMsgBean();
-    e.name = strictText(j, 'name');
-    e.message = strictText(j, 'message');
-    e.code = strictInt(j, 'code');
-    e.status = strictInt(j, 'status');
-    return e;
+    return readFields(new ErrorMsgBean(), requireObject(json, 'ErrorMsgBean'), ErrorMsgBean.fields);
   }
 
   toJson(): JsonObject {
-    return { name: this.name, message: this.message, code: this.code, status: this.status };
+    return writeFields(this, ErrorMsgBean.fields);
   }
 }

@@ -1,19 +1,20 @@
 // The dashboard's own records: the store configuration and the dashboard data of one series tab.
 // All read strictly: a value of another type fails the whole read.
 import type { JsonObject } from '../../model/as_t';
-import { requireObject, strictBool, strictInt, strictObject, strictRecords, strictText } from '../../model/json_read';
+import { readFields, record, records, requireObject, writeFields, type Fields } from '../../model/json_read';
 
 export class HomeAddressConfig {
   id: number | null = null;
   name: string | null = null;
 
+  static readonly fields: Fields<HomeAddressConfig> = [['id', 'int'], ['name', 'text']];
+
   static fromJson(json: unknown): HomeAddressConfig {
-    const j = requireObject(json, 'HomeAddressConfig');
-    return Object.assign(new HomeAddressConfig(), { id: strictInt(j, 'id'), name: strictText(j, 'name') });
+    return readFields(new HomeAddressConfig(), requireObject(json, 'HomeAddressConfig'), HomeAddressConfig.fields);
   }
 
   toJson(): JsonObject {
-    return { id: this.id, name: this.name };
+    return writeFields(this, HomeAddressConfig.fields);
   }
 }
 
@@ -27,13 +28,14 @@ export class HomeCarList {
     this.carName = carName;
   }
 
+  static readonly fields: Fields<HomeCarList> = [['id', 'int'], ['carName', 'text', 'car_name']];
+
   static fromJson(json: unknown): HomeCarList {
-    const j = requireObject(json, 'HomeCarList');
-    return new HomeCarList(strictInt(j, 'id'), strictText(j, 'car_name'));
+    return readFields(new HomeCarList(), requireObject(json, 'HomeCarList'), HomeCarList.fields);
   }
 
   toJson(): JsonObject {
-    return { id: this.id, car_name: this.carName };
+    return writeFields(this, HomeCarList.fields);
   }
 }
 
@@ -43,29 +45,15 @@ export class HomeClueInfo {
   recent_week: number | null = null;
   last_week: number | null = null;
 
+  static readonly fields: Fields<HomeClueInfo> = [['last_three_days', 'int'], ['recent_week', 'int'], ['last_week', 'int']];
+
   static fromJson(json: unknown): HomeClueInfo {
-    const j = requireObject(json, 'HomeClueInfo');
-    return Object.assign(new HomeClueInfo(), {
-      last_three_days: strictInt(j, 'last_three_days'),
-      recent_week: strictInt(j, 'recent_week'),
-      last_week: strictInt(j, 'last_week'),
-    });
+    return readFields(new HomeClueInfo(), requireObject(json, 'HomeClueInfo'), HomeClueInfo.fields);
   }
 
   toJson(): JsonObject {
-    return { last_three_days: this.last_three_days, recent_week: this.recent_week, last_week: this.last_week };
+    return writeFields(this, HomeClueInfo.fields);
   }
-}
-
-function nested<T>(j: JsonObject, key: string, read: (o: JsonObject) => T): T | null {
-  const o = strictObject(j, key);
-  return o === null ? null : read(o);
-}
-
-/** Writes a list or record only when present. */
-function putPresent(out: JsonObject, key: string, value: { toJson(): JsonObject } | { toJson(): JsonObject }[] | null): void {
-  if (value === null) return;
-  out[key] = Array.isArray(value) ? value.map((v) => v.toJson()) : value.toJson();
 }
 
 export class StoreConfig {
@@ -74,23 +62,17 @@ export class StoreConfig {
   clue_info: HomeClueInfo | null = null;
   show_recharge: boolean | null = false;
 
+  static readonly fields: Fields<StoreConfig> = [
+    ['address_config', records(HomeAddressConfig.fromJson)], ['car_list', records(HomeCarList.fromJson)],
+    ['clue_info', record(HomeClueInfo.fromJson)], ['show_recharge', 'bool'],
+  ];
+
   static fromJson(json: unknown): StoreConfig {
-    const j = requireObject(json, 'StoreConfig');
-    const s = new StoreConfig();
-    s.address_config = strictRecords(j, 'address_config', HomeAddressConfig.fromJson);
-    s.car_list = strictRecords(j, 'car_list', HomeCarList.fromJson);
-    s.clue_info = nested(j, 'clue_info', HomeClueInfo.fromJson);
-    s.show_recharge = strictBool(j, 'show_recharge');
-    return s;
+    return readFields(new StoreConfig(), requireObject(json, 'StoreConfig'), StoreConfig.fields);
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = {};
-    putPresent(out, 'address_config', this.address_config);
-    putPresent(out, 'car_list', this.car_list);
-    putPresent(out, 'clue_info', this.clue_info);
-    out.show_recharge = this.show_recharge;
-    return out;
+    return writeFields(this, StoreConfig.fields);
   }
 }
 
@@ -98,13 +80,14 @@ export class HomeModelInfo {
   name: string | null = null;
   price: string | null = null;
 
+  static readonly fields: Fields<HomeModelInfo> = [['name', 'text'], ['price', 'text']];
+
   static fromJson(json: unknown): HomeModelInfo {
-    const j = requireObject(json, 'HomeModelInfo');
-    return Object.assign(new HomeModelInfo(), { name: strictText(j, 'name'), price: strictText(j, 'price') });
+    return readFields(new HomeModelInfo(), requireObject(json, 'HomeModelInfo'), HomeModelInfo.fields);
   }
 
   toJson(): JsonObject {
-    return { name: this.name, price: this.price };
+    return writeFields(this, HomeModelInfo.fields);
   }
 }
 
@@ -124,36 +107,17 @@ export class HomeCarInfo {
   max: string | null = null;
   model_info: HomeModelInfo[] | null = null;
 
+  static readonly fields: Fields<HomeCarInfo> = [
+    ['drive_status', 'int'], ['isFail', 'bool'], ['is_recharge', 'bool'], ['drive_integral', 'int'], ['sid', 'int'],
+    ['carName', 'text', 'car_name'], ['pic', 'text'], ['min', 'text'], ['max', 'text'], ['model_info', records(HomeModelInfo.fromJson)],
+  ];
+
   static fromJson(json: unknown): HomeCarInfo {
-    const j = requireObject(json, 'HomeCarInfo');
-    const c = new HomeCarInfo();
-    c.drive_status = strictInt(j, 'drive_status');
-    c.isFail = strictBool(j, 'isFail');
-    c.is_recharge = strictBool(j, 'is_recharge');
-    c.drive_integral = strictInt(j, 'drive_integral');
-    c.sid = strictInt(j, 'sid');
-    c.carName = strictText(j, 'car_name');
-    c.pic = strictText(j, 'pic');
-    c.min = strictText(j, 'min');
-    c.max = strictText(j, 'max');
-    c.model_info = strictRecords(j, 'model_info', HomeModelInfo.fromJson);
-    return c;
+    return readFields(new HomeCarInfo(), requireObject(json, 'HomeCarInfo'), HomeCarInfo.fields);
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = {
-      drive_status: this.drive_status,
-      isFail: this.isFail,
-      is_recharge: this.is_recharge,
-      drive_integral: this.drive_integral,
-      sid: this.sid,
-      car_name: this.carName,
-      pic: this.pic,
-      min: this.min,
-      max: this.max,
-    };
-    putPresent(out, 'model_info', this.model_info);
-    return out;
+    return writeFields(this, HomeCarInfo.fields);
   }
 }
 
@@ -166,20 +130,16 @@ export class GroupInfo {
   integral: number | null = null;
   deadline: number | null = null;
 
+  static readonly fields: Fields<GroupInfo> = [
+    ['id', 'int'], ['title', 'text'], ['img_url', 'text'], ['price', 'text'], ['integral', 'int'], ['deadline', 'int'],
+  ];
+
   static fromJson(json: unknown): GroupInfo {
-    const j = requireObject(json, 'GroupInfo');
-    return Object.assign(new GroupInfo(), {
-      id: strictInt(j, 'id'),
-      title: strictText(j, 'title'),
-      img_url: strictText(j, 'img_url'),
-      price: strictText(j, 'price'),
-      integral: strictInt(j, 'integral'),
-      deadline: strictInt(j, 'deadline'),
-    });
+    return readFields(new GroupInfo(), requireObject(json, 'GroupInfo'), GroupInfo.fields);
   }
 
   toJson(): JsonObject {
-    return { id: this.id, title: this.title, img_url: this.img_url, price: this.price, integral: this.integral, deadline: this.deadline };
+    return writeFields(this, GroupInfo.fields);
   }
 }
 
@@ -192,20 +152,16 @@ export class Discount {
   subtitle: string | null = null;
   dis_type: number | null = null;
 
+  static readonly fields: Fields<Discount> = [
+    ['id', 'int'], ['cover_img', 'text'], ['price', 'text'], ['title', 'text'], ['subtitle', 'text'], ['dis_type', 'int'],
+  ];
+
   static fromJson(json: unknown): Discount {
-    const j = requireObject(json, 'Discount');
-    return Object.assign(new Discount(), {
-      id: strictInt(j, 'id'),
-      cover_img: strictText(j, 'cover_img'),
-      price: strictText(j, 'price'),
-      title: strictText(j, 'title'),
-      subtitle: strictText(j, 'subtitle'),
-      dis_type: strictInt(j, 'dis_type'),
-    });
+    return readFields(new Discount(), requireObject(json, 'Discount'), Discount.fields);
   }
 
   toJson(): JsonObject {
-    return { id: this.id, cover_img: this.cover_img, price: this.price, title: this.title, subtitle: this.subtitle, dis_type: this.dis_type };
+    return writeFields(this, Discount.fields);
   }
 }
 
@@ -217,19 +173,16 @@ export class HomeUserList {
   role_name: string | null = null;
   avatar_path: string | null = null;
 
+  static readonly fields: Fields<HomeUserList> = [
+    ['id', 'int'], ['avatar_path_id', 'int'], ['username', 'text'], ['role_name', 'text'], ['avatar_path', 'text'],
+  ];
+
   static fromJson(json: unknown): HomeUserList {
-    const j = requireObject(json, 'HomeUserList');
-    return Object.assign(new HomeUserList(), {
-      id: strictInt(j, 'id'),
-      avatar_path_id: strictInt(j, 'avatar_path_id'),
-      username: strictText(j, 'username'),
-      role_name: strictText(j, 'role_name'),
-      avatar_path: strictText(j, 'avatar_path'),
-    });
+    return readFields(new HomeUserList(), requireObject(json, 'HomeUserList'), HomeUserList.fields);
   }
 
   toJson(): JsonObject {
-    return { id: this.id, avatar_path_id: this.avatar_path_id, username: this.username, role_name: this.role_name, avatar_path: this.avatar_path };
+    return writeFields(this, HomeUserList.fields);
   }
 }
 
@@ -242,25 +195,16 @@ export class HomeIndexData {
   discount: Discount[] | null = null;
   userList: HomeUserList[] | null = null;
 
+  static readonly fields: Fields<HomeIndexData> = [
+    ['show_recharge', 'bool'], ['log_info', record(HomeClueInfo.fromJson)], ['car_info', records(HomeCarInfo.fromJson)],
+    ['group_info', records(GroupInfo.fromJson)], ['discount', records(Discount.fromJson)], ['userList', records(HomeUserList.fromJson)],
+  ];
+
   static fromJson(json: unknown): HomeIndexData {
-    const j = requireObject(json, 'HomeIndexData');
-    const d = new HomeIndexData();
-    d.show_recharge = strictBool(j, 'show_recharge');
-    d.log_info = nested(j, 'log_info', HomeClueInfo.fromJson);
-    d.car_info = strictRecords(j, 'car_info', HomeCarInfo.fromJson);
-    d.group_info = strictRecords(j, 'group_info', GroupInfo.fromJson);
-    d.discount = strictRecords(j, 'discount', Discount.fromJson);
-    d.userList = strictRecords(j, 'userList', HomeUserList.fromJson);
-    return d;
+    return readFields(new HomeIndexData(), requireObject(json, 'HomeIndexData'), HomeIndexData.fields);
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = { show_recharge: this.show_recharge };
-    putPresent(out, 'log_info', this.log_info);
-    putPresent(out, 'car_info', this.car_info);
-    putPresent(out, 'group_info', this.group_info);
-    putPresent(out, 'discount', this.discount);
-    putPresent(out, 'userList', this.userList);
-    return out;
+    return writeFields(this, HomeIndexData.fields);
   }
 }

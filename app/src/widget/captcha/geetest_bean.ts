@@ -1,6 +1,6 @@
 // The server's captcha registration: what the captcha window is started with.
 import type { JsonObject } from '../../model/as_t';
-import { requireObject, strictInt, strictText } from '../../model/json_read';
+import { readFields, requireObject, writeFields, type Fields } from '../../model/json_read';
 
 export class GeetestBean {
   success: number | null = null;
@@ -8,18 +8,14 @@ export class GeetestBean {
   challenge: string | null = null;
   new_captcha: number | null = null;
 
+  static readonly fields: Fields<GeetestBean> = [['success', 'int'], ['gt', 'text'], ['challenge', 'text'], ['new_captcha', 'int']];
+
   /** Strict: a value of another type makes the read fail. */
   static fromJson(json: unknown): GeetestBean {
-    const j = requireObject(json, 'GeetestBean');
-    const b = new GeetestBean();
-    b.success = strictInt(j, 'success');
-    b.gt = strictText(j, 'gt');
-    b.challenge = strictText(j, 'challenge');
-    b.new_captcha = strictInt(j, 'new_captcha');
-    return b;
+    return readFields(new GeetestBean(), requireObject(json, 'GeetestBean'), GeetestBean.fields);
   }
 
   toJson(): JsonObject {
-    return { success: this.success, gt: this.gt, challenge: this.challenge, new_captcha: this.new_captcha };
+    return writeFields(this, GeetestBean.fields);
   }
 }

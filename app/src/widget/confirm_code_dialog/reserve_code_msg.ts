@@ -1,7 +1,7 @@
 // The reservation behind a test-drive code, as the lookup answers it. Read strictly: a numeric
 // `integral` or a textual `user_id` is not a reservation.
 import type { JsonObject } from '../../model/as_t';
-import { requireObject, strictInt, strictText } from '../../model/json_read';
+import { readFields, requireObject, writeFields, type Fields } from '../../model/json_read';
 
 export class ReserveCodeMsg {
   id: number | null = null;
@@ -18,34 +18,16 @@ export class ReserveCodeMsg {
   user_name: string | null = null;
   phone: string | null = null;
 
+  static readonly fields: Fields<ReserveCodeMsg> = [
+    ['id', 'int'], ['title', 'text'], ['address', 'text'], ['integral', 'text'], ['series_name', 'text'], ['model_name', 'text'],
+    ['user_id', 'int'], ['reserve_time', 'int'], ['user_name', 'text'], ['phone', 'text'],
+  ];
+
   static fromJson(json: unknown): ReserveCodeMsg {
-    const j = requireObject(json, 'ReserveCodeMsg');
-    const m = new ReserveCodeMsg();
-    m.id = strictInt(j, 'id');
-    m.title = strictText(j, 'title');
-    m.address = strictText(j, 'address');
-    m.integral = strictText(j, 'integral');
-    m.series_name = strictText(j, 'series_name');
-    m.model_name = strictText(j, 'model_name');
-    m.user_id = strictInt(j, 'user_id');
-    m.reserve_time = strictInt(j, 'reserve_time');
-    m.user_name = strictText(j, 'user_name');
-    m.phone = strictText(j, 'phone');
-    return m;
+    return readFields(new ReserveCodeMsg(), requireObject(json, 'ReserveCodeMsg'), ReserveCodeMsg.fields);
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      title: this.title,
-      address: this.address,
-      integral: this.integral,
-      series_name: this.series_name,
-      model_name: this.model_name,
-      user_id: this.user_id,
-      reserve_time: this.reserve_time,
-      user_name: this.user_name,
-      phone: this.phone,
-    };
+    return writeFields(this, ReserveCodeMsg.fields);
   }
 }

@@ -1,6 +1,6 @@
 // A recharge order of the store, with the package it bought and the user profile that may come
 // with it. Scalars are read tolerantly; a nested record that is present must be an object.
-import { asJson, readTolerant, tryCatch, writeTolerant, type JsonObject, type TolerantFields } from '../../../model/as_t';
+import { decodedRecord, keptList, readTolerant, writeTolerant, type JsonObject, type TolerantFields } from '../../../model/as_t';
 import { requireObject } from '../../../model/json_read';
 
 export class Goods {
@@ -64,35 +64,18 @@ export class Author {
     ['id', 'text'], ['username', 'text'], ['avatar_path', 'text'], ['introduce', 'text'], ['identification', 'int'], ['fans', 'int'],
     ['focus', 'int'], ['gender', 'int'], ['province', 'any'], ['city', 'any'], ['car_img_count', 'any'], ['car_img_liketimes', 'any'],
     ['creates', 'int'], ['liketimes', 'int'], ['verify_identity', 'any'], ['verify_identification', 'any'], ['car_model_name', 'any'],
-    ['level', 'int'], ['medal', 'any'], ['user_honour', 'any'], ['club_title', 'text'], ['status', 'int'], ['private_letter', 'int'],
+    ['level', 'int'], ['medal', keptList()], ['user_honour', 'any'], ['club_title', 'text'], ['status', 'int'], ['private_letter', 'int'],
     ['private_letter_to', 'int'], ['club_info', 'any'],
   ];
 
   static fromJson(json: unknown): Author {
-    const j = requireObject(json, 'Author');
-    const a = readTolerant(new Author(), j, Author.fields);
-    // Only a list counts, and its null elements are dropped.
-    const medal = j['medal'];
-    a.medal = null;
-    if (Array.isArray(medal)) {
-      const kept: unknown[] = [];
-      for (const m of medal) if (m !== null && m !== undefined) tryCatch(() => void kept.push(m));
-      a.medal = kept;
-    }
-    return a;
+    // Only a list counts as the medals, and its null elements are dropped.
+    return readTolerant(new Author(), requireObject(json, 'Author'), Author.fields);
   }
 
   toJson(): JsonObject {
     return writeTolerant(this, Author.fields);
   }
-}
-
-/** A nested record: absent stays absent; anything else must be (the text of) an object. */
-function nested<T>(v: unknown, what: string, read: (j: JsonObject) => T): T | null {
-  if (v === null || v === undefined) return null;
-  const obj = asJson(v);
-  if (obj === null) throw new TypeError(`${what} is not an object: ${JSON.stringify(v)}`);
-  return read(obj);
 }
 
 export class RechargeItem {
@@ -128,18 +111,14 @@ export class RechargeItem {
     ['arrive_money', 'text'], ['trade_no', 'text'], ['pay_time', 'int'], ['remark', 'text'], ['created_at', 'int'],
     ['updated_at', 'int'], ['updated_uid', 'int'], ['deleted_at', 'int'], ['deleted_uid', 'int'], ['trade_type', 'text'],
     ['out_trade_no', 'text'], ['order_type', 'int'], ['exchange_integral', 'int'], ['goods_id', 'int'], ['goods_name', 'text'],
-    ['dealer_id', 'int'], ['create_time', 'text'],
+    ['dealer_id', 'int'], ['create_time', 'text'], ['author', decodedRecord(Author.fromJson)], ['goods', decodedRecord(Goods.fromJson)],
   ];
 
   static fromJson(json: unknown): RechargeItem {
-    const j = requireObject(json, 'RechargeItem');
-    const item = readTolerant(new RechargeItem(), j, RechargeItem.fields);
-    item.author = nested(j['author'], 'author', Author.fromJson);
-    item.goods = nested(j['goods'], 'goods', Goods.fromJson);
-    return item;
+    return readTolerant(new RechargeItem(), requireObject(json, 'RechargeItem'), RechargeItem.fields);
   }
 
   toJson(): JsonObject {
-    return { ...writeTolerant(this, RechargeItem.fields), author: this.author?.toJson() ?? null, goods: this.goods?.toJson() ?? null };
+    return writeTolerant(this, RechargeItem.fields);
   }
 }

@@ -1,6 +1,6 @@
 // The lead data board's reply: five periods, each with its total and its count per lead source.
 import type { JsonObject } from '../../../model/as_t';
-import { requireObject, strictInt, strictObject, strictRecords, strictText } from '../../../model/json_read';
+import { readFields, record, records, requireObject, writeFields, type Fields } from '../../../model/json_read';
 
 /** One lead source's count in a period. */
 export class ListBean {
@@ -8,15 +8,19 @@ export class ListBean {
   num: number | null = null;
   text: string | null = null;
 
+  static readonly fields: Fields<ListBean> = [['source', 'int'], ['num', 'int'], ['text', 'text']];
+
   static fromJson(json: unknown): ListBean {
-    const j = requireObject(json, 'ListBean');
-    return Object.assign(new ListBean(), { source: strictInt(j, 'source'), num: strictInt(j, 'num'), text: strictText(j, 'text') });
+    return readFields(new ListBean(), requireObject(json, 'ListBean'), ListBean.fields);
   }
 
   toJson(): JsonObject {
-    return { source: this.source, num: this.num, text: this.text };
+    return writeFields(this, ListBean.fields);
   }
 }
+
+/** Both kinds of period read alike; the list is written only when sent. */
+const PERIOD: Fields<RecentWeek | LastWeek> = [['all_num', 'int'], ['list', records(ListBean.fromJson)]];
 
 /** A period: its total and, when sent, its per-source counts. */
 export class RecentWeek {
@@ -24,11 +28,11 @@ export class RecentWeek {
   list: ListBean[] | null = null;
 
   static fromJson(json: unknown): RecentWeek {
-    return readPeriod(new RecentWeek(), json);
+    return readFields(new RecentWeek(), requireObject(json, 'period'), PERIOD);
   }
 
   toJson(): JsonObject {
-    return periodJson(this);
+    return writeFields(this, PERIOD);
   }
 }
 
@@ -38,27 +42,12 @@ export class LastWeek {
   list: ListBean[] | null = null;
 
   static fromJson(json: unknown): LastWeek {
-    return readPeriod(new LastWeek(), json);
+    return readFields(new LastWeek(), requireObject(json, 'period'), PERIOD);
   }
 
   toJson(): JsonObject {
-    return periodJson(this);
+    return writeFields(this, PERIOD);
   }
-}
-
-type Period = RecentWeek | LastWeek;
-
-function readPeriod<T extends Period>(target: T, json: unknown): T {
-  const j = requireObject(json, 'period');
-  target.all_num = strictInt(j, 'all_num');
-  target.list = strictRecords(j, 'list', ListBean.fromJson);
-  return target;
-}
-
-function periodJson(p: Period): JsonObject {
-  const out: JsonObject = { all_num: p.all_num };
-  if (p.list !== null) out.list = p.list.map((l) => l.toJson());
-  return out;
 }
 
 export class HomeSizeBean {
@@ -68,28 +57,17 @@ export class HomeSizeBean {
   last_month: LastWeek | null = null;
   half_year: RecentWeek | null = null;
 
+  static readonly fields: Fields<HomeSizeBean> = [
+    ['recent_week', record(RecentWeek.fromJson)], ['last_week', record(LastWeek.fromJson)], ['recent_month', record(RecentWeek.fromJson)],
+    ['last_month', record(LastWeek.fromJson)], ['half_year', record(RecentWeek.fromJson)],
+  ];
+
   static fromJson(json: unknown): HomeSizeBean {
-    const j = requireObject(json, 'HomeSizeBean');
-    const b = new HomeSizeBean();
-    const read = <T>(key: string, fromJson: (o: unknown) => T) => {
-      const o = strictObject(j, key);
-      return o === null ? null : fromJson(o);
-    };
-    b.recent_week = read('recent_week', RecentWeek.fromJson);
-    b.last_week = read('last_week', LastWeek.fromJson);
-    b.recent_month = read('recent_month', RecentWeek.fromJson);
-    b.last_month = read('last_month', LastWeek.fromJson);
-    b.half_year = read('half_year', RecentWeek.fromJson);
-    return b;
+    return readFields(new HomeSizeBean(), requireObject(json, 'HomeSizeBean'), HomeSizeBean.fields);
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = {};
-    for (const key of ['recent_week', 'last_week', 'recent_month', 'last_month', 'half_year'] as const) {
-      const p = this[key];
-      if (p !== null) out[key] = p.toJson();
-    }
-    return out;
+    return writeFields(this, HomeSizeBean.fields);
   }
 }
 
