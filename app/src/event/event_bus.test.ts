@@ -50,6 +50,19 @@ describe('eventBus', () => {
     expect(seen).toEqual(['kept']);
   });
 
+  it('fireNow reaches the listeners of its type before it returns, and nobody listening is no error', () => {
+    const bus = new EventBus();
+    const seen: string[] = [];
+    bus.fireNow(new UpdateHomeDataEVent());
+    const stop = bus.on(HomeRedDotEvent, (e) => seen.push(`dot ${e.isShow}`));
+    bus.on(HomeMessageRefreshEvent, () => seen.push('messages'));
+    bus.fireNow(new HomeRedDotEvent(true));
+    seen.push('returned');
+    stop();
+    bus.fireNow(new HomeRedDotEvent(false));
+    expect(seen).toEqual(['dot true', 'returned']);
+  });
+
   it('a failing listener does not keep the event from the others', async () => {
     const bus = new EventBus();
     const seen: string[] = [];

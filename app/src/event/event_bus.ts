@@ -24,6 +24,14 @@ export class EventBus {
     }
   }
 
+  /**
+   * Delivers the event to the listeners registered now before returning: for a screen that must
+   * follow a change at the moment it is made (its request sent at that point). Nobody listening: nothing.
+   */
+  fireNow(event: object): void {
+    for (const sub of this.subscriptions.filter((s) => event instanceof s.type)) this.deliver(sub, event);
+  }
+
   /** Listens for events of `type` only; returns the unsubscribe function. */
   on<E>(type: EventType<E>, listener: (event: E) => void): () => void {
     const sub: Subscription = { type, listener, active: true };
@@ -39,15 +47,17 @@ export class EventBus {
     const batch = this.queue;
     this.queue = [];
     for (const { event, targets } of batch) {
-      for (const sub of targets) {
-        if (!sub.active) continue;
-        try {
-          sub.listener(event);
-        } catch (e) {
-          // One failing listener must not starve the others.
-          console.error('eventBus listener failed', e);
-        }
-      }
+      for (const sub of targets) this.deliver(sub, event);
+    }
+  }
+
+  private deliver(sub: Subscription, event: unknown): void {
+    if (!sub.active) return;
+    try {
+      sub.listener(event);
+    } catch (e) {
+      // One failing listener must not starve the others.
+      console.error('eventBus listener failed', e);
     }
   }
 }

@@ -1,2 +1,16 @@
 export { eventBus, EventBus } from './event_bus';
-export { HomeRedDotEvent, HomeMessageRefreshEvent, UpdateHomeDataEVent } from './events';
+export {
+  HomeClueInfoEvent,
+  HomeMessageRefreshEvent,
+  HomeRedDotEvent,
+  RefillAccountSecurityEvent,
+  ReloadDiscountListEvent,
+  ReloadHomeSeriesEvent,
+  ReloadMessageCentreEvent,
+  ReloadMyPageEvent,
+  ReloadSalesCarListEvent,
+  ReloadSalesTeamEvent,
+  ReloadStoreInfoEvent,
+  StartHomeSeriesEvent,
+  UpdateHomeDataEVent,
+} from './events';

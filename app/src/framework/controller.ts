@@ -18,10 +18,16 @@ export class GetxController {
   private readyCalled = false;
   private closed = false;
   private initialised = false;
+  private closers: Array<() => void> = [];
 
   onInit(): void {}
   onReady(): void {}
   onClose(): void {}
+
+  /** Runs `stop` once the controller closes: for what `onInit` subscribed to. */
+  protected closeWith(stop: () => void): void {
+    this.closers.push(stop);
+  }
 
   get isClosed(): boolean {
     return this.closed;
@@ -47,6 +53,7 @@ export class GetxController {
     this.closed = true;
     this.listeners.clear();
     this.onClose();
+    for (const stop of this.closers.splice(0)) stop();
   }
 
   /** @internal */

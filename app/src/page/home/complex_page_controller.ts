@@ -2,14 +2,12 @@
 // whether the header is collapsed.
 import { BaseGetController } from '../../base/base_get_controller';
 import { refreshUserInfoInBackground } from '../../base/cached_user';
-import { eventBus, UpdateHomeDataEVent } from '../../event';
-import { Get } from '../../framework/injector';
+import { eventBus, HomeClueInfoEvent, ReloadHomeSeriesEvent, StartHomeSeriesEvent, UpdateHomeDataEVent } from '../../event';
 import { Api } from '../../net/api';
 import type { NetReply } from '../../net/convert_reply';
 import { logger } from '../../util/logger';
 import { ScreenUtil } from '../../util/screen';
 import { takeFirstRequests } from './first_requests';
-import { HomeCarSeriesController } from './home_car_series_controller';
 import { replyData } from '../../net/reply_data';
 import { HomeCarList, StoreConfig, type HomeClueInfo } from './home_records';
 import { ScrollController } from './scroll_controller';
@@ -49,6 +47,7 @@ export class ComplexPageController extends BaseGetController {
       logger.log('刷新首页数据');
       void this.initData();
     });
+    this.closeWith(eventBus.on(HomeClueInfoEvent, (e) => this.updateConfig(e.clueInfo)));
     this.sendFirstRequests();
     this.rebuildCount = 0;
     this.stopScroll = this.scrollController.addListener(() => this.onScroll());
@@ -63,7 +62,7 @@ export class ComplexPageController extends BaseGetController {
     // The start may have sent them already, while this code was loading.
     const early = takeFirstRequests();
     void this.initData(early?.config);
-    if (Get.isRegistered(HomeCarSeriesController)) Get.find(HomeCarSeriesController).loadOnce(early?.allSeries);
+    eventBus.fireNow(new StartHomeSeriesEvent(early?.allSeries));
   }
 
   override onReady(): void {
@@ -115,10 +114,7 @@ export class ComplexPageController extends BaseGetController {
     const at = this.tabList.findIndex((t) => (t.id ?? 0) === this.selectSid);
     this.selectIndex = at >= 0 ? at : 0;
     this.selectSid = this.tabList[this.selectIndex].id ?? 0;
-    if (!Get.isPrepared(HomeCarSeriesController)) return;
-    const series = Get.find(HomeCarSeriesController);
-    series.sid = this.selectSid;
-    void series.initData();
+    eventBus.fireNow(new ReloadHomeSeriesEvent(this.selectSid));
   }
 
   /** A tap on a series tab; the chosen tab again does nothing. */
@@ -128,12 +124,10 @@ export class ComplexPageController extends BaseGetController {
     this.selectIndex = index;
     this.selectSid = this.tabList[index].id ?? 0;
     this.update();
-    const series = Get.find(HomeCarSeriesController);
-    series.sid = this.selectSid;
-    void series.initData();
+    eventBus.fireNow(new ReloadHomeSeriesEvent(this.selectSid));
   }
 
-  /** Called by the series controller after each load with the counters it brought. */
+  /** The counters each series load brings. */
   updateConfig(clueInfo: HomeClueInfo | null): void {
     this.clueInfo = clueInfo;
     this.update();
@@ -141,7 +135,7 @@ export class ComplexPageController extends BaseGetController {
 
   /** The pull-down refresh: reloads the series data and ends at once. */
   onRefresh(): void {
-    void Get.find(HomeCarSeriesController).initData();
+    eventBus.fireNow(new ReloadHomeSeriesEvent());
   }
 
   private onScroll(): void {

@@ -1,11 +1,11 @@
 // The dashboard data of the chosen series tab, the slices the section cards show, and the two
 // points test-drive changes of one series.
 import { BaseGetController } from '../../base/base_get_controller';
+import { eventBus, HomeClueInfoEvent, ReloadHomeSeriesEvent, StartHomeSeriesEvent } from '../../event';
 import { Get } from '../../framework/injector';
 import { Api } from '../../net/api';
 import type { NetReply } from '../../net/convert_reply';
 import { logger } from '../../util/logger';
-import { ComplexPageController } from './complex_page_controller';
 import { replyData } from '../../net/reply_data';
 import { BadReply, toastFailure } from '../../net/failure_text';
 import { reloadIfTaken, sendDriveReward, sendDriveStatus, type DriveSwitch } from '../../base/test_drive_change';
@@ -42,6 +42,16 @@ export class HomeCarSeriesController extends BaseGetController implements DriveS
   /** The series of the load in flight, null when none is. */
   private pendingSid: number | null = null;
   private loadedOnce = false;
+
+  override onInit(): void {
+    super.onInit();
+    this.closeWith(
+      eventBus.on(ReloadHomeSeriesEvent, (e) => {
+        if (e.sid !== undefined) this.sid = e.sid;
+        void this.initData();
+      }),
+    );
+  }
 
   override onReady(): void {
     this.loadOnce();
@@ -95,7 +105,7 @@ export class HomeCarSeriesController extends BaseGetController implements DriveS
     if (data.discount === null) throw missing('discount');
     this.preferenceList = data.discount;
     logger.log('homeIndexData=', data.toJson());
-    if (Get.isPrepared(ComplexPageController)) Get.find(ComplexPageController).updateConfig(data.log_info);
+    eventBus.fireNow(new HomeClueInfoEvent(data.log_info));
   }
 
   /** The error view's retry. */
@@ -154,3 +164,9 @@ export class HomeCarSeriesController extends BaseGetController implements DriveS
     return reloadIfTaken(sendDriveReward(sid, driveIntegral), () => void this.initData());
   }
 }
+
+// The dashboard opens before its series page is drawn: its first load creates this controller
+// when the dashboard's binding has registered it, so both first requests go out together.
+eventBus.on(StartHomeSeriesEvent, (e) => {
+  if (Get.isRegistered(HomeCarSeriesController)) Get.find(HomeCarSeriesController).loadOnce(e.sent);
+});

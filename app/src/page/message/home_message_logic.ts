@@ -2,7 +2,7 @@
 // the message tab, and marking everything read.
 import { BaseGetController } from '../../base/base_get_controller';
 import { eventBus } from '../../event/event_bus';
-import { HomeMessageRefreshEvent, HomeRedDotEvent } from '../../event/events';
+import { HomeMessageRefreshEvent, HomeRedDotEvent, ReloadMessageCentreEvent } from '../../event/events';
 import { BaseModel } from '../../model/base_model';
 import { HomeMessageBean, type ClueMessageGroup, type DriveMessageGroup, type NoticeMessageGroup } from '../../model/home_message_bean';
 import { Api } from '../../net/api';
@@ -45,6 +45,11 @@ export class Home_messageLogic extends BaseGetController {
   /** The cards need all three groups. */
   get hasAllGroups(): boolean {
     return this.clueMessage !== null && this.driveMessage !== null && this.noticeMessage !== null;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.closeWith(eventBus.on(ReloadMessageCentreEvent, () => this.onRefresh()));
   }
 
   override onReady(): void {

@@ -2,13 +2,12 @@
 // apart by the table below. Each page received makes the message centre reload its summary, so its
 // badges and the tab's dot follow what the lists load and mark read.
 import { PagedList, readPage } from '../../base/paging';
+import { eventBus, ReloadMessageCentreEvent } from '../../event';
 import { GetxController } from '../../framework/controller';
-import { Get } from '../../framework/injector';
 import { ClueMessage, DriveMessage, NoticeMessage } from '../../model/home_message_bean';
 import { Api, type ApiParams } from '../../net/api';
 import type { NetReply } from '../../net/convert_reply';
 import { logger } from '../../util/logger';
-import { Home_messageLogic } from './home_message_logic';
 import { markMessagesRead } from '../../base/message_requests';
 import { toastFailure } from '../../net/failure_text';
 
@@ -47,7 +46,7 @@ export const NOTICE_MESSAGES: MessageListKind<NoticeMessage> = {
 
 /** Asks the message centre, when it exists, to reload its summary. */
 function reloadMessageCentre(): void {
-  if (Get.isPrepared(Home_messageLogic)) Get.find(Home_messageLogic).onRefresh();
+  eventBus.fireNow(new ReloadMessageCentreEvent());
 }
 
 export class MessageListLogic<T> extends GetxController {

@@ -1,4 +1,5 @@
 // The account tab: who is logged in and in which role, the store, its test-drive points and membership.
+import { eventBus, ReloadMyPageEvent } from '../../event';
 import { GetxController } from '../../framework/controller';
 import { BaseModel } from '../../model/base_model';
 import { MyModelInfo, type DealerInfo, type DriveInfo, type MyUserInfo, type VersionInfo } from '../../model/my_model_info';
@@ -60,6 +61,11 @@ export class MyController extends GetxController {
   versionInfo: VersionInfo | null = null;
   /** Why the first load failed; the tab shows it with a retry until a record has arrived. */
   error: string | null = null;
+
+  override onInit(): void {
+    super.onInit();
+    this.closeWith(eventBus.on(ReloadMyPageEvent, () => this.getUserInfo()));
+  }
 
   override onReady(): void {
     super.onReady();

@@ -2,7 +2,7 @@
 import { PagedList, readPage } from '../../base/paging';
 import { GetxController } from '../../framework/controller';
 import { eventBus } from '../../event/event_bus';
-import { UpdateHomeDataEVent } from '../../event/events';
+import { ReloadSalesCarListEvent, UpdateHomeDataEVent } from '../../event/events';
 import { BaseModel } from '../../model/base_model';
 import { SalesCar } from '../../model/sales_car';
 import { Api } from '../../net/api';
@@ -26,6 +26,11 @@ export class SalesCarController extends GetxController {
   moved = false;
   /** A sort request is on its way. */
   sending = false;
+
+  override onInit(): void {
+    super.onInit();
+    this.closeWith(eventBus.on(ReloadSalesCarListEvent, () => void this.list.refresh()));
+  }
 
   override onReady(): void {
     void this.getDataList();

@@ -1,6 +1,6 @@
 // "/salescaredit": the models of one series in tabs by tag, with the store's price of each.
+import { eventBus, ReloadHomeSeriesEvent, ReloadSalesCarListEvent } from '../../event';
 import { GetxController } from '../../framework/controller';
-import { Get } from '../../framework/injector';
 import { BaseModel, BaseModelList } from '../../model/base_model';
 import { SalesCar } from '../../model/sales_car';
 import { SalesCarModel, withoutUnit } from '../../model/sales_car_model';
@@ -10,8 +10,6 @@ import { BadReply, refusalText } from '../../net/failure_text';
 import { logger } from '../../util/logger';
 import { ToastUtils } from '../../util/toast_utils';
 import { Loading } from '../../widget/loading/loading';
-import { HomeCarSeriesController } from '../home/home_car_series_controller';
-import { SalesCarController } from './sales_car_controller';
 
 /** The list of a reply, or a failure carrying the reply's message. */
 function listOf(reply: unknown): unknown[] {
@@ -22,9 +20,9 @@ function listOf(reply: unknown): unknown[] {
 
 /** The cars-on-sale list and the dashboard's quotation reload, when they are open, to show a new price. */
 function showNewPrices(): void {
-  if (Get.isPrepared(SalesCarController)) void Get.find(SalesCarController).list.refresh();
+  eventBus.fireNow(new ReloadSalesCarListEvent());
   // The configuration that UpdateHomeDataEVent reloads holds no prices: the series data does.
-  if (Get.isPrepared(HomeCarSeriesController)) void Get.find(HomeCarSeriesController).initData();
+  eventBus.fireNow(new ReloadHomeSeriesEvent());
 }
 
 export class SalesCarEditController extends GetxController {

@@ -1,4 +1,5 @@
 // The sales team: pending invitees and certified members, the manage mode, and the invitation.
+import { eventBus, ReloadSalesTeamEvent } from '../../event';
 import { GetxController } from '../../framework/controller';
 import { Nav, type RouteEntry } from '../../framework/navigator';
 import { isJsonObject } from '../../model/as_t';
@@ -39,6 +40,7 @@ export class SalesTeamController extends GetxController {
 
   override onInit(): void {
     super.onInit();
+    this.closeWith(eventBus.on(ReloadSalesTeamEvent, () => void this.initRequest()));
     // In the manage mode the back key only leaves the manage mode.
     this.releaseBack = Nav.addBackInterceptor(() => {
       if (this.isNormal || Nav.current?.key !== this.route?.key || Nav.hasOverlay) return false;

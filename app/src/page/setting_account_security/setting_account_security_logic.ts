@@ -1,4 +1,5 @@
 // "/SettingAccountSecurityPage": the bound phone and the main-account flag of the stored user.
+import { eventBus, RefillAccountSecurityEvent } from '../../event';
 import { GetxController } from '../../framework/controller';
 import { cachedUserInfo, refreshUserInfoInBackground } from '../../base/cached_user';
 import { ToastUtils } from '../../util/toast_utils';
@@ -14,6 +15,11 @@ export class Setting_account_securityLogic extends GetxController {
     public isMain: boolean,
   ) {
     super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.closeWith(eventBus.on(RefillAccountSecurityEvent, () => this.fill()));
   }
 
   override onReady(): void {

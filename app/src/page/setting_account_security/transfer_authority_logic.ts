@@ -1,7 +1,7 @@
 // The member sheet of the main-account transfer: the team without the user, one chosen member,
 // and the transfer itself.
+import { eventBus, ReloadMyPageEvent } from '../../event';
 import { GetxController } from '../../framework/controller';
-import { Get } from '../../framework/injector';
 import { BaseModel, BaseModelList } from '../../model/base_model';
 import { UserList } from '../../model/user_list';
 import { Api } from '../../net/api';
@@ -9,7 +9,6 @@ import { BadReply, toastFailure } from '../../net/failure_text';
 import { logger } from '../../util/logger';
 import { ToastUtils } from '../../util/toast_utils';
 import { Loading } from '../../widget/loading/loading';
-import { MyController } from '../my_page/my_controller';
 
 export class TransferAuthorityLogic extends GetxController {
   members: UserList[] = [];
@@ -85,7 +84,7 @@ export class TransferAuthorityLogic extends GetxController {
     await Api.userInfo();
     Loading.dismiss();
     this.sending = false;
-    if (Get.isPrepared(MyController)) Get.find(MyController).getUserInfo();
+    eventBus.fireNow(new ReloadMyPageEvent());
     this.onTransferred();
     this.close();
   }

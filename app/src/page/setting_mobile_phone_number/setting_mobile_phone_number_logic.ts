@@ -1,8 +1,8 @@
 // "/SettingMobilePhoneNumberPage": proves by an SMS code that the user holds a phone, for one of
 // four steps: 1 the bound phone before a change, 2 the new phone, 3 before a new password, 4 before
 // leaving the team.
+import { eventBus, RefillAccountSecurityEvent } from '../../event';
 import { GetxController } from '../../framework/controller';
-import { Get } from '../../framework/injector';
 import { Nav } from '../../framework/navigator';
 import { Api } from '../../net/api';
 import { toldUser } from '../../net/told_user';
@@ -11,7 +11,6 @@ import { ToastUtils } from '../../util/toast_utils';
 import { TextEditingController } from '../../widget/kvl_textfield';
 import { Loading } from '../../widget/loading/loading';
 import { checkPhone, SmsCodeSender } from '../../widget/captcha/sms_code_sender';
-import { Setting_account_securityLogic } from '../setting_account_security/setting_account_security_logic';
 import { cachedUserInfo } from '../../base/team_support';
 import { plainSuccess } from '../../net/account_reply';
 
@@ -132,7 +131,7 @@ export class Setting_mobile_phone_numberLogic extends GetxController {
     Nav.back();
     // The stored user and the screen below show the new phone.
     await Api.userInfo();
-    if (Get.isPrepared(Setting_account_securityLogic)) Get.find(Setting_account_securityLogic).fill();
+    eventBus.fireNow(new RefillAccountSecurityEvent());
   }
 
   /** From the bound phone to the new one, on the same screen; a running countdown goes on. */

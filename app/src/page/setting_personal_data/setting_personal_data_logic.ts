@@ -1,6 +1,6 @@
 // The user's own avatar and name as a member of the sales team.
+import { eventBus, ReloadMyPageEvent } from '../../event';
 import { GetxController } from '../../framework/controller';
-import { Get } from '../../framework/injector';
 import { Nav, type RouteEntry } from '../../framework/navigator';
 import { BaseModel } from '../../model/base_model';
 import { User } from '../../model/user';
@@ -11,7 +11,6 @@ import { logger } from '../../util/logger';
 import { ToastUtils } from '../../util/toast_utils';
 import { TextEditingController } from '../../widget/kvl_textfield';
 import { Loading } from '../../widget/loading/loading';
-import { MyController } from '../my_page/my_controller';
 import { clearAvatar, leaveRoute, refreshUserInfo, selectAvatar, submitOnce } from '../../base/team_support';
 
 export class Setting_personal_dataLogic extends GetxController {
@@ -95,7 +94,7 @@ export class Setting_personal_dataLogic extends GetxController {
       Loading.dismiss();
       ToastUtils.show('修改用户信息成功');
       if (!user) return;
-      if (Get.isPrepared(MyController)) Get.find(MyController).getUserInfo();
+      eventBus.fireNow(new ReloadMyPageEvent());
       leaveRoute(this.route);
     });
   }

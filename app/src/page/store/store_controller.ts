@@ -1,4 +1,5 @@
 // "/store": loads the store profile, keeps a copy of it and the label of its sales range.
+import { eventBus, ReloadStoreInfoEvent } from '../../event';
 import { GetxController } from '../../framework/controller';
 import { isJsonObject } from '../../model/as_t';
 import { BaseModel } from '../../model/base_model';
@@ -20,6 +21,11 @@ export class StoreController extends GetxController {
 
   constructor(public salesRangeText: string) {
     super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.closeWith(eventBus.on(ReloadStoreInfoEvent, () => void this.getStoreInfo()));
   }
 
   override onReady(): void {

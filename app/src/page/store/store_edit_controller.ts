@@ -1,8 +1,8 @@
 // "/storeedit": the form over the store profile. Pictures are uploaded as soon as they are picked;
 // the texts and the final set of pictures go out in one save.
 import { leaveRoute } from '../../base/leave_route';
+import { eventBus, ReloadStoreInfoEvent } from '../../event';
 import { GetxController } from '../../framework/controller';
-import { Get } from '../../framework/injector';
 import { Nav, type RouteEntry } from '../../framework/navigator';
 import { ClueBean } from '../../model/clue_bean';
 import { BaseModel, BaseModelList } from '../../model/base_model';
@@ -19,7 +19,6 @@ import { refusalText } from '../../net/failure_text';
 import { ToastUtils } from '../../util/toast_utils';
 import { TextEditingController } from '../../widget/kvl_textfield';
 import { Loading } from '../../widget/loading/loading';
-import { StoreController } from './store_controller';
 
 export const MAX_PICTURES = 10;
 /** How long the progress dialog stays after the last upload of a pick answered. */
@@ -127,7 +126,7 @@ export class StoreEditController extends GetxController {
       Loading.dismiss();
       if (reply instanceof BaseModel && reply.status === 200) {
         ToastUtils.show('保存成功');
-        if (Get.isPrepared(StoreController)) void Get.find(StoreController).getStoreInfo();
+        eventBus.fireNow(new ReloadStoreInfoEvent());
         this.leave();
         return;
       }

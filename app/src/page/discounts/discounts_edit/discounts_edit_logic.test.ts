@@ -16,7 +16,7 @@ import { Screening_carLogic } from '../screening_model/screening_car_logic';
 import { envelope, listReply } from '../test_replies';
 import { DiscountsEditBinding } from './discounts_edit_binding';
 import { DiscountsEditLogic } from './discounts_edit_logic';
-import { toggleModel, toggleSeries } from './item_bottom_model_selection_widget';
+import { showModelSelection, toggleModel, toggleSeries } from './item_bottom_model_selection_widget';
 import { chinaAt } from '../../../../test/china_clock';
 import { settleLoadingLayer } from '../../../../test/settle_loading';
 
@@ -340,6 +340,22 @@ describe('processModelScreeningData', () => {
 });
 
 describe('the model sheet preselection', () => {
+  it.each([
+    ['a new form builds the car list with it, nothing ticked', '/discounts/create?type=2', undefined, true],
+    ['an edit form leaves it to the sheet\'s first opening', '/discounts/edit?type=2', bean(), false],
+  ])('%s', (_, name, argument, built) => {
+    open(name, argument);
+    expect(Get.isPrepared(Screening_carLogic)).toBe(built);
+    if (built) expect(Get.find(Screening_carLogic).checkedMids).toEqual([]);
+  });
+
+  it('the sheet\'s first opening in an edit form hands the promotion\'s models to the car list', () => {
+    open('/discounts/edit?type=2', bean());
+    showModelSelection(['101', '102', '201'], () => {});
+    expect(Get.find(Screening_carLogic).checkedMids).toEqual(['101', '102', '201']);
+    Nav.back();
+  });
+
   it('is applied to each series as it loads, so a model unticked stays unticked when more series load', async () => {
     api.salesCarInfo
       .mockResolvedValueOnce(listReply([{ sid: 12, car_name: 'S5', model_info: [{ mid: 101, name: 'a', price: '1' }] }], 1, 2))

@@ -2,8 +2,8 @@
 // form's state, runs its choice sheets, pickers, quantity dialog and cover upload, validates, sends
 // the body of the kind, and builds the preview record.
 import { leaveRoute } from '../../../base/leave_route';
+import { eventBus, ReloadDiscountListEvent } from '../../../event';
 import { GetxController } from '../../../framework/controller';
-import { Get } from '../../../framework/injector';
 import { Nav, type RouteEntry } from '../../../framework/navigator';
 import { BaseModel, BaseModelList } from '../../../model/base_model';
 import { DiscountBean } from '../../../model/discount_bean';
@@ -24,9 +24,7 @@ import { InputCodeDialog } from '../../../widget/input_code_dialog';
 import { TextEditingController } from '../../../widget/kvl_textfield';
 import { Loading } from '../../../widget/loading/loading';
 import type { PickDateOptions } from '../../../widget/clue_date_picker/clue_date_picker';
-import { Discounts_listLogic } from '../discounts_list/discounts_list_logic';
-import { Screening_carLogic } from '../screening_model/screening_car_logic';
-import { showModelSelection } from './item_bottom_model_selection_widget';
+import { prepareModelSelection, showModelSelection } from './item_bottom_model_selection_widget';
 
 /** The first choice of each sheet, kept in the field it sets; the body and preview test for them. */
 export const NO_DEADLINE = '无限制';
@@ -114,7 +112,7 @@ export class DiscountsEditLogic extends GetxController {
     } else {
       this.pageTitle = '新建';
       // The model sheet's cars start loading with the form.
-      Get.find(Screening_carLogic).checkedMids = [];
+      prepareModelSelection();
     }
     const type = this.route?.parameters['type'] ?? '';
     this.pageTitle += KIND_WORDS[type] ?? '';
@@ -478,7 +476,7 @@ export class DiscountsEditLogic extends GetxController {
       Loading.dismiss();
       if (reply instanceof BaseModel && reply.status === 200) {
         ToastUtils.show(editing ? '修改成功' : '创建成功');
-        if (Get.isPrepared(Discounts_listLogic)) Get.find(Discounts_listLogic).refreshData();
+        eventBus.fireNow(new ReloadDiscountListEvent());
         this.leave();
         return;
       }

@@ -134,10 +134,20 @@ export function ItemBottomModelSelectionWidget(props: { close: () => void; onDon
   );
 }
 
+/** The sheet's car list (created, and so loading, from the first call on), told which models to tick as their series arrive. */
+function carList(modelIds: string[]): void {
+  Get.find(Screening_carLogic).checkedMids = [...modelIds];
+}
+
+/** A new form starts loading the sheet's cars with the form, nothing ticked. */
+export function prepareModelSelection(): void {
+  carList([]);
+}
+
 /** Opens the sheet over the form; "完成" hands the series with their ticks to `onDone`. */
 export function showModelSelection(modelIds: string[], onDone: (list: SalesCar[]) => void): void {
   // In edit mode the first opening creates the car list, which then loads its first page; the
   // ticks of the promotion being edited show as its series arrive.
-  Get.find(Screening_carLogic).checkedMids = [...modelIds];
+  carList(modelIds);
   void Nav.openOverlay<void>((close) => <ItemBottomModelSelectionWidget close={() => close()} onDone={onDone} />, { position: 'bottom' });
 }

@@ -1,6 +1,7 @@
 // The store's promotions, page by page, by tab and by car model, with manage mode and delete.
 import { BaseGetController } from '../../../base/base_get_controller';
 import { PagedList, readPage, type PageReply } from '../../../base/paging';
+import { eventBus, ReloadDiscountListEvent } from '../../../event';
 import { Nav } from '../../../framework/navigator';
 import { BaseModel } from '../../../model/base_model';
 import { DiscountBean } from '../../../model/discount_bean';
@@ -120,6 +121,11 @@ export class Discounts_listLogic extends BaseGetController {
   /** The next page a load-more asks for. */
   get page(): number {
     return this.list.pageNo;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.closeWith(eventBus.on(ReloadDiscountListEvent, () => this.refreshData()));
   }
 
   override onReady(): void {

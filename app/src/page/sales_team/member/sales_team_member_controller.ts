@@ -1,8 +1,7 @@
 // One member's avatar, name and role: approving an invitee or certifying the main account itself
 // (confirm mode), or editing a member.
-import { eventBus, UpdateHomeDataEVent } from '../../../event';
+import { eventBus, ReloadMyPageEvent, ReloadSalesTeamEvent, UpdateHomeDataEVent } from '../../../event';
 import { GetxController } from '../../../framework/controller';
-import { Get } from '../../../framework/injector';
 import { Nav, type RouteEntry } from '../../../framework/navigator';
 import { DealerBean } from '../../../model/dealer_user_apply_list';
 import { Api } from '../../../net/api';
@@ -12,8 +11,6 @@ import { ShowCustomModalBottomSheetView } from '../../../widget/bottom_sheet';
 import { GeneralDialogView } from '../../../widget/general_dialog';
 import { TextEditingController } from '../../../widget/kvl_textfield';
 import { Loading } from '../../../widget/loading/loading';
-import { MyController } from '../../my_page/my_controller';
-import { SalesTeamController } from '../sales_team_controller';
 import { cachedUserInfo, clearAvatar, leaveRoute, refreshUserInfo, selectAvatar, submitOnce } from '../../../base/team_support';
 
 export const ROLE_SALES_TEXT = '销售（支持岚栖登录）';
@@ -129,7 +126,7 @@ export class SalesTeamMemberController extends GetxController {
       if (!user) return;
       // The home screen showed the not-certified views until now.
       eventBus.fire(new UpdateHomeDataEVent());
-      if (Get.isPrepared(MyController)) Get.find(MyController).getUserInfo();
+      eventBus.fireNow(new ReloadMyPageEvent());
       this.done();
     });
   }
@@ -147,7 +144,7 @@ export class SalesTeamMemberController extends GetxController {
 
   /** After a save: the team screen reloads, this one closes. */
   private done(): void {
-    if (Get.isPrepared(SalesTeamController)) void Get.find(SalesTeamController).initRequest();
+    eventBus.fireNow(new ReloadSalesTeamEvent());
     leaveRoute(this.route);
   }
 
