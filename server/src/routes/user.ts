@@ -41,7 +41,7 @@ export function ownPhone(text: string, bound: string): string {
   return phone;
 }
 
-const UserInfo = Type.Object({
+export const UserInfo = Type.Object({
   id: Type.String(),
   user_id: Type.String(),
   username: Type.String(),
