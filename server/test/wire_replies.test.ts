@@ -218,6 +218,7 @@ const CALLS: Call[] = [
   { name: 'leaving', who: 'sales', method: 'POST', url: '/v3/dealer/dealer/dealer-delete', body: (v) => ({ phone: '13800010003', token: v.stepToken, code: v.stepCode }) },
   { name: 'login of no member', who: '', method: 'POST', url: '/v3/dealer/dealer-auth/login', body: { identifier: 'sales', password: 'dealer123' }, keep: (r) => (tokens.sales = r.jwt_token) },
   { name: 'user info of no member', who: 'sales', method: 'GET', url: '/v3/dealer/dealer-user/user-info' },
+  { name: 'applications of no member', who: 'sales', method: 'GET', url: '/v3/dealer/dealer-user/apply-list' },
   { name: 'main hand-over', who: 'main', method: 'POST', url: '/v3/dealer/dealer/transfer-main', body: (v) => ({ to: v.managerUser }) },
   { name: 'session revoked', who: '', method: 'POST', url: '/__test/revoke?account=manager' },
   { name: 'session revoke refusal', who: '', method: 'POST', url: '/__test/revoke?account=nobody' },
@@ -262,14 +263,21 @@ async function send(c: Call): Promise<string> {
   return `${res.statusCode} ${res.headers['content-type']}\n${stable(res.body)}`;
 }
 
+/** Written by their handlers: a bare boolean and the site's pages. */
+const UNDECLARED = ['GET /v1/auth/is-geetest', 'GET /site/useragreement', 'GET /site/privacy'];
+
 describe('every route answers the same bytes', () => {
+  const ours = () => routes.filter((r) => r.method !== 'HEAD' && /^\/(api|site)\//.test(r.url));
+  const key = (r: RouteOptions) => `${r.method} ${r.url.replace(/^\/api/, '')}`;
+
   it('calls every route', () => {
     const called = new Set(CALLS.map((c) => `${c.method} ${(typeof c.url === 'function' ? c.url(vars) : c.url).replace(/^!/, '').replace(/\?.*/, '')}`));
-    const missing = routes
-      .filter((r) => r.method !== 'HEAD' && /^\/(api|site)\//.test(r.url))
-      .map((r) => `${r.method} ${r.url.replace(/^\/api/, '')}`)
-      .filter((r) => !called.has(r));
-    expect(missing).toEqual([]);
+    expect(ours().map(key).filter((r) => !called.has(r))).toEqual([]);
+  });
+
+  it('declares the reply of every JSON route', () => {
+    const undeclared = ours().filter((r) => !(r.schema?.response as Record<number, unknown> | undefined)?.[200]);
+    expect(undeclared.map(key)).toEqual(UNDECLARED);
   });
 
   it.each(CALLS.map((c) => [c.name, c] as const))('%s', async (name, c) => {
