@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import { Type } from '@fastify/type-provider-typebox';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -18,6 +19,7 @@ import { ensurePrivateFile } from './lib/private_file.ts';
 import { lazySchemaCompilers } from './lib/lazy_schemas.ts';
 import { registerSecurityHeaders } from './lib/security_headers.ts';
 import { errorBody } from './lib/reply.ts';
+import { envelopeSchema } from './lib/reply_schemas.ts';
 import { installLimits } from './lib/limits.ts';
 import { loggerOptions, type LogMode } from './lib/log.ts';
 import { webBuildOptions } from './lib/web_build.ts';
@@ -182,7 +184,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   });
 
-  app.get('/api/health', async () => ({ status: 200, message: '', data: { ok: true } }));
+  app.get('/api/health', { schema: { response: { 200: envelopeSchema(Type.Object({ ok: Type.Boolean() })) } } }, async () => ({ status: 200, message: '', data: { ok: true } }));
 
   // The whole API, area by area.
   await app.register(authRoutes, { prefix: '/api' });

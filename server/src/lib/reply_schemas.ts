@@ -27,3 +27,7 @@ export function nullable<T extends TSchema>(schema: T) {
 export function refusableEnvelopeSchema<T extends TSchema>(data: T) {
   return envelopeSchema(nullable(data));
 }
+
+/** An envelope route that answers no data: done, or refused. */
+export const doneSchema = envelopeSchema(Type.Null());
+

@@ -4,6 +4,7 @@ import { authOf, certifiedMember } from '../auth.ts';
 import { leaveStore, transferMain } from '../db/repos/account.ts';
 import { envelope } from '../lib/envelope.ts';
 import { badRequest, forbidden, ok } from '../lib/reply.ts';
+import { doneSchema } from '../lib/reply_schemas.ts';
 import { checkSmsCode, spendCheckedCode } from '../verification.ts';
 import { ownPhone } from './user.ts';
 
@@ -15,7 +16,10 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: app.authenticate,
       // The member's platform user id, as a number or its text.
-      schema: { body: Type.Object({ to: Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9][0-9]{0,11}$' })]) }) },
+      schema: {
+        body: Type.Object({ to: Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9][0-9]{0,11}$' })]) }),
+        response: { 200: doneSchema },
+      },
     },
     (req) =>
       envelope(async () => {
@@ -39,6 +43,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
           code: Type.String({ maxLength: 20 }),
           token: Type.String({ maxLength: 200 }),
         }),
+        response: { 200: Type.Object({ left: Type.Boolean() }) },
       },
     },
     async (req) => {

@@ -7,11 +7,14 @@ import { revokeSession } from '../db/repos/sessions.ts';
 import { findUserByPhone } from '../db/repos/users.ts';
 import { normalizePhone } from '../lib/phone.ts';
 import { badRequest, ok, tooMany } from '../lib/reply.ts';
+import { doneSchema } from '../lib/reply_schemas.ts';
 import { hashPassword, verifyPassword } from '../lib/secrets.ts';
 import { spendSmsCode } from '../verification.ts';
 
 // Checked against when the account is unknown, so both answers take as long.
 const dummyHash = hashPassword('no such account');
+
+const Login = { 200: Type.Object({ jwt_token: Type.String() }) };
 
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
@@ -27,6 +30,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           geetest_validate: Type.Optional(Type.String({ maxLength: 200 })),
           geetest_seccode: Type.Optional(Type.String({ maxLength: 200 })),
         }),
+        response: Login,
       },
     },
     async (req) => {
@@ -59,6 +63,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           captcha_check: Type.String({ maxLength: 20 }),
           token: Type.String({ maxLength: 200 }),
         }),
+        response: Login,
       },
     },
     async (req) => {
@@ -75,7 +80,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete(
     '/v3/dealer/dealer-auth/logout',
-    { onRequest: app.authenticate, schema: { querystring: Type.Object({}) } },
+    { onRequest: app.authenticate, schema: { querystring: Type.Object({}), response: { 200: doneSchema } } },
     async (req, reply) => {
       await revokeSession(ctx.db, authOf(req).sessionId, ctx.now());
       // A renewal of the session just ended would hand the app a dead token to store.

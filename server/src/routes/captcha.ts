@@ -1,6 +1,6 @@
 // The captcha switch, our slider puzzle standing in for the captcha service, and SMS codes.
 import { randomInt } from 'node:crypto';
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import {
   CHALLENGE_TTL_SECONDS,
   MAX_SLIDE_ATTEMPTS,
@@ -29,14 +29,26 @@ export const FORM_NAMES = ['fastlogin', 'checkMyOldPhone', 'setMyPhone', 'resetP
 /** The one kind of code that goes to a phone no account is bound to yet. */
 const FOR_NEW_PHONE = new Set(['setMyPhone']);
 
-interface PuzzleReply {
-  width: number;
-  height: number;
-  piece_size: number;
-  piece_y: number;
-  background: string;
-  piece: string;
-}
+const Challenge = Type.Object({ success: Type.Integer(), gt: Type.String(), challenge: Type.String(), new_captcha: Type.Integer() });
+
+const Puzzle = Type.Object({
+  width: Type.Integer(),
+  height: Type.Integer(),
+  piece_size: Type.Integer(),
+  piece_y: Type.Integer(),
+  background: Type.String(),
+  piece: Type.String(),
+});
+type PuzzleReply = Static<typeof Puzzle>;
+
+/** A miss or an expired challenge: passed and expired; a solved one: passed and the three values. */
+const SlideResult = Type.Object({
+  passed: Type.Boolean(),
+  expired: Type.Optional(Type.Boolean()),
+  geetest_challenge: Type.Optional(Type.String()),
+  geetest_validate: Type.Optional(Type.String()),
+  geetest_seccode: Type.Optional(Type.String()),
+});
 
 const captchaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
@@ -53,7 +65,7 @@ const captchaRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/v1/geetest',
-    { schema: { querystring: Type.Object({ scenario: Type.Union([Type.Literal('login'), Type.Literal('sms')]) }) } },
+    { schema: { querystring: Type.Object({ scenario: Type.Union([Type.Literal('login'), Type.Literal('sms')]) }), response: { 200: Challenge } } },
     async (req) => {
       const now = ctx.now();
       const challenge = randomToken(24);
@@ -76,7 +88,7 @@ const captchaRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/v1/geetest/puzzle',
-    { schema: { querystring: Type.Object({ challenge: Type.String({ minLength: 1, maxLength: 200 }) }) } },
+    { schema: { querystring: Type.Object({ challenge: Type.String({ minLength: 1, maxLength: 200 }) }), response: { 200: Puzzle } } },
     async (req) => {
       const row = await getChallenge(ctx.db, req.query.challenge);
       const now = ctx.now();
@@ -105,6 +117,7 @@ const captchaRoutes: FastifyPluginAsyncTypebox = async (app) => {
           challenge: Type.String({ minLength: 1, maxLength: 200 }),
           x: Type.Number({ minimum: 0, maximum: PUZZLE_WIDTH }),
         }),
+        response: { 200: SlideResult },
       },
     },
     async (req) => {
@@ -139,6 +152,7 @@ const captchaRoutes: FastifyPluginAsyncTypebox = async (app) => {
           formName: Type.Union(FORM_NAMES.map((f) => Type.Literal(f))),
           ...GeetestFields,
         }),
+        response: { 200: Type.Object({ token: Type.String() }) },
       },
       // Only the login form sends a code without a login; the others are steps of a logged-in user.
       preHandler: async (req, reply) => {

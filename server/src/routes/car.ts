@@ -9,12 +9,27 @@ import { modelsBySeries, salesCar } from '../lib/car_views.ts';
 import { envelope } from '../lib/envelope.ts';
 import { PageQuery, pagingOf } from '../lib/paging.ts';
 import { badRequest, list, ok } from '../lib/reply.ts';
+import { doneSchema, listSchema, refusableEnvelopeSchema } from '../lib/reply_schemas.ts';
 import { publicBase } from '../lib/urls.ts';
 
 export const MAX_REWARD = 100_000;
 
 /** Numbers arrive as texts or as numbers. */
 const Loose = Type.Union([Type.String({ maxLength: 20 }), Type.Integer()]);
+
+const SalesCar = Type.Object({
+  id: Type.Integer(),
+  sid: Type.Integer(),
+  car_name: Type.String(),
+  pic: Type.String(),
+  min: Type.String(),
+  max: Type.String(),
+  sort: Type.Integer(),
+  model_info: Type.Array(Type.Object({ name: Type.String(), price: Type.String(), mid: Type.Integer() })),
+});
+const Tag = Type.Object({ id: Type.String(), name: Type.String(), sid: Type.String() });
+const PricedModel = Type.Object({ id: Type.String(), name: Type.String(), price: Type.String(), origin_price: Type.String() });
+const Done = { 200: doneSchema };
 
 function wholeNumber(v: unknown): number | null {
   const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
@@ -44,7 +59,7 @@ const carRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: app.authenticate,
       // The app asks for the whole list as one page of 999.
-      schema: { querystring: PageQuery },
+      schema: { querystring: PageQuery, response: { 200: listSchema(SalesCar) } },
     },
     async (req) => {
       const { dealer_id } = certifiedMember(req);
@@ -60,7 +75,7 @@ const carRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/v3/dealer/dealer-car/status-edit',
     {
       onRequest: app.authenticate,
-      schema: { body: Type.Object({ sid: Loose, drive_status: Loose, drive_integral: Type.Optional(Type.Union([Loose, Type.Null()])) }) },
+      schema: { body: Type.Object({ sid: Loose, drive_status: Loose, drive_integral: Type.Optional(Type.Union([Loose, Type.Null()])) }), response: Done },
     },
     (req) =>
       envelope(async () => {
@@ -77,7 +92,7 @@ const carRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/v3/dealer/dealer-car/integral-edit',
-    { onRequest: app.authenticate, schema: { body: Type.Object({ sid: Loose, drive_integral: Loose }) } },
+    { onRequest: app.authenticate, schema: { body: Type.Object({ sid: Loose, drive_integral: Loose }), response: Done } },
     (req) =>
       envelope(async () => {
         const { dealerId, car } = await editableSeries(req, req.body.sid);
@@ -118,7 +133,7 @@ type EditableSeries = (req: Parameters<typeof managerMember>[0], sid: unknown) =
 function salesCarEditRoutes(app: Parameters<FastifyPluginAsyncTypebox>[0], editableSeries: EditableSeries): void {
   const { ctx } = app;
 
-  app.post('/v3/dealer/dealer-car/tag', { onRequest: app.authenticate, schema: { body: Type.Object({ sid: Loose }) } }, async (req) => {
+  app.post('/v3/dealer/dealer-car/tag', { onRequest: app.authenticate, schema: { body: Type.Object({ sid: Loose }), response: { 200: listSchema(Tag) } } }, async (req) => {
     const { dealerId, car: { series_id: seriesId } } = await editableSeries(req, req.body.sid);
     const tags = (await seriesTags(ctx.db, dealerId, seriesId)).map((t) => ({ id: String(t.id), name: t.name, sid: String(t.series_id) }));
     return list(tags, 1, tags.length, tags.length);
@@ -126,7 +141,10 @@ function salesCarEditRoutes(app: Parameters<FastifyPluginAsyncTypebox>[0], edita
 
   app.post(
     '/v3/dealer/dealer-car/model-list',
-    { onRequest: app.authenticate, schema: { body: Type.Object({ sid: Loose, tid: Loose, sales_status: Type.Optional(Type.Union([Loose, Type.Null()])) }) } },
+    {
+      onRequest: app.authenticate,
+      schema: { body: Type.Object({ sid: Loose, tid: Loose, sales_status: Type.Optional(Type.Union([Loose, Type.Null()])) }), response: { 200: listSchema(PricedModel) } },
+    },
     async (req) => {
       const { dealerId, car: { series_id: seriesId } } = await editableSeries(req, req.body.sid);
       // Tag "0" stands for every tag of the series.
@@ -147,7 +165,13 @@ function salesCarEditRoutes(app: Parameters<FastifyPluginAsyncTypebox>[0], edita
 
   app.post(
     '/v3/dealer/dealer-car/price-edit',
-    { onRequest: app.authenticate, schema: { body: Type.Object({ sid: Loose, mid: Loose, price: Type.Union([Type.String({ maxLength: 40 }), Type.Number()]) }) } },
+    {
+      onRequest: app.authenticate,
+      schema: {
+        body: Type.Object({ sid: Loose, mid: Loose, price: Type.Union([Type.String({ maxLength: 40 }), Type.Number()]) }),
+        response: { 200: refusableEnvelopeSchema(Type.Object({ price: Type.String() })) },
+      },
+    },
     (req) =>
       envelope(async () => {
         const { dealerId, car: { series_id: seriesId } } = await editableSeries(req, req.body.sid);
@@ -161,7 +185,8 @@ function salesCarEditRoutes(app: Parameters<FastifyPluginAsyncTypebox>[0], edita
       }),
   );
 
-  app.post('/v3/dealer/dealer-car/sort', { onRequest: app.authenticate, schema: { body: Type.Object({ id: Type.Union([Type.String({ maxLength: 2000 }), Type.Integer()]) }) } }, (req) =>
+  const SortBody = Type.Object({ id: Type.Union([Type.String({ maxLength: 2000 }), Type.Integer()]) });
+  app.post('/v3/dealer/dealer-car/sort', { onRequest: app.authenticate, schema: { body: SortBody, response: Done } }, (req) =>
     envelope(async () => {
       const { dealer_id } = managerMember(req);
       const parts = String(req.body.id).trim() === '' ? [] : String(req.body.id).split(',');

@@ -20,7 +20,7 @@ import { csvHead } from '../lib/clue_export.ts';
 import { envelope } from '../lib/envelope.ts';
 import { dayStart, leadPeriods, storeTimeText } from '../lib/periods.ts';
 import { badRequest, list, ok } from '../lib/reply.ts';
-import { listSchema } from '../lib/reply_schemas.ts';
+import { listSchema, refusableEnvelopeSchema } from '../lib/reply_schemas.ts';
 import { publicBase, uploadUrl } from '../lib/urls.ts';
 
 const DAY = 86_400;
@@ -182,6 +182,12 @@ async function* noChunks(): AsyncGenerator<string> {}
 const sendRaw = (reply: FastifyReply, body: string | Readable) => reply.type('application/json; charset=utf-8').send(body);
 
 const BOARD = ['recent_week', 'last_week', 'recent_month', 'last_month', 'half_year'] as const;
+/** Each period's total and its count of every source. */
+const BoardPeriod = Type.Object({
+  all_num: Type.Integer(),
+  list: Type.Array(Type.Object({ source: Type.Integer(), num: Type.Integer(), text: Type.String() })),
+});
+const Board = Type.Object(Object.fromEntries(BOARD.map((k) => [k, BoardPeriod])));
 
 const clueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
@@ -198,7 +204,8 @@ async function* noChunks(): AsyncGenerator<string> {}
     return sendRaw(reply, Readable.from(csvEnvelope(ctx.reads.exportChunks(member.dealer_id, filter.data))));
   });
 
-  app.get('/v3/dealer/dealer-clue/log-board', { onRequest: app.authenticate, schema: { querystring: Type.Object({}) } }, (req) =>
+  const boardSchema = { querystring: Type.Object({}), response: { 200: refusableEnvelopeSchema(Board) } };
+  app.get('/v3/dealer/dealer-clue/log-board', { onRequest: app.authenticate, schema: boardSchema }, (req) =>
     envelope(async () => {
       const { dealer_id } = certifiedMember(req);
       const periods = leadPeriods(ctx.now());

@@ -7,9 +7,9 @@ import { homeCarInfo, modelsBySeries } from '../lib/car_views.ts';
 import { envelope } from '../lib/envelope.ts';
 import { leadPeriods } from '../lib/periods.ts';
 import { badRequest, ok } from '../lib/reply.ts';
-import { envelopeSchema } from '../lib/reply_schemas.ts';
+import { envelopeSchema, refusableEnvelopeSchema } from '../lib/reply_schemas.ts';
 import { publicBase, uploadUrl } from '../lib/urls.ts';
-import { memberInfo } from './user.ts';
+import { memberInfo, UserInfo } from './user.ts';
 
 /** "" (the bare key) and no key both mean all series. */
 function seriesOf(text: string | undefined): number | undefined {
@@ -19,7 +19,7 @@ function seriesOf(text: string | undefined): number | undefined {
   return Number(t);
 }
 
-const Counts = Type.Object({ last_three_days: Type.Integer(), recent_week: Type.Integer(), last_week: Type.Integer() });
+export const LeadCounts = Type.Object({ last_three_days: Type.Integer(), recent_week: Type.Integer(), last_week: Type.Integer() });
 const HomeCar = Type.Object({
   drive_status: Type.Integer(),
   isFail: Type.Boolean(),
@@ -36,7 +36,7 @@ const HomePromotion = Type.Object({ id: Type.Integer(), cover_img: Type.String()
 const HomeMember = Type.Object({ id: Type.Integer(), avatar_path_id: Type.Union([Type.Integer(), Type.Null()]), username: Type.String(), role_name: Type.String(), avatar_path: Type.String() });
 const Dashboard = Type.Object({
   show_recharge: Type.Boolean(),
-  log_info: Counts,
+  log_info: LeadCounts,
   car_info: Type.Array(HomeCar),
   group_info: Type.Array(Type.Never()),
   discount: Type.Array(HomePromotion),
@@ -44,6 +44,21 @@ const Dashboard = Type.Object({
 });
 /** The dashboard, or a refusal's null (nullable keeps the serialiser from writing {}). */
 const DashboardOrNull = Type.Unsafe<Static<typeof Dashboard> | null>({ ...Dashboard, nullable: true });
+
+const AccountCenter = Type.Object({
+  user_info: Type.Omit(UserInfo, ['avatar_id']),
+  dealer_info: Type.Object({
+    title: Type.String(),
+    sales_range: Type.Integer(),
+    show_drive: Type.Boolean(),
+    is_group_buy: Type.Boolean(),
+    is_self_operated: Type.Integer(),
+    business_hours: Type.String(),
+    address: Type.String(),
+  }),
+  drive_info: Type.Object({ show_recharge: Type.Boolean(), integral: Type.Integer(), freeze_integral: Type.Integer() }),
+  version_info: Type.Object({ start_at: Type.Integer(), expire_at: Type.Integer(), version_name: Type.String(), buy_way: Type.String(), purview: Type.String() }),
+});
 
 const dealerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
@@ -94,7 +109,8 @@ const dealerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   // Who is logged in, the store, its test-drive points and membership.
-  app.get('/v3/dealer/dealer/account-center', { onRequest: app.authenticate, schema: { querystring: Type.Object({}) } }, (req) =>
+  const accountCenterSchema = { querystring: Type.Object({}), response: { 200: refusableEnvelopeSchema(AccountCenter) } };
+  app.get('/v3/dealer/dealer/account-center', { onRequest: app.authenticate, schema: accountCenterSchema }, (req) =>
     envelope(async () => {
       const m = certifiedMember(req);
       const record = await accountCenter(ctx.db, m.dealer_id, m.id, ctx.now());

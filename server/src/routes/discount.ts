@@ -21,7 +21,7 @@ import type { DealerUser } from '../db/types.ts';
 import { readPromotionForm, type Body } from '../lib/promotion_form.ts';
 import { list, ok, refused } from '../lib/reply.ts';
 import { publicBase, uploadUrl } from '../lib/urls.ts';
-import { listSchema } from '../lib/reply_schemas.ts';
+import { doneSchema, listSchema, refusableEnvelopeSchema } from '../lib/reply_schemas.ts';
 
 /** A whole number as the query carries it; the bare key (or "") means none. */
 const QueryInt = Type.Optional(Type.String({ pattern: '^\\d{0,9}$' }));
@@ -133,6 +133,30 @@ const ListItem = Type.Object({
   activity_info: Type.Object({ is_expired: Type.Boolean(), activity_time: Type.Integer(), activity_end_time: Type.Integer() }),
 });
 
+/** The detail as the customer's page shows it. */
+const Detail = Type.Object({
+  title: Type.String(),
+  subtitle: Type.String(),
+  store: Type.Object({ cover_img: Type.String(), title: Type.String(), distance: Type.String(), address: Type.String() }),
+  deadline: Type.Integer(),
+  activity_time: Type.Integer(),
+  activity_end_time: Type.Integer(),
+  use_way: Type.String(),
+  detail: Type.String(),
+  cover_img: Type.String(),
+  apply_car: Type.Object({
+    car_list: Type.Array(Type.Object({ id: Type.String(), series_name: Type.String(), model_name: Texts })),
+    is_all: Type.Boolean(),
+    car_num: Type.Integer(),
+  }),
+  is_infinite: Type.Integer(),
+  amount: Type.String(),
+  price: Type.String(),
+  receive_time: Type.Integer(),
+  remain_num: Type.Integer(),
+  is_long: Type.Integer(),
+});
+
 const discountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
@@ -188,7 +212,7 @@ const discountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/v3/dealer/dealer-discount/detail',
     {
       onRequest: app.authenticate,
-      schema: { querystring: Type.Object({ dis_type: QueryInt, id: Type.String({ pattern: '^\\d{1,9}$' }) }) },
+      schema: { querystring: Type.Object({ dis_type: QueryInt, id: Type.String({ pattern: '^\\d{1,9}$' }) }), response: { 200: refusableEnvelopeSchema(Detail) } },
     },
     async (req) => {
       const access = memberOrRefusal(req, false);
@@ -233,7 +257,7 @@ const discountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/v3/dealer/dealer-discount/del',
     {
       onRequest: app.authenticate,
-      schema: { body: Type.Object({ dis_type: Type.Optional(BodyInt), id: BodyInt }) },
+      schema: { body: Type.Object({ dis_type: Type.Optional(BodyInt), id: BodyInt }), response: { 200: doneSchema } },
     },
     async (req) => {
       const access = memberOrRefusal(req, true);
@@ -274,7 +298,7 @@ async function saveForm(ctx: AppContext, req: FastifyRequest, body: Body, editin
 
 /** The form's two saves; both need the main account or role 22. */
 function formRoutes(app: Parameters<FastifyPluginAsyncTypebox>[0]): void {
-  const opts = { onRequest: app.authenticate, schema: { body: FormBody } };
+  const opts = { onRequest: app.authenticate, schema: { body: FormBody, response: { 200: refusableEnvelopeSchema(Type.Object({ id: Type.Integer() })) } } };
   app.post('/v3/dealer/dealer-discount/create', opts, (req) => saveForm(app.ctx, req, req.body, false));
   app.post('/v3/dealer/dealer-discount/edit', opts, (req) => saveForm(app.ctx, req, req.body, true));
 }

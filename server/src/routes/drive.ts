@@ -5,6 +5,7 @@ import { closedReason, refusalMessage, RESERVATION_STATUS } from '../db/repos/po
 import { reservationDetail, writeOffWithMessage } from '../db/repos/write_off.ts';
 import { envelope } from '../lib/envelope.ts';
 import { ok, refused } from '../lib/reply.ts';
+import { doneSchema, refusableEnvelopeSchema } from '../lib/reply_schemas.ts';
 
 // Codes longer than the longest real one are answered like unknown codes, never looked up.
 const Code = Type.Union([Type.String({ maxLength: 256 }), Type.Integer({ minimum: 0 })]);
@@ -13,6 +14,20 @@ const DriveInfoBody = Type.Object({ reserve_code: Code });
 const WriteOffBody = Type.Object({
   user_id: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 20 }), Type.Null()])),
   reserve_code: Code,
+});
+
+/** The reservation as the write-off screen shows it. */
+const DriveInfo = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  address: Type.String(),
+  integral: Type.String(),
+  series_name: Type.String(),
+  model_name: Type.String(),
+  user_id: Type.Integer(),
+  reserve_time: Type.Integer(),
+  user_name: Type.String(),
+  phone: Type.String(),
 });
 
 const codeText = (code: string | number) => String(code).trim();
@@ -27,7 +42,7 @@ function customerOf(userId: unknown): number | null {
 const driveRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
-  app.post('/v3/dealer/dealer-drive/drive-info', { onRequest: app.authenticate, schema: { body: DriveInfoBody } }, (req) =>
+  app.post('/v3/dealer/dealer-drive/drive-info', { onRequest: app.authenticate, schema: { body: DriveInfoBody, response: { 200: refusableEnvelopeSchema(DriveInfo) } } }, (req) =>
     envelope(async () => {
       const member = certifiedMember(req);
       const code = codeText(req.body.reserve_code);
@@ -51,7 +66,7 @@ const driveRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }),
   );
 
-  app.post('/v3/dealer/dealer-drive/write-off', { onRequest: app.authenticate, schema: { body: WriteOffBody } }, (req) =>
+  app.post('/v3/dealer/dealer-drive/write-off', { onRequest: app.authenticate, schema: { body: WriteOffBody, response: { 200: doneSchema } } }, (req) =>
     envelope(async () => {
       const member = certifiedMember(req);
       const code = codeText(req.body.reserve_code);

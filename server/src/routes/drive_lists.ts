@@ -8,6 +8,7 @@ import { expireDue, pointsState, RESERVATION_STATUS } from '../db/repos/points.t
 import { modelsBySeries, priceRange } from '../lib/car_views.ts';
 import { envelope } from '../lib/envelope.ts';
 import { badRequest, list, ok } from '../lib/reply.ts';
+import { listSchema, refusableEnvelopeSchema } from '../lib/reply_schemas.ts';
 import { publicBase, uploadUrl } from '../lib/urls.ts';
 
 export const DRIVE_LIST_MAX_PER_PAGE = 100;
@@ -51,11 +52,37 @@ function verifiedItem(base: string, r: DriveListRow) {
 
 const Query = Type.Optional(Type.String({ maxLength: 20 }));
 
+/** A series in the overview: its switch and reward as texts. */
+const DriveCar = Type.Object({
+  sid: Type.String(),
+  car_name: Type.String(),
+  pic: Type.String(),
+  drive_integral: Type.String(),
+  drive_status: Type.String(),
+  is_recharge: Type.Boolean(),
+  isFail: Type.Boolean(),
+  min: Type.String(),
+  max: Type.String(),
+});
+
+const ListedReservation = Type.Object({
+  id: Type.Integer(),
+  avatar_path: Type.String(),
+  reserve_code: Type.String(),
+  user_name: Type.String(),
+  phone: Type.String(),
+  reserve_time: Type.Integer(),
+  integral: Type.String(),
+  series_name: Type.String(),
+  model_name: Type.String(),
+  status: Type.Integer(),
+});
+
 const driveListRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
   // Every series the store sells, its switch and reward as texts, and whether the balance pays it.
-  app.get('/v3/dealer/dealer-drive/index', { onRequest: app.authenticate, schema: { querystring: Type.Object({}) } }, (req) =>
+  app.get('/v3/dealer/dealer-drive/index', { onRequest: app.authenticate, schema: { querystring: Type.Object({}), response: { 200: refusableEnvelopeSchema(Type.Object({ car_info: Type.Array(DriveCar) })) } } }, (req) =>
     envelope(async () => {
       const { dealer_id } = certifiedMember(req);
       const points = await pointsState(ctx.db, dealer_id, ctx.now());
@@ -80,7 +107,7 @@ const driveListRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/v3/dealer/dealer-drive/list',
     {
       onRequest: app.authenticate,
-      schema: { querystring: Type.Object({ sid: Query, mid: Query, status: Query, page: Query, 'per-page': Query }) },
+      schema: { querystring: Type.Object({ sid: Query, mid: Query, status: Query, page: Query, 'per-page': Query }), response: { 200: listSchema(ListedReservation) } },
     },
     async (req) => {
       const { dealer_id } = certifiedMember(req);

@@ -23,7 +23,7 @@ import { clueSourceName } from '../lib/clue_sources.ts';
 import { PageQuery, pagingOf } from '../lib/paging.ts';
 import { envelope } from '../lib/envelope.ts';
 import { list, ok } from '../lib/reply.ts';
-import { nullable, refusableEnvelopeSchema } from '../lib/reply_schemas.ts';
+import { listSchema, nullable, refusableEnvelopeSchema } from '../lib/reply_schemas.ts';
 import { publicBase, uploadUrl } from '../lib/urls.ts';
 
 /** The summary shows this many of the newest messages of each kind. */
@@ -128,19 +128,22 @@ interface KindSpec {
   /** The route's last segment and the summary's key prefix ("clue" -> clue_message, clue_list, ...). */
   name: 'clue' | 'drive' | 'notice';
   perPage: number;
-  items(db: Db, dealerId: number, slice: Slice, base: string): Promise<unknown[]>;
+  /** One message of the kind, as its list and the summary write it. */
+  item: TObject;
+  items(db: Db, dealerId: number, slice: Slice, base: string): Promise<Record<string, unknown>[]>;
 }
 
 const KINDS: KindSpec[] = [
-  { kind: MESSAGE_KIND.clue, name: 'clue', perPage: 10, items: async (db, d, s, base) => (await clueMessages(db, d, s)).map((r) => clueItem(r, base)) },
-  { kind: MESSAGE_KIND.drive, name: 'drive', perPage: 10, items: async (db, d, s, base) => (await driveMessages(db, d, s)).map((r) => driveItem(r, base)) },
-  { kind: MESSAGE_KIND.notice, name: 'notice', perPage: 15, items: async (db, d, s) => (await noticeMessages(db, d, s)).map(noticeItem) },
+  { kind: MESSAGE_KIND.clue, name: 'clue', perPage: 10, item: ClueItem, items: async (db, d, s, base) => (await clueMessages(db, d, s)).map((r) => clueItem(r, base)) },
+  { kind: MESSAGE_KIND.drive, name: 'drive', perPage: 10, item: DriveItem, items: async (db, d, s, base) => (await driveMessages(db, d, s)).map((r) => driveItem(r, base)) },
+  { kind: MESSAGE_KIND.notice, name: 'notice', perPage: 15, item: NoticeItem, items: async (db, d, s) => (await noticeMessages(db, d, s)).map(noticeItem) },
 ];
 
 const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
-  app.get('/v3/dealer/dealer-message/has-unread', { onRequest: app.authenticate, schema: { querystring: Type.Object({}) } }, (req) =>
+  const unreadSchema = { querystring: Type.Object({}), response: { 200: refusableEnvelopeSchema(Type.Object({ hasUnread: Type.Boolean() })) } };
+  app.get('/v3/dealer/dealer-message/has-unread', { onRequest: app.authenticate, schema: unreadSchema }, (req) =>
     envelope(async () => ok({ hasUnread: await hasUnread(ctx.db, certifiedMember(req).dealer_id) })),
   );
 
@@ -164,7 +167,7 @@ const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   for (const k of KINDS) {
-    app.get(`/v3/dealer/dealer-message/${k.name}`, { onRequest: app.authenticate, schema: { querystring: PageQuery } }, async (req) => {
+    app.get(`/v3/dealer/dealer-message/${k.name}`, { onRequest: app.authenticate, schema: { querystring: PageQuery, response: { 200: listSchema(k.item) } } }, async (req) => {
       const member = certifiedMember(req);
       const paging = pagingOf(req.query, k.perPage);
       const [items, total] = await Promise.all([
@@ -180,7 +183,10 @@ const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: app.authenticate,
       // The app sends an integer; a text of the same digit is accepted too.
-      schema: { body: Type.Object({ message_type: Type.Union([Type.Integer({ minimum: 1, maximum: ALL_KINDS }), Type.String({ pattern: '^[1-4]$' })]) }) },
+      schema: {
+        body: Type.Object({ message_type: Type.Union([Type.Integer({ minimum: 1, maximum: ALL_KINDS }), Type.String({ pattern: '^[1-4]$' })]) }),
+        response: { 200: refusableEnvelopeSchema(Type.Object({ changed: Int })) },
+      },
     },
     (req) =>
       envelope(async () => {

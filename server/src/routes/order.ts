@@ -1,11 +1,12 @@
 // The store's recharge orders for test-drive points. Orders are paid outside the app, so the
 // area only lists them.
-import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { certifiedMember } from '../auth.ts';
 import { countOrders, orderPage, type OrderRow } from '../db/repos/orders.ts';
 import { PageQuery, pagingOf } from '../lib/paging.ts';
 import { storeTimeText } from '../lib/periods.ts';
 import { list } from '../lib/reply.ts';
+import { listSchema, nullable } from '../lib/reply_schemas.ts';
 
 /** "2024/03/05 14:20" in the stores' time zone; the app shows the order time as it comes. */
 export function orderTimeText(seconds: number): string {
@@ -57,10 +58,58 @@ export function orderItem(o: OrderRow) {
   };
 }
 
+const Int = Type.Integer();
+const Text = Type.String();
+
+const Goods = Type.Object({
+  id: Int,
+  title: Text,
+  goods_type: Int,
+  price: Text,
+  exchange_integral: Int,
+  user_id: Int,
+  created_at: Int,
+  updated_at: Int,
+  updated_uid: Int,
+  sort: Int,
+  status: Int,
+  deleted_at: Int,
+  deleted_uid: Int,
+});
+
+const OrderItem = Type.Object({
+  id: Int,
+  order_no: Text,
+  count: Int,
+  price: Text,
+  status: Int,
+  pay_channel: Int,
+  arrive_money: Text,
+  trade_no: Text,
+  pay_time: Int,
+  remark: Text,
+  created_at: Int,
+  updated_at: Int,
+  updated_uid: Int,
+  deleted_at: Int,
+  deleted_uid: Int,
+  trade_type: Text,
+  out_trade_no: Text,
+  order_type: Int,
+  exchange_integral: Int,
+  goods_id: nullable(Int),
+  goods_name: Text,
+  dealer_id: Int,
+  create_time: Text,
+  author: Type.Null(),
+  // null when the package is gone or the order had none.
+  goods: nullable(Goods),
+});
+
 const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
-  app.get('/v3/dealer/dealer-order/list', { onRequest: app.authenticate, schema: { querystring: PageQuery } }, async (req) => {
+  app.get('/v3/dealer/dealer-order/list', { onRequest: app.authenticate, schema: { querystring: PageQuery, response: { 200: listSchema(OrderItem) } } }, async (req) => {
     const { dealer_id } = certifiedMember(req);
     const paging = pagingOf(req.query, 10);
     const [rows, total] = await Promise.all([orderPage(ctx.db, dealer_id, paging), countOrders(ctx.db, dealer_id)]);

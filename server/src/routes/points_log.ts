@@ -4,6 +4,7 @@ import { certifiedMember } from '../auth.ts';
 import { countPointsLog, pointsLogPage, type PointsLogRow } from '../db/repos/points_log.ts';
 import { PageQuery, pagingOf } from '../lib/paging.ts';
 import { list } from '../lib/reply.ts';
+import { listSchema, nullable } from '../lib/reply_schemas.ts';
 
 /**
  * One entry as the app reads it. A top-up (no reservation) has `phone` "" exactly, which is how
@@ -30,10 +31,28 @@ export function logItem(r: PointsLogRow) {
   };
 }
 
+const LogItem = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  remark: Type.String(),
+  type: Type.Integer(),
+  integral: Type.Integer(),
+  phone: nullable(Type.String()),
+  reserve_time: Type.Integer(),
+  series_name: nullable(Type.String()),
+  model_name: nullable(Type.String()),
+  check_time: Type.Integer(),
+  payment: nullable(Type.String()),
+  order_no: nullable(Type.String()),
+  order_time: Type.Integer(),
+  pay_time: Type.Integer(),
+  created_at: Type.Integer(),
+});
+
 const pointsLogRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
-  app.get('/v3/dealer/dealer-drive/integral-log', { onRequest: app.authenticate, schema: { querystring: PageQuery } }, async (req) => {
+  app.get('/v3/dealer/dealer-drive/integral-log', { onRequest: app.authenticate, schema: { querystring: PageQuery, response: { 200: listSchema(LogItem) } } }, async (req) => {
     const { dealer_id } = certifiedMember(req);
     const paging = pagingOf(req.query, 10);
     const [rows, total] = await Promise.all([pointsLogPage(ctx.db, dealer_id, paging), countPointsLog(ctx.db, dealer_id)]);

@@ -11,8 +11,9 @@ import { storeRegion } from '../db/repos/stores.ts';
 import { envelope } from '../lib/envelope.ts';
 import { leadPeriods } from '../lib/periods.ts';
 import { badRequest, list, ok } from '../lib/reply.ts';
-import { listSchema } from '../lib/reply_schemas.ts';
+import { doneSchema, listSchema, refusableEnvelopeSchema } from '../lib/reply_schemas.ts';
 import { publicBase, uploadUrl } from '../lib/urls.ts';
+import { LeadCounts } from './dealer.ts';
 
 const ContactCard = Type.Object({
   id: Type.Integer(),
@@ -23,6 +24,39 @@ const ContactCard = Type.Object({
   img_path: Type.String(),
   we_chat: Type.String(),
   created_at: Type.Integer(),
+});
+
+const StoreConfig = Type.Object({
+  address_config: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })),
+  car_list: Type.Array(Type.Object({ id: Type.Integer(), car_name: Type.String() })),
+  clue_info: LeadCounts,
+  show_recharge: Type.Boolean(),
+  integral: Type.Integer(),
+  freeze_integral: Type.Integer(),
+});
+
+const CatalogueSeries = Type.Object({
+  id: Type.String(),
+  series_name: Type.String(),
+  model_info: Type.Array(Type.Object({ id: Type.String(), model_name: Type.String(), price: Type.String() })),
+});
+
+/** The profile's picture kinds in the order it lists them. */
+const LISTED_KINDS = [DETAILS, SHOWROOM, FACADE, LICENCE] as const;
+const Picture = Type.Object({ id: Type.String(), path_text: Type.String() });
+
+const StoreProfile = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  // A kind without pictures has no key at all.
+  imgList: Type.Object(Object.fromEntries(LISTED_KINDS.map((kind) => [`type_${kind}`, Type.Optional(Type.Array(Picture))]))),
+  address: Type.String(),
+  sales_range: Type.Integer(),
+  business_hours: Type.String(),
+  contact_tell: Type.String(),
+  type_num2: Type.Integer(),
+  type_num3: Type.Integer(),
+  type_num4: Type.Integer(),
 });
 
 const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -53,7 +87,8 @@ const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   // The series tabs, the lead counters and the points state; read by every member.
-  app.get('/v3/dealer/dealer-store/config', { onRequest: app.authenticate, schema: { querystring: Type.Object({}) } }, (req) =>
+  const configSchema = { querystring: Type.Object({}), response: { 200: refusableEnvelopeSchema(StoreConfig) } };
+  app.get('/v3/dealer/dealer-store/config', { onRequest: app.authenticate, schema: configSchema }, (req) =>
     envelope(async () => {
       const { dealer_id } = certifiedMember(req);
       const now = ctx.now();
@@ -81,7 +116,8 @@ const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   // The store's series with their models and its prices, as a choice list for screening.
-  app.get('/v3/dealer/dealer-store/car-list', { onRequest: app.authenticate, schema: { querystring: Type.Object({}) } }, async (req) => {
+  const catalogueSchema = { querystring: Type.Object({}), response: { 200: listSchema(CatalogueSeries) } };
+  app.get('/v3/dealer/dealer-store/car-list', { onRequest: app.authenticate, schema: catalogueSchema }, async (req) => {
     const { dealer_id } = certifiedMember(req);
     const cars = await storeCars(ctx.db, dealer_id);
     const models = await storeModels(ctx.db, dealer_id, cars.map((c) => c.series_id));
@@ -172,7 +208,8 @@ async function picturesByKind(db: Db, dealerId: number, ids: number[]): Promise<
 function storeProfileRoutes(app: Parameters<FastifyPluginAsyncTypebox>[0]): void {
   const { ctx } = app;
 
-  app.get('/v3/dealer/dealer-store/list', { onRequest: app.authenticate, schema: { querystring: Type.Object({}) } }, (req) =>
+  const profileSchema = { querystring: Type.Object({}), response: { 200: refusableEnvelopeSchema(StoreProfile) } };
+  app.get('/v3/dealer/dealer-store/list', { onRequest: app.authenticate, schema: profileSchema }, (req) =>
     envelope(async () => {
       const { dealer_id } = certifiedMember(req);
       const [store, pictures] = await Promise.all([storeProfile(ctx.db, dealer_id), storePictures(ctx.db, dealer_id)]);
@@ -180,7 +217,7 @@ function storeProfileRoutes(app: Parameters<FastifyPluginAsyncTypebox>[0]): void
       const base = publicBase(ctx.settings, req);
       // A kind without pictures has no list: the app reads a present licence list as "uploaded".
       const imgList: Record<string, Array<{ id: string; path_text: string }>> = {};
-      for (const kind of [DETAILS, SHOWROOM, FACADE, LICENCE]) {
+      for (const kind of LISTED_KINDS) {
         const of = pictures.filter((p) => p.kind === kind);
         if (of.length > 0) imgList[`type_${kind}`] = of.map((p) => ({ id: String(p.upload_id), path_text: uploadUrl(base, p.path) }));
       }
@@ -200,7 +237,7 @@ function storeProfileRoutes(app: Parameters<FastifyPluginAsyncTypebox>[0]): void
     }),
   );
 
-  app.post('/v3/dealer/dealer-store/edit', { onRequest: app.authenticate, schema: { body: StoreEditBody } }, (req) =>
+  app.post('/v3/dealer/dealer-store/edit', { onRequest: app.authenticate, schema: { body: StoreEditBody, response: { 200: doneSchema } } }, (req) =>
     envelope(async () => {
       const { dealer_id } = managerMember(req);
       const body = req.body;

@@ -23,6 +23,7 @@ import {
 import type { DealerUser } from '../db/types.ts';
 import { envelope } from '../lib/envelope.ts';
 import { badRequest, forbidden, list, ok } from '../lib/reply.ts';
+import { doneSchema, listSchema, nullable, refusableEnvelopeSchema } from '../lib/reply_schemas.ts';
 import { publicBase, uploadUrl } from '../lib/urls.ts';
 
 /** Numbers arrive as texts or as numbers. */
@@ -48,6 +49,31 @@ const UpdateBody = Type.Object({
 });
 
 const DeleteBody = Type.Object({ id: Loose });
+
+const Int = Type.Integer();
+const Text = Type.String();
+/** A member without an avatar has none. */
+const AvatarId = nullable(Int);
+
+const TeamMember = Type.Object({
+  id: Int,
+  user_id: Int,
+  username: Text,
+  phone: Text,
+  dealer_role: Int,
+  role_name: Text,
+  avatar_path: Text,
+  avatar_path_id: AvatarId,
+});
+
+const Applications = Type.Object({
+  apply_list: Type.Array(
+    Type.Object({ id: Int, username: Text, phone: Text, avatar_id: AvatarId, avatar_path: Text, dealer_role: Int, role_name: Text }),
+  ),
+  dealer_list: Type.Array(
+    Type.Object({ id: Int, is_main: Int, avatar_path_id: AvatarId, username: Text, phone: Text, dealer_role: Int, role_name: Text, avatar_path: Text }),
+  ),
+});
 
 export const NAME_MAX = 20;
 
@@ -102,8 +128,9 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
   const auth = { onRequest: app.authenticate };
   const NoQuery = Type.Object({});
+  const Done = { 200: doneSchema };
 
-  app.get('/v3/dealer/dealer-user/list', { ...auth, schema: { querystring: NoQuery } }, async (req) => {
+  app.get('/v3/dealer/dealer-user/list', { ...auth, schema: { querystring: NoQuery, response: { 200: listSchema(TeamMember) } } }, async (req) => {
     const m = certifiedMember(req);
     const base = publicBase(ctx.settings, req);
     const items = (await teamMembers(ctx.db, m.dealer_id)).map((r) => ({
@@ -119,7 +146,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return list(items, 1, items.length, items.length);
   });
 
-  app.get('/v3/dealer/dealer-user/apply-list', { ...auth, schema: { querystring: NoQuery } }, (req) =>
+  app.get('/v3/dealer/dealer-user/apply-list', { ...auth, schema: { querystring: NoQuery, response: { 200: refusableEnvelopeSchema(Applications) } } }, (req) =>
     envelope(async () => {
       const m = teamViewer(req);
       const base = publicBase(ctx.settings, req);
@@ -148,7 +175,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }),
   );
 
-  app.post('/v3/dealer/dealer-user/apply-verify', { ...auth, schema: { body: VerifyBody } }, (req) =>
+  app.post('/v3/dealer/dealer-user/apply-verify', { ...auth, schema: { body: VerifyBody, response: Done } }, (req) =>
     envelope(async () => {
       const body = req.body;
       const id = memberId(body.id);
@@ -192,7 +219,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }),
   );
 
-  app.post('/v3/dealer/dealer-user/update', { ...auth, schema: { body: UpdateBody } }, (req) =>
+  app.post('/v3/dealer/dealer-user/update', { ...auth, schema: { body: UpdateBody, response: Done } }, (req) =>
     envelope(async () => {
       const body = req.body;
       const caller = certifiedMember(req);
@@ -214,7 +241,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }),
   );
 
-  app.post('/v3/dealer/dealer-user/delete', { ...auth, schema: { body: DeleteBody } }, (req) =>
+  app.post('/v3/dealer/dealer-user/delete', { ...auth, schema: { body: DeleteBody, response: Done } }, (req) =>
     envelope(async () => {
       const m = managerMember(req);
       const id = memberId(req.body.id);

@@ -14,6 +14,22 @@ import { drawPicturePng } from '../lib/png.ts';
 import { ApiError, badRequest } from '../lib/reply.ts';
 import { hashPassword } from '../lib/secrets.ts';
 
+const Int = Type.Integer();
+const Text = Type.String();
+
+const Reservation = Type.Object({
+  id: Int,
+  code: Text,
+  reward: Int,
+  user_id: Int,
+  user_name: Text,
+  phone: Text,
+  series_name: Text,
+  model_name: Text,
+  reserve_time: Int,
+});
+const Application = Type.Object({ id: Int, user_id: Int, dealer_id: Int, account: Text, password: Text, phone: Text, username: Text });
+
 const testHookRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
@@ -37,6 +53,7 @@ const testHookRoutes: FastifyPluginAsyncTypebox = async (app) => {
           phone: Type.Optional(Type.String({ maxLength: 20 })),
           reserve_in: Type.Optional(Type.Integer({ minimum: -365 * 86_400, maximum: 365 * 86_400 })),
         }),
+        response: { 200: Reservation },
       },
     },
     async (req) => {
@@ -71,7 +88,12 @@ const testHookRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The customer cancels: the reward goes back to the store with its own log entry.
   app.post(
     '/__test/reservation/cancel',
-    { schema: { body: Type.Object({ account: Type.String({ minLength: 1, maxLength: 100 }), code: Type.String({ minLength: 1, maxLength: 64 }) }) } },
+    {
+      schema: {
+        body: Type.Object({ account: Type.String({ minLength: 1, maxLength: 100 }), code: Type.String({ minLength: 1, maxLength: 64 }) }),
+        response: { 200: Type.Object({ cancelled: Type.Boolean(), reward: Int }) },
+      },
+    },
     async (req) => {
       const dealerId = await storeOf(req.body.account);
       const found = await reservationByCode(ctx.db, dealerId, req.body.code);
@@ -84,7 +106,12 @@ const testHookRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/__test/sms-outbox',
-    { schema: { querystring: Type.Object({ phone: Type.String({ maxLength: 20 }) }) } },
+    {
+      schema: {
+        querystring: Type.Object({ phone: Type.String({ maxLength: 20 }) }),
+        response: { 200: Type.Object({ phone: Text, formName: Text, code: Text, sentAt: Int }) },
+      },
+    },
     async (req) => {
       const phone = normalizePhone(req.query.phone);
       if (!phone) throw badRequest('请输入正确的手机号');
@@ -97,7 +124,7 @@ const testHookRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Where the gap of a challenge is, so browser tests can slide the piece there.
   app.get(
     '/__test/captcha-answer',
-    { schema: { querystring: Type.Object({ challenge: Type.String({ minLength: 1, maxLength: 200 }) }) } },
+    { schema: { querystring: Type.Object({ challenge: Type.String({ minLength: 1, maxLength: 200 }) }), response: { 200: Type.Object({ x: Int, y: Int }) } } },
     async (req) => {
       const row = await getChallenge(ctx.db, req.query.challenge);
       if (!row) throw new ApiError(404, '验证不存在');
@@ -107,7 +134,7 @@ const testHookRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/__test/revoke',
-    { schema: { querystring: Type.Object({ account: Type.String({ minLength: 1, maxLength: 100 }) }) } },
+    { schema: { querystring: Type.Object({ account: Type.String({ minLength: 1, maxLength: 100 }) }), response: { 200: Type.Object({ revoked: Type.Boolean() }) } } },
     async (req) => {
       const user = await findUserByAccount(ctx.db, req.query.account);
       if (!user) throw new ApiError(404, '账号不存在');
@@ -129,6 +156,7 @@ const testHookRoutes: FastifyPluginAsyncTypebox = async (app) => {
           username: Type.Optional(Type.String({ minLength: 1, maxLength: 20 })),
           dealer_id: Type.Optional(Type.Integer({ minimum: 1 })),
         }),
+        response: { 200: Application },
       },
     },
     async (req) => {

@@ -6,8 +6,11 @@ import { countUploadsBy, deleteUnusedUploads, insertUpload } from '../db/repos/u
 import type { DealerUser } from '../db/types.ts';
 import { detectImage, reencodeImage, removeFile, storeFile } from '../lib/images.ts';
 import { badRequest, forbidden, list, tooMany } from '../lib/reply.ts';
+import { listSchema } from '../lib/reply_schemas.ts';
 import { publicBase, uploadPath, uploadUrl } from '../lib/urls.ts';
 import type { AppContext } from '../context.ts';
+
+const Uploaded = Type.Object({ id: Type.Integer(), path: Type.String(), path_text: Type.String() });
 
 interface UploadKind {
   kind: string;
@@ -76,7 +79,7 @@ const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const tooOften = () => tooMany('上传过于频繁，请稍后再试');
 
   for (const [path, k] of Object.entries(KINDS)) {
-    app.post(path, { onRequest: app.authenticate, schema: { querystring: Type.Object({}) } }, async (req) => {
+    app.post(path, { onRequest: app.authenticate, schema: { querystring: Type.Object({}), response: { 200: listSchema(Uploaded) } } }, async (req) => {
       const member = k.who(req);
       const now = ctx.now();
       if ((await countUploadsBy(ctx.db, member.user_id, now - 3600)) >= perHour()) throw tooOften();

@@ -18,6 +18,9 @@ export const STEP_TTL_SECONDS = 10 * 60;
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 20;
 
+/** The token of a first step, for its second. */
+const StepToken = { 200: Type.Object({ token: Type.String() }) };
+
 const SmsStep = {
   token: Type.String({ maxLength: 200 }),
   captcha_check: Type.String({ maxLength: 20 }),
@@ -38,7 +41,7 @@ export function ownPhone(text: string, bound: string): string {
   return phone;
 }
 
-const UserInfo = Type.Object({
+export const UserInfo = Type.Object({
   id: Type.String(),
   user_id: Type.String(),
   username: Type.String(),
@@ -106,7 +109,7 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/v1/user/reset-password-first',
-    { onRequest: app.authenticate, schema: { body: Type.Object({ authentication: Type.String({ maxLength: 20 }), ...SmsStep }) } },
+    { onRequest: app.authenticate, schema: { body: Type.Object({ authentication: Type.String({ maxLength: 20 }), ...SmsStep }), response: StepToken } },
     async (req) => {
       const { user } = authOf(req);
       const phone = ownPhone(req.body.authentication, user.phone);
@@ -119,7 +122,10 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/v1/user/reset-password-second',
     {
       onRequest: app.authenticate,
-      schema: { body: Type.Object({ pwd_first_token: Type.String({ maxLength: 200 }), password: Type.String({ maxLength: 200 }) }) },
+      schema: {
+        body: Type.Object({ pwd_first_token: Type.String({ maxLength: 200 }), password: Type.String({ maxLength: 200 }) }),
+        response: { 200: Type.Object({ updated: Type.Boolean() }) },
+      },
     },
     async (req) => {
       const { user, sessionId } = authOf(req);
@@ -142,7 +148,7 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/v1/user/update-phone-first',
-    { onRequest: app.authenticate, schema: { body: Type.Object({ phone: Type.String({ maxLength: 20 }), ...SmsStep }) } },
+    { onRequest: app.authenticate, schema: { body: Type.Object({ phone: Type.String({ maxLength: 20 }), ...SmsStep }), response: StepToken } },
     async (req) => {
       const { user } = authOf(req);
       const phone = ownPhone(req.body.phone, user.phone);
@@ -155,7 +161,10 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/v1/user/update-phone-second',
     {
       onRequest: app.authenticate,
-      schema: { body: Type.Object({ phone: Type.String({ maxLength: 20 }), first_token: Type.String({ maxLength: 200 }), ...SmsStep }) },
+      schema: {
+        body: Type.Object({ phone: Type.String({ maxLength: 20 }), first_token: Type.String({ maxLength: 200 }), ...SmsStep }),
+        response: { 200: Type.Object({ phone: Type.String() }) },
+      },
     },
     async (req) => {
       const { user } = authOf(req);
