@@ -89,6 +89,18 @@ const STEPS: Record<string, Step> = {
       await page.getByTestId('clue-popup-shade').click();
       await expect(popup).toBeHidden();
     }
+    await page.getByTestId('clue-filter-strip').getByRole('button').nth(2).click();
+    const popup = page.getByTestId('clue-popup');
+    await popup.getByRole('option', { name: '自定义时间' }).click();
+    const confirmDay = page.locator('.adm-picker-header-button', { hasText: '确定' });
+    await expect(page.locator('.adm-picker')).toBeVisible();
+    await confirmDay.click();
+    await expect(page.locator('.adm-picker-header-title')).toHaveText('结束时间');
+    await confirmDay.click();
+    await expect(popup.getByText('更改')).toBeVisible();
+    await shot('leads-popup-custom-time');
+    await page.getByTestId('clue-popup-shade').click();
+    await expect(popup).toBeHidden();
     await page.getByTestId('clue-filter-strip').evaluate((el) => el.scrollTo(el.scrollWidth, 0));
     await shot('leads-strip-scrolled');
     await page.getByTestId('clue-list').evaluate((el) => el.scrollTo(0, 400));
