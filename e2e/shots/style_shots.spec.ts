@@ -131,6 +131,10 @@ const STEPS: Record<string, Step> = {
     await login.getByTestId('agreement-tick').click();
     await login.getByPlaceholder('请输入账号').fill('车市管理');
     await shot('login-filled');
+    await login.getByTestId('mode-switch').click();
+    await expect(login.getByTestId('phone-form')).toBeVisible();
+    await login.getByPlaceholder('请输入手机号码').fill('13800000000');
+    await shot('login-phone');
   },
 };
 
