@@ -122,6 +122,19 @@ const STEPS: Record<string, Step> = {
     await expect(route(page, '/home').getByText('账号中心')).toBeVisible();
     await shot('account');
   },
+  async drive(page, shot) {
+    await passwordLogin(page);
+    await route(page, '/home').getByText('积分试驾', { exact: true }).click();
+    const drive = route(page, '/drive');
+    await expect(drive.getByTestId('drive-header')).toBeVisible();
+    await expect(drive.getByTestId('drive-off').first()).toBeAttached();
+    await shot('drive');
+    const scroller = drive.getByTestId('drive-header').locator('..');
+    for (const [i, y] of [400, 100000].entries()) {
+      await scroller.evaluate((el, top) => el.scrollTo(0, top), y);
+      await shot(`drive-scrolled-${i}`);
+    }
+  },
   async login(page, shot) {
     await page.goto('/');
     await route(page, '/welcome').getByRole('button', { name: '会员账号/手机登录' }).click();
