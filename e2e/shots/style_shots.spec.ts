@@ -135,6 +135,16 @@ const STEPS: Record<string, Step> = {
       await shot(`drive-scrolled-${i}`);
     }
   },
+  async team(page, shot) {
+    await passwordLogin(page);
+    await route(page, '/home').getByText('销售团队', { exact: true }).first().click();
+    const team = route(page, '/salesteam');
+    await expect(team.getByTestId('member-row').first()).toBeVisible();
+    await shot('team');
+    await team.getByRole('button', { name: '管理' }).click();
+    await expect(team.getByText('管理销售团队')).toBeVisible();
+    await shot('team-manage');
+  },
   async login(page, shot) {
     await page.goto('/');
     await route(page, '/welcome').getByRole('button', { name: '会员账号/手机登录' }).click();
