@@ -32,10 +32,10 @@ async function openPage(browser: Browser, dist: string | null): Promise<Page> {
 async function shoot(page: Page, dir: string, name: string) {
   await page.waitForLoadState('networkidle');
   await expect
-    .poll(() => page.evaluate(() => [...document.images].every((i) => i.complete) && !document.querySelector('[data-image-state="loading"]')))
+    .poll(() => page.evaluate(() => Array.from(document.images).every((i) => i.complete) && !document.querySelector('[data-image-state="loading"]')))
     .toBe(true);
   // Scaled pictures may first be drawn at a lower quality: shoot until two shots in a row agree.
-  let last = Buffer.alloc(0);
+  let last: Buffer = Buffer.alloc(0);
   for (let i = 0; i < 10; i++) {
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     const png = await page.screenshot({ animations: 'disabled', caret: 'hide' });
