@@ -73,10 +73,12 @@ test.describe('a screen that cannot load', () => {
     const welcome = page.locator('[data-route="/welcome"]');
     await expect(welcome.getByRole('button', { name: /登录/ })).toBeVisible();
 
-    // The login screen's own chunk fails once, as on a dropped connection.
+    // The login screen's own chunk fails while the connection is down (its preload and its import
+    // alike); it is back before the retry.
+    let offline = true;
     let failed = false;
     await page.route(/\/assets\/login_page-[^/]*\.js$/, (route) => {
-      if (failed) return route.continue();
+      if (!offline) return route.continue();
       failed = true;
       return route.abort('internetdisconnected');
     });
@@ -86,6 +88,7 @@ test.describe('a screen that cannot load', () => {
     await page.screenshot({ path: test.info().outputPath('route-error.png') });
     expect(failed).toBe(true);
 
+    offline = false;
     await login.getByRole('button', { name: '重新加载' }).click();
     await expect(login.getByText('页面加载失败，请检查网络后重试')).toBeHidden();
     await expect(login.locator('input').first()).toBeVisible();

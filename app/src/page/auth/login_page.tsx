@@ -3,9 +3,8 @@ import { useRef, type ReactElement } from 'react';
 import { ImageAssets } from '../../widget/kvl_image/image_assets';
 import { commonView } from '../../base/common_view';
 import { AppConfig } from '../../config';
-import { h, r, sp, w } from '../../util/screen';
 import { widthInHeightUnits } from './login_page_units';
-import { AppColors, Styles } from '../../util/styles';
+import { AppColors } from '../../util/styles';
 import { AppbarWidget } from '../../widget/app_bar';
 import { kvlButton } from '../../widget/kvl_button';
 import { kvlTextfield, type KvlTextfieldOptions } from '../../widget/kvl_textfield';
@@ -14,15 +13,16 @@ import { LoginController } from './login_controller';
 import checkTrue from '../../asser/images/check_true.svg';
 import checkFalse from '../../asser/images/check_false.svg';
 import { sendCodeControl } from '../../widget/captcha/send_code_control';
+import css from './login_page.module.css';
 
 const RIGHT_ARROW = ImageAssets.rightArrow;
 const appBar = new AppbarWidget('', { backgroundColor: '#fff' });
 
-const divider = <div role="separator" style={{ height: h(1), background: AppColors.paleGrey, flexShrink: 0 }} />;
+const divider = <div role="separator" className={css.divider} />;
 
 function field(hint: string, opts: KvlTextfieldOptions): ReactElement {
   return (
-    <div style={{ height: h(55), display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>{kvlTextfield(hint, { fontSize: 15, isDense: false, ...opts })}</div>
+    <div className={css.field}>{kvlTextfield(hint, { fontSize: 15, isDense: false, ...opts })}</div>
   );
 }
 
@@ -37,7 +37,7 @@ type FormRef = () => HTMLFormElement | null;
 // Every field is one line: Enter moves on from the account or phone and logs in from the password or code.
 function accountForm(c: LoginController, at: FormRef): ReactElement {
   return (
-    <div style={{ padding: `0 ${w(16)}` }} data-testid="account-form">
+    <div className={css.inset} data-testid="account-form">
       {field('请输入账号', {
         controller: c.accountController,
         keyboardType: 'text',
@@ -56,7 +56,7 @@ function accountForm(c: LoginController, at: FormRef): ReactElement {
 
 function phoneForm(c: LoginController, at: FormRef): ReactElement {
   return (
-    <div style={{ margin: `0 ${w(16)}`, background: '#fff', borderRadius: 6 }} data-testid="phone-form">
+    <div className={css.phoneForm} data-testid="phone-form">
       {field('请输入手机号码', {
         controller: c.phoneController,
         keyboardType: 'phone',
@@ -67,7 +67,7 @@ function phoneForm(c: LoginController, at: FormRef): ReactElement {
         onSubmitted: () => focusField(at(), 'code'),
       })}
       {divider}
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className={css.codeRow}>
         {field('请输入验证码', {
           controller: c.codeController,
           keyboardType: 'number',
@@ -86,8 +86,8 @@ function phoneForm(c: LoginController, at: FormRef): ReactElement {
 
 function link(text: string, onTap: () => void): ReactElement {
   return (
-    <MyInkWell onTap={onTap} radius={0} style={{ display: 'inline-block' }}>
-      <span style={{ fontSize: sp(12), color: AppColors.text, lineHeight: 1.6 }}>{text}</span>
+    <MyInkWell onTap={onTap} radius={0} className={css.inline}>
+      <span className={css.link}>{text}</span>
     </MyInkWell>
   );
 }
@@ -96,8 +96,8 @@ function agreementRow(c: LoginController): ReactElement {
   const userAgreement = () => c.openAgreement('用户协议', AppConfig.userAgreementUrl);
   const cooperation = () => c.openAgreement('合作协议', AppConfig.userAgreementUrl);
   return (
-    <div style={{ margin: `${h(24)} ${w(16)}`, display: 'flex', alignItems: 'flex-start' }}>
-      <MyInkWell onTap={() => c.toggleAgreed()} radius={0} style={{ flexShrink: 0, paddingTop: `calc(${sp(12)} * 0.3 - 1px)` }}>
+    <div className={css.agreement}>
+      <MyInkWell onTap={() => c.toggleAgreed()} radius={0} className={css.tick}>
         <img
           src={c.agreed ? checkTrue : checkFalse}
           alt={c.agreed ? '已勾选' : '未勾选'}
@@ -106,12 +106,12 @@ function agreementRow(c: LoginController): ReactElement {
           aria-label="同意协议"
           data-testid="agreement-tick"
           draggable={false}
-          style={{ width: w(16), height: w(16), display: 'block' }}
+          className={css.tickIcon}
         />
       </MyInkWell>
-      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', marginLeft: w(6) }}>
-        <MyInkWell onTap={() => c.toggleAgreed()} radius={0} style={{ display: 'inline-block' }}>
-          <span style={{ fontSize: sp(12), color: AppColors.hint, lineHeight: 1.6 }}>已阅读并同意</span>
+      <div className={css.agreementText}>
+        <MyInkWell onTap={() => c.toggleAgreed()} radius={0} className={css.inline}>
+          <span className={css.note}>已阅读并同意</span>
         </MyInkWell>
         {link('《岚栖用户协议》', userAgreement)}
         {link('《岚栖隐私政策》', () => c.openAgreement('隐私政策', AppConfig.privacyUrl))}
@@ -126,40 +126,29 @@ function LoginBody({ controller: c }: { controller: LoginController }) {
   const form = useRef<HTMLFormElement>(null);
   const at = () => form.current;
   return (
-    <div style={{ minHeight: '100vh', background: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <div className={css.page}>
       {appBar.build()}
-      <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom)' }}>
-        <div style={{ height: h(40) }} />
-        <div style={{ padding: `0 ${w(16)}` }}>
-          <div style={Styles.setStyleText(sp(24), { fontWeight: 600, height: 1.3 })} role="heading" aria-level={1}>
+      <div className={css.scroll}>
+        <div className={css.gap40} />
+        <div className={css.inset}>
+          <div className={css.title} role="heading" aria-level={1}>
             {c.isPhoneMode ? '手机快捷登录' : '账号密码登录'}
           </div>
-          <div style={{ height: h(8) }} />
-          <MyInkWell onTap={() => c.toggleMode()} radius={0} style={{ display: 'inline-block' }}>
-            <div
-              data-testid="mode-switch"
-              style={{
-                width: w(c.isPhoneMode ? 95 : 108),
-                boxSizing: 'border-box',
-                padding: `${h(2)} 0`,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                ...Styles.setRadiusBoxDecoration(AppColors.paleGrey, r(4)),
-              }}
-            >
-              <span style={Styles.setStyleText(sp(13))}>{c.isPhoneMode ? '账号密码登录' : '手机验证码登录'}</span>
-              <img src={RIGHT_ARROW} alt="" draggable={false} style={{ width: w(12), height: w(12), display: 'block' }} />
+          <div className={css.gap8} />
+          <MyInkWell onTap={() => c.toggleMode()} radius={0} className={css.inline}>
+            <div data-testid="mode-switch" className={c.isPhoneMode ? `${css.switch} ${css.switchPhone}` : css.switch}>
+              <span className={css.switchText}>{c.isPhoneMode ? '账号密码登录' : '手机验证码登录'}</span>
+              <img src={RIGHT_ARROW} alt="" draggable={false} className={css.switchIcon} />
             </div>
           </MyInkWell>
         </div>
-        <div style={{ height: h(28) }} />
+        <div className={css.gap28} />
         {/* A real form, so password managers recognise the login; Enter is handled per field. */}
         <form ref={form} name="login" onSubmit={(e) => e.preventDefault()} noValidate>
           {c.isPhoneMode ? phoneForm(c, at) : accountForm(c, at)}
         </form>
         {agreementRow(c)}
-        <div style={{ padding: `0 ${w(16)}` }}>
+        <div className={css.inset}>
           {kvlButton('登录', () => c.onLoginTap(), {
             width: widthInHeightUnits(358),
             height: 50,

@@ -1,13 +1,13 @@
 // The leads tab: the app bar, the filter block (intro and the strip of four filter tabs) and the
 // paged lead list. Each tab opens its pop-up right under the strip.
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { saveStateView } from '../../base/common_view';
 import { useController } from '../../framework/controller';
 import { Nav } from '../../framework/navigator';
 import type { ClueBean } from '../../model/clue_bean';
 import { Box } from '../../util/box';
-import { h, r, sp, w } from '../../util/screen';
-import { AppColors, Styles } from '../../util/styles';
+import { h, r } from '../../util/screen';
+import { AppColors } from '../../util/styles';
 import { ToastUtils } from '../../util/toast_utils';
 import { Kvlbutton } from '../../widget/kvl_button';
 import { MyInkWell } from '../../widget/my_ink_well';
@@ -16,6 +16,7 @@ import { PagedListView } from '../../widget/refresh';
 import { itemView, leadKey } from '../../widget/clue_item/clue_item_view';
 import { CUSTOM_TIME } from './clue_query';
 import { Home_cluesLogic } from './home_clues_logic';
+import css from './home_clues.module.css';
 
 const ICONS = {
   search: 'assets/images/home/icon_clues_search.png',
@@ -28,8 +29,6 @@ const ICONS = {
 
 const INTRO =
   '门店可选择提供API接口连接平台，自动实时下发线索至门店CRM系统再分配；或导出Excel表格线索，手动导入门店CRM系统再分配。';
-const OPEN_TINT = 'rgba(255, 225, 77, 0.125)';
-const POPUP_SHADE = 'rgba(0, 0, 0, 0.19)';
 
 function Icon({ src, size, label, onTap }: { src: string; size: number; label?: string; onTap?: () => void }) {
   return (
@@ -40,7 +39,8 @@ function Icon({ src, size, label, onTap }: { src: string; size: number; label?: 
       aria-label={label}
       draggable={false}
       onClick={onTap}
-      style={{ display: 'block', width: w(size), height: w(size), cursor: onTap ? 'pointer' : undefined, flexShrink: 0 }}
+      className={onTap ? `${css.icon} ${css.tappable}` : css.icon}
+      style={{ '--size': size } as CSSProperties}
     />
   );
 }
@@ -48,18 +48,18 @@ function Icon({ src, size, label, onTap }: { src: string; size: number; label?: 
 /** The panel every pop-up shares: its options, then "重置" and "确定". */
 function Panel({ children, onReset, onConfirm }: { children: ReactNode; onReset: () => void; onConfirm: () => void }) {
   return (
-    <div style={{ background: '#fff', padding: w(12), display: 'flex', flexDirection: 'column' }}>
+    <div className={css.panel}>
       {children}
       {Box.vBox16}
-      <div style={{ display: 'flex', gap: w(8) }}>
-        <div style={{ flex: 1, height: h(44) }}>{Kvlbutton(onReset, '重置', AppColors.paleGrey, r(6))}</div>
-        <div style={{ flex: 1, height: h(44) }}>{Kvlbutton(onConfirm, '确定', AppColors.brand, r(6))}</div>
+      <div className={css.buttons}>
+        <div className={css.button}>{Kvlbutton(onReset, '重置', AppColors.paleGrey, r(6))}</div>
+        <div className={css.button}>{Kvlbutton(onConfirm, '确定', AppColors.brand, r(6))}</div>
       </div>
     </div>
   );
 }
 
-function OptionName({ option, maxWidth }: { option: ClueBean; maxWidth?: string }) {
+function OptionName({ option, narrow }: { option: ClueBean; narrow?: boolean }) {
   return (
     <>
       {option.isSelect && (
@@ -68,7 +68,7 @@ function OptionName({ option, maxWidth }: { option: ClueBean; maxWidth?: string 
           {Box.hBox2}
         </>
       )}
-      <span style={{ ...Styles.setStyleText(sp(15), { color: option.isSelect ? AppColors.text : AppColors.hint, fontWeight: option.isSelect ? 500 : 400 }), maxWidth }}>
+      <span className={`${css.text} ${css.text15} ${option.isSelect ? css.selected : css.hint}${narrow ? ` ${css.narrow}` : ''}`}>
         {option.name ?? ''}
       </span>
     </>
@@ -77,8 +77,8 @@ function OptionName({ option, maxWidth }: { option: ClueBean; maxWidth?: string 
 
 function OptionRow({ option, onTap, children }: { option: ClueBean; onTap: () => void; children?: ReactNode }) {
   return (
-    <MyInkWell onTap={onTap} radius={0} style={{ display: 'flex', alignItems: 'center', maxWidth: w(390) }}>
-      <span role="option" aria-selected={option.isSelect} style={{ display: 'flex', alignItems: 'center', minWidth: 0, flex: 1 }}>
+    <MyInkWell onTap={onTap} radius={0} className={css.optionRow}>
+      <span role="option" aria-selected={option.isSelect} className={`${css.optionLabel} ${css.grow}`}>
         <OptionName option={option} />
       </span>
       {children}
@@ -108,17 +108,17 @@ function SourcePopup({ kind }: { kind: 1 | 2 }) {
         role="listbox"
         aria-multiselectable="true"
         aria-label={kind === 1 ? '线索来源' : '车系'}
-        style={{ padding: w(4), marginLeft: w(4), height: tall ? h(360) : undefined, overflowY: 'auto', display: 'flex', flexWrap: 'wrap', rowGap: h(20), alignContent: 'flex-start' }}
+        className={tall ? `${css.sourceList} ${css.tall}` : css.sourceList}
       >
         {list.map((o) => (
           <MyInkWell
             key={o.id ?? o.name}
             radius={0}
             onTap={() => (kind === 1 ? c.updateSourceType(o.id, o.isSelect) : c.updateCarType(o.id, o.isSelect))}
-            style={{ display: 'flex', alignItems: 'center', width: w(195 - 38) }}
+            className={css.sourceItem}
           >
-            <span role="option" aria-selected={o.isSelect} style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-              <OptionName option={o} maxWidth={w(195 - 56)} />
+            <span role="option" aria-selected={o.isSelect} className={css.optionLabel}>
+              <OptionName option={o} narrow />
             </span>
           </MyInkWell>
         ))}
@@ -158,21 +158,21 @@ function TimePopup() {
   };
   return (
     <Panel onReset={reset} onConfirm={confirm}>
-      <div role="listbox" aria-label="时间" style={{ padding: w(4), marginLeft: w(4), display: 'flex', flexDirection: 'column', gap: h(20) }}>
+      <div role="listbox" aria-label="时间" className={css.optionList}>
         {c.timeOptions.map((o) => (
           <OptionRow key={o.id} option={o} onTap={() => tapRow(o)}>
             {o.id === CUSTOM_TIME && (
               <>
-                {c.customRangeLabel !== '' && <span style={Styles.setStyleText(sp(15))}>{c.customRangeLabel}</span>}
+                {c.customRangeLabel !== '' && <span className={`${css.text} ${css.text15}`}>{c.customRangeLabel}</span>}
                 <span
                   role="button"
                   onClick={(e) => {
                     e.stopPropagation();
                     pickRange();
                   }}
-                  style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', flexShrink: 0, marginLeft: w(4) }}
+                  className={css.change}
                 >
-                  <span style={Styles.setStyleText(sp(15), { color: AppColors.hint })}>{c.customRangeLabel !== '' ? ' 更改' : ' 选择'}</span>
+                  <span className={`${css.text} ${css.text15} ${css.hint}`}>{c.customRangeLabel !== '' ? ' 更改' : ' 选择'}</span>
                   <Icon src={ICONS.right} size={10} />
                 </span>
               </>
@@ -194,7 +194,7 @@ function RegionPopup() {
   };
   return (
     <Panel onReset={() => done(true)} onConfirm={() => done(false)}>
-      <div role="listbox" aria-label="地区" style={{ padding: w(4), marginLeft: w(4), display: 'flex', flexDirection: 'column', gap: h(20) }}>
+      <div role="listbox" aria-label="地区" className={css.optionList}>
         {c.regionOptions.map((o) => (
           <OptionRow key={o.id} option={o} onTap={() => c.updateCityType(o.id ?? 0)} />
         ))}
@@ -209,19 +209,10 @@ function FilterTab({ label, open, anyOpen, onTap }: { label: string; open: boole
       role="button"
       aria-expanded={open}
       onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        flexShrink: 0,
-        height: '100%',
-        marginRight: w(8),
-        borderRadius: r(6),
-        background: open ? OPEN_TINT : anyOpen ? AppColors.paleGrey : '#fff',
-        cursor: 'pointer',
-      }}
+      className={open ? `${css.tab} ${css.tabOpen}` : anyOpen ? `${css.tab} ${css.tabDim}` : css.tab}
     >
       {Box.hBox12}
-      <span style={{ ...Styles.setStyleText(sp(13)), maxWidth: w(80) }}>{label}</span>
+      <span className={`${css.text} ${css.tabLabel}`}>{label}</span>
       {Box.hBox4}
       <Icon src={open ? ICONS.open : ICONS.closed} size={12} />
       {Box.hBox9}
@@ -259,9 +250,9 @@ function Home_cluesBody({ controller: c }: { controller: Home_cluesLogic }): Rea
     };
     void showPopupWindow(
       strip,
-      <div data-testid="clue-popup" style={{ width: '100vw', height: Math.max(0, height), display: 'flex', flexDirection: 'column' }}>
+      <div data-testid="clue-popup" className={css.popup} style={{ height: Math.max(0, height) }}>
         {content}
-        <div data-testid="clue-popup-shade" onClick={shadeTap} style={{ flex: 1, background: POPUP_SHADE }} />
+        <div data-testid="clue-popup-shade" onClick={shadeTap} className={css.shade} />
       </div>,
       () => c.closePopups(),
       { x: stripBox.width - 8, y: -5 },
@@ -307,10 +298,10 @@ function Home_cluesBody({ controller: c }: { controller: Home_cluesLogic }): Rea
   ];
 
   return (
-    <div data-testid="home-clues" style={{ height: '100%', display: 'flex', flexDirection: 'column', background }}>
-      <div className="kvl-app-bar" style={{ background, paddingTop: 'env(safe-area-inset-top)', flexShrink: 0 }}>
-        <div style={{ height: h(48), display: 'flex', alignItems: 'center', padding: `0 ${w(18)} 0 ${w(12)}` }}>
-          <div role="heading" aria-level={1} onClick={() => c.scrollListToTop()} style={{ ...Styles.setStyleText(sp(22), { fontWeight: 600 }), flex: 1, cursor: 'pointer' }}>
+    <div data-testid="home-clues" className={css.page} style={{ background }}>
+      <div className={`kvl-app-bar ${css.appBar}`} style={{ background }}>
+        <div className={css.titleRow}>
+          <div role="heading" aria-level={1} onClick={() => c.scrollListToTop()} className={`${css.text} ${css.title}`}>
             客户线索
           </div>
           <Icon src={ICONS.search} size={24} label="搜索线索" onTap={() => void Nav.toNamed('/SearchDownPage')} />
@@ -326,31 +317,31 @@ function Home_cluesBody({ controller: c }: { controller: Home_cluesLogic }): Rea
           />
         </div>
       </div>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: `0 ${w(12)}` }}>
-        <div ref={blockKey} style={{ flexShrink: 0 }}>
-          <div style={{ height: h(c.introHeight), overflow: 'hidden' }}>
-            <div style={{ ...Styles.setStyleText(sp(12), { color: AppColors.hint }), whiteSpace: 'normal', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 3 }}>{INTRO}</div>
+      <div className={css.body}>
+        <div ref={blockKey} className={css.block}>
+          <div className={css.introBox} style={{ height: h(c.introHeight) }}>
+            <div className={`${css.text} ${css.hint} ${css.intro}`}>{INTRO}</div>
           </div>
-          <div style={{ position: 'relative', height: h(28), marginBottom: h(12) }}>
+          <div className={css.stripBox}>
             <div
               ref={stripKey}
               data-testid="clue-filter-strip"
               onScroll={(e) => c.onStripScroll(e.currentTarget.scrollLeft)}
-              style={{ height: '100%', display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}
+              className={css.strip}
             >
               {tabs.map((t, i) => (
                 <FilterTab key={i} label={t.label} open={t.open} anyOpen={anyOpen} onTap={t.onTap} />
               ))}
             </div>
             {c.showStripFade && (
-              <div aria-hidden style={{ position: 'absolute', top: 0, right: 0, bottom: 0, display: 'flex', pointerEvents: 'none' }}>
-                <div style={{ width: w(12), background: `linear-gradient(to right, rgba(246, 247, 249, 0), ${AppColors.paleGrey})` }} />
-                <div style={{ width: w(12), background: AppColors.paleGrey }} />
+              <div aria-hidden className={css.fade}>
+                <div className={css.fadeIn} />
+                <div className={css.fadeSolid} />
               </div>
             )}
           </div>
         </div>
-        <div ref={listRef} data-testid="clue-list" onScroll={(e) => c.onScroll(e.currentTarget.scrollTop)} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div ref={listRef} data-testid="clue-list" onScroll={(e) => c.onScroll(e.currentTarget.scrollTop)} className={css.list}>
           <PagedListView
             list={c.list}
             renderItem={(lead) => itemView(lead, c)}

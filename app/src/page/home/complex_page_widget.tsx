@@ -1,14 +1,14 @@
 // The dashboard's section cards, built from the series controller's state on each of its updates.
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Nav } from '../../framework/navigator';
-import { h, r, sp, w } from '../../util/screen';
-import { AppColors, Styles } from '../../util/styles';
+import { w } from '../../util/screen';
 import { AllAvatar, ImageAssets, ImageLoad, KvlImage } from '../../widget/kvl_image';
 import { LottieSpinner, nullView } from '../../widget/kvl_loading';
 import { MyInkWell } from '../../widget/my_ink_well';
 import { discountRoute, memberArgument, salesCarArgument } from './card_arguments';
 import type { HomeCarSeriesController } from './home_car_series_controller';
 import type { Discount, HomeCarInfo } from './home_records';
+import css from './complex_page.module.css';
 import { NETWORK_FAILED } from '../../net/net_interceptors';
 import { ToastUtils } from '../../util/toast_utils';
 
@@ -19,7 +19,6 @@ function withDialogs(open: (d: Dialogs) => unknown): void {
   import('../../widget/test_drive_dialogs/test_drive_dialogs').then(open, () => ToastUtils.show(NETWORK_FAILED));
 }
 
-const DIVIDER = '#F0F1F3';
 export const RIGHT_ARROW = 'assets/images/kvl_home/right_clues.png';
 
 const priceRange = (min: string | null, max: string | null) => `${min ?? ''}-${max ?? ''}万`;
@@ -27,7 +26,7 @@ const priceRange = (min: string | null, max: string | null) => `${min ?? ''}-${m
 /** The white card frame, with the gap to the next card below it. */
 export function itemBgView(child: ReactNode, testId?: string): ReactElement {
   return (
-    <div data-testid={testId} style={{ background: '#FFFFFF', borderRadius: r(10), marginBottom: h(10), overflow: 'hidden' }}>
+    <div data-testid={testId} className={css.card}>
       {child}
     </div>
   );
@@ -36,12 +35,12 @@ export function itemBgView(child: ReactNode, testId?: string): ReactElement {
 /** A card's title, and its one tappable action at the right. */
 export function headView(title: string, action: string, onTap: () => void): ReactElement {
   return (
-    <div style={{ height: h(44), display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${w(12)}` }}>
-      <span style={Styles.setStyleText(sp(14), { fontWeight: 600 })}>{title}</span>
-      <MyInkWell onTap={onTap} radius={0} style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
-        <span style={Styles.setStyleText(sp(14), { color: AppColors.hint })}>{action}</span>
-        <span style={{ width: w(2) }} />
-        <img src={RIGHT_ARROW} alt="" draggable={false} style={{ width: w(10), height: w(10) }} />
+    <div className={css.head}>
+      <span className={`${css.text} ${css.bold14}`}>{title}</span>
+      <MyInkWell onTap={onTap} radius={0} className={css.action}>
+        <span className={`${css.text} ${css.hint14}`}>{action}</span>
+        <span className={css.actionGap} />
+        <img src={RIGHT_ARROW} alt="" draggable={false} className={css.arrow} />
       </MyInkWell>
     </div>
   );
@@ -49,10 +48,10 @@ export function headView(title: string, action: string, onTap: () => void): Reac
 
 function footer(text: string, onTap: () => void): ReactElement {
   return (
-    <div style={{ height: h(44), background: '#FFFFFF', borderBottomLeftRadius: r(10), borderBottomRightRadius: r(10) }}>
-      <div style={{ height: h(1), background: DIVIDER }} />
-      <MyInkWell onTap={onTap} radius={0} style={{ height: h(43), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <span style={Styles.setStyleText(sp(14), { color: AppColors.hint })}>{text}</span>
+    <div className={css.footer}>
+      <div className={css.divider} />
+      <MyInkWell onTap={onTap} radius={0} className={css.footerButton}>
+        <span className={`${css.text} ${css.hint14}`}>{text}</span>
       </MyInkWell>
     </div>
   );
@@ -64,7 +63,7 @@ export function underTheView(onTap: () => void, expanded: boolean): ReactElement
 }
 
 const spinnerRow = (
-  <div style={{ height: h(72), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+  <div className={css.spinnerRow}>
     <LottieSpinner size={36} />
   </div>
 );
@@ -79,24 +78,24 @@ export function quotationView(sid: number, c: HomeCarSeriesController): ReactEle
     spinnerRow
   ) : (
     <>
-      <div style={{ display: 'flex', alignItems: 'center', paddingLeft: w(12) }}>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span style={Styles.setStyleText(sp(15), { fontWeight: 600 })}>{car?.carName ?? ''}</span>
-          <span style={Styles.setStyleText(sp(14), { color: AppColors.hint })}>{car ? priceRange(car.min, car.max) : ''}</span>
+      <div className={css.carRow}>
+        <div className={css.column}>
+          <span className={`${css.text} ${css.bold15}`}>{car?.carName ?? ''}</span>
+          <span className={`${css.text} ${css.hint14}`}>{car ? priceRange(car.min, car.max) : ''}</span>
         </div>
-        <div style={{ width: w(72), height: h(42), margin: `0 ${w(12)}`, flexShrink: 0 }}>
+        <div className={css.carPicture}>
           <ImageLoad network url={car?.pic ?? ''} fit="contain" lazy />
         </div>
       </div>
       {models.length > 0 && (
         <>
-          <div style={{ height: h(12) }} />
-          <div style={{ height: h(1), background: DIVIDER, margin: `0 ${w(12)}` }} />
-          <div style={{ height: h(10) }} />
+          <div className={css.gap12} />
+          <div className={`${css.divider} ${css.inset}`} />
+          <div className={css.gap10} />
           {models.map((m, i) => (
-            <div key={i} data-testid="model-line" style={{ height: h(18), display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: `0 ${w(12)}` }}>
-              <span style={Styles.setStyleText(sp(13), { color: AppColors.hint })}>{m.name ?? ''}</span>
-              <span style={Styles.setStyleText(sp(13), { color: AppColors.hint })}>{`${m.price ?? ''}万`}</span>
+            <div key={i} data-testid="model-line" className={css.modelLine}>
+              <span className={`${css.text} ${css.hint13}`}>{m.name ?? ''}</span>
+              <span className={`${css.text} ${css.hint13}`}>{`${m.price ?? ''}万`}</span>
             </div>
           ))}
         </>
@@ -107,25 +106,15 @@ export function quotationView(sid: number, c: HomeCarSeriesController): ReactEle
     <>
       {headView('报价信息', '修改报价', edit)}
       {body}
-      <div style={{ height: h(12) }} />
+      <div className={css.gap12} />
     </>,
     'quotation-card',
   );
 }
 
-const chip = (background: string): CSSProperties => ({
-  ...Styles.setRadiusBoxDecoration(background, r(6)),
-  padding: `${h(5)} ${w(10)}`,
-  fontSize: sp(12),
-  lineHeight: 1.2,
-  color: AppColors.text,
-  whiteSpace: 'nowrap',
-  cursor: 'pointer',
-});
-
-function chipButton(text: string, onTap: () => void, background: string = AppColors.paleGrey): ReactElement {
+function chipButton(text: string, onTap: () => void, brand = false): ReactElement {
   return (
-    <span role="button" onClick={onTap} style={chip(background)}>
+    <span role="button" onClick={onTap} className={brand ? `${css.chip} ${css.chipBrand}` : css.chip}>
       {text}
     </span>
   );
@@ -139,8 +128,8 @@ function driveState(car: HomeCarInfo | null): DriveState {
 }
 
 const DOTS: Record<Exclude<DriveState, 'off'>, string> = {
-  on: 'linear-gradient(to right, #29CC96, #64D62B)',
-  lapsed: 'linear-gradient(to right, #FF5533, #FE7F9D)',
+  on: css.dotOn,
+  lapsed: css.dotLapsed,
 };
 
 /** The chosen series' points test drive: its state, its reward and the buttons that change them. */
@@ -152,19 +141,14 @@ export function testDriveScoreView(sid: number, c: HomeCarSeriesController): Rea
   const title = { off: '积分试驾未开启', on: '积分试驾已开启', lapsed: '积分试驾已失效' }[state];
   const subtitle = state === 'off' ? '开启后更容易吸引到店试驾，促成交易' : `客户成功到店试驾核销可获 ${car?.drive_integral ?? ''}积分`;
   return itemBgView(
-    <div data-state={state} style={{ padding: `${h(16)} ${w(12)}` }}>
-      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-        {state !== 'off' && (
-          <span
-            data-testid="drive-dot"
-            style={{ width: w(10), height: w(10), borderRadius: '50%', background: DOTS[state], marginTop: h(6), marginRight: w(6), flexShrink: 0 }}
-          />
-        )}
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span style={Styles.setStyleText(sp(15), { fontWeight: 600 })}>{title}</span>
-          <span style={{ ...Styles.setStyleText(sp(13), { color: AppColors.hint }), whiteSpace: 'normal' }}>{subtitle}</span>
+    <div data-state={state} className={css.drive}>
+      <div className={css.driveRow}>
+        {state !== 'off' && <span data-testid="drive-dot" className={`${css.dot} ${DOTS[state]}`} />}
+        <div className={css.column}>
+          <span className={`${css.text} ${css.bold15}`}>{title}</span>
+          <span className={`${css.text} ${css.hint13} ${css.wrap}`}>{subtitle}</span>
         </div>
-        <div style={{ display: 'flex', gap: w(8), alignItems: 'center', marginLeft: w(8), flexShrink: 0 }}>
+        <div className={css.chips}>
           {state === 'off' ? (
             chipButton('开启积分试驾', () => withDialogs((d) => d.openSwitchOnDialog(c, sid)))
           ) : (
@@ -177,15 +161,15 @@ export function testDriveScoreView(sid: number, c: HomeCarSeriesController): Rea
       </div>
       {car?.is_recharge === true && (
         <>
-          <div style={{ height: h(12) }} />
-          <div style={{ height: h(1), background: DIVIDER }} />
-          <div style={{ height: h(12) }} />
-          <div data-testid="low-points" style={{ display: 'flex', alignItems: 'center' }}>
-            <span style={{ ...Styles.setStyleText(sp(12), { color: AppColors.hint }), whiteSpace: 'normal', flex: 1 }}>
+          <div className={css.gap12} />
+          <div className={css.divider} />
+          <div className={css.gap12} />
+          <div data-testid="low-points" className={css.lowPoints}>
+            <span className={`${css.text} ${css.hint12} ${css.wrap} ${css.grow}`}>
               当前剩余积分不足以支付此车型奖励，该积分试驾已暂时失效，请及时充值/调整奖励设置
             </span>
-            <span style={{ width: w(8), flexShrink: 0 }} />
-            {chipButton('充值', () => withDialogs((d) => d.openRechargeDialog()), AppColors.brand)}
+            <span className={css.lowPointsGap} />
+            {chipButton('充值', () => withDialogs((d) => d.openRechargeDialog()), true)}
           </div>
         </>
       )}
@@ -200,35 +184,25 @@ export function saleofvehiclesView(sid: number, c: HomeCarSeriesController): Rea
   return itemBgView(
     <>
       {headView('销售车系', '管理', () => void Nav.toNamed('/salescar'))}
-      <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: w(10), rowGap: h(10), padding: `0 ${w(12)}` }}>
+      <div className={css.tiles}>
         {c.sellingVehiclesList.map((car, i) => (
           <div
             key={`${car.sid}-${i}`}
             data-testid="series-tile"
             role="button"
             onClick={() => void Nav.toNamed('/salescaredit', { arguments: salesCarArgument(car.sid, car.carName) })}
-            style={{
-              position: 'relative',
-              width: w(166),
-              minHeight: h(74),
-              boxSizing: 'border-box',
-              padding: `${h(10)} ${w(10)}`,
-              background: AppColors.paleGrey,
-              borderRadius: `${r(4)} ${r(38)} ${r(38)} ${r(4)}`,
-              cursor: 'pointer',
-              overflow: 'hidden',
-            }}
+            className={css.tile}
           >
-            <div style={{ ...Styles.setStyleText(sp(15), { fontWeight: 500 }), maxWidth: w(140) }}>{car.carName ?? ''}</div>
-            <div style={Styles.setStyleText(sp(10), { color: AppColors.hint })}>报价信息：</div>
-            <div style={{ ...Styles.setStyleText(sp(12), { fontWeight: 500 }), maxWidth: w(92) }}>{priceRange(car.min, car.max)}</div>
-            <div style={{ position: 'absolute', right: w(6), bottom: h(4), width: w(57), height: h(30) }}>
+            <div className={`${css.text} ${css.tileName}`}>{car.carName ?? ''}</div>
+            <div className={`${css.text} ${css.tileLabel}`}>报价信息：</div>
+            <div className={`${css.text} ${css.tilePrice}`}>{priceRange(car.min, car.max)}</div>
+            <div className={css.tilePicture}>
               <ImageLoad network url={car.pic ?? ''} fit="contain" lazy />
             </div>
           </div>
         ))}
       </div>
-      <div style={{ height: h(12) }} />
+      <div className={css.gap12} />
       {c.sellingVehiclesListAll.length > 4 && underTheView(() => c.flipSellingVehicles(), c.isSellingVehiclesMore)}
     </>,
     'series-card',
@@ -237,29 +211,12 @@ export function saleofvehiclesView(sid: number, c: HomeCarSeriesController): Rea
 
 function discountThumb(d: Discount): ReactElement {
   if (d.dis_type === 1) return <KvlImage url={d.cover_img ?? ''} width={60} height={60} radius={4} lazy />;
-  // A long amount gets a smaller size rather than being cut.
   const amount = `￥${d.price ?? ''}`;
+  // The picture is a public asset: named here, the bundler leaves its path as it is.
   return (
-    <div
-      style={{
-        width: w(60),
-        height: w(60),
-        flexShrink: 0,
-        borderRadius: r(4),
-        backgroundImage: 'url(assets/images/home/marketing.png)',
-        backgroundSize: '100% auto',
-        backgroundRepeat: 'no-repeat',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: '#FFFFFF',
-      }}
-    >
-      <span style={{ ...Styles.setStyleText(amount.length > 6 ? sp(11) : sp(13), { fontWeight: 600, fontFamily: 'SemiBold', color: '#FFFFFF', height: 1.2 }), maxWidth: w(58) }}>
-        {amount}
-      </span>
-      <span style={Styles.setStyleText(sp(10), { fontWeight: 500, color: '#FFFFFF', height: 1.2 })}>{d.dis_type === 2 ? '抵扣券' : '权益包'}</span>
+    <div className={css.thumb} style={{ backgroundImage: 'url(assets/images/home/marketing.png)' }}>
+      <span className={`${css.text} ${css.amount}${amount.length > 6 ? ` ${css.amountLong}` : ''}`}>{amount}</span>
+      <span className={`${css.text} ${css.thumbLabel}`}>{d.dis_type === 2 ? '抵扣券' : '权益包'}</span>
     </div>
   );
 }
@@ -272,7 +229,7 @@ export function marketingPreferenceView(c: HomeCarSeriesController): ReactElemen
     <>
       {headView('营销优惠', '管理', openList)}
       {list.length === 0 ? (
-        <div style={{ paddingBottom: h(12) }}>{nullView('可通过右上角“管理”新建', '暂无营销优惠')}</div>
+        <div className={css.emptyPad}>{nullView('可通过右上角“管理”新建', '暂无营销优惠')}</div>
       ) : (
         <>
           {list.map((d, i) => {
@@ -283,23 +240,13 @@ export function marketingPreferenceView(c: HomeCarSeriesController): ReactElemen
                 data-testid="promotion-row"
                 role="button"
                 onClick={() => void Nav.toNamed(route.name, { arguments: route.argument })}
-                style={{ display: 'flex', alignItems: 'center', padding: `0 ${w(12)}`, marginBottom: h(12), cursor: 'pointer' }}
+                className={css.promotion}
               >
                 {discountThumb(d)}
-                <span style={{ width: w(12), flexShrink: 0 }} />
-                <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-                  <span
-                    style={{
-                      ...Styles.setStyleText(sp(14), { fontWeight: 600 }),
-                      whiteSpace: 'normal',
-                      display: '-webkit-box',
-                      WebkitBoxOrient: 'vertical',
-                      WebkitLineClamp: 2,
-                    }}
-                  >
-                    {d.title ?? ''}
-                  </span>
-                  <span style={Styles.setStyleText(sp(12), { color: AppColors.hint })}>{d.subtitle ?? ''}</span>
+                <span className={css.promotionGap} />
+                <div className={css.column}>
+                  <span className={`${css.text} ${css.bold14} ${css.promotionTitle}`}>{d.title ?? ''}</span>
+                  <span className={`${css.text} ${css.hint12}`}>{d.subtitle ?? ''}</span>
                 </div>
               </div>
             );
@@ -322,24 +269,24 @@ export function salesTeamView(sid: number, c: HomeCarSeriesController): ReactEle
       {all.length === 0 ? (
         nullView('可通过右上角“管理”邀请添加', '暂无销售成员')
       ) : (
-        <div style={{ display: 'flex', flexWrap: 'wrap', rowGap: w(12), padding: `0 ${w(12)}` }}>
+        <div className={css.members}>
           {c.memberSalesDataList.map((m, i) => (
             <div
               key={`${m.id}-${i}`}
               data-testid="member-tile"
               role="button"
               onClick={() => void Nav.toNamed('/salesteammember', { arguments: memberArgument(m) })}
-              style={{ width: w(85), display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
+              className={css.member}
             >
               <AllAvatar width={w(60)} height={w(60)} url={m.avatar_path || ImageAssets.noAvatar} lazy />
-              <div style={{ height: h(8) }} />
-              <span style={{ ...Styles.setStyleText(sp(13), { fontWeight: 600 }), maxWidth: w(80) }}>{m.username ?? ''}</span>
-              <span style={{ ...Styles.setStyleText(sp(11), { color: AppColors.hint }), maxWidth: w(80) }}>{m.role_name ?? '销售'}</span>
+              <div className={css.gap8} />
+              <span className={`${css.text} ${css.memberName}`}>{m.username ?? ''}</span>
+              <span className={`${css.text} ${css.memberRole}`}>{m.role_name ?? '销售'}</span>
             </div>
           ))}
         </div>
       )}
-      <div style={{ height: h(12) }} />
+      <div className={css.gap12} />
       {all.length > 8 && underTheView(() => c.flipMemberSalesData(), c.isMemberSalesData)}
     </>,
     'team-card',

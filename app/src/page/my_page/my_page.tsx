@@ -1,13 +1,13 @@
 // The account tab "账号中心": the profile and store card, the store's test-drive points with the
 // points screens, the membership, and the way to the platform's staff.
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { selfCertificationAction } from '../../base/cached_user';
 import { saveStateView } from '../../base/common_view';
 import { Nav } from '../../framework/navigator';
 import { Box } from '../../util/box';
-import { h, r, sp, w } from '../../util/screen';
-import { AppColors, Styles } from '../../util/styles';
+import { w } from '../../util/screen';
+import { AppColors } from '../../util/styles';
 import { TabTitleBar } from '../../widget/app_bar/tab_title_bar';
 import { showCustomerServiceCodeDialog } from '../../widget/customer_service_code_dialog';
 import { ImageAssets, KvlImage } from '../../widget/kvl_image';
@@ -17,40 +17,26 @@ import { kvlLoading } from '../../widget/kvl_loading';
 import { MyInkWell } from '../../widget/my_ink_well';
 import { refreshHeader } from '../../widget/refresh/refresh_custom';
 import { membershipLine, MyController, pointsText, roleTags, storeTags, type Tag, type TagTone } from './my_controller';
+import css from './my_page.module.css';
 
-const LIGHT_GREY = '#EEEFF1';
-
-function text(value: string, opts: { size?: number; dark?: boolean; weight?: CSSProperties['fontWeight']; lineHeight?: number } = {}): ReactNode {
-  const style = Styles.setStyleText(sp(opts.size ?? 12), {
-    color: opts.dark ? AppColors.text : AppColors.hint,
-    fontWeight: opts.weight ?? 400,
-    height: opts.lineHeight ?? 1.5,
-  });
-  return <div style={style}>{value}</div>;
+/** One line of grey text, or a card's heading, or the user's name. */
+function text(value: string, kind?: 'title' | 'name'): ReactNode {
+  return <div className={kind ? `${css.text} ${css[kind]}` : css.text}>{value}</div>;
 }
 
-const TONES: Record<TagTone, { background: string; color: string }> = {
-  dark: { background: AppColors.text, color: '#fff' },
-  brand: { background: AppColors.brand, color: AppColors.text },
-  grey: { background: AppColors.paleGrey, color: AppColors.text },
+const TONES: Record<TagTone, string> = {
+  dark: css.dark,
+  brand: css.brand,
+  grey: css.grey,
 };
 
 function tags(list: Tag[], testId: string): ReactNode {
   return (
-    <div data-testid={testId} style={{ display: 'flex', flexWrap: 'wrap', gap: w(8) }}>
+    <div data-testid={testId} className={css.tags}>
       {list.map((t, i) => (
         <span
           key={i}
-          style={{
-            ...TONES[t.tone],
-            height: h(16),
-            borderRadius: r(3),
-            padding: `0 ${w(5)}`,
-            fontSize: sp(10),
-            display: 'inline-flex',
-            alignItems: 'center',
-            whiteSpace: 'nowrap',
-          }}
+          className={`${css.tag} ${TONES[t.tone]}`}
         >
           {t.text}
         </span>
@@ -61,13 +47,13 @@ function tags(list: Tag[], testId: string): ReactNode {
 
 function Card({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <section aria-label={label} style={{ background: '#fff', borderRadius: r(10), margin: `0 ${w(12)} ${h(10)}`, padding: `${h(16)} ${w(16)}` }}>
+    <section aria-label={label} className={css.card}>
       {children}
     </section>
   );
 }
 
-const divider = <div role="separator" style={{ height: 1, background: LIGHT_GREY }} />;
+const divider = <div role="separator" className={css.divider} />;
 
 const rechargeDialog = () => void showCustomerServiceCodeDialog({ code: '', title: '联系商务充值积分', name: '商务' });
 
@@ -77,27 +63,27 @@ function ProfileCard({ c }: { c: MyController }) {
   return (
     <Card label="个人与门店">
       <MyInkWell onTap={() => void Nav.toNamed('/SettingPersonalDataPage')} radius={0}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
-          <div style={{ width: 60, height: 60, borderRadius: 30, overflow: 'hidden', flexShrink: 0, background: AppColors.paleGrey }}>
+        <div className={css.profile}>
+          <div className={css.avatar}>
             <KvlImage url={user?.avatar_path || ImageAssets.noAvatar} width={60} height={60} radius={30} isAvatar />
           </div>
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(6) }}>
-            {text(user?.username ?? user?.phone ?? '', { size: 18, dark: true, weight: 500 })}
+          <div className={css.profileText}>
+            {text(user?.username ?? user?.phone ?? '', 'name')}
             {tags(roleTags(user), 'role-tags')}
           </div>
-          <img src={ImageAssets.rightArrow} alt="" style={{ width: 16, height: 16, flexShrink: 0 }} />
+          <img src={ImageAssets.rightArrow} alt="" className={css.arrow} />
         </div>
       </MyInkWell>
       {Box.vBox12}
       {divider}
       {Box.vBox12}
-      {text(store?.title ?? '', { size: 14, dark: true, weight: 500 })}
+      {text(store?.title ?? '', 'title')}
       {Box.vBox8}
       {tags(storeTags(store), 'store-tags')}
       {Box.vBox12}
       {text(`营业时间：${store?.business_hours ?? '空'}`)}
       {Box.vBox2}
-      <div style={{ ...Styles.setStyleText(sp(12), { color: AppColors.hint }), whiteSpace: 'normal' }}>{`地址：${store?.address ?? '空'}`}</div>
+      <div className={`${css.text} ${css.wrap}`}>{`地址：${store?.address ?? '空'}`}</div>
     </Card>
   );
 }
@@ -112,29 +98,29 @@ const ENTRIES: Array<{ label: string; icon: string; onTap: () => void }> = [
 function PointsCard({ c }: { c: MyController }) {
   const drive = c.driveInfo;
   const figure = (n: number | null | undefined, label: string) => (
-    <div style={{ flex: 1, minWidth: 0 }}>
-      <div style={Styles.setStyleText(sp(20), { fontWeight: 600 })}>{pointsText(n)}</div>
+    <div className={css.cell}>
+      <div className={`${css.text} ${css.figure}`}>{pointsText(n)}</div>
       {text(label)}
     </div>
   );
   return (
     <Card label="门店试驾积分">
-      {text('门店试驾积分', { size: 14, dark: true, weight: 500 })}
-      <div style={{ height: h(15) }} />
-      <div style={{ display: 'flex' }}>
+      {text('门店试驾积分', 'title')}
+      <div className={css.gap15} />
+      <div className={css.row}>
         {figure(drive?.integral, '剩余试驾积分')}
         {figure(drive?.freeze_integral, '待核销试驾积分')}
       </div>
       {Box.vBox16}
-      <div style={{ display: 'flex' }}>
+      <div className={css.row}>
         {ENTRIES.map((e) => (
-          <MyInkWell key={e.label} onTap={e.onTap} radius={0} style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <div style={{ width: 40, height: 40 }}>
+          <MyInkWell key={e.label} onTap={e.onTap} radius={0} className={css.cell}>
+            <div className={css.entry}>
+              <div className={css.entryIcon}>
                 <ImageLoad network={false} url={e.icon} />
               </div>
               {Box.vBox6}
-              <div style={Styles.setStyleText(sp(12), { fontFamily: 'SemiBold' })}>{e.label}</div>
+              <div className={`${css.text} ${css.entryLabel}`}>{e.label}</div>
             </div>
           </MyInkWell>
         ))}
@@ -144,8 +130,8 @@ function PointsCard({ c }: { c: MyController }) {
           {Box.vBox16}
           {divider}
           {Box.vBox16}
-          <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-            <div style={{ flex: 1, minWidth: 0 }}>{text('账户上试驾积分余额不足，请及时充值')}</div>
+          <div className={css.action}>
+            <div className={css.cell}>{text('账户上试驾积分余额不足，请及时充值')}</div>
             {kvlButton('充值', rechargeDialog, { width: 44, height: 26, color: AppColors.brand })}
           </div>
         </>
@@ -157,7 +143,7 @@ function PointsCard({ c }: { c: MyController }) {
 function MembershipCard({ c }: { c: MyController }) {
   return (
     <Card label="会员信息">
-      {text('会员信息', { size: 14, dark: true, weight: 500 })}
+      {text('会员信息', 'title')}
       {Box.vBox5}
       {text(membershipLine(c.versionInfo, Math.floor(Date.now() / 1000)))}
       {Box.vBox2}
@@ -169,9 +155,9 @@ function MembershipCard({ c }: { c: MyController }) {
 function BusinessCard() {
   return (
     <Card label="更多商务合作">
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          {text('更多商务合作', { size: 14, dark: true, weight: 500 })}
+      <div className={css.action}>
+        <div className={css.cell}>
+          {text('更多商务合作', 'title')}
           {text('联合团购/广告推广/内容合作/用户运营')}
         </div>
         {kvlButton('联系', () => void showCustomerServiceCodeDialog({ code: '', title: '联系客服微信', name: '客服' }), {
@@ -188,13 +174,13 @@ function BusinessCard() {
 function AccountTab({ controller: c }: { controller: MyController }) {
   if (!c.model) {
     return (
-      <div data-testid="account-tab" style={{ height: '100%', background: AppColors.paleGrey }}>
+      <div data-testid="account-tab" className={css.tab}>
         {c.error !== null ? kvlLoading({ error: c.error, errorCallback: () => c.retry(), errorAction: selfCertificationAction() }) : kvlLoading()}
       </div>
     );
   }
   return (
-    <div data-testid="account-tab" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.paleGrey }}>
+    <div data-testid="account-tab" className={`${css.tab} ${css.column}`}>
       <TabTitleBar
         title="账号中心"
         backgroundColor={AppColors.paleGrey}
@@ -203,14 +189,14 @@ function AccountTab({ controller: c }: { controller: MyController }) {
           { asset: 'assets/images/home/settings.png', size: w(20), label: '设置', onTap: () => void Nav.toNamed('/appSetting') },
         ]}
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div className={css.scroll}>
         <PullToRefresh {...refreshHeader()} onRefresh={async () => c.onRefresh()}>
-          <div style={{ paddingTop: h(4) }}>
+          <div className={css.cards}>
             <ProfileCard c={c} />
             <PointsCard c={c} />
             <MembershipCard c={c} />
             <BusinessCard />
-            <div style={{ height: 12 }} />
+            <div className={css.end} />
           </div>
         </PullToRefresh>
       </div>

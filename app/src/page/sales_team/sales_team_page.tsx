@@ -4,8 +4,8 @@ import type { ReactElement } from 'react';
 import { commonView } from '../../base/common_view';
 import type { ApplyBean, DealerBean } from '../../model/dealer_user_apply_list';
 import { Box } from '../../util/box';
-import { h, r, sp, w } from '../../util/screen';
-import { AppColors, Styles } from '../../util/styles';
+import { w } from '../../util/screen';
+import { AppColors } from '../../util/styles';
 import { KvlAppBar } from '../../widget/app_bar';
 import { AllAvatar } from '../../widget/kvl_image/avatar';
 import { ImageAssets } from '../../widget/kvl_image/image_assets';
@@ -13,6 +13,7 @@ import { kvlButton } from '../../widget/kvl_button';
 import { kvlLoading, nullView } from '../../widget/kvl_loading';
 import { MyInkWell } from '../../widget/my_ink_well';
 import { SalesTeamController } from './sales_team_controller';
+import css from './sales_team.module.css';
 
 const MARKETING_ICON = 'assets/images/home/marketing.png';
 const RIGHT_CLUES = 'assets/images/kvl_home/right_clues.png';
@@ -34,17 +35,17 @@ function _button(text: string, onPressed: () => void): ReactElement {
 
 function person(avatar: string | null, name: string | null, role: string | null, actions: ReactElement, testId: string): ReactElement {
   return (
-    <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', padding: `${h(12)} ${w(16)}`, gap: w(12) }}>
+    <div data-testid={testId} className={css.person}>
       <AllAvatar width={w(48)} height={w(48)} url={avatar || ImageAssets.noAvatar} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span data-testid="member-name" style={Styles.setStyleText(sp(15), { fontWeight: 500 })}>
+      <div className={css.names}>
+        <span data-testid="member-name" className={`${css.text} ${css.medium15}`}>
           {name ?? ''}
         </span>
-        <span data-testid="member-role" style={Styles.setStyleText(sp(12), { color: AppColors.hint })}>
+        <span data-testid="member-role" className={`${css.text} ${css.hint12}`}>
           {role ?? ''}
         </span>
       </div>
-      <div style={{ display: 'flex', gap: w(8), flexShrink: 0 }}>{actions}</div>
+      <div className={css.actions}>{actions}</div>
     </div>
   );
 }
@@ -65,16 +66,16 @@ function _item_verification(c: SalesTeamController, a: ApplyBean): ReactElement 
 }
 
 function heading(text: string): ReactElement {
-  return <div style={{ ...Styles.setStyleText(sp(14), { color: AppColors.hint }), padding: `${h(16)} ${w(16)} ${h(4)}` }}>{text}</div>;
+  return <div className={`${css.text} ${css.heading}`}>{text}</div>;
 }
 
 function invitationCard(c: SalesTeamController): ReactElement {
   return (
-    <div data-testid="invitation-card" style={{ margin: `0 ${w(16)}`, padding: `${h(14)} ${w(14)}`, borderRadius: r(8), background: AppColors.paleGrey, display: 'flex', alignItems: 'center', gap: w(12) }}>
-      <img src={MARKETING_ICON} alt="" draggable={false} style={{ width: w(44), height: w(44), borderRadius: r(8), flexShrink: 0 }} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={Styles.setStyleText(sp(15), { fontWeight: 600 })}>邀请成员加入销售团队</span>
-        <span style={Styles.setStyleText(sp(12), { color: AppColors.hint })}>通过邀请链接认证为门店销售成员</span>
+    <div data-testid="invitation-card" className={css.invitation}>
+      <img src={MARKETING_ICON} alt="" draggable={false} className={css.invitationIcon} />
+      <div className={css.names}>
+        <span className={`${css.text} ${css.invitationTitle}`}>邀请成员加入销售团队</span>
+        <span className={`${css.text} ${css.hint12}`}>通过邀请链接认证为门店销售成员</span>
       </div>
       {kvlButton('邀请', () => void c.invite(), { width: 58, height: 30, fontSize: 13, fontWeight: 500, color: AppColors.brand })}
     </div>
@@ -84,10 +85,10 @@ function invitationCard(c: SalesTeamController): ReactElement {
 function normalMode(c: SalesTeamController): ReactElement {
   return (
     <>
-      <div style={{ ...Styles.setStyleText(sp(12), { color: AppColors.hint }), whiteSpace: 'normal', padding: `${h(12)} ${w(16)}` }}>认证销售可在岚栖平台上核销试驾/发布营销内容等操作</div>
+      <div className={`${css.text} ${css.hint12} ${css.wrap} ${css.intro}`}>认证销售可在岚栖平台上核销试驾/发布营销内容等操作</div>
       {invitationCard(c)}
       {c.isEmpty ? (
-        <div style={{ height: h(420) }}>{nullView('去看看其他内容吧~', '暂无内容', { isTop: true, topHeight: 120 })}</div>
+        <div className={css.empty}>{nullView('去看看其他内容吧~', '暂无内容', { isTop: true, topHeight: 120 })}</div>
       ) : (
         <>
           {c.applyList.length > 0 && (
@@ -116,10 +117,10 @@ function _list(c: SalesTeamController): ReactElement {
 
 function selfCertificationRow(c: SalesTeamController): ReactElement {
   return (
-    <MyInkWell onTap={() => c.certifySelf()} radius={0} style={{ flexShrink: 0, borderTop: `1px solid ${AppColors.paleGrey}`, background: '#fff' }}>
-      <div style={{ display: 'flex', alignItems: 'center', padding: `${h(16)} ${w(16)}`, paddingBottom: `calc(${h(16)} + env(safe-area-inset-bottom))` }}>
-        <span style={{ ...Styles.setStyleText(sp(15), { fontWeight: 500 }), flex: 1 }}>给当前登录账号授予销售权限</span>
-        <img src={RIGHT_CLUES} alt="" draggable={false} style={{ width: w(15), height: w(15) }} />
+    <MyInkWell onTap={() => c.certifySelf()} radius={0} className={css.certify}>
+      <div className={css.certifyRow}>
+        <span className={`${css.text} ${css.medium15} ${css.grow}`}>给当前登录账号授予销售权限</span>
+        <img src={RIGHT_CLUES} alt="" draggable={false} className={css.certifyArrow} />
       </div>
     </MyInkWell>
   );
@@ -127,21 +128,21 @@ function selfCertificationRow(c: SalesTeamController): ReactElement {
 
 function SalesTeamBody({ controller: c }: { controller: SalesTeamController }) {
   const action = (
-    <MyInkWell onTap={() => c.setManage(c.isNormal)} style={{ padding: `${h(4)} ${w(16)}` }}>
-      <span style={Styles.setStyleText(sp(15), { color: AppColors.secondary })}>{c.isNormal ? '管理' : '退出管理'}</span>
+    <MyInkWell onTap={() => c.setManage(c.isNormal)} className={css.manage}>
+      <span className={`${css.text} ${css.manageText}`}>{c.isNormal ? '管理' : '退出管理'}</span>
     </MyInkWell>
   );
   const hasReply = c.model !== null;
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div className={css.page}>
       <KvlAppBar title={c.isNormal ? '销售团队' : '管理销售团队'} backgroundColor="#fff" disClick={() => c.back()} actions={hasReply ? [action] : []} />
       {!hasReply ? (
-        <div style={{ flex: 1, minHeight: 0 }}>
+        <div className={css.fill}>
           {kvlLoading(c.error ? { error: c.failure, errorCallback: () => c.retry() } : {})}
         </div>
       ) : (
         <>
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{c.isNormal ? normalMode(c) : _list(c)}</div>
+          <div className={css.scroll}>{c.isNormal ? normalMode(c) : _list(c)}</div>
           {c.isNormal && c.isShowSalesInfo() && selfCertificationRow(c)}
         </>
       )}

@@ -1,0 +1,184 @@
+// Shoots the same screens in their usual states from two builds of the app against one server (so
+// the seeded data and the clock are the same for both) and checks the pictures match pixel for pixel.
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { passwordLogin, route } from '../tests/support';
+
+const BEFORE = process.env.STYLE_SHOTS_BEFORE ?? '';
+const OUT = process.env.STYLE_SHOTS_OUT ?? '/tmp';
+// One fixed moment for both builds: today's labels and relative times cannot drift between them.
+const NOW = new Date();
+
+/** A page whose app files come from `dist` (the API stays the real server's); none: the server's own build. */
+async function openPage(browser: Browser, dist: string | null): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.clock.setFixedTime(NOW);
+  if (dist) {
+    await page.route(
+      (url) => !url.pathname.startsWith('/api/') && !url.pathname.startsWith('/uploads/'),
+      async (r) => {
+        const path = join(dist, decodeURIComponent(new URL(r.request().url()).pathname));
+        const file = existsSync(path) && statSync(path).isFile() ? path : join(dist, 'index.html');
+        await r.fulfill({ path: file });
+      },
+    );
+  }
+  return page;
+}
+
+/** Waits until every picture on screen has settled, then shoots. */
+async function shoot(page: Page, dir: string, name: string) {
+  await page.waitForLoadState('networkidle');
+  await expect
+    .poll(() => page.evaluate(() => Array.from(document.images).every((i) => i.complete) && !document.querySelector('[data-image-state="loading"]')))
+    .toBe(true);
+  // Scaled pictures may first be drawn at a lower quality: shoot until two shots in a row agree.
+  let last: Buffer = Buffer.alloc(0);
+  for (let i = 0; i < 10; i++) {
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const png = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+    if (png.equals(last)) break;
+    last = png;
+  }
+  writeFileSync(join(dir, `${name}.png`), last);
+}
+
+type Step = (page: Page, shot: (name: string) => Promise<void>) => Promise<void>;
+
+const STEPS: Record<string, Step> = {
+  async dashboard(page, shot) {
+    await passwordLogin(page);
+    const home = route(page, '/home');
+    const board = home.getByTestId('dashboard');
+    await expect(home.getByTestId('member-tile').first()).toBeVisible();
+    await shot('dashboard');
+    await home.getByTestId('series-card').getByText('展开更多').click();
+    await board.evaluate((el) => el.scrollTo(0, 600));
+    await shot('dashboard-scrolled');
+    await board.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await shot('dashboard-bottom');
+    await board.evaluate((el) => el.scrollTo(0, 0));
+    const tabs = home.getByTestId('series-tabs').getByRole('tab');
+    const count = await tabs.count();
+    for (let i = 1; i < count; i++) {
+      await tabs.nth(i).click();
+      await expect(home.getByTestId('quotation-card').getByTestId('model-line').first()).toBeVisible();
+      await expect(home.getByTestId('test-drive-card').locator('[data-state]')).toBeVisible();
+      await page.waitForTimeout(600); // the tab bar's smooth scroll to the chosen tab
+      await shot(`dashboard-series-${i}`);
+      await board.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await shot(`dashboard-series-${i}-bottom`);
+      await board.evaluate((el) => el.scrollTo(0, 0));
+    }
+  },
+  async leads(page, shot) {
+    await passwordLogin(page);
+    const home = route(page, '/home');
+    await home.getByRole('tab', { name: '线索' }).click();
+    const leads = page.getByTestId('home-clues');
+    await expect(leads.getByTestId('clue-card').first()).toBeVisible();
+    await shot('leads');
+    for (const tab of ['全部来源', '全部车系', '全部时间', '全部地区']) {
+      await leads.getByRole('button', { name: tab }).click();
+      const popup = page.getByTestId('clue-popup');
+      await expect(popup).toBeVisible();
+      await popup.getByRole('option').first().click();
+      await shot(`leads-popup-${tab}`);
+      await page.getByTestId('clue-popup-shade').click();
+      await expect(popup).toBeHidden();
+    }
+    await page.getByTestId('clue-filter-strip').getByRole('button').nth(2).click();
+    const popup = page.getByTestId('clue-popup');
+    await popup.getByRole('option', { name: '自定义时间' }).click();
+    const confirmDay = page.locator('.adm-picker-header-button', { hasText: '确定' });
+    await expect(page.locator('.adm-picker')).toBeVisible();
+    await confirmDay.click();
+    await expect(page.locator('.adm-picker-header-title')).toHaveText('结束时间');
+    await confirmDay.click();
+    await expect(popup.getByText('更改')).toBeVisible();
+    await shot('leads-popup-custom-time');
+    await page.getByTestId('clue-popup-shade').click();
+    await expect(popup).toBeHidden();
+    await page.getByTestId('clue-filter-strip').evaluate((el) => el.scrollTo(el.scrollWidth, 0));
+    await shot('leads-strip-scrolled');
+    await page.getByTestId('clue-list').evaluate((el) => el.scrollTo(0, 400));
+    await shot('leads-scrolled');
+  },
+  async 'leads-empty'(page, shot) {
+    await page.route('**/v3/dealer/dealer-clue/clue-list**', async (r) => {
+      const reply = await (await r.fetch()).json();
+      await r.fulfill({ json: { ...reply, data: [], totalCount: 0, pageCount: 0 } });
+    });
+    await passwordLogin(page);
+    await route(page, '/home').getByRole('tab', { name: '线索' }).click();
+    await expect(page.getByTestId('home-clues').getByText('暂无客户线索', { exact: true })).toBeVisible();
+    await shot('leads-empty');
+  },
+  async account(page, shot) {
+    await passwordLogin(page);
+    await route(page, '/home').getByRole('tab', { name: '账号' }).click();
+    await expect(route(page, '/home').getByText('账号中心')).toBeVisible();
+    await shot('account');
+  },
+  async drive(page, shot) {
+    await passwordLogin(page);
+    await route(page, '/home').getByText('积分试驾', { exact: true }).click();
+    const drive = route(page, '/drive');
+    await expect(drive.getByTestId('drive-header')).toBeVisible();
+    await expect(drive.getByTestId('drive-off').first()).toBeAttached();
+    await shot('drive');
+    const scroller = drive.getByTestId('drive-header').locator('..');
+    for (const [i, y] of [400, 100000].entries()) {
+      await scroller.evaluate((el, top) => el.scrollTo(0, top), y);
+      await shot(`drive-scrolled-${i}`);
+    }
+  },
+  async team(page, shot) {
+    await passwordLogin(page);
+    await route(page, '/home').getByText('销售团队', { exact: true }).first().click();
+    const team = route(page, '/salesteam');
+    await expect(team.getByTestId('member-row').first()).toBeVisible();
+    await shot('team');
+    await team.getByRole('button', { name: '管理' }).click();
+    await expect(team.getByText('管理销售团队')).toBeVisible();
+    await shot('team-manage');
+  },
+  async login(page, shot) {
+    await page.goto('/');
+    await route(page, '/welcome').getByRole('button', { name: '会员账号/手机登录' }).click();
+    const login = route(page, '/login');
+    await expect(login).toBeVisible();
+    await shot('login');
+    await login.getByTestId('agreement-tick').click();
+    await login.getByPlaceholder('请输入账号').fill('车市管理');
+    await shot('login-filled');
+    await login.getByTestId('mode-switch').click();
+    await expect(login.getByTestId('phone-form')).toBeVisible();
+    await login.getByPlaceholder('请输入手机号码').fill('13800000000');
+    await shot('login-phone');
+  },
+};
+
+test.describe('style shots', () => {
+  test.skip(!BEFORE, 'set STYLE_SHOTS_BEFORE to the older build');
+  for (const [name, step] of Object.entries(STEPS)) {
+    test(`the ${name} screens match the older build`, async ({ browser }) => {
+      const names: string[] = [];
+      for (const [variant, dist] of [['before', BEFORE], ['after', null]] as const) {
+        const dir = join(OUT, `styles_${variant}`);
+        mkdirSync(dir, { recursive: true });
+        const page = await openPage(browser, dist);
+        await step(page, async (shotName) => {
+          await shoot(page, dir, shotName);
+          if (variant === 'before') names.push(shotName);
+        });
+        await page.context().close();
+      }
+      const differ = names.filter((n) => !readFileSync(join(OUT, 'styles_before', `${n}.png`)).equals(readFileSync(join(OUT, 'styles_after', `${n}.png`))));
+      writeFileSync(join(OUT, `styles_${name}.txt`), `${names.length} shots, differing: ${differ.join(', ') || 'none'}\n`);
+      expect(differ).toEqual([]);
+    });
+  }
+});
