@@ -32,3 +32,6 @@ if (typeof window !== 'undefined') {
   const { configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: 4000 });
 }
+
+// A module, so the awaits above may stand at its top level.
+export {};

@@ -1,5 +1,5 @@
 // The store's points log: every credit and debit of its test-drive points, newest first.
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { certifiedMember } from '../auth.ts';
 import { countPointsLog, pointsLogPage, type PointsLogRow } from '../db/repos/points_log.ts';
 import { PageQuery, pagingOf } from '../lib/paging.ts';

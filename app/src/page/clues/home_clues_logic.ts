@@ -12,7 +12,6 @@ import { readCluePage } from './clue_page_reader';
 import {
   chosen,
   clueListQuery,
-  CUSTOM_TIME,
   introHeightAt,
   options,
   rangeDateText,

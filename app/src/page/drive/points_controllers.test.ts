@@ -21,9 +21,6 @@ import { InvoiceController } from './recharge_record/invoice/invoice_controller'
 import { RechargeItem } from './recharge_record/recharge_item_model';
 import { RechargeRecordController } from './recharge_record/recharge_record_controller';
 
-const settle = async () => {
-  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const page = (items: object[], currentPage: number, pageCount: number) =>
   BaseModelList.fromJson({ status: 200, message: '', data: items, pages: { currentPage, pageCount, totalCount: 0, perPage: 10 } });
 /** Seconds of noon of a China day. */
