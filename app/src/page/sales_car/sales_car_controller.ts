@@ -7,7 +7,7 @@ import { BaseModel } from '../../model/base_model';
 import { SalesCar } from '../../model/sales_car';
 import { Api } from '../../net/api';
 import { logger } from '../../util/logger';
-import { refusalText } from '../../util/refusal_text';
+import { refusalText } from '../../net/refusal_text';
 import { ToastUtils } from '../../util/toast_utils';
 import { Loading } from '../../widget/loading/loading';
 

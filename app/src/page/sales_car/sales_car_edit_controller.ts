@@ -8,7 +8,7 @@ import { SalesCarTag } from '../../model/sales_car_tag';
 import { Api } from '../../net/api';
 import { BadReply } from '../../net/failure_text';
 import { logger } from '../../util/logger';
-import { refusalText } from '../../util/refusal_text';
+import { refusalText } from '../../net/refusal_text';
 import { ToastUtils } from '../../util/toast_utils';
 import { Loading } from '../../widget/loading/loading';
 import { HomeCarSeriesController } from '../home/home_car_series_controller';

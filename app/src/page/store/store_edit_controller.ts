@@ -15,7 +15,7 @@ import type { PickedPicture } from '../../platform/picture_picker';
 import { picturePicker } from '../../platform/picture_picker';
 import { AppUtil } from '../../util/app_util';
 import { logger } from '../../util/logger';
-import { refusalText } from '../../util/refusal_text';
+import { refusalText } from '../../net/refusal_text';
 import { ToastUtils } from '../../util/toast_utils';
 import { TextEditingController } from '../../widget/kvl_textfield';
 import { Loading } from '../../widget/loading/loading';

@@ -17,7 +17,7 @@ import { picturePicker, type PickedPicture } from '../../../platform/picture_pic
 import { AppUtil } from '../../../util/app_util';
 import { wheelDay } from '../../../util/china_time';
 import { logger } from '../../../util/logger';
-import { refusalText } from '../../../util/refusal_text';
+import { refusalText } from '../../../net/refusal_text';
 import { ToastUtils } from '../../../util/toast_utils';
 import { ShowCustomModalBottomSheetView } from '../../../widget/bottom_sheet';
 import { InputCodeDialog } from '../../../widget/input_code_dialog';
