@@ -7,7 +7,7 @@ if (typeof localStorage === 'undefined') {
     getItem: { value: (k: string) => (Object.hasOwn(items, k) ? items[k] : null) },
     setItem: { value: (k: string, v: string) => void (items[k] = String(v)) },
     removeItem: { value: (k: string) => void delete items[k] },
-    clear: { value: () => keys().forEach((k) => delete items[k]) },
+    clear: { value: () => keys().forEach((k) => void delete items[k]) },
     key: { value: (i: number) => keys()[i] ?? null },
     length: { get: () => keys().length },
   });

@@ -15,6 +15,7 @@ import { MyInkWell } from '../../widget/my_ink_well';
 import { failureText } from '../../net/failure_text';
 import { openChangeRewardDialog, openRechargeDialog, openSwitchOffDialog, openSwitchOnDialog } from '../home/test_drive_dialogs';
 import { DriveIndexController } from './drive_index_controller';
+import { rowKey } from '../../base/row_key';
 
 const DIVIDER = '#F0F1F3';
 const RED_DOT = 'linear-gradient(to right, #FF5533, #FE7F9D)';
@@ -180,7 +181,7 @@ function _notExpired(c: DriveIndexController): ReactElement | null {
   if (c.notExpiredCars.length === 0) return null;
   return _div(
     c.notExpiredCars.map((car, i) => (
-      <div key={i} data-testid="drive-on" data-sid={car.sid ?? ''}>
+      <div key={rowKey(car, car.sid)} data-testid="drive-on" data-sid={car.sid ?? ''}>
         {i > 0 && divider()}
         {titleRow(car, '积分试驾已开启', true)}
         {_update(c, car, GREEN_DOT)}
@@ -194,8 +195,8 @@ function _notOpen(c: DriveIndexController): ReactElement | null {
   return _div(
     <>
       {_text('以下车型未开启积分试驾，开启积分试驾后将更容易吸引意向用户到店试驾，促成交易', { lines: true })}
-      {c.notOpenCars.map((car, i) => (
-        <div key={i} data-testid="drive-off" data-sid={car.sid ?? ''}>
+      {c.notOpenCars.map((car) => (
+        <div key={rowKey(car, car.sid)} data-testid="drive-off" data-sid={car.sid ?? ''}>
           {divider()}
           {titleRow(car, '积分试驾未开启', false, smallButton('开启积分试驾', () => void openSwitchOnDialog(c, car.sid ?? '', 'number'), { width: 92 }))}
         </div>

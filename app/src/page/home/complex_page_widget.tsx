@@ -11,6 +11,7 @@ import type { HomeCarSeriesController } from './home_car_series_controller';
 import type { Discount, HomeCarInfo } from './home_records';
 import { NETWORK_FAILED } from '../../net/net_interceptors';
 import { ToastUtils } from '../../util/toast_utils';
+import { rowKey } from '../../base/row_key';
 
 type Dialogs = typeof import('./test_drive_dialogs');
 
@@ -93,8 +94,8 @@ export function quotationView(sid: number, c: HomeCarSeriesController): ReactEle
           <div style={{ height: h(12) }} />
           <div style={{ height: h(1), background: DIVIDER, margin: `0 ${w(12)}` }} />
           <div style={{ height: h(10) }} />
-          {models.map((m, i) => (
-            <div key={i} data-testid="model-line" style={{ height: h(18), display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: `0 ${w(12)}` }}>
+          {models.map((m) => (
+            <div key={rowKey(m)} data-testid="model-line" style={{ height: h(18), display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: `0 ${w(12)}` }}>
               <span style={Styles.setStyleText(sp(13), { color: AppColors.hint })}>{m.name ?? ''}</span>
               <span style={Styles.setStyleText(sp(13), { color: AppColors.hint })}>{`${m.price ?? ''}万`}</span>
             </div>
@@ -201,9 +202,9 @@ export function saleofvehiclesView(sid: number, c: HomeCarSeriesController): Rea
     <>
       {headView('销售车系', '管理', () => void Nav.toNamed('/salescar'))}
       <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: w(10), rowGap: h(10), padding: `0 ${w(12)}` }}>
-        {c.sellingVehiclesList.map((car, i) => (
+        {c.sellingVehiclesList.map((car) => (
           <div
-            key={`${car.sid}-${i}`}
+            key={rowKey(car, car.sid)}
             data-testid="series-tile"
             role="button"
             onClick={() => void Nav.toNamed('/salescaredit', { arguments: salesCarArgument(car.sid, car.carName) })}
@@ -275,11 +276,11 @@ export function marketingPreferenceView(c: HomeCarSeriesController): ReactElemen
         <div style={{ paddingBottom: h(12) }}>{nullView('可通过右上角“管理”新建', '暂无营销优惠')}</div>
       ) : (
         <>
-          {list.map((d, i) => {
+          {list.map((d) => {
             const route = discountRoute(d);
             return (
               <div
-                key={`${d.id}-${i}`}
+                key={rowKey(d, d.id)}
                 data-testid="promotion-row"
                 role="button"
                 onClick={() => void Nav.toNamed(route.name, { arguments: route.argument })}
@@ -323,9 +324,9 @@ export function salesTeamView(sid: number, c: HomeCarSeriesController): ReactEle
         nullView('可通过右上角“管理”邀请添加', '暂无销售成员')
       ) : (
         <div style={{ display: 'flex', flexWrap: 'wrap', rowGap: w(12), padding: `0 ${w(12)}` }}>
-          {c.memberSalesDataList.map((m, i) => (
+          {c.memberSalesDataList.map((m) => (
             <div
-              key={`${m.id}-${i}`}
+              key={rowKey(m, m.id)}
               data-testid="member-tile"
               role="button"
               onClick={() => void Nav.toNamed('/salesteammember', { arguments: memberArgument(m) })}

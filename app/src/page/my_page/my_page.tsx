@@ -38,9 +38,9 @@ const TONES: Record<TagTone, { background: string; color: string }> = {
 function tags(list: Tag[], testId: string): ReactNode {
   return (
     <div data-testid={testId} style={{ display: 'flex', flexWrap: 'wrap', gap: w(8) }}>
-      {list.map((t, i) => (
+      {list.map((t) => (
         <span
-          key={i}
+          key={t.text}
           style={{
             ...TONES[t.tone],
             height: h(16),

@@ -92,6 +92,7 @@ function ConfirmCodeDialogView({ code, onSuccess, onCancel, close }: ConfirmCode
   const started = useRef(false);
   const confirmed = useRef(false);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the lookup runs once per dialog.
   useEffect(() => {
     open.current = true;
     if (!started.current) {
