@@ -8,7 +8,7 @@ vi.mock('../../src/util/toast_utils', () => ({ ToastUtils: { show: (t: string) =
 import { eventBus } from '../../src/event/event_bus';
 import { UpdateHomeDataEVent } from '../../src/event/events';
 import { Get } from '../../src/framework/injector';
-import { BaseModelList } from '../../src/model/base_model';
+import type { BaseModelList } from '../../src/model/base_model';
 import { SalesCar } from '../../src/model/sales_car';
 import { Api } from '../../src/net/api';
 import { Loading } from '../../src/widget/loading/loading';

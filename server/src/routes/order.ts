@@ -1,6 +1,6 @@
 // The store's recharge orders for test-drive points. Orders are paid outside the app, so the
 // area only lists them.
-import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { certifiedMember } from '../auth.ts';
 import { countOrders, orderPage, type OrderRow } from '../db/repos/orders.ts';
 import { PageQuery, pagingOf } from '../lib/paging.ts';

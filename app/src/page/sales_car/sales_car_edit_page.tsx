@@ -2,7 +2,7 @@
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { commonView } from '../../base/common_view';
-import { SalesCarModel, withoutUnit } from '../../model/sales_car_model';
+import { type SalesCarModel, withoutUnit } from '../../model/sales_car_model';
 import { AppUtil } from '../../util/app_util';
 import { DividerStyle } from '../../util/divider_style';
 import { h, r, sp, w } from '../../util/screen';
