@@ -1,6 +1,6 @@
-// The app's layers, checked by `npm run deps`. From the bottom: framework/ and platform/ (no app
-// code), util/, then model/, net/, event/, base/, widget/, and the screens in page/<screen>/, which
-// reach each other only through the navigator.
+// The app's layers, checked by `npm run deps`: framework/ and platform/ sit under everything,
+// util/ on them alone, net/ under widgets and screens, records and widgets under screens, and a
+// screen folder (page/<screen>/) reaches another only through the navigator. No cycles anywhere.
 const src = '^app/src/';
 
 // The loading layer is loaded lazily by the module that opens and closes it, and reads that
