@@ -1,5 +1,5 @@
-// Runs every suite (app and server with Vitest, the browser tests with Playwright) and prints
-// one closing line "N passed, N failed" over all of them.
+// Runs the checks (types, lint, layers) and every suite (app and server with Vitest, the browser
+// tests with Playwright) and prints one closing line "N passed, N failed" over all of them.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { join, dirname } from 'node:path';
@@ -24,6 +24,12 @@ function readJson(file) {
 }
 
 const results = [];
+
+// Each check counts as one passed or one failed test.
+for (const name of ['typecheck', 'lint', 'deps']) {
+  const code = run('npm', ['run', name], root);
+  results.push({ name, passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 });
+}
 
 for (const ws of ['app', 'server']) {
   const out = join(reports, `${ws}.json`);

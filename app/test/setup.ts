@@ -7,7 +7,7 @@ if (typeof localStorage === 'undefined') {
     getItem: { value: (k: string) => (Object.hasOwn(items, k) ? items[k] : null) },
     setItem: { value: (k: string, v: string) => void (items[k] = String(v)) },
     removeItem: { value: (k: string) => void delete items[k] },
-    clear: { value: () => keys().forEach((k) => delete items[k]) },
+    clear: { value: () => keys().forEach((k) => void delete items[k]) },
     key: { value: (i: number) => keys()[i] ?? null },
     length: { get: () => keys().length },
   });
@@ -32,3 +32,6 @@ if (typeof window !== 'undefined') {
   const { configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: 4000 });
 }
+
+// A module, so the awaits above may stand at its top level.
+export {};

@@ -35,8 +35,6 @@ async function serverGet(page: Page, path: string) {
 const serverList = (page: Page, query: string): Promise<Promotion[]> => serverGet(page, `dealer-discount/list?${query}&page=1&per-page=100`);
 const serverDetail = (page: Page, disType: number, id: number) => serverGet(page, `dealer-discount/detail?dis_type=${disType}&id=${id}`);
 
-const cardTitles = (list: Locator) => list.getByTestId('discount-title').allInnerTexts();
-
 /** Y.MM.DD of a time in seconds, in the browser's (and this machine's) time zone. */
 function dotDate(seconds: number): string {
   const d = new Date(seconds * 1000);

@@ -103,7 +103,9 @@ try {
   await stop((await start('dist/main.js', serverEnv)).child);
   const helloStart = await startupMs('bench/hello.mjs', { PORT: String(await freePort()) });
   // The first start of a build compiles everything and then leaves a code cache for the next ones.
-  const dropCaches = () => codeCaches().forEach((f) => rmSync(join(distDir, f)));
+  const dropCaches = () => {
+    for (const f of codeCaches()) rmSync(join(distDir, f));
+  };
   const coldStart = await startupMs('dist/main.js', serverEnv, dropCaches);
   const first = await start('dist/main.js', serverEnv);
   await codeCacheWritten();

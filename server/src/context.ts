@@ -1,5 +1,4 @@
 // What every route plugin reaches through `app.ctx`, and the request's login.
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db/connection.ts';
 import type { HeavyReads } from './db/heavy_reads.ts';
 import type { DealerUser, User } from './db/types.ts';

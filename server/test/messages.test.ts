@@ -78,9 +78,9 @@ describe('the summary', () => {
       const ids = items.map((x: { id: string }) => Number(x.id));
       expect(ids).toEqual([...ids].sort((a, b) => b - a));
     }
-    data.clue_message.clue_list.forEach((x: Record<string, unknown>) => expectTypes(x, CLUE_TYPES));
-    data.drive_message.drive_list.forEach((x: Record<string, unknown>) => expectTypes(x, DRIVE_TYPES));
-    data.notice_message.notice_list.forEach((x: Record<string, unknown>) => expectTypes(x, NOTICE_TYPES));
+    data.clue_message.clue_list.forEach((x: Record<string, unknown>) => void expectTypes(x, CLUE_TYPES));
+    data.drive_message.drive_list.forEach((x: Record<string, unknown>) => void expectTypes(x, DRIVE_TYPES));
+    data.notice_message.notice_list.forEach((x: Record<string, unknown>) => void expectTypes(x, NOTICE_TYPES));
     const lead = data.clue_message.clue_list[0];
     expect(['询价', '微信咨询', '电话咨询', '试驾', '活动参与', '抵扣券领取', '权益包领取']).toContain(lead.source);
     expect(lead.username).toBeTruthy();
@@ -123,7 +123,7 @@ describe('the lists', () => {
     expect(first.status).toBe(200);
     expect(first.pages).toEqual({ totalCount: total, pageCount: Math.ceil(total / perPage), currentPage: 1, perPage });
     expect(first.data).toHaveLength(Math.min(total, perPage));
-    first.data.forEach((x: Record<string, unknown>) => expectTypes(x, types));
+    first.data.forEach((x: Record<string, unknown>) => void expectTypes(x, types));
     expect(first.data.slice(0, 3)).toEqual(data[`${g}_message`][`${g}_list`]);
 
     const all: string[] = [];

@@ -208,7 +208,7 @@ const CALLS: Call[] = [
   { name: 'reset second step refusal', who: 'main', method: 'POST', url: '/v1/user/reset-password-second', body: (v) => ({ pwd_first_token: v.first, password: 'new-pass-1' }) },
   { name: 'old phone code', who: 'manager', method: 'POST', url: '/v1/captcha', body: { authentication: '13800010002', formName: 'checkMyOldPhone' }, keep: (r, v, s) => ((v.stepToken = r.token), (v.stepCode = smsCode(s, '13800010002'))) },
   { name: 'old phone step', who: 'manager', method: 'POST', url: '/v1/user/update-phone-first', body: (v) => ({ phone: '13800010002', token: v.stepToken, captcha_check: v.stepCode }), keep: (r, v) => (v.first = r.token) },
-  { name: 'old phone step refusal', who: 'manager', method: 'POST', url: '/v1/user/update-phone-first', body: (v) => ({ phone: '13800010009', token: 'x', captcha_check: '1' }) },
+  { name: 'old phone step refusal', who: 'manager', method: 'POST', url: '/v1/user/update-phone-first', body: () => ({ phone: '13800010009', token: 'x', captcha_check: '1' }) },
   { name: 'new phone code', who: 'manager', method: 'POST', url: '/v1/captcha', body: { authentication: '13800017777', formName: 'setMyPhone' }, keep: (r, v, s) => ((v.stepToken = r.token), (v.stepCode = smsCode(s, '13800017777'))) },
   { name: 'new phone step', who: 'manager', method: 'POST', url: '/v1/user/update-phone-second', body: (v) => ({ phone: '13800017777', first_token: v.first, token: v.stepToken, captcha_check: v.stepCode }) },
   { name: 'new phone step refusal', who: 'manager', method: 'POST', url: '/v1/user/update-phone-second', body: (v) => ({ phone: '13800017777', first_token: v.first, token: v.stepToken, captcha_check: v.stepCode }) },

@@ -1,7 +1,7 @@
 // The logged-in user's record as cached under "USER_INFO", and what it says the user may do.
 import { Nav } from '../framework/navigator';
 import { BaseModel } from '../model/base_model';
-import { User, UserInfo } from '../model/user';
+import { User, type UserInfo } from '../model/user';
 import { Api, USER_INFO_KEY } from '../net/api';
 import { preferences } from '../platform/preferences';
 import { logger } from '../util/logger';

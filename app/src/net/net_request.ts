@@ -1,6 +1,6 @@
 // The single request wrapper: one axios client with the interceptors, the token and the reply
 // conversion; every endpoint goes through `request`, picture uploads through `fileUpload`.
-import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, type AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { isJsonObject, textForm } from '../model/as_t';
 import { StorageService } from '../util/storage_service';
 import { logger } from '../util/logger';

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 
 vi.mock('../../src/util/toast_utils', () => ({ ToastUtils: { show: vi.fn() } }));
 
-import { BaseModelList } from '../../src/model/base_model';
+import type { BaseModelList } from '../../src/model/base_model';
 import { Api } from '../../src/net/api';
 import { freshLogin, recordQueries } from './setup_net';
 import { startLiveServer, type LiveServer } from './live_server';

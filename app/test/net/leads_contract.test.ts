@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 
 vi.mock('../../src/util/toast_utils', () => ({ ToastUtils: { show: vi.fn() } }));
 
-import { BaseModel, BaseModelList } from '../../src/model/base_model';
+import type { BaseModel, BaseModelList } from '../../src/model/base_model';
 import { ClueItemBean } from '../../src/model/clue_item_bean';
 import { Api } from '../../src/net/api';
 import { ReserveCodeMsg } from '../../src/widget/confirm_code_dialog/reserve_code_msg';

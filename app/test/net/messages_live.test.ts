@@ -9,9 +9,8 @@ import { eventBus } from '../../src/event/event_bus';
 import { HomeRedDotEvent } from '../../src/event/events';
 import { Get } from '../../src/framework/injector';
 import { SelectModels } from '../../src/base/select_models';
-import { Api } from '../../src/net/api';
 import { Home_messageLogic } from '../../src/page/message/home_message_logic';
-import { Clue_newLogic, System_notificationLogic, Test_driveLogic, type MessageListLogic } from '../../src/page/message/message_list_logic';
+import { Clue_newLogic, System_notificationLogic, Test_driveLogic } from '../../src/page/message/message_list_logic';
 import { MyController, roleTags } from '../../src/page/my_page/my_controller';
 import { liveSuite } from './live_suite';
 
@@ -52,11 +51,11 @@ describe('the message centre on the real server', () => {
     ['notices', System_notificationLogic],
   ] as const)('the %s list pages to its end and every row reads', async (_name, Logic) => {
     await logIn('sales');
-    const c: MessageListLogic<{ id: string | null }> = new Logic();
+    const c = new Logic();
     c.onReady();
     await until(() => c.list.loaded);
     while (c.list.hasMore) await c.onLoading();
-    const ids = c.list.items.map((x) => x.id);
+    const ids = c.list.items.map((x: { id: string | null }) => x.id);
     expect(ids.length).toBeGreaterThan(3);
     expect(new Set(ids).size).toBe(ids.length);
   });

@@ -15,7 +15,7 @@ vi.mock('../../src/platform/picture_picker', () => ({
 
 import { Get } from '../../src/framework/injector';
 import { Nav } from '../../src/framework/navigator';
-import { BaseModel } from '../../src/model/base_model';
+import type { BaseModel } from '../../src/model/base_model';
 import { DealerBean, DealerUserApplyList } from '../../src/model/dealer_user_apply_list';
 import { User } from '../../src/model/user';
 import { UserList } from '../../src/model/user_list';

@@ -3,14 +3,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@capacitor/preferences', () => import('../net/memory_preferences'));
 vi.mock('../../src/util/toast_utils', () => ({ ToastUtils: { show: (t: string) => void toasts.push(t) } }));
 
 import { eventBus } from '../../src/event/event_bus';
 import { UpdateHomeDataEVent } from '../../src/event/events';
 import { Get } from '../../src/framework/injector';
-import { Nav } from '../../src/framework/navigator';
-import { BaseModelList } from '../../src/model/base_model';
+import type { BaseModelList } from '../../src/model/base_model';
 import { SalesCar } from '../../src/model/sales_car';
 import { Api } from '../../src/net/api';
 import { Loading } from '../../src/widget/loading/loading';

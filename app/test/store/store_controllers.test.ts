@@ -4,7 +4,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const toasts = vi.hoisted(() => [] as string[]);
 const picker = vi.hoisted(() => ({ pickImages: vi.fn() }));
-vi.mock('@capacitor/preferences', () => import('../net/memory_preferences'));
 vi.mock('../../src/util/toast_utils', () => ({ ToastUtils: { show: (t: string) => void toasts.push(t) } }));
 vi.mock('../../src/platform/picture_picker', () => ({ picturePicker: picker }));
 

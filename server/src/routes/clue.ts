@@ -18,7 +18,7 @@ import {
 } from '../db/repos/clues.ts';
 import { csvHead } from '../lib/clue_export.ts';
 import { envelope } from '../lib/envelope.ts';
-import { dayStart, leadPeriods, storeTimeText } from '../lib/periods.ts';
+import { dayStart, leadPeriods } from '../lib/periods.ts';
 import { badRequest, list, ok } from '../lib/reply.ts';
 import { listSchema, refusableEnvelopeSchema } from '../lib/reply_schemas.ts';
 import { publicBase, uploadUrl } from '../lib/urls.ts';
@@ -176,8 +176,6 @@ async function* csvEnvelope(chunks: AsyncIterable<string>): AsyncGenerator<strin
   yield '"}';
 }
 
-async function* noChunks(): AsyncGenerator<string> {}
-
 /** JSON written here rather than by the route's reply schema. */
 const sendRaw = (reply: FastifyReply, body: string | Readable) => reply.type('application/json; charset=utf-8').send(body);
 
@@ -198,7 +196,6 @@ const clueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // The export answers an object envelope, so it refuses in one too (written here: the reply
     // schema is the list's).
     const filter = await envelope(async () => ok(await clueFilter(ctx, member.dealer_id, req.query, ctx.now(), 'export')));
-async function* noChunks(): AsyncGenerator<string> {}
 
     if (!filter.data) return sendRaw(reply, JSON.stringify(filter));
     return sendRaw(reply, Readable.from(csvEnvelope(ctx.reads.exportChunks(member.dealer_id, filter.data))));

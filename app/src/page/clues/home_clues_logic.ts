@@ -3,7 +3,7 @@ import { BaseGetController } from '../../base/base_get_controller';
 import { PagedList, type PageReply } from '../../base/paging';
 import { BaseModelList } from '../../model/base_model';
 import { ClueBean } from '../../model/clue_bean';
-import { ClueItemBean } from '../../model/clue_item_bean';
+import type { ClueItemBean } from '../../model/clue_item_bean';
 import { SalesCar } from '../../model/sales_car';
 import { Api } from '../../net/api';
 import { logger } from '../../util/logger';
@@ -12,7 +12,6 @@ import { readCluePage } from '../../base/clue_page_reader';
 import {
   chosen,
   clueListQuery,
-  CUSTOM_TIME,
   introHeightAt,
   options,
   rangeDateText,

@@ -330,6 +330,7 @@ function Home_cluesBody({ controller: c }: { controller: Home_cluesLogic }): Rea
               className={css.strip}
             >
               {tabs.map((t, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the four filter tabs, fixed in number and order.
                 <FilterTab key={i} label={t.label} open={t.open} anyOpen={anyOpen} onTap={t.onTap} />
               ))}
             </div>

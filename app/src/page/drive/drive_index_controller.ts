@@ -1,7 +1,7 @@
 // "/drive": the store's points (kept under "SHOP_INFO" for the dashboard and the reward dialogs)
 // and every series sorted into lapsed, in force and not switched on.
 import { GetxController } from '../../framework/controller';
-import { CarInfo, DealerDriveBean, DRIVE_STATUS_OFF, DRIVE_STATUS_ON } from '../../model/dealer_drive';
+import { type CarInfo, DealerDriveBean, DRIVE_STATUS_OFF, DRIVE_STATUS_ON } from '../../model/dealer_drive';
 import { StoreConfigBean } from '../../model/store_config_bean';
 import { Api } from '../../net/api';
 import { logger } from '../../util/logger';

@@ -14,6 +14,7 @@ import { failureText } from '../../net/failure_text';
 import { openChangeRewardDialog, openRechargeDialog, openSwitchOffDialog, openSwitchOnDialog } from '../../widget/test_drive_dialogs/test_drive_dialogs';
 import { DriveIndexController } from './drive_index_controller';
 import css from './drive_index.module.css';
+import { rowKey } from '../../base/row_key';
 
 const appBar = new AppbarWidget('积分试驾', {
   actions: [['客服', () => void showCustomerServiceCodeDialog({ code: AppConfig.businessWeChatId, title: '联系客服微信', name: '客服' })]],
@@ -156,7 +157,7 @@ function _notExpired(c: DriveIndexController): ReactElement | null {
   if (c.notExpiredCars.length === 0) return null;
   return _div(
     c.notExpiredCars.map((car, i) => (
-      <div key={i} data-testid="drive-on" data-sid={car.sid ?? ''}>
+      <div key={rowKey(car, car.sid)} data-testid="drive-on" data-sid={car.sid ?? ''}>
         {i > 0 && divider()}
         {titleRow(car, '积分试驾已开启', true)}
         {_update(c, car, css.dotGreen)}
@@ -170,8 +171,8 @@ function _notOpen(c: DriveIndexController): ReactElement | null {
   return _div(
     <>
       {_text('以下车型未开启积分试驾，开启积分试驾后将更容易吸引意向用户到店试驾，促成交易', { lines: true })}
-      {c.notOpenCars.map((car, i) => (
-        <div key={i} data-testid="drive-off" data-sid={car.sid ?? ''}>
+      {c.notOpenCars.map((car) => (
+        <div key={rowKey(car, car.sid)} data-testid="drive-off" data-sid={car.sid ?? ''}>
           {divider()}
           {titleRow(car, '积分试驾未开启', false, smallButton('开启积分试驾', () => void openSwitchOnDialog(c, car.sid ?? '', 'number'), { wide: true }))}
         </div>

@@ -14,16 +14,12 @@ import { Get } from '../../framework/injector';
 import { Nav } from '../../framework/navigator';
 import { BaseModelList } from '../../model/base_model';
 import { NetError } from '../../net/net_request';
-import { Recharge_pointsLogic } from '../recharge/recharge_points/recharge_points_logic';
 import { amountText, detailLines, DrivingRecordController, headline, monthLabelOf } from './driving_record/driving_record_controller';
 import { Log } from './driving_record/driving_record_model';
 import { InvoiceController } from './recharge_record/invoice/invoice_controller';
 import { RechargeItem } from './recharge_record/recharge_item_model';
 import { RechargeRecordController } from './recharge_record/recharge_record_controller';
 
-const settle = async () => {
-  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const page = (items: object[], currentPage: number, pageCount: number) =>
   BaseModelList.fromJson({ status: 200, message: '', data: items, pages: { currentPage, pageCount, totalCount: 0, perPage: 10 } });
 /** Seconds of noon of a China day. */
@@ -187,26 +183,5 @@ describe('the invoice form', () => {
     expect([none.amountText, none.orderLine]).toEqual(['开票金额 ¥-', '关联订单 / -']);
     none.submit();
     expect(contact).toHaveBeenCalledOnce();
-  });
-});
-
-describe('the recharge screen', () => {
-  it('starts on the first package; the amount follows the chosen package; typed points clear the package and a package the points; paying sends nothing', () => {
-    const c = new Recharge_pointsLogic();
-    expect([c.groupValue, c.amount]).toEqual([1, '¥98']);
-    c.updateGroupValue(3);
-    c.updateGroupValue(3);
-    expect([c.groupValue, c.chosen?.title, c.amount]).toEqual([3, '10000', '¥888']);
-    c.pointsController.text = '12345';
-    expect([c.groupValue, c.chosen, c.amount]).toEqual([0, undefined, '']);
-    c.pointsController.text = '';
-    expect(c.groupValue).toBe(0);
-    c.pointsController.text = '500';
-    c.updateGroupValue(6);
-    expect([c.amount, c.pointsController.text]).toEqual(['¥16000', '']);
-    c.pay();
-    expect(contact).toHaveBeenCalledOnce();
-    expect(api.getIntegralLog).not.toHaveBeenCalled();
-    expect(api.getOrderList).not.toHaveBeenCalled();
   });
 });

@@ -18,6 +18,7 @@ import css from './complex_page.module.css';
 import { HomeCarSeriesPage } from './home_car_series_page';
 import { failureText } from '../../net/failure_text';
 import { selfCertificationAction } from '../../base/cached_user';
+import { rowKey } from '../../base/row_key';
 
 const YELLOW = '#FCE881';
 
@@ -115,6 +116,7 @@ function buildFlexibleTooBarWidget(c: ComplexPageController): ReactElement {
 
 function SeriesTabs({ c }: { c: ComplexPageController }) {
   const bar = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again when the chosen tab or the tabs change, read from the DOM.
   useLayoutEffect(() => {
     const el = bar.current?.querySelector<HTMLElement>('[aria-selected="true"]');
     if (!bar.current || !el) return;
@@ -132,7 +134,7 @@ function SeriesTabs({ c }: { c: ComplexPageController }) {
         const chosen = i === c.selectIndex;
         return (
           <div
-            key={`${tab.id}-${i}`}
+            key={rowKey(tab, tab.id)}
             role="tab"
             aria-selected={chosen}
             onClick={() => c.onTabTap(i)}

@@ -11,6 +11,7 @@ import type { Discount, HomeCarInfo } from './home_records';
 import css from './complex_page.module.css';
 import { NETWORK_FAILED } from '../../net/net_interceptors';
 import { ToastUtils } from '../../util/toast_utils';
+import { rowKey } from '../../base/row_key';
 
 type Dialogs = typeof import('../../widget/test_drive_dialogs/test_drive_dialogs');
 
@@ -92,8 +93,8 @@ export function quotationView(sid: number, c: HomeCarSeriesController): ReactEle
           <div className={css.gap12} />
           <div className={`${css.divider} ${css.inset}`} />
           <div className={css.gap10} />
-          {models.map((m, i) => (
-            <div key={i} data-testid="model-line" className={css.modelLine}>
+          {models.map((m) => (
+            <div key={rowKey(m)} data-testid="model-line" className={css.modelLine}>
               <span className={`${css.text} ${css.hint13}`}>{m.name ?? ''}</span>
               <span className={`${css.text} ${css.hint13}`}>{`${m.price ?? ''}万`}</span>
             </div>
@@ -185,9 +186,9 @@ export function saleofvehiclesView(sid: number, c: HomeCarSeriesController): Rea
     <>
       {headView('销售车系', '管理', () => void Nav.toNamed('/salescar'))}
       <div className={css.tiles}>
-        {c.sellingVehiclesList.map((car, i) => (
+        {c.sellingVehiclesList.map((car) => (
           <div
-            key={`${car.sid}-${i}`}
+            key={rowKey(car, car.sid)}
             data-testid="series-tile"
             role="button"
             onClick={() => void Nav.toNamed('/salescaredit', { arguments: salesCarArgument(car.sid, car.carName) })}
@@ -232,11 +233,11 @@ export function marketingPreferenceView(c: HomeCarSeriesController): ReactElemen
         <div className={css.emptyPad}>{nullView('可通过右上角“管理”新建', '暂无营销优惠')}</div>
       ) : (
         <>
-          {list.map((d, i) => {
+          {list.map((d) => {
             const route = discountRoute(d);
             return (
               <div
-                key={`${d.id}-${i}`}
+                key={rowKey(d, d.id)}
                 data-testid="promotion-row"
                 role="button"
                 onClick={() => void Nav.toNamed(route.name, { arguments: route.argument })}
@@ -270,9 +271,9 @@ export function salesTeamView(sid: number, c: HomeCarSeriesController): ReactEle
         nullView('可通过右上角“管理”邀请添加', '暂无销售成员')
       ) : (
         <div className={css.members}>
-          {c.memberSalesDataList.map((m, i) => (
+          {c.memberSalesDataList.map((m) => (
             <div
-              key={`${m.id}-${i}`}
+              key={rowKey(m, m.id)}
               data-testid="member-tile"
               role="button"
               onClick={() => void Nav.toNamed('/salesteammember', { arguments: memberArgument(m) })}

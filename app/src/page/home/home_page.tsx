@@ -86,7 +86,7 @@ export default function HomePage() {
           if (!state.shown.has(i)) return null;
           const Page = tab.page;
           return (
-            <div key={i} data-testid={`home-tab-page-${i}`} aria-hidden={state.index !== i} style={{ position: 'absolute', inset: 0, display: state.index === i ? 'block' : 'none' }}>
+            <div key={tab.title} data-testid={`home-tab-page-${i}`} aria-hidden={state.index !== i} style={{ position: 'absolute', inset: 0, display: state.index === i ? 'block' : 'none' }}>
               <TabBoundary page={Page}>
                 <Suspense fallback={kvlLoading()}>
                   <Page />
@@ -100,7 +100,7 @@ export default function HomePage() {
         <div style={{ display: 'flex', height: h(56) }}>
           {tabs.map((tab, i) => (
             <TabTitleIcon
-              key={i}
+              key={tab.title}
               title={tab.title}
               icon={tab.icon}
               chosen={state.index === i}

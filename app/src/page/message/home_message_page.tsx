@@ -14,6 +14,7 @@ import { refreshHeader } from '../../widget/refresh/refresh_custom';
 import { Home_messageLogic } from './home_message_logic';
 import { ClueMessageRow, DriveMessageRow, NoticeMessageRow } from './message_rows';
 import styles from '../../widget/refresh/state_fill.module.css';
+import { rowKey } from '../../base/row_key';
 
 /** "查看更多" shows from this many messages of a kind. */
 const MORE_FROM = 3;
@@ -45,7 +46,7 @@ export function UnreadBadge({ count }: { count: number | null }) {
   );
 }
 
-function MessageCard<T extends { toJson(): Record<string, unknown> }>(props: {
+function MessageCard<T extends { id: string | number | null; toJson(): Record<string, unknown> }>(props: {
   title: string;
   subtitle: string;
   group: MessageGroup<T>;
@@ -62,7 +63,7 @@ function MessageCard<T extends { toJson(): Record<string, unknown> }>(props: {
         </div>
         <UnreadBadge count={group.unreadCount} />
       </div>
-      {group.list?.map((item, i) => <Row key={i} item={item} />)}
+      {group.list?.map((item) => <Row key={rowKey(item, item.id)} item={item} />)}
       {group.count !== null && group.count >= MORE_FROM && (
         <>
           {DividerStyle.divider1Half}

@@ -33,9 +33,9 @@ const TONES: Record<TagTone, string> = {
 function tags(list: Tag[], testId: string): ReactNode {
   return (
     <div data-testid={testId} className={css.tags}>
-      {list.map((t, i) => (
+      {list.map((t) => (
         <span
-          key={i}
+          key={t.text}
           className={`${css.tag} ${TONES[t.tone]}`}
         >
           {t.text}

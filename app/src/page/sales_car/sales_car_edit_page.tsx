@@ -2,7 +2,7 @@
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { commonView } from '../../base/common_view';
-import { SalesCarModel, withoutUnit } from '../../model/sales_car_model';
+import { type SalesCarModel, withoutUnit } from '../../model/sales_car_model';
 import { AppUtil } from '../../util/app_util';
 import { DividerStyle } from '../../util/divider_style';
 import { h, r, sp, w } from '../../util/screen';
@@ -13,6 +13,7 @@ import { ImageAssets } from '../../widget/kvl_image';
 import { kvlLoading } from '../../widget/kvl_loading';
 import { MyInkWell } from '../../widget/my_ink_well';
 import { SalesCarEditController } from './sales_car_edit_controller';
+import { rowKey } from '../../base/row_key';
 
 function _tabBar(c: SalesCarEditController): ReactElement {
   const shownId = c.tagList[c.tabIndex]?.id;
@@ -22,7 +23,7 @@ function _tabBar(c: SalesCarEditController): ReactElement {
         const shown = tag.id === shownId;
         return (
           <div
-            key={`${i}-${tag.id}`}
+            key={rowKey(tag, tag.id)}
             role="tab"
             aria-selected={shown}
             onClick={() => c.changeTab(i)}
@@ -104,7 +105,7 @@ function _tabBarView(c: SalesCarEditController, swiper: React.RefObject<SwiperRe
       style={{ '--height': '100%', height: '100%' } as React.CSSProperties}
     >
       {c.tagList.map((tag, t) => (
-        <Swiper.Item key={`${t}-${tag.id}`}>
+        <Swiper.Item key={rowKey(tag, tag.id)}>
           <div data-testid={`tab-page-${t}`} style={{ height: '100%', overflowY: 'auto' }}>
             {_list(c, t)}
           </div>

@@ -4,7 +4,7 @@ import { GetxController } from '../../framework/controller';
 import { Nav, type RouteEntry } from '../../framework/navigator';
 import { isJsonObject } from '../../model/as_t';
 import { BaseModel } from '../../model/base_model';
-import { ApplyBean, DealerBean, DealerUserApplyList } from '../../model/dealer_user_apply_list';
+import { type ApplyBean, DealerBean, DealerUserApplyList } from '../../model/dealer_user_apply_list';
 import { StoreInfo } from '../../model/store_info';
 import { Api } from '../../net/api';
 import { BadReply, DATA_FAILED, failureText, toastFailure } from '../../net/failure_text';

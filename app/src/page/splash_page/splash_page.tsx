@@ -1,5 +1,5 @@
 // "/splash": logo and name fade in on the brand yellow, then the home screen replaces it.
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ImageAssets } from '../../widget/kvl_image/image_assets';
 import { commonView } from '../../base/common_view';
 import { Nav } from '../../framework/navigator';
@@ -20,19 +20,19 @@ export function SplashAnimWidget({ controller }: { controller: SplashController 
 
   useEffect(() => controller.onViewShown(), [controller]);
 
+  const finish = useCallback(() => {
+    if (done.current) return;
+    done.current = true;
+    goHome();
+  }, []);
+
   // The fade's end moves on; a timer backs up the transition event (it does not fire when the
   // page is hidden or reduced motion skips the animation).
   useEffect(() => {
     if (!shown) return;
     const t = setTimeout(finish, FADE_MS + 50);
     return () => clearTimeout(t);
-  }, [shown]);
-
-  function finish() {
-    if (done.current) return;
-    done.current = true;
-    goHome();
-  }
+  }, [shown, finish]);
 
   return (
     <div

@@ -16,6 +16,7 @@ import { Kvlbutton } from '../../widget/kvl_button';
 import { KvlImage } from '../../widget/kvl_image';
 import { MyInkWell } from '../../widget/my_ink_well';
 import { MAX_PICTURES, StoreEditController } from './store_edit_controller';
+import { rowKey } from '../../base/row_key';
 
 const appBar = new AppbarWidget('编辑门店信息', { backgroundColor: AppColors.paleGrey });
 
@@ -91,8 +92,8 @@ function pictures(list: TypeImage[], onDelete: (id: string | null) => void, test
   if (list.length === 0) return null;
   return (
     <div data-testid={testId} style={{ display: 'flex', flexWrap: 'wrap', gap: w(10) }}>
-      {list.map((p, i) => (
-        <KvlImage key={`${i}-${p.id}`} url={p.path_text ?? ''} editFn={() => onDelete(p.id)} />
+      {list.map((p) => (
+        <KvlImage key={rowKey(p, p.id)} url={p.path_text ?? ''} editFn={() => onDelete(p.id)} />
       ))}
     </div>
   );

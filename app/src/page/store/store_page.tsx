@@ -73,8 +73,8 @@ function storeCard(c: StoreController, info: StoreInfo): ReactElement {
       </div>
       {showroom.length > 0 && (
         <div data-testid="store-showroom" style={{ display: 'flex', flexWrap: 'wrap', gap: w(8), marginTop: h(12) }}>
-          {showroom.map((url, i) => (
-            <KvlImage key={`${i}-${url}`} url={url} radius={4} isPreview images={showroom} />
+          {showroom.map((url) => (
+            <KvlImage key={url} url={url} radius={4} isPreview images={showroom} />
           ))}
         </div>
       )}

@@ -56,6 +56,7 @@ function Bar(props: { title: ReactNode; leading: ReactNode; actions?: ReactNode[
         {props.actions && props.actions.length > 0 && (
           <div style={{ position: 'absolute', right: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center', zIndex: 1 }}>
             {props.actions.map((a, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the bar's actions, fixed in number and order.
               <span key={i} style={{ display: 'flex', alignItems: 'center' }}>
                 {a}
               </span>
@@ -113,6 +114,7 @@ export class AppbarWidget {
     this.title = title;
     this.backgroundColor = opts.backgroundColor ?? AppColors.paleGrey;
     this.actions = opts.actions?.map(([text, onTap], i) => (
+      // biome-ignore lint/suspicious/noArrayIndexKey: the bar's actions, fixed in number and order.
       <div key={i} style={{ display: 'flex', alignItems: 'center', marginRight: w(16), padding: `${h(2)} ${w(6)}` }}>
         <MyInkWell onTap={onTap ?? undefined} radius={15}>
           <span style={{ fontSize: sp(15), color: AppColors.secondary, lineHeight: 1.4, whiteSpace: 'nowrap' }}>{text}</span>

@@ -6,7 +6,7 @@ import { ToastUtils } from '../../util/toast_utils';
 import { Loading } from '../loading/loading';
 import { CaptchaClient, type CaptchaEvent } from './captcha_client';
 import { GeetestBean } from './geetest_bean';
-import { ScenarioType, scenarioText } from './scenario_type';
+import { type ScenarioType, scenarioText } from './scenario_type';
 
 export type CaptchaSuccess = (seccode: string, validate: string, challenge: string) => void;
 

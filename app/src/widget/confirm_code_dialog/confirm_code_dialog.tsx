@@ -59,6 +59,7 @@ function ConfirmCodeDialogView({ code, onSuccess, onCancel, close }: ConfirmCode
   const open = useRef(true);
   const [c] = useState(() => new ConfirmCodeController(code, { isOpen: () => open.current, close, update: redraw }));
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the lookup runs once per dialog.
   useEffect(() => {
     open.current = true;
     void c.lookUp();

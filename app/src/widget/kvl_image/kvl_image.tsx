@@ -1,5 +1,5 @@
 // A fixed-size picture: asset, logo or network address, with a placeholder while loading and a fallback on failure.
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { r, sp } from '../../util/screen';
 import { AppColors } from '../../util/styles';
 import { PreviewImage } from '../preview_image';
@@ -67,7 +67,7 @@ export function KvlImage({ url, width = 65, height = 65, fit = 'cover', radius =
   // The corners are cut on the picture itself, not by a clipping wrapper: many of those in a
   // scrolling list cost compositing work on every frame.
   const corner = { borderRadius: r(radius) };
-  let picture;
+  let picture: ReactElement;
   if (url === LOGO_REFERENCE) picture = <img src={ImageAssets.logo} alt="" draggable={false} style={{ ...block, ...corner, width: LOGO_SIZE, height: LOGO_SIZE }} />;
   else if (url.startsWith('assets')) picture = <img src={url} alt="" draggable={false} style={{ ...block, ...corner, width: wd, height: ht, objectFit: fit }} />;
   else picture = <NetworkPicture url={url} width={wd} height={ht} fit={fit} isAvatar={isAvatar} corner={corner} lazy={lazy} />;

@@ -85,6 +85,7 @@ export function LottieSpinner({ size = 50 }: { size?: number }) {
   const box = useRef<HTMLDivElement>(null);
   const playback = useRef<Playback | null>(null);
   const onScreen = useOnScreen(box);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again once the player has loaded, to start or pause it.
   useEffect(() => {
     if (onScreen) playback.current?.play();
     else playback.current?.pause();

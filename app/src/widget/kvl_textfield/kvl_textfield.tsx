@@ -56,6 +56,7 @@ export interface GrowingFieldProps {
 export function GrowingField({ hint, controller, enabled = true, keyboardType, fontSize, lineHeight, minHeight, maxHeight, height, style }: GrowingFieldProps) {
   const [text, setText] = useFieldText(controller);
   const ref = useRef<HTMLTextAreaElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measures again whenever the text changes.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || height) return;

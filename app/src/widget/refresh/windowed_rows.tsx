@@ -93,6 +93,7 @@ export function WindowedRows<T>({ items, renderItem, itemKey, estimateSize = 120
 
   // The header above the rows changes with the data: read again with new rows, never while the
   // list is hidden (and not on every scroll, which would force a layout per frame).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new rows are the reason to read again.
   useLayoutEffect(() => {
     if (!scroller || !anchor.current || isHidden(scroller)) return;
     setMargin(offsetIn(anchor.current, scroller));

@@ -163,6 +163,7 @@ export interface ClueCardRow {
 type ClueQuery = SelectQueryBuilder<Database, 'clue', object>;
 
 const codePoints = (text: string) => [...text].length;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the whole ASCII range, control characters included.
 const ASCII = /^[\x00-\x7f]*$/;
 
 /**

@@ -10,6 +10,7 @@ import { ImageLoad, KvlImage } from '../../../widget/kvl_image';
 import { MyInkWell } from '../../../widget/my_ink_well';
 import { lineClamp } from '../line_clamp';
 import type { DiscountsDetailController } from './discounts_detail_controller';
+import { rowKey } from '../../../base/row_key';
 
 type C = DiscountsDetailController;
 
@@ -197,7 +198,7 @@ function _tabBar(c: C): ReactElement {
         const selected = i === c.tabIndex;
         return (
           <MyInkWell
-            key={`${tab.id ?? 'x'}-${i}`}
+            key={rowKey(tab, tab.id)}
             onTap={() => c.selectTab(i)}
             radius={0}
             style={{
@@ -233,6 +234,7 @@ function _model(c: C): ReactElement {
           {Box.vBox2}
           <div data-testid="detail-model-names">
             {c.modelList.map((name, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: model names in the reply's order, text only.
               <div key={i} style={{ ...VALUE, marginBottom: h(3), marginTop: h(3), lineHeight: 1.5 }}>
                 {name}
               </div>
@@ -247,6 +249,7 @@ function _model(c: C): ReactElement {
 /** Each section followed by a spacer of 16. */
 function spaced(sections: Array<ReactElement | null>): ReactElement[] {
   return sections.map((s, i) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the page's sections, fixed in number and order.
     <div key={i}>
       {s}
       {Box.vBox16}

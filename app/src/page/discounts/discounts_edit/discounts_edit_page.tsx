@@ -127,6 +127,7 @@ function _activeCover(c: DiscountsEditLogic): ReactElement {
 
 function withDividers(rows: ReactElement[]): ReactElement[] {
   return rows.map((row, i) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the form's rows, fixed in number and order.
     <div key={i}>
       {row}
       {i < rows.length - 1 && DividerStyle.divider1Half}

@@ -11,6 +11,7 @@ import { kvlLoading } from '../../../widget/kvl_loading';
 import { MyInkWell } from '../../../widget/my_ink_well';
 import { PagedListView } from '../../../widget/refresh';
 import { Screening_carLogic } from '../screening_model/screening_car_logic';
+import { rowKey } from '../../../base/row_key';
 
 function Tick({ on, label }: { on: boolean; label: string }) {
   return (
@@ -75,9 +76,9 @@ function _item(series: SalesCar, redraw: () => void): ReactElement {
         <Chevron open={series.isExpansion} />
       </div>
       {series.isExpansion &&
-        models.map((m, i) => (
+        models.map((m) => (
           <MyInkWell
-            key={`${m.mid ?? 'x'}-${i}`}
+            key={rowKey(m, m.mid)}
             radius={0}
             onTap={() => {
               toggleModel(series, m);

@@ -9,7 +9,6 @@ import { SalesCar, SalesCarModelInfo } from '../../../model/sales_car';
 import { Api } from '../../../net/api';
 import { AppUtil } from '../../../util/app_util';
 import { logger } from '../../../util/logger';
-import { ToastUtils } from '../../../util/toast_utils';
 import { errorText } from '../../../widget/kvl_loading';
 import { Loading } from '../../../widget/loading/loading';
 import { toastFailure } from '../../../net/failure_text';

@@ -161,6 +161,7 @@ function DiscountCard({ c, bean }: { c: Discounts_listLogic; bean: DiscountBean 
       {DividerStyle.divider1Half}
       {Box.vBox8}
       {discountCardLines(bean).map((l, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the card's text lines, fixed in order.
         <div key={i} style={line}>
           {l.text}
           {l.suffix !== '' && <span style={{ color: AppColors.red }}>{l.suffix}</span>}

@@ -3,7 +3,7 @@
 import { BaseGetController } from '../../../base/base_get_controller';
 import { PagedList, readPage } from '../../../base/paging';
 import { Nav } from '../../../framework/navigator';
-import { SalesCar, SalesCarModelInfo } from '../../../model/sales_car';
+import { SalesCar, type SalesCarModelInfo } from '../../../model/sales_car';
 import { Api } from '../../../net/api';
 import { logger } from '../../../util/logger';
 

@@ -11,6 +11,7 @@ import { kvlLoading } from '../../../widget/kvl_loading';
 import { MyInkWell } from '../../../widget/my_ink_well';
 import { PagedListView } from '../../../widget/refresh';
 import { Screening_carLogic } from './screening_car_logic';
+import { rowKey } from '../../../base/row_key';
 
 const ROW_ARROW = 'assets/images/kvl_car/right_clues_gay.png';
 const appBar = new AppbarWidget('筛选车型', { backgroundColor: '#FFFFFF' });
@@ -79,8 +80,8 @@ function _modeList(c: Screening_carLogic): ReactElement {
   return (
     <>
       {selectAll(`${c.selectSeries?.car_name ?? ''} 全车型`, () => c.selectWholeSeries())}
-      {c.seriesModels.map((m, i) => (
-        <div key={`${m.mid ?? 'x'}-${i}`}>{_modeItem(m, () => c.selectModel(m))}</div>
+      {c.seriesModels.map((m) => (
+        <div key={rowKey(m, m.mid)}>{_modeItem(m, () => c.selectModel(m))}</div>
       ))}
     </>
   );

@@ -8,6 +8,7 @@ import { kvlLoading } from '../../../widget/kvl_loading';
 import type { RecentRoot } from './home_size_bean';
 import { Home_Size_cluesLogic } from './home_size_clues_logic';
 import { failureText } from '../../../net/failure_text';
+import { rowKey } from '../../../base/row_key';
 
 const text = (v: number | null) => (v === null ? '' : String(v));
 
@@ -65,8 +66,8 @@ function Card({ card, last, first, cardRef }: { card: RecentRoot; first: boolean
       <div style={{ height: h(12) }} />
       <div style={{ height: h(1), background: AppColors.paleGrey }} />
       <div style={{ display: 'flex', flexWrap: 'wrap', rowGap: h(12), paddingTop: h(12) }}>
-        {card.list.map((cell, i) => (
-          <div key={`${cell.source}-${i}`} data-testid="source-cell" style={{ width: w(114), display: 'flex', flexDirection: 'column' }}>
+        {card.list.map((cell) => (
+          <div key={rowKey(cell)} data-testid="source-cell" style={{ width: w(114), display: 'flex', flexDirection: 'column' }}>
             <span style={Styles.setStyleText(sp(20), { fontWeight: 600, fontFamily: 'SemiBold', height: 1.3 })}>{text(cell.num)}</span>
             <span style={Styles.setStyleText(sp(12), { color: AppColors.hint })}>{cell.text ?? ''}</span>
           </div>
@@ -88,6 +89,7 @@ function Board({ c }: { c: Home_Size_cluesLogic }) {
   return (
     <div ref={attach} data-testid="board" onScroll={() => c.scrollController.notify()} style={{ height: '100%', overflowY: 'auto', position: 'relative' }}>
       {c.cards.map((card, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the board's cards, fixed in number and order.
         <Card key={i} card={card} first={i === 0} last={i === c.cards.length - 1} cardRef={(el) => (refs.current[i] = el)} />
       ))}
     </div>

@@ -11,16 +11,16 @@ const api = vi.hoisted(() => ({
   salesCarInfo: vi.fn(() => new Promise(() => {})),
 }));
 const backDeskTop = vi.hoisted(() => vi.fn(async () => false));
-vi.mock('../../net/api', () => ({ Api: api, USER_INFO_KEY: 'USER_INFO' }));
-vi.mock('../../util/app_util', () => ({ AppUtil: { backDeskTop } }));
+vi.mock('../../src/net/api', () => ({ Api: api, USER_INFO_KEY: 'USER_INFO' }));
+vi.mock('../../src/util/app_util', () => ({ AppUtil: { backDeskTop } }));
 
-import { Get } from '../../framework/injector';
-import { BaseModel } from '../../model/base_model';
-import { Nav, NavigatorView, resetNavigatorForTests } from '../../framework/navigator';
-import { Home_cluesLogic } from '../clues/home_clues_logic';
-import { ComplexPageController } from './complex_page_controller';
-import { HomeBinding } from './home_binding';
-import HomePage from './home_page';
+import { Get } from '../../src/framework/injector';
+import { BaseModel } from '../../src/model/base_model';
+import { Nav, NavigatorView, resetNavigatorForTests } from '../../src/framework/navigator';
+import { Home_cluesLogic } from '../../src/page/clues/home_clues_logic';
+import { ComplexPageController } from '../../src/page/home/complex_page_controller';
+import { HomeBinding } from '../../src/page/home/home_binding';
+import HomePage from '../../src/page/home/home_page';
 
 beforeEach(() => {
   Get.reset();
