@@ -95,12 +95,13 @@ describe('kept reads after a write', () => {
     for (const st of stores) expect(await repliesOf(s.app, st.sales, st.series), st.name).toEqual(await fresh(st.sales, st.series));
   });
 
-  it("keeps one store's reads while another store's leads are written", async () => {
+  it("moves only the leads' counter of the store whose leads are written", async () => {
+    const counters = async () => Object.fromEntries((await db().selectFrom('store_version').selectAll().execute()).map((r) => [`${r.dealer_id}/${r.part}`, r.v]));
     const [one, two] = stores;
-    const before = await db().selectFrom('store_version').select('v').where('dealer_id', '=', one.dealerId).executeTakeFirst();
+    const before = await counters();
     await WRITES[0][1](two);
     await WRITES[2][1](two);
-    const after = await db().selectFrom('store_version').select('v').where('dealer_id', '=', one.dealerId).executeTakeFirst();
-    expect(after).toEqual(before);
+    expect(await counters()).toEqual({ ...before, [`${two.dealerId}/lead`]: before[`${two.dealerId}/lead`] + 2 });
+    expect(before[`${one.dealerId}/store`]).toBeGreaterThan(0);
   });
 });

@@ -43,31 +43,31 @@ export class StatementCache implements SqliteDatabase {
   }
 
   private versionStmt: Database.Statement | undefined;
-  private storeVersionStmt: Database.Statement | null | undefined;
+  private storeVersionStmts: { leads: Database.Statement; rest: Database.Statement } | null | undefined;
 
   /**
-   * What moves whenever what this connection reads of a store may have changed: the store's own
-   * counter and that of the shared tables, both moved by triggers on every write, whichever
-   * connection makes it. A database without those counters falls back to the commits of every
-   * other connection and the rows this one wrote, which move with any write at all.
+   * What moves whenever what this connection reads of a store may have changed: the counters of
+   * the store and of the shared tables, moved by triggers on every write, whichever connection
+   * makes it; only those of the rest of the store for a read that never looks at leads. Each
+   * only grows, so their sum moves with any of them. A database without them falls back to the
+   * commits of every other connection and the rows this one wrote, which move with any write.
    */
-  storeVersion(dealerId: number): string {
-    if (this.storeVersionStmt === undefined) {
+  storeVersion(dealerId: number, leads: boolean): string {
+    if (this.storeVersionStmts === undefined) {
+      const sum = (parts: string) =>
+        this.sqlite.prepare(`select total(v) from store_version where dealer_id in (${SHARED_TABLES}, ?) and part in (${parts})`).pluck(true);
       try {
-        this.storeVersionStmt = this.sqlite
-          .prepare(`select (select v from store_version where dealer_id = ${SHARED_TABLES}), (select v from store_version where dealer_id = ?)`)
-          .raw(true);
+        this.storeVersionStmts = { leads: sum("'lead', 'store'"), rest: sum("'store'") };
       } catch {
-        this.storeVersionStmt = null;
+        this.storeVersionStmts = null;
       }
     }
-    if (this.storeVersionStmt === null) {
+    if (this.storeVersionStmts === null) {
       this.versionStmt ??= this.sqlite.prepare('select data_version, total_changes() from pragma_data_version').raw(true);
       const [dataVersion, changes] = this.versionStmt.get() as [number, number];
       return `${dataVersion}/${changes}`;
     }
-    const [shared, store] = this.storeVersionStmt.get(dealerId) as [number | null, number | null];
-    return `${shared ?? 0}:${store ?? 0}`;
+    return String((leads ? this.storeVersionStmts.leads : this.storeVersionStmts.rest).get(dealerId));
   }
 
   // Kysely holds the one connection for a whole query or stream, so a statement is never asked
@@ -235,6 +235,11 @@ export function compiledPerLimit<A extends unknown[], O>(build: (db: Db, limit: 
   };
 }
 
+export interface KeptOptions {
+  /** False for a read that never looks at the leads (nor their counts): writing leads leaves it kept. */
+  readsLeads?: boolean;
+}
+
 /** Stores whose kept reads are held at once, the most recently used. */
 const KEPT_STORES = 256;
 
@@ -244,14 +249,15 @@ const KEPT_STORES = 256;
  * first argument is the store's id, as every repository takes it. The value is shared by every
  * caller and must not be changed.
  */
-export function keptPerArgsUntilChanged<A extends [dealerId: number, ...rest: unknown[]], O>(read: (db: Db, ...args: A) => Promise<O>, size = 64) {
+export function keptPerArgsUntilChanged<A extends [dealerId: number, ...rest: unknown[]], O>(read: (db: Db, ...args: A) => Promise<O>, size = 64, opts: KeptOptions = {}) {
+  const leads = opts.readsLeads ?? true;
   const kept = new WeakMap<StatementCache, Map<number, { version: string; values: Map<string, O> }>>();
   return async (db: Db, ...args: A): Promise<O> => {
     const cache = statementCacheOf(db);
     if (!cache || cache.inTransaction) return read(db, ...args);
     const dealerId = args[0];
     // Read before the value: a change made in between only costs one more read later.
-    const version = cache.storeVersion(dealerId);
+    const version = cache.storeVersion(dealerId, leads);
     let stores = kept.get(cache);
     if (!stores) kept.set(cache, (stores = new Map()));
     let k = stores.get(dealerId);
@@ -274,8 +280,8 @@ export function keptPerArgsUntilChanged<A extends [dealerId: number, ...rest: un
 }
 
 /** A query compiled once (see compiledOnce) whose rows are kept per arguments until the store changes; they are frozen. */
-export function keptRows<A extends [dealerId: number, ...rest: unknown[]], O>(q: { all(db: Db, ...args: A): Promise<O[]> }, size = 64) {
-  const all = keptPerArgsUntilChanged(async (db: Db, ...args: A): Promise<readonly O[]> => Object.freeze((await q.all(db, ...args)).map((r) => Object.freeze(r))), size);
+export function keptRows<A extends [dealerId: number, ...rest: unknown[]], O>(q: { all(db: Db, ...args: A): Promise<O[]> }, opts: KeptOptions & { size?: number } = {}) {
+  const all = keptPerArgsUntilChanged(async (db: Db, ...args: A): Promise<readonly O[]> => Object.freeze((await q.all(db, ...args)).map((r) => Object.freeze(r))), opts.size ?? 64, opts);
   return { all, first: async (db: Db, ...args: A): Promise<O | undefined> => (await all(db, ...args))[0] };
 }
 
@@ -284,6 +290,9 @@ export function keptRows<A extends [dealerId: number, ...rest: unknown[]], O>(q:
  * often than written. Its rows are frozen: every caller shares them.
  */
 export function keptUntilChanged<O>(read: (db: Db) => Promise<O[]>) {
-  const kept = keptPerArgsUntilChanged(async (db: Db, _shared: number): Promise<readonly O[]> => Object.freeze((await read(db)).map((row) => Object.freeze(row))), 1);
+  const kept = keptPerArgsUntilChanged(async (db: Db, _shared: number): Promise<readonly O[]> => Object.freeze((await read(db)).map((row) => Object.freeze(row))), 1, { readsLeads: false });
   return (db: Db): Promise<readonly O[]> => kept(db, SHARED_TABLES);
 }
+
+/** keptRows for a read that never looks at the leads: writing leads leaves its rows kept. */
+export const keptRowsBesideLeads = <A extends [dealerId: number, ...rest: unknown[]], O>(q: { all(db: Db, ...args: A): Promise<O[]> }) => keptRows(q, { readsLeads: false });

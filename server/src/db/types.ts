@@ -397,6 +397,8 @@ export interface AccountStepTable {
 /** Moved by triggers on every write a kept read can see; store 0 stands for the shared tables. */
 export interface StoreVersionTable {
   dealer_id: number;
+  /** "lead" for the leads, "store" for everything else. */
+  part: string;
   v: number;
 }
 
