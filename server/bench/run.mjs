@@ -1,8 +1,11 @@
 // Measures the compiled server beside a bare Fastify hello-world, both started here in one run:
 // start-up to listening on an existing database, and requests per second at 50 connections.
 // Run by hand: npm run bench -w server   (BENCH_SECONDS=n changes the length of each load)
+// Then the lead list and the dashboard again with a new lead written into their store before every
+// request, as while the store's leads come in (BENCH_WRITES=0 leaves that out).
 // Every process listens on 127.0.0.1 only; every load is bounded in time.
 import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -22,6 +25,7 @@ const STARTS = 7;
 const GOALS = { startMs: 600, contact: 0.4, userInfo: 0.25, messageList: 0.12, promotionList: 0.15, leadList: 0.12, dashboard: 0.13 };
 // BENCH_ONLY=<parts of labels, comma-separated> loads only the routes they name (beside the reference).
 const only = process.env.BENCH_ONLY ?? '';
+const WRITES = process.env.BENCH_WRITES !== '0';
 
 // BENCH_PORT_BASE=n takes the ports n, n+1 and n+2 instead of any free ones.
 let nextPort = Number(process.env.BENCH_PORT_BASE ?? 0);
@@ -164,6 +168,58 @@ try {
     // Each round's figure against the reference of the same round.
     const ratio = median(rps[i].map((x, r) => x / rps[0][r]));
     console.log(`  ${t.label.padEnd(24)}${n(median(rps[i]))} req/s  ${ratio.toFixed(2)} of it (goal >= ${t.goal.toFixed(2)}: ${verdict(ratio >= t.goal)})  ${each}  ${cost} (reference/this ${(cpu[0] / cpu[i]).toFixed(2)})  ${p99}`);
+  }
+
+  if (WRITES) {
+    console.log(`The same with a new lead written into the store before every request (${CONNECTIONS} clients, ${SECONDS} s each, after ${WARMUP_SECONDS} s of warm-up)`);
+    // A second connection to the file, as another process writing leads would be; the server sees
+    // each commit before it answers the request sent after it.
+    const writer = new Database(join(dataDir, 'dealer.sqlite'));
+    writer.pragma('busy_timeout = 5000');
+    writer.pragma('synchronous = off');
+    const dealerId = writer.prepare('select dealer_id from clue order by id desc limit 1').pluck().get();
+    const customerId = writer.prepare('select customer_id from clue where dealer_id = ? order by id desc limit 1').pluck().get(dealerId);
+    const addLead = writer.prepare("insert into clue (dealer_id, customer_id, name, phone, wechat, source, province, city, clue_time, created_at) values (?, ?, '压测', '13900000000', '', 3, '', '', ?, ?)");
+    const dropLead = writer.prepare('delete from clue where id = ?');
+    const writeThenRead = async (url, seconds, pid) => {
+      const cpu0 = cpuUs(pid);
+      const until = performance.now() + seconds * 1000;
+      let count = 0;
+      // Each client takes its previous lead away as it writes the next: the store keeps its size,
+      // and today does not fill up with the benchmark's leads.
+      const client = async () => {
+        let last = null;
+        while (performance.now() < until) {
+          const now = Math.floor(Date.now() / 1000);
+          const id = addLead.run(dealerId, customerId, now, now).lastInsertRowid;
+          if (last !== null) dropLead.run(last);
+          last = id;
+          const res = await fetch(url, { headers: auth });
+          await res.arrayBuffer();
+          if (res.status !== 200) throw new Error(`${url} answered ${res.status}`);
+          count++;
+        }
+        if (last !== null) dropLead.run(last);
+      };
+      await Promise.all(Array.from({ length: CONNECTIONS }, client));
+      return { rps: count / seconds, cpuPerRequest: (cpuUs(pid) - cpu0) / count };
+    };
+    try {
+      for (const [i, t] of targets.entries()) {
+        if (!['lead list', 'dashboard'].includes(t.label)) continue;
+        await writeThenRead(t.url, WARMUP_SECONDS, t.pid);
+        const rounds = [];
+        for (let round = 0; round < ROUNDS; round++) rounds.push(await writeThenRead(t.url, SECONDS, t.pid));
+        const cost = median(rounds.map((r) => r.cpuPerRequest));
+        // Against the reference's CPU per request: the rate this route would have alone at that cost.
+        const ratio = cpu[0] / cost;
+        console.log(
+          `  ${`${t.label}, lead written`.padEnd(24)}${n(median(rounds.map((r) => r.rps)))} req/s  server CPU ${cost.toFixed(1)} µs/request, reference/this ${ratio.toFixed(2)} (goal >= ${t.goal.toFixed(2)}: ${verdict(ratio >= t.goal)}; looped ${(cpu[0] / cpu[i]).toFixed(2)})`,
+        );
+      }
+    } finally {
+      writer.close();
+    }
   }
 } finally {
   await Promise.all(procs.map(stop));

@@ -15,6 +15,9 @@ import type { Database as Schema } from './types.ts';
 
 export type Db = Kysely<Schema>;
 
+/** The store id under which writes to the tables that stores share are counted. */
+export const SHARED_TABLES = 0;
+
 /** Distinct SQL texts kept prepared; the queries of this server are far fewer. */
 export const STATEMENT_CACHE_SIZE = 256;
 
@@ -40,15 +43,31 @@ export class StatementCache implements SqliteDatabase {
   }
 
   private versionStmt: Database.Statement | undefined;
+  private storeVersionStmts: { leads: Database.Statement; rest: Database.Statement } | null | undefined;
 
   /**
-   * Two counters that together move whenever what this connection reads may have changed: the
-   * commits of every other connection to the file (in this process or another) and the rows this
-   * connection itself wrote, inside a transaction or not.
+   * What moves whenever what this connection reads of a store may have changed: the counters of
+   * the store and of the shared tables, moved by triggers on every write, whichever connection
+   * makes it; only those of the rest of the store for a read that never looks at leads. Each
+   * only grows, so their sum moves with any of them. A database without them falls back to the
+   * commits of every other connection and the rows this one wrote, which move with any write.
    */
-  version(): [dataVersion: number, changes: number] {
-    this.versionStmt ??= this.sqlite.prepare('select data_version, total_changes() from pragma_data_version').raw(true);
-    return this.versionStmt.get() as [number, number];
+  storeVersion(dealerId: number, leads: boolean): string {
+    if (this.storeVersionStmts === undefined) {
+      const sum = (parts: string) =>
+        this.sqlite.prepare(`select total(v) from store_version where dealer_id in (${SHARED_TABLES}, ?) and part in (${parts})`).pluck(true);
+      try {
+        this.storeVersionStmts = { leads: sum("'lead', 'store'"), rest: sum("'store'") };
+      } catch {
+        this.storeVersionStmts = null;
+      }
+    }
+    if (this.storeVersionStmts === null) {
+      this.versionStmt ??= this.sqlite.prepare('select data_version, total_changes() from pragma_data_version').raw(true);
+      const [dataVersion, changes] = this.versionStmt.get() as [number, number];
+      return `${dataVersion}/${changes}`;
+    }
+    return String((leads ? this.storeVersionStmts.leads : this.storeVersionStmts.rest).get(dealerId));
   }
 
   // Kysely holds the one connection for a whole query or stream, so a statement is never asked
@@ -216,20 +235,36 @@ export function compiledPerLimit<A extends unknown[], O>(build: (db: Db, limit: 
   };
 }
 
+export interface KeptOptions {
+  /** False for a read that never looks at the leads (nor their counts): writing leads leaves it kept. */
+  readsLeads?: boolean;
+}
+
+/** Stores whose kept reads are held at once, the most recently used. */
+const KEPT_STORES = 256;
+
 /**
- * A read kept per arguments until the database changes (as keptUntilChanged), the `size` most
- * recently used: pages many users ask for again and again between writes. The value is shared by
- * every caller and must not be changed.
+ * A read kept per arguments until its store changes (see StatementCache.storeVersion), the `size`
+ * most recently used per store: pages many users ask for again and again between writes. The
+ * first argument is the store's id, as every repository takes it. The value is shared by every
+ * caller and must not be changed.
  */
-export function keptPerArgsUntilChanged<A extends unknown[], O>(read: (db: Db, ...args: A) => Promise<O>, size = 64) {
-  const kept = new WeakMap<StatementCache, { dataVersion: number; changes: number; values: Map<string, O> }>();
+export function keptPerArgsUntilChanged<A extends [dealerId: number, ...rest: unknown[]], O>(read: (db: Db, ...args: A) => Promise<O>, size = 64, opts: KeptOptions = {}) {
+  const leads = opts.readsLeads ?? true;
+  const kept = new WeakMap<StatementCache, Map<number, { version: string; values: Map<string, O> }>>();
   return async (db: Db, ...args: A): Promise<O> => {
     const cache = statementCacheOf(db);
     if (!cache || cache.inTransaction) return read(db, ...args);
+    const dealerId = args[0];
     // Read before the value: a change made in between only costs one more read later.
-    const [dataVersion, changes] = cache.version();
-    let k = kept.get(cache);
-    if (!k || k.dataVersion !== dataVersion || k.changes !== changes) kept.set(cache, (k = { dataVersion, changes, values: new Map() }));
+    const version = cache.storeVersion(dealerId, leads);
+    let stores = kept.get(cache);
+    if (!stores) kept.set(cache, (stores = new Map()));
+    let k = stores.get(dealerId);
+    if (k) stores.delete(dealerId);
+    if (!k || k.version !== version) k = { version, values: new Map() };
+    stores.set(dealerId, k);
+    if (stores.size > KEPT_STORES) stores.delete(stores.keys().next().value as number);
     const key = JSON.stringify(args);
     const hit = k.values.get(key);
     if (hit !== undefined) {
@@ -244,28 +279,20 @@ export function keptPerArgsUntilChanged<A extends unknown[], O>(read: (db: Db, .
   };
 }
 
-/** A query compiled once (see compiledOnce) whose rows are kept per arguments until the database changes; they are frozen. */
-export function keptRows<A extends unknown[], O>(q: { all(db: Db, ...args: A): Promise<O[]> }, size = 64) {
-  const all = keptPerArgsUntilChanged(async (db: Db, ...args: A): Promise<readonly O[]> => Object.freeze((await q.all(db, ...args)).map((r) => Object.freeze(r))), size);
+/** A query compiled once (see compiledOnce) whose rows are kept per arguments until the store changes; they are frozen. */
+export function keptRows<A extends [dealerId: number, ...rest: unknown[]], O>(q: { all(db: Db, ...args: A): Promise<O[]> }, opts: KeptOptions & { size?: number } = {}) {
+  const all = keptPerArgsUntilChanged(async (db: Db, ...args: A): Promise<readonly O[]> => Object.freeze((await q.all(db, ...args)).map((r) => Object.freeze(r))), opts.size ?? 64, opts);
   return { all, first: async (db: Db, ...args: A): Promise<O | undefined> => (await all(db, ...args))[0] };
 }
 
 /**
- * A read whose result is kept until the database changes (see StatementCache.version), for data
- * that is read far more often than written. Its rows are frozen: every caller shares them.
+ * A read of shared tables whose result is kept until they change, for data that is read far more
+ * often than written. Its rows are frozen: every caller shares them.
  */
 export function keptUntilChanged<O>(read: (db: Db) => Promise<O[]>) {
-  const kept = new WeakMap<StatementCache, { dataVersion: number; changes: number; rows: readonly O[] }>();
-  return async (db: Db): Promise<readonly O[]> => {
-    const cache = statementCacheOf(db);
-    // Inside a transaction the rows may yet be rolled back.
-    if (!cache || cache.inTransaction) return read(db);
-    // Read before the rows: a change made in between only costs one more read later.
-    const [dataVersion, changes] = cache.version();
-    const hit = kept.get(cache);
-    if (hit && hit.dataVersion === dataVersion && hit.changes === changes) return hit.rows;
-    const rows = Object.freeze((await read(db)).map((row) => Object.freeze(row)));
-    kept.set(cache, { dataVersion, changes, rows });
-    return rows;
-  };
+  const kept = keptPerArgsUntilChanged(async (db: Db, _shared: number): Promise<readonly O[]> => Object.freeze((await read(db)).map((row) => Object.freeze(row))), 1, { readsLeads: false });
+  return (db: Db): Promise<readonly O[]> => kept(db, SHARED_TABLES);
 }
+
+/** keptRows for a read that never looks at the leads: writing leads leaves its rows kept. */
+export const keptRowsBesideLeads = <A extends [dealerId: number, ...rest: unknown[]], O>(q: { all(db: Db, ...args: A): Promise<O[]> }) => keptRows(q, { readsLeads: false });

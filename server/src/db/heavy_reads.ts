@@ -15,8 +15,8 @@ import { clueExportBatches, searchPage, type ClueFilter, type SearchPage } from 
 export interface HeavyReads {
   /** The count and the page's ids of a filtered lead list. */
   searchPage(dealerId: number, f: ClueFilter, page: number, perPage: number): Promise<SearchPage>;
-  /** The export's CSV text a batch of leads at a time (see lib/clue_export.ts), read ahead of the writing. */
-  exportChunks(dealerId: number, f: ClueFilter): AsyncGenerator<string>;
+  /** The export's CSV text a batch of leads at a time (see lib/clue_export.ts), read ahead of the writing; from a reader thread as its UTF-8 bytes. */
+  exportChunks(dealerId: number, f: ClueFilter): AsyncGenerator<string | Uint8Array>;
   close(): Promise<void>;
   /** Whether the reads run on reader threads. */
   readonly offThread: boolean;
@@ -129,10 +129,13 @@ class WorkerReads implements HeavyReads {
     return this.reader().ask<SearchPage>({ op: 'search', dealerId, filter, page, perPage });
   }
 
-  async *exportChunks(dealerId: number, filter: ClueFilter): AsyncGenerator<string> {
+  async *exportChunks(dealerId: number, filter: ClueFilter): AsyncGenerator<Uint8Array> {
     const reader = this.reader();
     const exportId = this.nextExport++;
-    const next = () => reader.ask<string | null>({ op: 'next', exportId, dealerId, filter });
+    // Bytes, moved here without a copy, which go to the socket as they are: text copied into this
+    // thread's heap outlived its young generation while it waited for the socket, and an export's
+    // worth of it piled up until a full collection.
+    const next = () => reader.ask<Uint8Array | null>({ op: 'next', exportId, dealerId, filter });
     // A few batches asked for ahead, so the reader works while the reply is written; no more, so
     // a slow client does not pile the store up in memory.
     const ahead = Array.from({ length: EXPORT_AHEAD }, next);

@@ -23,7 +23,8 @@ async function answer(m: ReaderRequest): Promise<unknown> {
       if (chunks === 'done') return null;
       if (!chunks) exports.set(m.exportId, (chunks = csvChunks(clueExportBatches(db, m.dealerId, m.filter, EXPORT_BATCH))));
       const r = await chunks.next();
-      if (!r.done) return r.value;
+      // As UTF-8 bytes handed over whole (see heavy_reads.ts).
+      if (!r.done) return ownBytes(Buffer.from(r.value, 'utf8'));
       exports.set(m.exportId, 'done');
       return null;
     }
@@ -36,9 +37,15 @@ async function answer(m: ReaderRequest): Promise<unknown> {
   }
 }
 
+/** Bytes with a memory of their own, which can move to the main thread without a copy. */
+function ownBytes(bytes: Buffer): Uint8Array {
+  if (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength) return bytes;
+  return new Uint8Array(bytes);
+}
+
 port.on('message', (m: ReaderRequest) => {
   answer(m).then(
-    (result) => port.postMessage({ id: m.id, result } satisfies ReaderReply),
+    (result) => port.postMessage({ id: m.id, result } satisfies ReaderReply, result instanceof Uint8Array ? [result.buffer as ArrayBuffer] : []),
     (e: unknown) => port.postMessage({ id: m.id, error: e instanceof Error ? e.message : String(e) } satisfies ReaderReply),
   );
 });

@@ -9,6 +9,7 @@ import * as m0008 from './migrations/0008_messages.ts';
 import * as m0009 from './migrations/0009_contact_order.ts';
 import * as m0012 from './migrations/0012_lead_index.ts';
 import * as m0013 from './migrations/0013_export_index.ts';
+import * as m0014 from './migrations/0014_store_versions.ts';
 import type { Database } from './types.ts';
 
 export const migrations: Record<string, Migration> = {
@@ -21,6 +22,7 @@ export const migrations: Record<string, Migration> = {
   '0009_contact_order': m0009,
   '0012_lead_index': m0012,
   '0013_export_index': m0013,
+  '0014_store_versions': m0014,
 };
 
 /** Whether the database has run exactly the migrations listed here, read without taking the migration lock. */

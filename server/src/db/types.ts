@@ -394,7 +394,16 @@ export interface AccountStepTable {
   used_at: number | null;
 }
 
+/** Moved by triggers on every write a kept read can see; store 0 stands for the shared tables. */
+export interface StoreVersionTable {
+  dealer_id: number;
+  /** "lead" for the leads, "store" for everything else. */
+  part: string;
+  v: number;
+}
+
 export interface Database {
+  store_version: StoreVersionTable;
   dealer: DealerTable;
   user: UserTable;
   dealer_user: DealerUserTable;

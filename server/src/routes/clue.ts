@@ -169,7 +169,7 @@ const EXPORT_DAYS = 30;
  * leads are read a batch at a time and each batch goes out as soon as it is written, so memory
  * holds a few batches however many leads the store has.
  */
-async function* csvEnvelope(chunks: AsyncIterable<string>): AsyncGenerator<string> {
+async function* csvEnvelope(chunks: AsyncIterable<string | Uint8Array>): AsyncGenerator<string | Uint8Array> {
   yield '{"status":200,"message":"","data":"';
   yield csvHead();
   yield* chunks;

@@ -1,7 +1,7 @@
 // The series a store sells (in the store's order) with their points test-drive switch, and the
 // store's prices of their models.
 import { sql } from 'kysely';
-import { compiledOnce, keptRows, type Db } from '../connection.ts';
+import { compiledOnce, keptRowsBesideLeads, type Db } from '../connection.ts';
 import { DRIVE_ON } from './points.ts';
 
 export interface StoreCar {
@@ -32,7 +32,7 @@ function carsQuery(db: Db, dealerId: number) {
 }
 
 // Every dashboard reads these: built once, run through the raw row reader.
-const allCars = keptRows(compiledOnce((db, dealerId: number) => carsQuery(db, dealerId).orderBy('dc.sort').orderBy('dc.id')));
+const allCars = keptRowsBesideLeads(compiledOnce((db, dealerId: number) => carsQuery(db, dealerId).orderBy('dc.sort').orderBy('dc.id')));
 
 /** The store's series in its order; a page of them when paging is given. */
 export function storeCars(db: Db, dealerId: number, paging?: { offset: number; limit: number }): Promise<readonly StoreCar[]> {
@@ -51,7 +51,7 @@ export async function countStoreCars(db: Db, dealerId: number): Promise<number> 
 export function storeCar(db: Db, dealerId: number, seriesId: number): Promise<StoreCar | undefined> {
   return oneCar.first(db, dealerId, seriesId);
 }
-const oneCar = keptRows(compiledOnce((db, dealerId: number, seriesId: number) => carsQuery(db, dealerId).where('dc.series_id', '=', seriesId)));
+const oneCar = keptRowsBesideLeads(compiledOnce((db, dealerId: number, seriesId: number) => carsQuery(db, dealerId).where('dc.series_id', '=', seriesId)));
 
 /** The models on sale of the given series, with the store's prices, in catalogue order. */
 export async function storeModels(db: Db, dealerId: number, seriesIds: number[]): Promise<readonly StoreModel[]> {
@@ -59,7 +59,7 @@ export async function storeModels(db: Db, dealerId: number, seriesIds: number[])
   return modelsQuery.all(db, dealerId, JSON.stringify(seriesIds));
 }
 
-const modelsQuery = keptRows(compiledOnce((db, dealerId: number, seriesJson: string) =>
+const modelsQuery = keptRowsBesideLeads(compiledOnce((db, dealerId: number, seriesJson: string) =>
   db
     .selectFrom('car_model as m')
     .leftJoin('dealer_model_price as p', (j) => j.onRef('p.model_id', '=', 'm.id').on('p.dealer_id', '=', dealerId))

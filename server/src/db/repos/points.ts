@@ -8,7 +8,7 @@
 // rewards of the pending reservations.
 import { randomInt } from 'node:crypto';
 import { sql } from 'kysely';
-import { compiledOnce, keptRows, type Db } from '../connection.ts';
+import { compiledOnce, keptRowsBesideLeads, type Db } from '../connection.ts';
 import type { RechargeOrder, Reservation } from '../types.ts';
 
 export const CREDIT = 1;
@@ -75,7 +75,7 @@ export function closedReason(status: number): RefusalReason {
 }
 
 /** The store's balance: credits minus debits of its log. */
-const balanceQuery = keptRows(compiledOnce((db, dealerId: number) =>
+const balanceQuery = keptRowsBesideLeads(compiledOnce((db, dealerId: number) =>
   db
     .selectFrom('points_log')
     .select(sql<number>`coalesce(sum(case when type = ${CREDIT} then integral else -integral end), 0)`.as('n'))
@@ -86,7 +86,7 @@ export async function balance(db: Db, dealerId: number): Promise<number> {
 }
 
 /** Points held by the store's pending reservations. */
-const frozenQuery = keptRows(compiledOnce((db, dealerId: number) =>
+const frozenQuery = keptRowsBesideLeads(compiledOnce((db, dealerId: number) =>
   db
     .selectFrom('reservation')
     .select(sql<number>`coalesce(sum(reward), 0)`.as('n'))
@@ -128,7 +128,7 @@ export interface PointsState {
   flagsOf(car: DriveSetting): DriveFlags;
 }
 
-const driveSettings = keptRows(compiledOnce((db, dealerId: number) => db.selectFrom('dealer_car').select(['drive_status', 'drive_integral']).where('dealer_id', '=', dealerId)));
+const driveSettings = keptRowsBesideLeads(compiledOnce((db, dealerId: number) => db.selectFrom('dealer_car').select(['drive_status', 'drive_integral']).where('dealer_id', '=', dealerId)));
 
 /** What the store's points look like now; lapsed reservations are expired first. */
 export async function pointsState(db: Db, dealerId: number, now: number): Promise<PointsState> {
@@ -306,7 +306,7 @@ export function cancel(db: Db, dealerId: number, reservationId: number, now: num
 }
 
 /** Expires the store's pending reservations more than a day past their time; returns how many. */
-const anyDue = keptRows(compiledOnce((db, dealerId: number, before: number) =>
+const anyDue = keptRowsBesideLeads(compiledOnce((db, dealerId: number, before: number) =>
   db.selectFrom('reservation').select('id').where('dealer_id', '=', dealerId).where('status', '=', RESERVATION_STATUS.pending).where('reserve_time', '<', before).limit(1),
 ));
 

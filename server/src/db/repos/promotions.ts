@@ -1,7 +1,7 @@
 // The store's promotions that can still be taken part in or claimed.
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import { DAY, TZ } from '../../lib/periods.ts';
-import { compiledOnce, keptRows, type Db } from '../connection.ts';
+import { compiledOnce, keptRowsBesideLeads, type Db } from '../connection.ts';
 import type { Database } from '../types.ts';
 
 export interface PromotionSummary {
@@ -56,8 +56,8 @@ function openPromotions(db: Db, dealerId: number, now: number) {
     .where((eb) => stillOpen(eb, now));
 }
 // Every dashboard reads one of these: built once, run through the raw row reader.
-const openOfStore = keptRows(compiledOnce((db, dealerId: number, now: number) => openPromotions(db, dealerId, now).orderBy('p.id', 'desc')));
-const openOfSeries = keptRows(compiledOnce((db, dealerId: number, now: number, seriesId: number) =>
+const openOfStore = keptRowsBesideLeads(compiledOnce((db, dealerId: number, now: number) => openPromotions(db, dealerId, now).orderBy('p.id', 'desc')));
+const openOfSeries = keptRowsBesideLeads(compiledOnce((db, dealerId: number, now: number, seriesId: number) =>
   openPromotions(db, dealerId, now)
     .where((eb) => appliesTo(eb, dealerId, 'series_id', seriesId))
     .orderBy('p.id', 'desc'),

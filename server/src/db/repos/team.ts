@@ -1,6 +1,6 @@
 // The store's certified sales members.
 import type { Updateable } from 'kysely';
-import { compiledOnce, keptRows, type Db } from '../connection.ts';
+import { compiledOnce, keptRowsBesideLeads, type Db } from '../connection.ts';
 import type { DealerUserTable } from '../types.ts';
 import { notifyTeamApplication } from './messages.ts';
 import { revokeUserSessions } from './sessions.ts';
@@ -16,7 +16,7 @@ export interface TeamMember {
 }
 
 /** The main account first, then by joining order. */
-const certifiedQuery = keptRows(compiledOnce((db, dealerId: number) =>
+const certifiedQuery = keptRowsBesideLeads(compiledOnce((db, dealerId: number) =>
   db
     .selectFrom('dealer_user as du')
     .leftJoin('upload as u', 'u.id', 'du.avatar_id')
