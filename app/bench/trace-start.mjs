@@ -2,7 +2,7 @@
 // what ran in it, in page time. Serves the built app (app/dist) from the compiled dealer server.
 // Run by hand after "npm run build": node app/bench/trace-start.mjs [--logged-in] [--rate 4] [--folder built-page-folder]
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -25,6 +25,7 @@ const other = values.folder ? await serveFolders({ '/other/': values.folder }) :
 const url = other ? `${other.origin}/other/` : `${origin}/`;
 /** Self time by function (and by file) of a CPU profile, largest first. */
 function printProfile(profile) {
+  if (process.env.PROFILE_JSON) writeFileSync(process.env.PROFILE_JSON, JSON.stringify(profile));
   const dt = new Map();
   profile.samples.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0)));
   const byFn = new Map();
@@ -97,7 +98,7 @@ function printTrace(buf, t) {
   const kinds = ['EvaluateScript', 'v8.compileModule', 'v8.evaluateModule', 'FunctionCall', 'TimerFire', 'EventDispatch', 'FireAnimationFrame', 'ParseHTML', 'UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'Commit', 'ParseAuthorStyleSheet', 'RunMicrotasks', 'v8.run', 'ResourceReceivedData'];
   console.log(`usable ${Math.round(t.usable)} ms, frame ${Math.round(t.frame)} ms (${t.frameHow})`);
   for (const task of tasks) {
-    const inner = on.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur && kinds.includes(e.name));
+    const inner = on.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur && (process.env.TRACE_ALL || kinds.includes(e.name)));
     const sum = {};
     for (const e of inner) {
       const parent = inner.find((p) => p !== e && p.ts <= e.ts && p.ts + p.dur >= e.ts + e.dur && kinds.includes(p.name) && p.name !== e.name);
