@@ -27,7 +27,14 @@ export class EarlyReply {
 
 /** The reply of the early request `sent`, or of `send()` when there is none. */
 export function awaitReply(sent: EarlyReply | undefined, send: () => Promise<NetReply>): Promise<ReplyOutcome> {
-  return (sent?.promise ?? send()).then(
+  let reply: Promise<NetReply>;
+  try {
+    reply = sent?.promise ?? send();
+  } catch (e) {
+    // A request that throws before it is sent fails like one that was refused.
+    reply = Promise.reject(e);
+  }
+  return reply.then(
     (reply) => ({ reply }),
     (error: unknown) => ({ error }),
   );
