@@ -31,28 +31,41 @@ function withoutLegacyRender(): Plugin {
 // loading; the app shell has a store of its own and skips it. It also lays out the welcome page's
 // text styles (index.html's "font-warmup"): finding their fonts is most of the first frame's layout,
 // and done here it overlaps the entry's download. A browser with a stored token starts on the
-// dashboard instead, whose first frame would only pay for laying them out: it drops them.
+// dashboard instead, whose first frame would only pay for laying them out: it drops them, and starts
+// fetching the home screen's chunks now, beside the entry, rather than once the entry runs (they
+// are marked, so src/routes/preload_home.ts adds none again).
 const OPEN_STORAGE = [
   'var loggedIn = false;',
   "if (!('Capacitor' in window)) try { loggedIn = (localStorage.getItem('CapacitorStorage.jwt_token') || '') !== ''; } catch (e) {}",
   "var warmup = document.getElementById('font-warmup');",
   'if (warmup) { if (loggedIn) warmup.remove(); else warmup.offsetWidth; }',
+  "var here = document.currentScript && document.currentScript.src;",
+  "if (loggedIn && here && !document.querySelector('link[data-home-chunk]')) __HOME_CHUNKS__.split(',').forEach(function (file) {",
+  "  var link = document.createElement('link');",
+  "  var css = /\\.css$/.test(file);",
+  "  link.rel = css ? 'preload' : 'modulepreload';",
+  "  if (css) link.setAttribute('as', 'style');",
+  "  link.crossOrigin = '';",
+  "  link.setAttribute('data-home-chunk', '');",
+  '  link.href = new URL(file, here).href;',
+  '  document.head.appendChild(link);',
+  '});',
   '',
 ].join('\n');
 
+/** The early script's file, known once the home chunks are (homeChunkList emits it). */
+const earlyScript = { fileName: '' };
+
 function openStorageEarly(): Plugin {
   let base = './';
-  const fileName = `assets/open-storage-${createHash('sha256').update(OPEN_STORAGE).digest('hex').slice(0, 8)}.js`;
   return {
     name: 'open-storage-early',
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName, source: OPEN_STORAGE });
-    },
-    transformIndexHtml: () => [{ tag: 'script', attrs: { async: true, src: `${base}${fileName}` }, injectTo: 'head' }],
+    // The page is written after every chunk is (see homeChunkList), so the name is known here.
+    transformIndexHtml: () => [{ tag: 'script', attrs: { async: true, src: `${base}${earlyScript.fileName}` }, injectTo: 'head' }],
   };
 }
 
@@ -106,12 +119,13 @@ function homeChunkList(): Plugin {
       };
       for (const c of chunks) if (c.facadeModuleId && HOME_MODULES.some((m) => m.test(c.facadeModuleId!))) walk(c.fileName);
       if (files.size === 0) this.error('home chunks not found');
-      for (const c of chunks) {
-        if (!HOME_MARKER.test(c.code)) continue;
-        // Named from the entry's folder, where every chunk is.
-        const dir = entry.fileName.slice(0, entry.fileName.lastIndexOf('/') + 1);
-        c.code = c.code.replace(HOME_MARKER, JSON.stringify([...files].map((f) => (f.startsWith(dir) ? f.slice(dir.length) : f)).join(',')));
-      }
+      // Named from the entry's folder, where every chunk is (and the early script).
+      const dir = entry.fileName.slice(0, entry.fileName.lastIndexOf('/') + 1);
+      const list = JSON.stringify([...files].map((f) => (f.startsWith(dir) ? f.slice(dir.length) : f)).join(','));
+      for (const c of chunks) if (HOME_MARKER.test(c.code)) c.code = c.code.replace(HOME_MARKER, list);
+      const source = OPEN_STORAGE.replace('__HOME_CHUNKS__', list);
+      earlyScript.fileName = `${dir}open-storage-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`;
+      this.emitFile({ type: 'asset', fileName: earlyScript.fileName, source });
     },
   };
 }

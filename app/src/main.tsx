@@ -14,15 +14,20 @@ import { textZoom } from './platform/text_zoom';
 import { Routes } from './routes/routes';
 import { StorageService } from './util/storage_service';
 
+/** How long the first render waits for the dashboard's first replies before it shows the loading view. */
+const FIRST_REPLIES_WAIT_MS = 500;
+
 async function main(): Promise<void> {
   await InitServices.init();
-  // The dashboard's first requests go out as soon as their code is in, not once it is drawn; the
-  // first render waits for them to be sent, so the dashboard finds them.
+  // The dashboard's first requests go out as soon as their code is in, not once it is drawn. The
+  // first render waits a little for their replies, so the dashboard is drawn once, with its numbers,
+  // instead of a loading view and two more renders; a slow server gets the loading view as before.
   let firstRequests: Promise<void> | undefined;
   if (StorageService.instance.getString() !== '') {
     // On a phone the token is known only now.
     preloadHomeChunks();
-    firstRequests = import('./page/home/first_requests').then((m) => m.sendFirstRequests(), () => {});
+    const replies = import('./page/home/first_requests').then((m) => m.sendFirstRequests(), () => {});
+    firstRequests = Promise.race([replies, new Promise<void>((resolve) => setTimeout(resolve, FIRST_REPLIES_WAIT_MS))]);
   }
   // The first route's chunk loads beside the next steps and is in before the first render, so the
   // first screen is drawn at once instead of after a loading view.
@@ -31,10 +36,8 @@ async function main(): Promise<void> {
   if (platformName() === 'android') await statusBar.highRefreshRate();
   await statusBar.transparentDark();
   const native = isNative();
-  if (native) {
-    const { App } = await import('@capacitor/app');
-    await App.addListener('backButton', () => Nav.handleBack());
-  }
+  // Loaded only in the shell: the browser's first screen does without the plugin.
+  if (native) await (await import('./platform/app_shell')).appShell.listenBackKey(() => void Nav.handleBack());
   await firstPage;
   await firstRequests;
   // On a phone the hardware key drives back; in a browser the history guard does. Everything the

@@ -1,6 +1,6 @@
 // Events that keep the home screen current across screens.
-import type { NetReply } from '../net/convert_reply';
 import type { HomeClueInfo } from '../page/home/home_records';
+import type { EarlyReply } from '../page/home/first_requests';
 
 /** Shows (true) or hides (false) the unread dot of the message tab. */
 export class HomeRedDotEvent {
@@ -44,7 +44,7 @@ export class ReloadMessageCentreEvent {}
 
 /** Starts the dashboard's first series load; `sent` is the reply of the data of all series when the start asked for it already. */
 export class StartHomeSeriesEvent {
-  constructor(readonly sent?: Promise<NetReply>) {}
+  constructor(readonly sent?: EarlyReply) {}
 }
 
 /** Makes the dashboard's series data load again: for series `sid` when given (0 for all), else for the series it shows. */

@@ -5,6 +5,8 @@ import { isNative, platformName } from './native';
 export interface AppShellService {
   /** Moves the app to the background; true when done, false where there is no such thing (browser, iOS). */
   backToDesktop(): Promise<boolean>;
+  /** Sends the hardware back key to `onBack`; false where there is no such key (browser). */
+  listenBackKey(onBack: () => void): Promise<boolean>;
 }
 
 const nativeShell: AppShellService = {
@@ -13,10 +15,18 @@ const nativeShell: AppShellService = {
     await App.minimizeApp();
     return true;
   },
+  async listenBackKey(onBack) {
+    await App.addListener('backButton', () => onBack());
+    return true;
+  },
 };
 
 const browserShell: AppShellService = {
   async backToDesktop() {
+    return false;
+  },
+  // The history guard drives back in a browser.
+  async listenBackKey() {
     return false;
   },
 };

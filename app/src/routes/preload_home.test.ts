@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { homeChunks, preloadHomeChunks } from './preload_home';
 
 describe('the home chunks preloaded at start', () => {
@@ -11,5 +11,13 @@ describe('the home chunks preloaded at start', () => {
       ['modulepreload', null, '', 'home_page-A.js'],
       ['preload', 'style', '', 'home_page-B.css'],
     ]);
+  });
+
+  it("adds none when the page's early script has added them already", async () => {
+    document.head.innerHTML = '<link rel="modulepreload" data-home-chunk href="home_page-A.js">';
+    vi.resetModules();
+    const fresh = await import('./preload_home');
+    fresh.preloadHomeChunks('home_page-A.js,home_page-B.css');
+    expect(document.head.querySelectorAll('link').length).toBe(1);
   });
 });

@@ -14,10 +14,11 @@ export function homeChunks(list = HOME_CHUNKS): string[] {
   return list === HOME_CHUNKS_MARKER ? [] : list.split(',').filter((f) => f !== '');
 }
 
-/** Adds a preload link for every home chunk, once. */
+/** Adds a preload link for every home chunk, once; none when the page's early script added them. */
 export function preloadHomeChunks(list = HOME_CHUNKS): void {
   if (added || typeof document === 'undefined') return;
   added = true;
+  if (document.querySelector('link[data-home-chunk]')) return;
   for (const file of homeChunks(list)) {
     const link = document.createElement('link');
     const css = file.endsWith('.css');
@@ -25,6 +26,7 @@ export function preloadHomeChunks(list = HOME_CHUNKS): void {
     if (css) link.setAttribute('as', 'style');
     // As the build's own loader asks for them, so the later request takes what this one fetched.
     link.crossOrigin = '';
+    link.setAttribute('data-home-chunk', '');
     // Through a variable: the build would take `new URL(…, import.meta.url)` with a template for a
     // list of files to bundle.
     link.href = new URL(file, entryUrl).href;

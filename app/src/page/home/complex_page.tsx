@@ -11,7 +11,7 @@ import { h, w } from '../../util/screen';
 import { allowLoadingAnimation, kvlLoading } from '../../widget/kvl_loading';
 import { afterPaint } from '../../util/after_paint';
 import { MyInkWell } from '../../widget/my_ink_well';
-import { refreshHeader } from '../../widget/refresh';
+import { refreshHeader } from '../../widget/refresh/refresh_custom';
 import { ComplexPageController } from './complex_page_controller';
 import { RIGHT_ARROW } from './complex_page_widget';
 import css from './complex_page.module.css';

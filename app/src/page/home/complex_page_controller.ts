@@ -4,10 +4,9 @@ import { BaseGetController } from '../../base/base_get_controller';
 import { refreshUserInfoInBackground } from '../../base/cached_user';
 import { eventBus, HomeClueInfoEvent, ReloadHomeSeriesEvent, StartHomeSeriesEvent, UpdateHomeDataEVent } from '../../event';
 import { Api } from '../../net/api';
-import type { NetReply } from '../../net/convert_reply';
 import { logger } from '../../util/logger';
 import { ScreenUtil } from '../../util/screen';
-import { takeFirstRequests } from './first_requests';
+import { awaitReply, takeFirstRequests, type EarlyReply, type ReplyOutcome } from './first_requests';
 import { replyData } from '../../net/reply_data';
 import { HomeCarList, StoreConfig, type HomeClueInfo } from './home_records';
 import { ScrollController } from './scroll_controller';
@@ -77,11 +76,23 @@ export class ComplexPageController extends BaseGetController {
     refreshUserInfoInBackground(() => !this.isClosed && this.update());
   }
 
-  /** (Re)loads the store configuration (or takes the reply of one sent already); callers do not wait. */
-  async initData(sent?: Promise<NetReply>): Promise<void> {
+  /**
+   * (Re)loads the store configuration (or takes the reply of one sent already); callers do not wait.
+   * A reply that is in already applies at once, so the first render shows it.
+   */
+  initData(sent?: EarlyReply): Promise<void> {
     const load = ++this.configLoad;
+    if (sent?.outcome !== undefined) {
+      this.applyConfig(load, sent.outcome);
+      return Promise.resolve();
+    }
+    return awaitReply(sent, () => Api.getStoreConfig()).then((outcome) => this.applyConfig(load, outcome));
+  }
+
+  private applyConfig(load: number, outcome: ReplyOutcome): void {
     try {
-      const config = StoreConfig.fromJson(replyData(await (sent ?? Api.getStoreConfig())));
+      if ('error' in outcome) throw outcome.error;
+      const config = StoreConfig.fromJson(replyData(outcome.reply));
       if (load !== this.configLoad || this.isClosed) return;
       const reload = this.storeConfig !== null;
       this.storeConfig = config;

@@ -4,9 +4,9 @@ import { BaseGetController } from '../../base/base_get_controller';
 import { eventBus, HomeClueInfoEvent, ReloadHomeSeriesEvent, StartHomeSeriesEvent } from '../../event';
 import { Get } from '../../framework/injector';
 import { Api } from '../../net/api';
-import type { NetReply } from '../../net/convert_reply';
 import { logger } from '../../util/logger';
 import { replyData } from '../../net/reply_data';
+import { awaitReply, type EarlyReply, type ReplyOutcome } from './first_requests';
 import { BadReply, toastFailure } from '../../net/failure_text';
 import { reloadIfTaken, sendDriveReward, sendDriveStatus, type DriveSwitch } from '../../base/test_drive_change';
 import { HomeIndexData, type Discount, type HomeCarInfo, type HomeUserList } from './home_records';
@@ -61,24 +61,33 @@ export class HomeCarSeriesController extends BaseGetController implements DriveS
    * The first load, unless one has been started already (the dashboard starts it beside its
    * configuration); `sent` is the reply of the data of all series when the start asked for it.
    */
-  loadOnce(sent?: Promise<NetReply>): void {
+  loadOnce(sent?: EarlyReply): void {
     if (this.generation === 0) void this.initData(this.sid === 0 ? sent : undefined);
   }
 
-  /** Loads the dashboard data for `sid` (or takes the reply of a request sent for it); callers do not wait. */
-  async initData(sent?: Promise<NetReply>): Promise<void> {
+  /**
+   * Loads the dashboard data for `sid` (or takes the reply of a request sent for it); callers do
+   * not wait. A reply that is in already applies at once, so the first render shows it.
+   */
+  initData(sent?: EarlyReply): Promise<void> {
     const sid = this.sid;
     const load = ++this.generation;
     this.pendingSid = sid;
-    const stale = () => load !== this.generation || this.sid !== sid || this.isClosed;
+    if (sent?.outcome !== undefined) {
+      this.applyReply(sid, load, sent.outcome);
+      return Promise.resolve();
+    }
+    return awaitReply(sent, () => Api.getLumivoDealerData(sid === 0 ? undefined : { sid })).then((outcome) => this.applyReply(sid, load, outcome));
+  }
+
+  private applyReply(sid: number, load: number, outcome: ReplyOutcome): void {
+    if (load !== this.generation || this.sid !== sid || this.isClosed) return;
     try {
-      const reply = await (sent ?? Api.getLumivoDealerData(sid === 0 ? undefined : { sid }));
-      if (stale()) return;
-      this.apply(sid, HomeIndexData.fromJson(replyData(reply)));
+      if ('error' in outcome) throw outcome.error;
+      this.apply(sid, HomeIndexData.fromJson(replyData(outcome.reply)));
       this.loadedOnce = true;
       this.error = undefined;
     } catch (e) {
-      if (stale()) return;
       logger.log('homeIndexData failed:', e instanceof Error ? e.message : e);
       if (!this.loadedOnce) this.error = e;
       else toastFailure(e);

@@ -274,6 +274,30 @@ describe('ComplexPageController', () => {
     expect([api.getStoreConfig.mock.calls.length, api.getLumivoDealerData.mock.calls.length]).toEqual([1 + own, 1 + own]);
   });
 
+  it.each([
+    ['shows the configuration and the counters in its first render when the replies came before it was built', true],
+    ['shows the error view at once when the configuration had failed; its retry asks again', false],
+  ])('%s', async (_, configOk) => {
+    await freshNet();
+    if (configOk) api.getStoreConfig.mockResolvedValueOnce(envelope(config([12])));
+    else api.getStoreConfig.mockRejectedValueOnce(new NetError('boom', 500)).mockResolvedValueOnce(envelope(config([12])));
+    api.getLumivoDealerData.mockResolvedValue(envelope(index()));
+    await sendFirstRequests();
+    Get.lazyPut(HomeCarSeriesController, () => new HomeCarSeriesController());
+    const c = Get.put(ComplexPageController, new ComplexPageController());
+    const series = Get.find(HomeCarSeriesController);
+    // Nothing awaited: what the first render reads.
+    expect([c.storeConfig !== null, c.error !== undefined, series.isLoading, c.clueInfo?.recent_week]).toEqual([configOk, !configOk, false, 2]);
+    if (!configOk) {
+      c.retry();
+      await settle();
+      expect([c.tabList.length, c.error]).toEqual([2, undefined]);
+    }
+    series.markReady();
+    await nextTurn();
+    expect([api.getStoreConfig.mock.calls.length, api.getLumivoDealerData.mock.calls.length]).toEqual([configOk ? 1 : 2, 1]);
+  });
+
   it('sends the configuration and the data of "全部" together, each once, and keeps the data until the configuration comes', async () => {
     const configReply = deferred<BaseModel>();
     api.getStoreConfig.mockReturnValue(configReply.promise);
