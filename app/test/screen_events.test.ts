@@ -24,6 +24,8 @@ import { Get, type Type } from '../src/framework/injector';
 import { Discounts_listLogic } from '../src/page/discounts/discounts_list/discounts_list_logic';
 import { ComplexPageController } from '../src/page/home/complex_page_controller';
 import { HomeCarSeriesController } from '../src/page/home/home_car_series_controller';
+import { EarlyReply } from '../src/page/home/first_requests';
+import type { NetReply } from '../src/net/convert_reply';
 import { HomeClueInfo } from '../src/page/home/home_records';
 import { Home_messageLogic } from '../src/page/message/home_message_logic';
 import { MyController } from '../src/page/my_page/my_controller';
@@ -100,7 +102,7 @@ describe('the dashboard series', () => {
   ])('the first load, %s', (_, registered, loads) => {
     const loadOnce = vi.spyOn(HomeCarSeriesController.prototype, 'loadOnce').mockImplementation(() => {});
     if (registered) Get.lazyPut(HomeCarSeriesController, () => new HomeCarSeriesController());
-    const sent = new Promise<boolean>(() => {});
+    const sent = new EarlyReply(new Promise<NetReply>(() => {}));
     eventBus.fireNow(new StartHomeSeriesEvent(sent));
     expect(loadOnce).toHaveBeenCalledTimes(loads);
     if (loads) expect(loadOnce).toHaveBeenCalledWith(sent);
