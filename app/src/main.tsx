@@ -26,7 +26,11 @@ async function main(): Promise<void> {
   if (StorageService.instance.getString() !== '') {
     // On a phone the token is known only now.
     preloadHomeChunks();
-    const replies = import('./page/home/first_requests').then((m) => m.sendFirstRequests(), () => {});
+    const replies = import('./page/home/first_requests').then((m) => {
+      const both = m.sendFirstRequests();
+      m.warmDashboardText();
+      return both;
+    }, () => {});
     firstRequests = Promise.race([replies, new Promise<void>((resolve) => setTimeout(resolve, FIRST_REPLIES_WAIT_MS))]);
   }
   // The first route's chunk loads beside the next steps and is in before the first render, so the
