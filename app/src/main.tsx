@@ -13,9 +13,27 @@ import { statusBar } from './platform/status_bar';
 import { textZoom } from './platform/text_zoom';
 import { Routes } from './routes/routes';
 import { StorageService } from './util/storage_service';
+import dots from './widget/kvl_loading/kvl_loading.module.css';
 
 /** How long the first render waits for the dashboard's first replies before it shows the loading view. */
 const FIRST_REPLIES_WAIT_MS = 500;
+
+/** The loading view's dots, shown while the first replies are awaited; the first render replaces them. */
+function showLoadingDots(root: HTMLElement): void {
+  const view = document.createElement('div');
+  view.className = 'kvl-loading';
+  view.setAttribute('role', 'progressbar');
+  view.setAttribute('aria-label', '加载中');
+  view.style.cssText = 'width: 100%; height: 100%; display: flex; align-items: center; justify-content: center';
+  const box = document.createElement('div');
+  box.style.cssText = 'width: 50px; height: 50px; display: flex; align-items: center; justify-content: center';
+  const row = document.createElement('div');
+  row.className = dots.dots;
+  for (let i = 0; i < 3; i++) row.appendChild(document.createElement('span')).className = dots.dot;
+  box.appendChild(row);
+  view.appendChild(box);
+  root.replaceChildren(view);
+}
 
 async function main(): Promise<void> {
   await InitServices.init();
@@ -26,6 +44,8 @@ async function main(): Promise<void> {
   if (StorageService.instance.getString() !== '') {
     // On a phone the token is known only now.
     preloadHomeChunks();
+    // Not a blank page while the dashboard waits for its replies and code.
+    showLoadingDots(document.getElementById('root')!);
     const replies = import('./page/home/first_requests').then((m) => {
       const both = m.sendFirstRequests();
       m.warmDashboardText();
