@@ -27,7 +27,9 @@ const url = other ? `${other.origin}/other/` : `${origin}/`;
 function printProfile(profile) {
   if (process.env.PROFILE_JSON) writeFileSync(process.env.PROFILE_JSON, JSON.stringify(profile));
   const dt = new Map();
-  profile.samples.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0)));
+  profile.samples.forEach((id, i) => {
+    dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0));
+  });
   const byFn = new Map();
   const byFile = new Map();
   for (const n of profile.nodes) {
