@@ -41,6 +41,7 @@ async function main(): Promise<void> {
   // first render waits a little for their replies, so the dashboard is drawn once, with its numbers,
   // instead of a loading view and two more renders; a slow server gets the loading view as before.
   let firstRequests: Promise<void> | undefined;
+  let drawn = false;
   if (StorageService.instance.getString() !== '') {
     // On a phone the token is known only now.
     preloadHomeChunks();
@@ -48,7 +49,8 @@ async function main(): Promise<void> {
     showLoadingDots(document.getElementById('root')!);
     const replies = import('./page/home/first_requests').then((m) => {
       const both = m.sendFirstRequests();
-      m.warmDashboardText();
+      // Too late once the first screen is drawn (a slow chunk): nothing would remove it then.
+      if (!drawn) m.warmDashboardText();
       return both;
     }, () => {});
     firstRequests = Promise.race([replies, new Promise<void>((resolve) => setTimeout(resolve, FIRST_REPLIES_WAIT_MS))]);
@@ -69,6 +71,7 @@ async function main(): Promise<void> {
   // (the back guard, the animation player) is started after it is painted.
   const root = createRoot(document.getElementById('root')!);
   flushSync(() => root.render(<MyApp installBack={!native} />));
+  drawn = true;
   // Its fonts are in use now.
   document.getElementById('font-warmup')?.remove();
 }
