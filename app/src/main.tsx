@@ -13,9 +13,27 @@ import { statusBar } from './platform/status_bar';
 import { textZoom } from './platform/text_zoom';
 import { Routes } from './routes/routes';
 import { StorageService } from './util/storage_service';
+import dots from './widget/kvl_loading/kvl_loading.module.css';
 
 /** How long the first render waits for the dashboard's first replies before it shows the loading view. */
 const FIRST_REPLIES_WAIT_MS = 500;
+
+/** The loading view's dots, shown while the first replies are awaited; the first render replaces them. */
+function showLoadingDots(root: HTMLElement): void {
+  const view = document.createElement('div');
+  view.className = 'kvl-loading';
+  view.setAttribute('role', 'progressbar');
+  view.setAttribute('aria-label', '加载中');
+  view.style.cssText = 'width: 100%; height: 100%; display: flex; align-items: center; justify-content: center';
+  const box = document.createElement('div');
+  box.style.cssText = 'width: 50px; height: 50px; display: flex; align-items: center; justify-content: center';
+  const row = document.createElement('div');
+  row.className = dots.dots;
+  for (let i = 0; i < 3; i++) row.appendChild(document.createElement('span')).className = dots.dot;
+  box.appendChild(row);
+  view.appendChild(box);
+  root.replaceChildren(view);
+}
 
 async function main(): Promise<void> {
   await InitServices.init();
@@ -23,10 +41,18 @@ async function main(): Promise<void> {
   // first render waits a little for their replies, so the dashboard is drawn once, with its numbers,
   // instead of a loading view and two more renders; a slow server gets the loading view as before.
   let firstRequests: Promise<void> | undefined;
+  let drawn = false;
   if (StorageService.instance.getString() !== '') {
     // On a phone the token is known only now.
     preloadHomeChunks();
-    const replies = import('./page/home/first_requests').then((m) => m.sendFirstRequests(), () => {});
+    // Not a blank page while the dashboard waits for its replies and code.
+    showLoadingDots(document.getElementById('root')!);
+    const replies = import('./page/home/first_requests').then((m) => {
+      const both = m.sendFirstRequests();
+      // Too late once the first screen is drawn (a slow chunk): nothing would remove it then.
+      if (!drawn) m.warmDashboardText();
+      return both;
+    }, () => {});
     firstRequests = Promise.race([replies, new Promise<void>((resolve) => setTimeout(resolve, FIRST_REPLIES_WAIT_MS))]);
   }
   // The first route's chunk loads beside the next steps and is in before the first render, so the
@@ -45,6 +71,7 @@ async function main(): Promise<void> {
   // (the back guard, the animation player) is started after it is painted.
   const root = createRoot(document.getElementById('root')!);
   flushSync(() => root.render(<MyApp installBack={!native} />));
+  drawn = true;
   // Its fonts are in use now.
   document.getElementById('font-warmup')?.remove();
 }

@@ -263,4 +263,34 @@ test.describe('a start with a stored token', () => {
     await start.screenshot({ path: test.info().outputPath('logged-in-start.png') });
     await start.screenshot({ path: '/tmp/home-logged-in-start.png' });
   });
+
+  test('whose first replies are slow shows the loading dots until the dashboard is drawn, then only the dashboard', async ({ page }) => {
+    await passwordLogin(page);
+    const start = await page.context().newPage();
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await start.route('**/dealer/dealer/index**', async (r) => {
+      await held;
+      await r.continue();
+    });
+    // Whatever the timing, what #root held before the dashboard is recorded as it happens.
+    await start.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { rootSeen: string[] }).rootSeen = seen;
+      new MutationObserver(() => {
+        const first = document.getElementById('root')?.firstElementChild;
+        if (!first) return;
+        const what = first.matches('.kvl-loading[role="progressbar"]') && first.querySelectorAll('span').length === 3 ? 'dots' : 'app';
+        if (seen.at(-1) !== what) seen.push(what);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await start.goto('/');
+    await expect.poll(() => start.evaluate(() => (window as unknown as { rootSeen: string[] }).rootSeen[0])).toBe('dots');
+    release();
+    await expect(route(start, '/').getByTestId('clue-counter').nth(1)).toHaveText(/^\d+$/);
+    await expect(start.locator('#root > .kvl-loading')).toHaveCount(0);
+    expect(await start.evaluate(() => (window as unknown as { rootSeen: string[] }).rootSeen)).toEqual(['dots', 'app']);
+    // The hidden text laid out for the fonts is gone with the first screen.
+    await expect(start.locator('#font-warmup')).toHaveCount(0);
+  });
 });

@@ -6,6 +6,8 @@ import { Api } from '../../net/api';
 import type { NetReply } from '../../net/convert_reply';
 import { StorageService } from '../../util/storage_service';
 
+export { warmDashboardText } from './dashboard_text';
+
 export type ReplyOutcome = { reply: NetReply } | { error: unknown };
 
 /**

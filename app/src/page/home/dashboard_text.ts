@@ -1,0 +1,43 @@
+// The dashboard's text styles (size, weight, family), laid out unseen while its first replies are on
+// their way: finding their fonts is most of the dashboard's first layout, and done here it overlaps
+// the wait instead of following it. The start removes the element once the first screen is drawn.
+const STYLES: Array<[size: number, weight: number, family: string, text: string]> = [
+  [22, 900, '', '岚栖车市'],
+  [10, 400, '', '经销商版'],
+  [24, 800, 'SemiBold', '0123456789-'],
+  [12, 400, '', '近3天累计数据近一周上周门店信息销售车系营销优惠积分试驾团队'],
+  [16, 500, '', '全部车系'],
+  [17, 700, '', '全部车系'],
+  [15, 600, '', '线索分析'],
+  [14, 600, '', '线索分析'],
+  [13, 600, 'SemiBold', '0123456789'],
+  [15, 500, '', '车系'],
+  [10, 500, '', '车系'],
+  [12, 500, '', '万元'],
+  [13, 600, '', '销售'],
+  [11, 400, '', '销售'],
+  [13, 400, '', '暂无'],
+  [14, 400, '', '暂无'],
+];
+
+export const WARMUP_ID = 'font-warmup';
+
+export function warmDashboardText(): void {
+  if (typeof document === 'undefined') return;
+  // The page's own one holds the welcome page's styles (a phone's start leaves it in).
+  document.getElementById(WARMUP_ID)?.remove();
+  const box = document.createElement('div');
+  box.id = WARMUP_ID;
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText = 'position: fixed; left: 0; top: 0; visibility: hidden; pointer-events: none; contain: strict; width: 1px; height: 1px';
+  for (const [size, weight, family, text] of STYLES) {
+    const span = document.createElement('span');
+    span.style.fontSize = `calc(${size} * var(--r))`;
+    span.style.fontWeight = String(weight);
+    if (family !== '') span.style.fontFamily = family;
+    span.textContent = text;
+    box.appendChild(span);
+  }
+  document.body.appendChild(box);
+  void box.offsetWidth;
+}
