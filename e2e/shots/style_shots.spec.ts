@@ -145,6 +145,65 @@ const STEPS: Record<string, Step> = {
     await expect(team.getByText('管理销售团队')).toBeVisible();
     await shot('team-manage');
   },
+  async promotions(page, shot) {
+    await passwordLogin(page);
+    await route(page, '/home').getByText('营销优惠', { exact: true }).first().click();
+    const list = route(page, '/DiscountsListPage');
+    await expect(list.locator('.discount-card').first()).toBeVisible();
+    await shot('promotions');
+    await list.getByTestId('discount-list').evaluate((el) => el.scrollTo(0, 600));
+    await shot('promotions-scrolled');
+    await list.getByTestId('discount-list').evaluate((el) => el.scrollTo(0, 0));
+    await list.getByText('管理', { exact: true }).click();
+    await expect(list.getByText('退出管理')).toBeVisible();
+    await shot('promotions-manage');
+    await list.getByText('退出管理').click();
+    for (const [i, name] of ['活动', '抵扣券', '权益包'].entries()) {
+      await list.getByRole('tab', { name }).click();
+      await expect(list.locator(`[data-kind="${i + 1}"]`).first()).toBeVisible();
+      await shot(`promotions-kind-${i + 1}`);
+      await list.getByTestId('discount-title').first().click();
+      const detail = route(page, '/discounts/detail');
+      await expect(detail.getByTestId('detail-models')).toBeVisible();
+      await shot(`promotion-detail-${i + 1}`);
+      const models = detail.getByTestId('detail-models');
+      await models.getByText(/查看$/).click();
+      await expect(models).toContainText('收起');
+      await detail.getByTestId('detail-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await shot(`promotion-detail-${i + 1}-models`);
+      await detail.getByRole('checkbox').click();
+      await detail.getByTestId('detail-content').evaluate((el) => el.scrollTo(0, 120));
+      await shot(`promotion-detail-${i + 1}-header`);
+      await detail.getByTestId('detail-back').click();
+      await expect(detail).toHaveCount(0);
+    }
+  },
+  async recharge(page, shot) {
+    await passwordLogin(page);
+    await route(page, '/home').getByText('积分试驾', { exact: true }).first().click();
+    await route(page, '/drive').getByTestId('drive-recharge-banner').getByText('充值', { exact: true }).click();
+    const screen = route(page, '/RechargePointsPage');
+    await expect(screen.getByTestId('pay-amount')).toHaveText('实际支付：¥98');
+    await shot('recharge');
+    await screen.getByPlaceholder('填写充值积分数').fill('3000');
+    await expect(screen.getByRole('radio', { checked: true })).toHaveCount(0);
+    await shot('recharge-custom');
+  },
+  async verified(page, shot) {
+    await passwordLogin(page);
+    for (const name of ['待核销试驾', '已核销试驾']) {
+      await route(page, '/home').getByText('积分试驾', { exact: true }).first().click();
+      await route(page, '/drive').getByText(name, { exact: true }).click();
+      const list = route(page, '/drive/verified');
+      await expect(list.getByTestId('verified-filter')).toBeVisible();
+      await expect(list.getByTestId('verified-card').first()).toBeVisible();
+      await shot(`verified-${name}`);
+      await page.getByTestId('app-bar-back').last().click();
+      await expect(list).toHaveCount(0);
+      await page.getByTestId('app-bar-back').last().click();
+      await expect(route(page, '/drive')).toHaveCount(0);
+    }
+  },
   async login(page, shot) {
     await page.goto('/');
     await route(page, '/welcome').getByRole('button', { name: '会员账号/手机登录' }).click();
