@@ -45,6 +45,14 @@ async function shoot(page: Page, dir: string, name: string) {
   writeFileSync(join(dir, `${name}.png`), last);
 }
 
+async function openSecurity(page: Page) {
+  const home = route(page, '/home');
+  await home.getByRole('tab', { name: '账号' }).click();
+  await home.getByRole('button', { name: '设置' }).click();
+  await route(page, '/appSetting').getByText('账号安全').click();
+  await expect(route(page, '/SettingAccountSecurityPage').getByText('绑定手机')).toBeVisible();
+}
+
 type Step = (page: Page, shot: (name: string) => Promise<void>) => Promise<void>;
 
 const STEPS: Record<string, Step> = {
@@ -203,6 +211,33 @@ const STEPS: Record<string, Step> = {
       await page.getByTestId('app-bar-back').last().click();
       await expect(route(page, '/drive')).toHaveCount(0);
     }
+  },
+  async 'account-transfer'(page, shot) {
+    await passwordLogin(page);
+    await openSecurity(page);
+    await route(page, '/SettingAccountSecurityPage').getByText('移交主账号权限').click();
+    const confirm = page.getByRole('dialog', { name: '确认是否移交主账号权限' });
+    await expect(confirm.getByText('确定移交主账号权限')).toBeVisible();
+    await shot('account-transfer-confirm');
+    await confirm.getByText('确定移交主账号权限').click();
+    const sheet = page.getByTestId('transfer-sheet');
+    await expect(sheet.getByText('选择团队成员承接')).toBeVisible();
+    await expect(sheet.getByRole('radio').first()).toBeVisible();
+    await shot('account-transfer-sheet');
+    await sheet.getByRole('radio').first().click();
+    await expect(sheet.getByRole('radio').first()).toHaveAttribute('aria-checked', 'true');
+    await shot('account-transfer-chosen');
+  },
+  async 'account-leave'(page, shot) {
+    await passwordLogin(page, 'sales');
+    await openSecurity(page);
+    await route(page, '/SettingAccountSecurityPage').getByText('退出团队').click();
+    const first = page.getByRole('dialog', { name: '确认是否退出团队？' });
+    await expect(first.getByText('确定需要退出团队')).toBeVisible();
+    await shot('account-leave-1');
+    await first.getByText('确定需要退出团队').click();
+    await expect(page.getByRole('dialog', { name: '再次确认是否退出团队？' })).toBeVisible();
+    await shot('account-leave-2');
   },
   async login(page, shot) {
     await page.goto('/');
