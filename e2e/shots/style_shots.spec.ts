@@ -239,6 +239,22 @@ const STEPS: Record<string, Step> = {
     await expect(page.getByRole('dialog', { name: '再次确认是否退出团队？' })).toBeVisible();
     await shot('account-leave-2');
   },
+  async store(page, shot) {
+    await passwordLogin(page);
+    await route(page, '/home').getByRole('button', { name: '门店信息' }).first().click();
+    const store = route(page, '/store');
+    await expect(store.getByTestId('store-showroom').locator('img').first()).toBeVisible();
+    await shot('store');
+    await store.getByRole('button', { name: '编辑更新门店信息' }).click();
+    const edit = route(page, '/storeedit');
+    await expect(edit.getByTestId('store-edit-form')).toBeVisible();
+    await shot('store-edit');
+    await edit.getByTestId('store-edit-form').locator('..').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await shot('store-edit-bottom');
+    await edit.getByText(/售(全国|本省|本市) 更换/).click();
+    await expect(page.getByTestId('range-sheet')).toBeVisible();
+    await shot('store-range-sheet');
+  },
   async login(page, shot) {
     await page.goto('/');
     await route(page, '/welcome').getByRole('button', { name: '会员账号/手机登录' }).click();
