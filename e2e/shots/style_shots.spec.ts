@@ -255,6 +255,19 @@ const STEPS: Record<string, Step> = {
     await expect(page.getByTestId('range-sheet')).toBeVisible();
     await shot('store-range-sheet');
   },
+  async 'model-prices'(page, shot) {
+    await passwordLogin(page);
+    await route(page, '/home').getByRole('button', { name: '销售车系' }).first().click();
+    await route(page, '/salescar').getByRole('button', { name: '修改报价' }).first().click();
+    const edit = route(page, '/salescaredit');
+    await expect(edit.getByTestId('tab-page-0').getByTestId('car-model').first()).toBeVisible();
+    await shot('model-prices');
+    await edit.getByRole('tab').nth(1).click();
+    await expect(edit.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect(edit.getByTestId('tab-page-1').getByTestId('car-model').first()).toBeVisible();
+    await page.waitForTimeout(600); // the pages' swipe
+    await shot('model-prices-tab-1');
+  },
   async login(page, shot) {
     await page.goto('/');
     await route(page, '/welcome').getByRole('button', { name: '会员账号/手机登录' }).click();
