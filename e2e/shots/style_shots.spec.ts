@@ -268,6 +268,31 @@ const STEPS: Record<string, Step> = {
     await page.waitForTimeout(600); // the pages' swipe
     await shot('model-prices-tab-1');
   },
+  async 'model-sheet'(page, shot) {
+    await passwordLogin(page);
+    await route(page, '/home').getByText('营销优惠', { exact: true }).first().click();
+    const list = route(page, '/DiscountsListPage');
+    await expect(list.locator('.discount-card').first()).toBeVisible();
+    await list.getByText('新建', { exact: true }).click();
+    await page.getByRole('dialog', { name: '新建营销优惠' }).getByText('活动', { exact: true }).click();
+    const form = route(page, '/discounts/create');
+    await form.getByTestId('row-适用车型').getByText('选择').click();
+    await page.locator('.kvl-bottom-sheet').getByText('自定义设置适用车型').click();
+    const sheet = page.getByRole('dialog', { name: '选择适用车型' });
+    const series = sheet.getByTestId('model-sheet-series').first();
+    await expect(series).toBeVisible();
+    // The moving dots of a page on its way are no part of the comparison: load every page first.
+    // The list's throttled load-more waits for time to pass, which the frozen clock never lets it see.
+    await page.clock.setFixedTime(new Date(NOW.getTime() + 10_000));
+    await sheet.getByTestId('model-sheet-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(sheet.getByText('已加载完所有')).toBeVisible();
+    await sheet.getByTestId('model-sheet-list').evaluate((el) => el.scrollTo(0, 0));
+    await shot('model-sheet');
+    await series.locator('span').nth(1).click();
+    await series.getByRole('checkbox').nth(1).click();
+    await expect(series.getByRole('checkbox').first()).toHaveAttribute('aria-checked', 'true');
+    await shot('model-sheet-ticked');
+  },
   async login(page, shot) {
     await page.goto('/');
     await route(page, '/welcome').getByRole('button', { name: '会员账号/手机登录' }).click();
