@@ -293,6 +293,18 @@ const STEPS: Record<string, Step> = {
     await expect(series.getByRole('checkbox').first()).toHaveAttribute('aria-checked', 'true');
     await shot('model-sheet-ticked');
   },
+  async scan(page, shot) {
+    await passwordLogin(page);
+    await route(page, '/home').getByAltText('扫码核销').first().click();
+    const scan = route(page, '/scanCode');
+    // No camera is granted here: the page shows its note instead of the picture.
+    await expect(scan.getByTestId('camera-note')).toBeVisible();
+    await expect(scan.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
+    await shot('scan');
+    await scan.getByRole('button', { name: '手动输入核销码' }).click();
+    await expect(page.getByRole('dialog', { name: '手动输入核销码' })).toBeVisible();
+    await shot('scan-entry');
+  },
   async login(page, shot) {
     await page.goto('/');
     await route(page, '/welcome').getByRole('button', { name: '会员账号/手机登录' }).click();
