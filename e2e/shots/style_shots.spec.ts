@@ -1,6 +1,6 @@
 // Shoots the same screens in their usual states from two builds of the app against one server (so
 // the seeded data and the clock are the same for both) and checks the pictures match pixel for pixel.
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { passwordLogin, route } from '../tests/support';
@@ -51,6 +51,17 @@ async function openSecurity(page: Page) {
   await home.getByRole('button', { name: '设置' }).click();
   await route(page, '/appSetting').getByText('账号安全').click();
   await expect(route(page, '/SettingAccountSecurityPage').getByText('绑定手机')).toBeVisible();
+}
+
+/**
+ * Scrolls a paged list to its end until every page is in: the moving dots of a page on its way are
+ * no part of the comparison. The list's throttled load-more waits for time to pass, which the
+ * frozen clock never lets it see, so the clock moves on once (for both builds alike).
+ */
+async function loadEveryPage(page: Page, scroller: Locator) {
+  await page.clock.setFixedTime(new Date(NOW.getTime() + 10_000));
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(scroller.getByText('已加载完所有')).toBeVisible();
 }
 
 type Step = (page: Page, shot: (name: string) => Promise<void>) => Promise<void>;
@@ -281,11 +292,7 @@ const STEPS: Record<string, Step> = {
     const sheet = page.getByRole('dialog', { name: '选择适用车型' });
     const series = sheet.getByTestId('model-sheet-series').first();
     await expect(series).toBeVisible();
-    // The moving dots of a page on its way are no part of the comparison: load every page first.
-    // The list's throttled load-more waits for time to pass, which the frozen clock never lets it see.
-    await page.clock.setFixedTime(new Date(NOW.getTime() + 10_000));
-    await sheet.getByTestId('model-sheet-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(sheet.getByText('已加载完所有')).toBeVisible();
+    await loadEveryPage(page, sheet.getByTestId('model-sheet-list'));
     await sheet.getByTestId('model-sheet-list').evaluate((el) => el.scrollTo(0, 0));
     await shot('model-sheet');
     await series.locator('span').nth(1).click();
@@ -304,6 +311,30 @@ const STEPS: Record<string, Step> = {
     await scan.getByRole('button', { name: '手动输入核销码' }).click();
     await expect(page.getByRole('dialog', { name: '手动输入核销码' })).toBeVisible();
     await shot('scan-entry');
+  },
+  async 'drive-records'(page, shot) {
+    await passwordLogin(page);
+    await route(page, '/home').getByText('积分试驾', { exact: true }).first().click();
+    await route(page, '/drive').getByText('充值记录', { exact: true }).click();
+    const records = route(page, '/drive/recharge');
+    await expect(records.getByTestId('order-card').first()).toBeVisible();
+    await shot('recharge-records');
+    await loadEveryPage(page, records.getByTestId('recharge-records'));
+    await shot('recharge-records-bottom');
+    await records.getByRole('button', { name: '申请发票' }).first().click();
+    const form = route(page, '/drive/recharge/invoice');
+    await expect(form.getByTestId('invoice-amount')).toBeVisible();
+    await shot('invoice');
+    await form.getByPlaceholder('请填写公司发票抬头').fill('岚栖汽车有限公司');
+    await shot('invoice-filled');
+    await form.getByTestId('app-bar-back').click();
+    await records.getByTestId('app-bar-back').click();
+    await route(page, '/drive').getByText('试驾积分记录', { exact: true }).click();
+    const log = route(page, '/drive/integration');
+    await expect(log.getByTestId('month-card').first()).toBeVisible();
+    await shot('points-log');
+    await log.getByTestId('points-log').evaluate((el) => el.scrollTo(0, 900));
+    await shot('points-log-scrolled');
   },
   async login(page, shot) {
     await page.goto('/');
