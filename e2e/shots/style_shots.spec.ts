@@ -1,8 +1,9 @@
 // Shoots the same screens in their usual states from two builds of the app against one server (so
 // the seeded data and the clock are the same for both) and checks the pictures match pixel for pixel.
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { chromium, expect, test, type Browser, type BrowserContextOptions, type Locator, type Page } from '@playwright/test';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { writeQrVideo } from '../tests/fake_camera';
 import { passwordLogin, route } from '../tests/support';
 
 const BEFORE = process.env.STYLE_SHOTS_BEFORE ?? '';
@@ -11,8 +12,8 @@ const OUT = process.env.STYLE_SHOTS_OUT ?? '/tmp';
 const NOW = new Date();
 
 /** A page whose app files come from `dist` (the API stays the real server's); none: the server's own build. */
-async function openPage(browser: Browser, dist: string | null): Promise<Page> {
-  const context = await browser.newContext();
+async function openPage(browser: Browser, dist: string | null, options?: BrowserContextOptions): Promise<Page> {
+  const context = await browser.newContext(options);
   const page = await context.newPage();
   await page.clock.setFixedTime(NOW);
   if (dist) {
@@ -336,6 +337,24 @@ const STEPS: Record<string, Step> = {
     await log.getByTestId('points-log').evaluate((el) => el.scrollTo(0, 900));
     await shot('points-log-scrolled');
   },
+  async 'scan-refused'(page, shot) {
+    await passwordLogin(page);
+    await route(page, '/home').getByAltText('扫码核销').first().click();
+    const scan = route(page, '/scanCode');
+    await expect(scan.getByTestId('scan-box')).toHaveAttribute('data-camera', 'denied');
+    await expect(scan.getByRole('status')).toBeVisible();
+    await shot('scan-refused-snack');
+    await expect(scan.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
+    await shot('scan-refused');
+  },
+  async 'scan-camera'(page, shot) {
+    await page.context().grantPermissions(['camera']);
+    await passwordLogin(page);
+    await route(page, '/home').getByAltText('扫码核销').first().click();
+    const scan = route(page, '/scanCode');
+    await expect(scan.getByTestId('scan-box')).toHaveAttribute('data-camera', 'on');
+    await shot('scan-camera');
+  },
   async login(page, shot) {
     await page.goto('/');
     await route(page, '/welcome').getByRole('button', { name: '会员账号/手机登录' }).click();
@@ -352,21 +371,38 @@ const STEPS: Record<string, Step> = {
   },
 };
 
+/** Steps that need a Chromium of their own, with these flags. */
+const OWN_BROWSER: Record<string, () => string[]> = {
+  // A camera exists, and asking for it is refused.
+  'scan-refused': () => ['--use-fake-device-for-media-stream'],
+  // A granted camera that shows an empty white card, never a code.
+  'scan-camera': () => [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${writeQrVideo(join(OUT, 'styles_blank_camera.y4m'), 'none', { codeSeconds: 0 })}`,
+  ],
+};
+
 test.describe('style shots', () => {
   test.skip(!BEFORE, 'set STYLE_SHOTS_BEFORE to the older build');
   for (const [name, step] of Object.entries(STEPS)) {
-    test(`the ${name} screens match the older build`, async ({ browser }) => {
+    test(`the ${name} screens match the older build`, async ({ browser }, info) => {
       const names: string[] = [];
+      const { launchOptions, baseURL } = info.project.use;
+      const flags = OWN_BROWSER[name]?.();
+      const own = flags && (await chromium.launch({ ...launchOptions, args: [...(launchOptions?.args ?? []), ...flags] }));
+      const options: BrowserContextOptions | undefined = own ? { baseURL, viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' } : undefined;
       for (const [variant, dist] of [['before', BEFORE], ['after', null]] as const) {
         const dir = join(OUT, `styles_${variant}`);
         mkdirSync(dir, { recursive: true });
-        const page = await openPage(browser, dist);
+        const page = await openPage(own || browser, dist, options);
         await step(page, async (shotName) => {
           await shoot(page, dir, shotName);
           if (variant === 'before') names.push(shotName);
         });
         await page.context().close();
       }
+      await own?.close();
       const differ = names.filter((n) => !readFileSync(join(OUT, 'styles_before', `${n}.png`)).equals(readFileSync(join(OUT, 'styles_after', `${n}.png`))));
       writeFileSync(join(OUT, `styles_${name}.txt`), `${names.length} shots, differing: ${differ.join(', ') || 'none'}\n`);
       expect(differ).toEqual([]);
