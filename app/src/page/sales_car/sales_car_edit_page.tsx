@@ -5,8 +5,6 @@ import { commonView } from '../../base/common_view';
 import { type SalesCarModel, withoutUnit } from '../../model/sales_car_model';
 import { AppUtil } from '../../util/app_util';
 import { DividerStyle } from '../../util/divider_style';
-import { h, r, sp, w } from '../../util/screen';
-import { AppColors, Styles } from '../../util/styles';
 import { appBarKvl } from '../../widget/app_bar';
 import { InputCarPriceDialog } from '../../widget/input_car_price_dialog';
 import { ImageAssets } from '../../widget/kvl_image';
@@ -14,11 +12,12 @@ import { kvlLoading } from '../../widget/kvl_loading';
 import { MyInkWell } from '../../widget/my_ink_well';
 import { SalesCarEditController } from './sales_car_edit_controller';
 import { rowKey } from '../../base/row_key';
+import css from './sales_car_edit.module.css';
 
 function _tabBar(c: SalesCarEditController): ReactElement {
   const shownId = c.tagList[c.tabIndex]?.id;
   return (
-    <div role="tablist" style={{ height: 40, width: '100%', display: 'flex', alignItems: 'center', overflowX: 'auto', scrollbarWidth: 'none', padding: `0 ${w(8)}`, boxSizing: 'border-box' }}>
+    <div role="tablist" className={css.tabs}>
       {c.tagList.map((tag, i) => {
         const shown = tag.id === shownId;
         return (
@@ -27,21 +26,9 @@ function _tabBar(c: SalesCarEditController): ReactElement {
             role="tab"
             aria-selected={shown}
             onClick={() => c.changeTab(i)}
-            style={{ height: h(44), display: 'flex', alignItems: 'center', padding: `0 ${w(4)}`, flexShrink: 0, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
+            className={shown ? `${css.tab} ${css.tabOn}` : css.tab}
           >
-            <span
-              style={{
-                height: h(28),
-                display: 'flex',
-                alignItems: 'center',
-                padding: `0 ${w(12)}`,
-                borderRadius: r(14),
-                background: shown ? AppColors.brand : '#fff',
-                ...Styles.setStyleText(sp(13), { color: shown ? AppColors.text : AppColors.hint, fontWeight: shown ? 500 : 400, height: 1 }),
-              }}
-            >
-              {tag.name}
-            </span>
+            <span className={`${css.text} ${css.tabText}`}>{tag.name}</span>
           </div>
         );
       })}
@@ -60,24 +47,14 @@ function _item(c: SalesCarEditController, model: SalesCarModel, i: number): Reac
     });
   return (
     <div key={`${i}-${model.id}`} data-testid="car-model">
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(12), padding: `${h(14)} ${w(14)}` }}>
-        <div
-          data-testid="model-name"
-          style={{
-            ...Styles.setStyleText(sp(14), { color: AppColors.text }),
-            width: w(200),
-            whiteSpace: 'normal',
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 2,
-          }}
-        >
+      <div className={css.model}>
+        <div data-testid="model-name" className={`${css.text} ${css.name}`}>
           {model.name}
         </div>
-        <MyInkWell onTap={edit} style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
-          <span style={Styles.setStyleText(sp(14), { color: AppColors.text, fontWeight: 500 })}>{price === '' ? '0' : price}</span>
-          <span style={Styles.setStyleText(sp(13), { color: AppColors.hint })}>万 修改</span>
-          <img src={ImageAssets.rightArrow} alt="" draggable={false} style={{ width: w(10), height: w(10), marginLeft: w(2) }} />
+        <MyInkWell onTap={edit} className={css.edit}>
+          <span className={`${css.text} ${css.price}`}>{price === '' ? '0' : price}</span>
+          <span className={`${css.text} ${css.unit}`}>万 修改</span>
+          <img src={ImageAssets.rightArrow} alt="" draggable={false} className={css.arrow} />
         </MyInkWell>
       </div>
       {DividerStyle.divider1HalfPadding}
@@ -92,7 +69,7 @@ function _list(c: SalesCarEditController, t: number): ReactElement {
     const empty = (c.modelsLoaded[t] ?? false) && !error;
     return kvlLoading({ error, errorCallback: () => void c.modelList(), isNull: empty });
   }
-  return <div style={{ background: '#fff', borderRadius: r(8), margin: `${h(10)} ${w(12)}`, overflow: 'hidden' }}>{models.map((m, i) => _item(c, m, i))}</div>;
+  return <div className={css.models}>{models.map((m, i) => _item(c, m, i))}</div>;
 }
 
 function _tabBarView(c: SalesCarEditController, swiper: React.RefObject<SwiperRef | null>): ReactElement {
@@ -106,7 +83,7 @@ function _tabBarView(c: SalesCarEditController, swiper: React.RefObject<SwiperRe
     >
       {c.tagList.map((tag, t) => (
         <Swiper.Item key={rowKey(tag, tag.id)}>
-          <div data-testid={`tab-page-${t}`} style={{ height: '100%', overflowY: 'auto' }}>
+          <div data-testid={`tab-page-${t}`} className={css.tabPage}>
             {_list(c, t)}
           </div>
         </Swiper.Item>
@@ -122,9 +99,9 @@ function SalesCarEditBody({ controller: c }: { controller: SalesCarEditControlle
   }, [c.tabIndex]);
   const hasTabs = c.tagList.length > 0;
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.paleGrey }}>
+    <div className={css.page}>
       {appBarKvl(hasTabs ? _tabBar(c) : null, c.carName)}
-      <div style={{ flex: 1, minHeight: 0, paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      <div className={css.body}>
         {hasTabs ? _tabBarView(c, swiper) : kvlLoading({ error: c.error, errorCallback: () => void c.init() })}
       </div>
     </div>

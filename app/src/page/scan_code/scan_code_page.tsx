@@ -4,8 +4,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { qrScanner, type QrScanSession } from '../../platform/qr_scanner';
 import { logger } from '../../util/logger';
-import { h, r, sp, w } from '../../util/screen';
-import { AppColors, Styles } from '../../util/styles';
 import { ToastUtils } from '../../util/toast_utils';
 import { AppbarWidget } from '../../widget/app_bar';
 import { InputCodeDialog } from '../../widget/input_code_dialog';
@@ -15,7 +13,6 @@ import { openWriteOff } from '../../widget/confirm_code_dialog/write_off';
 import css from './scan_code.module.css';
 
 const appBar = new AppbarWidget('核销积分试驾', { backgroundColor: '#FFFFFF' });
-const BAND = 'rgba(255, 225, 77, 0.45)';
 const SNACK_MS = 4000;
 
 type CameraState = 'starting' | 'on' | 'denied' | 'unavailable';
@@ -63,7 +60,6 @@ function SnackBar({ text, onGone }: { text: string; onGone: () => void }): React
         const y = e.touches[0]?.clientY;
         if (startY.current !== null && y !== undefined && y - startY.current > 20) onGone();
       }}
-      style={{ background: '#323232', color: '#FFFFFF', fontSize: sp(14), padding: `${h(14)} ${w(16)}`, paddingBottom: `calc(${h(14)} + env(safe-area-inset-bottom))` }}
     >
       {text}
     </div>
@@ -110,47 +106,32 @@ export function ScanCodePage(): ReactElement {
 
   const note = cameraNote(camera);
   return (
-    <div data-testid="scan-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100vh', background: '#FFFFFF' }}>
+    <div data-testid="scan-page" className={css.page}>
       {appBar.build()}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(8)} ${w(16)} ${h(16)}` }}>
-        <div style={{ ...Styles.setStyleText(sp(12), { color: AppColors.hint }), whiteSpace: 'normal', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical' }}>
+      <div className={css.scroll}>
+        <div className={css.intro}>
           请将客户的积分试驾核销二维码置于扫码框中进行识别核销，确认信息后再进行核销，成功核销后对应积分将实时进入客户账号中。
         </div>
         <div
           data-testid="scan-box"
           data-camera={camera}
           className={css.box}
-          style={{ width: w(358), height: w(358), maxWidth: '100%', margin: `${h(12)} auto 0`, borderRadius: r(10) }}
         >
           <video ref={video} className={css.video} muted playsInline aria-label="QR" hidden={qrScanner.behindWebView || note !== null} />
           {note === null ? (
             <div className={css.band}>
-              <div style={{ height: 60, background: `linear-gradient(to bottom, transparent, ${BAND})` }} />
-              <div style={{ height: 60, background: `linear-gradient(to bottom, ${BAND}, transparent)` }} />
+              <div className={css.bandTop} />
+              <div className={css.bandBottom} />
             </div>
           ) : (
-            <div data-testid="camera-note" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: `0 ${w(32)}`, background: AppColors.paleGrey }}>
-              <span style={{ ...Styles.setStyleText(sp(14), { color: AppColors.secondary }), whiteSpace: 'normal', textAlign: 'center' }}>{note}</span>
+            <div data-testid="camera-note" className={css.note}>
+              <span className={css.noteText}>{note}</span>
             </div>
           )}
         </div>
       </div>
-      <div style={{ background: '#FFFFFF', padding: `${h(10)} ${w(16)}`, paddingBottom: `calc(${h(10)} + env(safe-area-inset-bottom))`, boxShadow: '0 -1px 0 #F0F1F3' }}>
-        <button
-          type="button"
-          onClick={() => void guard.current?.typeCode()}
-          style={{
-            width: '100%',
-            minHeight: 44,
-            border: 'none',
-            borderRadius: r(6),
-            background: AppColors.brand,
-            color: AppColors.text,
-            fontSize: sp(14),
-            fontWeight: 500,
-            cursor: 'pointer',
-          }}
-        >
+      <div className={css.bottomBar}>
+        <button type="button" onClick={() => void guard.current?.typeCode()} className={css.button}>
           手动输入核销码
         </button>
       </div>

@@ -4,8 +4,8 @@ import { useEffect, useState, useSyncExternalStore, type ReactElement } from 're
 import { Nav } from '../../framework/navigator';
 import type { UserList } from '../../model/user_list';
 import { Box } from '../../util/box';
-import { h, r, sp, w } from '../../util/screen';
-import { AppColors, Styles } from '../../util/styles';
+import { r, w } from '../../util/screen';
+import { AppColors } from '../../util/styles';
 import { DialogButtonRow, DialogCard } from '../../widget/general_dialog';
 import { Kvlbutton } from '../../widget/kvl_button';
 import { AllAvatar } from '../../widget/kvl_image/avatar';
@@ -15,24 +15,22 @@ import { MyInkWell } from '../../widget/my_ink_well';
 import checkTrue from '../../asser/images/check_true.svg';
 import checkFalse from '../../asser/images/check_false.svg';
 import { TransferAuthorityLogic } from './transfer_authority_logic';
+import css from './account_dialogs.module.css';
 
 const LEAVE_TEXT = '退出团队后相关认证和授权将取消，账号成为普通岚栖账号，已发布内容不影响。';
 /** What a handover does to this account: it stays logged in as a certified member. */
 const TRANSFER_TEXT = '移交权限后，当前账号将变成认证销售账号';
 
-const title = (text: string) => <div style={{ ...Styles.setStyleText(sp(18), { fontWeight: 600 }), alignSelf: 'center' }}>{text}</div>;
+const title = (text: string) => <div className={`${css.text} ${css.title}`}>{text}</div>;
 
-function body(text: string, color: string = AppColors.hint): ReactElement {
-  return (
-    <div style={{ ...Styles.setStyleText(sp(13), { color }), whiteSpace: 'normal', textAlign: 'center', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2 }}>
-      {text}
-    </div>
-  );
+/** `tone`: the colour class of the text. */
+function body(text: string, tone: string = css.hint): ReactElement {
+  return <div className={`${css.text} ${tone} ${css.body}`}>{text}</div>;
 }
 
 function RedArrow() {
   return (
-    <svg viewBox="0 0 12 12" style={{ width: w(12), height: w(12), display: 'block' }} aria-hidden>
+    <svg viewBox="0 0 12 12" className={`${css.icon12} ${css.block}`} aria-hidden>
       <path d="M4.5 2.5 8 6l-3.5 3.5" fill="none" stroke={AppColors.red} strokeWidth="1.4" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
@@ -40,17 +38,17 @@ function RedArrow() {
 
 function CloseIcon() {
   return (
-    <svg viewBox="0 0 16 16" style={{ width: w(16), height: w(16), display: 'block' }} aria-hidden>
+    <svg viewBox="0 0 16 16" className={`${css.icon16} ${css.block}`} aria-hidden>
       <path d="M3 3l10 10M13 3 3 13" stroke={AppColors.secondary} strokeWidth="1.6" strokeLinecap="round" />
     </svg>
   );
 }
 
 /** The yellow "取消" over a tappable line with an arrow: the shape of the first confirmations. */
-function cancelThenLine(close: () => void, line: string, color: string, arrow: ReactElement, onLine: () => void): ReactElement {
+function cancelThenLine(close: () => void, line: string, tone: string, arrow: ReactElement, onLine: () => void): ReactElement {
   return (
     <>
-      <div style={{ height: h(44) }}>{Kvlbutton(close, '取消', AppColors.brand, r(6))}</div>
+      <div className={css.button}>{Kvlbutton(close, '取消', AppColors.brand, r(6))}</div>
       {Box.vBox12}
       <MyInkWell
         onTap={() => {
@@ -58,9 +56,9 @@ function cancelThenLine(close: () => void, line: string, color: string, arrow: R
           onLine();
         }}
         radius={0}
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(2) }}
+        className={css.line}
       >
-        <span style={Styles.setStyleText(sp(13), { color })}>{line}</span>
+        <span className={`${css.text} ${tone} ${css.lineText}`}>{line}</span>
         {arrow}
       </MyInkWell>
     </>
@@ -77,8 +75,8 @@ export function openTransferConfirm(isMain: boolean, userId: string, onTransferr
       {cancelThenLine(
         () => close(),
         '确定移交主账号权限',
-        AppColors.secondary,
-        <img src={ImageAssets.rightArrow} alt="" style={{ width: w(12), height: w(12) }} />,
+        css.secondary,
+        <img src={ImageAssets.rightArrow} alt="" className={css.icon12} />,
         () => openTransferSheet(isMain, userId, onTransferred),
       )}
     </DialogCard>
@@ -91,11 +89,11 @@ function openTransferSheet(isMain: boolean, userId: string, onTransferred: () =>
 
 function MemberRow({ m, onTap }: { m: UserList; onTap: () => void }) {
   return (
-    <MyInkWell onTap={onTap} radius={0} style={{ display: 'flex', alignItems: 'center', gap: w(12), padding: `${h(10)} ${w(16)}` }}>
+    <MyInkWell onTap={onTap} radius={0} className={css.member}>
       <AllAvatar width={w(48)} height={w(48)} url={m.avatar_path ?? ''} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={Styles.setStyleText(sp(15), { fontWeight: 500 })}>{m.username ?? ''}</span>
-        <span style={Styles.setStyleText(sp(11), { color: AppColors.hint })}>{m.role_name ?? ''}</span>
+      <div className={css.names}>
+        <span className={`${css.text} ${css.name}`}>{m.username ?? ''}</span>
+        <span className={`${css.text} ${css.hint} ${css.role}`}>{m.role_name ?? ''}</span>
       </div>
       <img
         src={m.chosen ? checkTrue : checkFalse}
@@ -103,7 +101,7 @@ function MemberRow({ m, onTap }: { m: UserList; onTap: () => void }) {
         role="radio"
         aria-checked={m.chosen}
         aria-label={m.username ?? ''}
-        style={{ width: w(16), height: w(16), display: 'block' }}
+        className={`${css.icon16} ${css.block}`}
       />
     </MyInkWell>
   );
@@ -123,27 +121,27 @@ function TransferSheet(props: { isMain: boolean; userId: string; close: () => vo
       aria-modal="true"
       aria-label="选择团队成员承接"
       data-testid="transfer-sheet"
-      style={{ width: '100%', height: h(620), background: '#fff', borderTopLeftRadius: r(10), borderTopRightRadius: r(10), display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+      className={css.sheet}
     >
       {!c.loaded ? (
-        <div style={{ flex: 1, minHeight: 0 }}>{kvlLoading({ error: c.error ?? undefined, errorCallback: () => void c.load() })}</div>
+        <div className={css.fill}>{kvlLoading({ error: c.error ?? undefined, errorCallback: () => void c.load() })}</div>
       ) : (
         <>
-          <div style={{ height: h(60), flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
-            <span style={Styles.setStyleText(sp(17), { fontWeight: 500 })}>选择团队成员承接</span>
-            <MyInkWell onTap={props.close} radius={0} style={{ position: 'absolute', right: w(16), top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
+          <div className={css.sheetHead}>
+            <span className={`${css.text} ${css.sheetTitle}`}>选择团队成员承接</span>
+            <MyInkWell onTap={props.close} radius={0} className={css.close}>
               <span aria-label="关闭" role="img">
                 <CloseIcon />
               </span>
             </MyInkWell>
           </div>
-          <div style={{ height: h(500), overflowY: 'auto', flexShrink: 0 }}>
+          <div className={css.members}>
             {c.members.length === 0
               ? nullView('可通过邀请成员加入团队后进行承接', '暂无可承接的团队成员', { buttonTitle: '去邀请成员', nullCallback: () => void Nav.toNamed('/salesteam') })
               : c.members.map((m) => <MemberRow key={m.id ?? m.user_id ?? m.username} m={m} onTap={() => c.choose(m)} />)}
           </div>
           {c.members.length > 0 && (
-            <div style={{ height: h(44), margin: `0 ${w(12)}`, flexShrink: 0 }}>{Kvlbutton(() => void c.transfer(), '确认', AppColors.brand, r(6))}</div>
+            <div className={css.confirm}>{Kvlbutton(() => void c.transfer(), '确认', AppColors.brand, r(6))}</div>
           )}
         </>
       )}
@@ -158,7 +156,7 @@ export function openCancellationDialog(): void {
       {Box.vBox8}
       {body(LEAVE_TEXT)}
       {Box.vBox20}
-      {cancelThenLine(() => close(), '确定需要退出团队', AppColors.red, <RedArrow />, openToCancellationDialog)}
+      {cancelThenLine(() => close(), '确定需要退出团队', css.red, <RedArrow />, openToCancellationDialog)}
     </DialogCard>
   ));
 }
@@ -168,7 +166,7 @@ function openToCancellationDialog(): void {
     <DialogCard label="再次确认是否退出团队？">
       {title('再次确认是否退出团队？')}
       {Box.vBox8}
-      {body(LEAVE_TEXT, AppColors.red)}
+      {body(LEAVE_TEXT, css.red)}
       {Box.vBox20}
       <DialogButtonRow
         left={{ text: '取消', onPressed: () => close(), color: '#F8F9FA' }}

@@ -6,8 +6,8 @@ import type { TypeImage } from '../../model/store_info';
 import { StorePictureKind } from '../../model/store_info';
 import { Box } from '../../util/box';
 import { DividerStyle } from '../../util/divider_style';
-import { h, r, sp, w } from '../../util/screen';
-import { AppColors, Styles } from '../../util/styles';
+import { r } from '../../util/screen';
+import { AppColors } from '../../util/styles';
 import { ToastUtils } from '../../util/toast_utils';
 import { AppbarWidget } from '../../widget/app_bar';
 import { EditView } from '../../widget/edit_view';
@@ -17,6 +17,7 @@ import { KvlImage } from '../../widget/kvl_image';
 import { MyInkWell } from '../../widget/my_ink_well';
 import { MAX_PICTURES, StoreEditController } from './store_edit_controller';
 import { rowKey } from '../../base/row_key';
+import css from './store_edit.module.css';
 
 const appBar = new AppbarWidget('编辑门店信息', { backgroundColor: AppColors.paleGrey });
 
@@ -49,7 +50,7 @@ function RangeSheet({ c, close }: { c: StoreEditController; close: () => void })
       role="dialog"
       aria-modal="true"
       data-testid="range-sheet"
-      style={{ height: h(240), background: '#fff', borderTopLeftRadius: r(12), borderTopRightRadius: r(12), display: 'flex', flexDirection: 'column', padding: `${h(8)} 0` }}
+      className={css.sheet}
     >
       {options.map((o, i) => (
         <div key={o.id ?? i}>
@@ -59,15 +60,15 @@ function RangeSheet({ c, close }: { c: StoreEditController; close: () => void })
               close();
               c.updateRangeType(o.id ?? 0);
             }}
-            style={{ height: h(50), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            className={css.option}
           >
-            <span style={Styles.setStyleText(sp(15), { color: o.isSelect ? AppColors.text : AppColors.hint, fontWeight: o.isSelect ? 500 : 400 })}>{o.name}</span>
+            <span className={o.isSelect ? `${css.optionText} ${css.optionOn}` : css.optionText}>{o.name}</span>
           </MyInkWell>
           {i < options.length - 1 && DividerStyle.divider1Half}
         </div>
       ))}
-      <div style={{ flex: 1 }} />
-      <div style={{ height: h(44), margin: `0 ${w(12)}` }}>{Kvlbutton(() => close(), '取消', AppColors.paleGrey, r(8))}</div>
+      <div className={css.spacer} />
+      <div className={css.cancel}>{Kvlbutton(() => close(), '取消', AppColors.paleGrey, r(8))}</div>
     </div>
   );
 }
@@ -79,9 +80,9 @@ function openRangeSheet(c: StoreEditController): void {
 function row(title: ReactElement, below?: ReactNode): ReactElement {
   return (
     <>
-      <div style={{ padding: `${h(14)} ${w(16)}` }}>
+      <div className={css.row}>
         {title}
-        {below !== undefined && below !== null && below !== false && <div style={{ marginTop: h(10) }}>{below}</div>}
+        {below !== undefined && below !== null && below !== false && <div className={css.below}>{below}</div>}
       </div>
       {DividerStyle.divider1HalfPadding}
     </>
@@ -91,7 +92,7 @@ function row(title: ReactElement, below?: ReactNode): ReactElement {
 function pictures(list: TypeImage[], onDelete: (id: string | null) => void, testId: string): ReactNode {
   if (list.length === 0) return null;
   return (
-    <div data-testid={testId} style={{ display: 'flex', flexWrap: 'wrap', gap: w(10) }}>
+    <div data-testid={testId} className={css.pictures}>
       {list.map((p) => (
         <KvlImage key={rowKey(p, p.id)} url={p.path_text ?? ''} editFn={() => onDelete(p.id)} />
       ))}
@@ -118,13 +119,13 @@ function StoreEditBody({ controller: c }: { controller: StoreEditController }) {
   const facadeUrl = c.facadeImg.path_text ?? '';
   const { facade, showroom, details } = StorePictureKind;
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.paleGrey }}>
+    <div className={css.page}>
       {appBar.build({ backTop: () => _toBack(c) })}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <div style={{ padding: `${h(10)} ${w(16)} ${h(12)}`, ...Styles.setStyleText(sp(12), { color: AppColors.hint, height: 1.6 }), whiteSpace: 'normal' }}>
+      <div className={css.scroll}>
+        <div className={css.notice}>
           * 为必填项，门店信息修改后将实时显示于岚栖平台上，请确保门店信息的准确性，如有更新信息请及时进行修改
         </div>
-        <div style={{ background: '#fff', borderRadius: r(8), margin: `0 ${w(12)}`, overflow: 'hidden' }} data-testid="store-edit-form">
+        <div className={css.form} data-testid="store-edit-form">
           {row(
             EditView.listTile('门店门面图片', { isRequired: true, iconText: facadeUrl === '' ? '上传' : '更换', iconTap: () => void c.selectImage(facade) }),
             facadeUrl !== '' && (
@@ -155,8 +156,8 @@ function StoreEditBody({ controller: c }: { controller: StoreEditController }) {
         </div>
         {Box.vBox24}
       </div>
-      <div style={{ background: '#fff', padding: `${h(8)} ${w(16)} calc(${h(8)} + env(safe-area-inset-bottom))`, flexShrink: 0 }}>
-        <div style={{ height: h(44) }}>{Kvlbutton(() => void c.storeEdit(), '确认修改', AppColors.brand, r(12))}</div>
+      <div className={css.bottomBar}>
+        <div className={css.button}>{Kvlbutton(() => void c.storeEdit(), '确认修改', AppColors.brand, r(12))}</div>
       </div>
     </div>
   );

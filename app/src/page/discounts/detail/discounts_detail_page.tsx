@@ -3,29 +3,24 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { commonView } from '../../../base/common_view';
 import { Nav } from '../../../framework/navigator';
-import { h, r, sp, w } from '../../../util/screen';
-import { AppColors, Styles } from '../../../util/styles';
+import { AppColors } from '../../../util/styles';
 import { ToastUtils } from '../../../util/toast_utils';
 import { kvlLoading } from '../../../widget/kvl_loading';
 import { MyInkWell } from '../../../widget/my_ink_well';
 import { failureText } from '../../../net/failure_text';
 import { DiscountsDetailController } from './discounts_detail_controller';
 import { _banner, _type1, _type2 } from './discounts_detail_sections';
+import css from './discounts_detail.module.css';
 
 const NOTICE_TITLE = '岚栖个人信息保护声明';
 const HEADER_TITLES: Record<number, string> = { 2: '抵扣券详情', 3: '权益包详情' };
 const BUTTON_TITLES: Record<number, string> = { 1: '参与报名', 2: '领取抵扣券' };
 
-function BackArrow({ top, onTap }: { top: string; onTap: () => void }) {
+/** `place`: alone over the banner or inside the header. */
+function BackArrow({ place, onTap }: { place: string; onTap: () => void }) {
   return (
-    <div
-      role="button"
-      aria-label="返回"
-      data-testid="detail-back"
-      onClick={onTap}
-      style={{ position: 'absolute', left: w(22), top, width: w(24), height: w(24), cursor: 'pointer', zIndex: 2 }}
-    >
-      <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden style={{ display: 'block' }}>
+    <div role="button" aria-label="返回" data-testid="detail-back" onClick={onTap} className={`${css.back} ${place}`}>
+      <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden className={css.block}>
         <path d="M15 4.5 7.5 12l7.5 7.5" fill="none" stroke={AppColors.text} strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
       </svg>
     </div>
@@ -35,26 +30,11 @@ function BackArrow({ top, onTap }: { top: string; onTap: () => void }) {
 function Header({ c }: { c: DiscountsDetailController }) {
   const back = () => Nav.back();
   const activity = c.disType === 1;
-  if (c.headerOpacity === 0 && !activity) return <BackArrow top={h(56)} onTap={back} />;
+  if (c.headerOpacity === 0 && !activity) return <BackArrow place={css.backAlone} onTap={back} />;
   return (
-    <div
-      data-testid="detail-header"
-      style={{ position: 'absolute', top: 0, left: 0, right: 0, height: h(80), background: '#FFFFFF', opacity: activity ? 1 : c.headerOpacity, zIndex: 2 }}
-    >
-      <BackArrow top={h(40)} onTap={back} />
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: h(40),
-          height: w(24),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          ...Styles.setStyleText(sp(17), { fontWeight: 500, fontFamily: 'PingFangSC-Regular,PingFang SC' }),
-        }}
-      >
+    <div data-testid="detail-header" className={css.header} style={{ opacity: activity ? 1 : c.headerOpacity }}>
+      <BackArrow place={css.backInHeader} onTap={back} />
+      <div className={`${css.text} ${css.headerTitle}`}>
         {HEADER_TITLES[c.disType ?? 0] ?? '活动详情'}
       </div>
     </div>
@@ -73,22 +53,10 @@ function CircleCheckBox({ initial, onChanged }: { initial: boolean; onChanged: (
         setChecked(!checked);
         onChanged(!checked);
       }}
-      style={{
-        width: w(16),
-        height: w(16),
-        borderRadius: '50%',
-        border: `2px solid ${AppColors.brand}`,
-        background: checked ? AppColors.brand : '#FFFFFF',
-        boxSizing: 'border-box',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        flexShrink: 0,
-      }}
+      className={checked ? `${css.tick} ${css.tickOn}` : css.tick}
     >
       {checked && (
-        <svg viewBox="0 0 12 12" style={{ width: w(12), height: w(12), display: 'block' }} aria-hidden>
+        <svg viewBox="0 0 12 12" className={css.tickMark} aria-hidden>
           <path d="M2.5 6.2 5 8.6l4.6-5" fill="none" stroke="#000" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
         </svg>
       )}
@@ -98,33 +66,18 @@ function CircleCheckBox({ initial, onChanged }: { initial: boolean; onChanged: (
 
 function BottomBar({ c }: { c: DiscountsDetailController }) {
   return (
-    <div style={{ background: '#FFFFFF', flexShrink: 0, paddingBottom: 'env(safe-area-inset-bottom)' }}>
-      <div style={{ height: h(100), display: 'flex', flexDirection: 'column' }}>
-        <div style={{ padding: `${h(6)} ${w(12)}` }}>
-          <button
-            type="button"
-            onClick={() => ToastUtils.show('当前页面仅供预览使用')}
-            style={{
-              width: '100%',
-              height: h(44),
-              border: 'none',
-              borderRadius: r(6),
-              background: AppColors.brand,
-              fontSize: sp(14),
-              fontWeight: 500,
-              color: AppColors.text,
-              fontFamily: 'inherit',
-              cursor: 'pointer',
-            }}
-          >
+    <div className={css.bottomBar}>
+      <div className={css.bottomInner}>
+        <div className={css.buttonRow}>
+          <button type="button" onClick={() => ToastUtils.show('当前页面仅供预览使用')} className={css.button}>
             {BUTTON_TITLES[c.disType ?? 0] ?? '领取权益包'}
           </button>
         </div>
-        <div style={{ height: h(36), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(8) }}>
+        <div className={css.consent}>
           <CircleCheckBox initial={c.isAgree} onChanged={(v) => (c.isAgree = v)} />
           <MyInkWell onTap={() => void Nav.toNamed('/SettingCancellationAgreementPage', { arguments: NOTICE_TITLE })} radius={0}>
-            <span style={Styles.setStyleText(sp(13), { color: AppColors.hint })}>已阅读并同意</span>
-            <span style={Styles.setStyleText(sp(13), { fontWeight: 500 })}>{`《${NOTICE_TITLE}》`}</span>
+            <span className={`${css.text} ${css.consentHint}`}>已阅读并同意</span>
+            <span className={`${css.text} ${css.consentName}`}>{`《${NOTICE_TITLE}》`}</span>
           </MyInkWell>
         </div>
       </div>
@@ -156,18 +109,18 @@ function Content({ c }: { c: DiscountsDetailController }) {
       data-testid="detail-content"
       // Only this list's own scrolling moves the header; scroll events of the tabs inside do not bubble.
       onScroll={(e) => c.onScroll(e.currentTarget.scrollTop)}
-      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+      className={css.content}
     >
       {!activity && _banner(c)}
-      <div style={{ background: '#FFFFFF', padding: `0 ${w(16)}` }}>{activity ? _type1(c) : _type2(c)}</div>
+      <div className={css.sheet}>{activity ? _type1(c) : _type2(c)}</div>
     </div>
   );
 }
 
 function DiscountsDetailBody({ controller: c }: { controller: DiscountsDetailController }) {
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <div className={css.page}>
+      <div className={css.stage}>
         <Content c={c} />
         <Header c={c} />
       </div>

@@ -1,16 +1,15 @@
 // The sections of a promotion's detail, as a customer reads them.
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Box } from '../../../util/box';
 import { AppUtil } from '../../../util/app_util';
 import { DividerStyle } from '../../../util/divider_style';
-import { h, r, sp, w } from '../../../util/screen';
-import { AppColors, Styles } from '../../../util/styles';
+import { r } from '../../../util/screen';
 import { EditView } from '../../../widget/edit_view';
 import { ImageLoad, KvlImage } from '../../../widget/kvl_image';
 import { MyInkWell } from '../../../widget/my_ink_well';
-import { lineClamp } from '../line_clamp';
 import type { DiscountsDetailController } from './discounts_detail_controller';
 import { rowKey } from '../../../base/row_key';
+import css from './discounts_detail.module.css';
 
 type C = DiscountsDetailController;
 
@@ -18,9 +17,6 @@ const EQUITY_BG = 'assets/images/bg/equity_bg.png';
 const DISCOUNT_BG = 'assets/images/bg/discount_bg.png';
 const ARROW_OPEN = 'assets/images/icon/discounts_right_false.png';
 const ARROW_CLOSED = 'assets/images/icon/discounts_right_true.png';
-const SEMI_BOLD = 'SemiBold';
-const LABEL: CSSProperties = { fontSize: sp(13), fontWeight: 500, color: AppColors.text };
-const VALUE: CSSProperties = { fontSize: sp(13), fontWeight: 400, color: AppColors.hint };
 
 const date = (seconds: number | null | undefined) => AppUtil.getDateTime2(seconds);
 
@@ -29,47 +25,22 @@ export function _banner(c: C): ReactElement {
   const info = c.detailInfo;
   const coupon = c.disType === 2;
   return (
-    <div
-      data-testid="detail-banner"
-      style={{ position: 'relative', height: h(200), background: 'linear-gradient(to top, #FFF8DE, #FFD9A8)', overflow: 'hidden', flexShrink: 0 }}
-    >
-      <img
-        src={c.disType === 3 ? EQUITY_BG : DISCOUNT_BG}
-        alt=""
-        draggable={false}
-        style={{ position: 'absolute', top: 0, right: 0, width: w(308), height: h(173), objectFit: 'fill' }}
-      />
-      <div
-        style={{
-          position: 'absolute',
-          left: w(16),
-          right: w(16),
-          bottom: 0,
-          height: h(104),
-          borderTopLeftRadius: r(10),
-          borderTopRightRadius: r(10),
-          background: 'linear-gradient(to top, rgba(255,255,255,0.7), #FFFFFF)',
-          display: 'flex',
-          alignItems: 'center',
-          gap: w(17),
-          padding: `0 ${w(16)}`,
-        }}
-      >
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0, maxWidth: '45%' }}>
-          <span style={{ ...Styles.setStyleText(sp(24), { fontWeight: 700, fontFamily: SEMI_BOLD, height: 1.2 }), maxWidth: '100%' }}>
-            {`￥${(coupon ? info?.amount : info?.price) ?? ''}`}
-          </span>
-          <span style={Styles.setStyleText(sp(12), { color: AppColors.secondary })}>{coupon ? '抵扣券' : '权益包'}</span>
+    <div data-testid="detail-banner" className={css.banner}>
+      <img src={c.disType === 3 ? EQUITY_BG : DISCOUNT_BG} alt="" draggable={false} className={css.bannerPicture} />
+      <div className={css.bannerCard}>
+        <div className={css.priceColumn}>
+          <span className={`${css.text} ${css.price}`}>{`￥${(coupon ? info?.amount : info?.price) ?? ''}`}</span>
+          <span className={`${css.text} ${css.kind}`}>{coupon ? '抵扣券' : '权益包'}</span>
         </div>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span style={Styles.setStyleText(sp(18), { fontWeight: 500 })}>{info?.title ?? ''}</span>
+        <div className={css.column}>
+          <span className={`${css.text} ${css.bannerTitle}`}>{info?.title ?? ''}</span>
           {Box.vBox2}
           {info?.is_infinite === 1 ? (
-            <span style={Styles.setStyleText(sp(12), { fontWeight: 500 })}>不限量</span>
+            <span className={`${css.text} ${css.quantity}`}>不限量</span>
           ) : (
-            <span data-testid="detail-quantity" style={{ ...Styles.setStyleText(sp(12), { fontWeight: 500 }), whiteSpace: 'pre' }}>
+            <span data-testid="detail-quantity" className={`${css.text} ${css.quantity} ${css.quantityLine}`}>
               {'仅限 '}
-              <span style={{ fontSize: sp(16), fontWeight: 800, fontFamily: SEMI_BOLD }}>{info?.remain_num ?? ''}</span>
+              <span className={css.quantityNumber}>{info?.remain_num ?? ''}</span>
               {' 张'}
             </span>
           )}
@@ -83,26 +54,16 @@ function _store(c: C): ReactElement {
   const store = c.detailInfo?.store;
   const distance = store?.distance ?? '';
   return (
-    <div
-      data-testid="detail-store"
-      style={{ border: '1px solid #EEEFF1', borderRadius: r(10), padding: w(12), display: 'flex', alignItems: 'center', gap: w(12), background: '#FFFFFF' }}
-    >
+    <div data-testid="detail-store" className={css.store}>
       <KvlImage url={store?.cover_img ?? ''} width={40} height={40} radius={4} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span
-          style={{
-            ...Styles.setStyleText(sp(15), { fontWeight: 500, height: 1.4 }),
-            ...lineClamp(2),
-          }}
-        >
-          {store?.title ?? ''}
-        </span>
+      <div className={css.column}>
+        <span className={`${css.text} ${css.storeName}`}>{store?.title ?? ''}</span>
         {Box.vBox2}
         {/* Without a distance (the store's own view) the separator would stand alone. */}
-        <span style={Styles.setStyleText(sp(12), { color: AppColors.hint })}>{distance === '' ? store?.address ?? '' : `${distance}/${store?.address ?? ''}`}</span>
+        <span className={`${css.text} ${css.storeAddress}`}>{distance === '' ? store?.address ?? '' : `${distance}/${store?.address ?? ''}`}</span>
       </div>
-      <div style={{ width: w(44), height: h(26), borderRadius: r(6), background: AppColors.paleGrey, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-        <span style={Styles.setStyleText(sp(12))}>进店</span>
+      <div className={css.enter}>
+        <span className={`${css.text} ${css.enterText}`}>进店</span>
       </div>
     </div>
   );
@@ -110,10 +71,11 @@ function _store(c: C): ReactElement {
 
 const KIND_TAGS: Record<number, string> = { 1: '活动详情', 2: '抵扣券详情', 3: '权益包详情' };
 
-function tag(text: string, background: string, color: string): ReactElement {
+/** `kind`: the tag's colours. */
+function tag(text: string, kind: string): ReactElement {
   return (
-    <span style={{ height: h(20), padding: `0 ${w(6)}`, borderRadius: r(4), background, display: 'inline-flex', alignItems: 'center', flexShrink: 0 }}>
-      <span style={Styles.setStyleText(sp(11), { fontWeight: 500, color, height: 1.2 })}>{text}</span>
+    <span className={`${css.tag} ${kind}`}>
+      <span className={`${css.text} ${css.tagText}`}>{text}</span>
     </span>
   );
 }
@@ -127,13 +89,13 @@ export function deadlineText(c: C): string {
 
 function _detail(c: C): ReactElement {
   return (
-    <div style={{ padding: `0 ${w(12)}` }}>
-      <div style={{ display: 'flex', gap: w(8) }}>
-        {tag(KIND_TAGS[c.disType ?? 0] ?? '', AppColors.brand, AppColors.text)}
-        {tag(deadlineText(c), AppColors.text, '#FFFFFF')}
+    <div className={css.detail}>
+      <div className={css.tags}>
+        {tag(KIND_TAGS[c.disType ?? 0] ?? '', css.tagKind)}
+        {tag(deadlineText(c), css.tagDeadline)}
       </div>
       {Box.vBox16}
-      <div data-testid="detail-intro" style={{ fontSize: sp(15), color: AppColors.text, lineHeight: 1.6, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+      <div data-testid="detail-intro" className={css.intro}>
         {c.detailInfo?.detail ?? ''}
       </div>
     </div>
@@ -144,7 +106,7 @@ function _cover(c: C): ReactElement | null {
   const url = c.detailInfo?.cover_img;
   if (!url) return null;
   return (
-    <div data-testid="detail-cover" style={{ width: '100%', aspectRatio: '1 / 1', borderRadius: r(10), overflow: 'hidden' }}>
+    <div data-testid="detail-cover" className={css.cover}>
       <ImageLoad network url={url} fit="cover" />
     </div>
   );
@@ -152,9 +114,9 @@ function _cover(c: C): ReactElement | null {
 
 function line(label: string, value: ReactNode, testId?: string): ReactElement {
   return (
-    <div data-testid={testId} style={{ lineHeight: 1.6, overflowWrap: 'anywhere' }}>
-      <span style={LABEL}>{label}</span>
-      <span style={VALUE}>{value}</span>
+    <div data-testid={testId} className={css.line}>
+      <span className={css.label}>{label}</span>
+      <span className={css.value}>{value}</span>
     </div>
   );
 }
@@ -193,7 +155,7 @@ export function modelsRowText(c: C): string {
 
 function _tabBar(c: C): ReactElement {
   return (
-    <div role="tablist" data-testid="detail-series-tabs" style={{ display: 'flex', gap: w(8), overflowX: 'auto', justifyContent: 'flex-start' }}>
+    <div role="tablist" data-testid="detail-series-tabs" className={css.seriesTabs}>
       {c.seriesTabs.map((tab, i) => {
         const selected = i === c.tabIndex;
         return (
@@ -201,15 +163,11 @@ function _tabBar(c: C): ReactElement {
             key={rowKey(tab, tab.id)}
             onTap={() => c.selectTab(i)}
             radius={0}
-            style={{
-              flexShrink: 0,
-              padding: `${h(5)} ${w(12)}`,
-              borderRadius: r(6),
-              border: `1px solid ${selected ? '#FFFFFF' : '#E6E7EA'}`,
-              background: selected ? AppColors.paleGrey : '#FFFFFF',
-            }}
+            className={selected ? `${css.seriesTab} ${css.seriesTabOn}` : css.seriesTab}
+            // The tap area's own radius is inline; this one must outrank it.
+            style={{ borderRadius: r(6) }}
           >
-            <span role="tab" aria-selected={selected} style={Styles.setStyleText(sp(13), { color: selected ? AppColors.text : AppColors.secondary, height: 1.3 })}>
+            <span role="tab" aria-selected={selected} className={`${css.text} ${css.seriesTabText}`}>
               {tab.series_name ?? ''}
             </span>
           </MyInkWell>
@@ -235,7 +193,7 @@ function _model(c: C): ReactElement {
           <div data-testid="detail-model-names">
             {c.modelList.map((name, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: model names in the reply's order, text only.
-              <div key={i} style={{ ...VALUE, marginBottom: h(3), marginTop: h(3), lineHeight: 1.5 }}>
+              <div key={i} className={`${css.value} ${css.modelName}`}>
                 {name}
               </div>
             ))}
@@ -263,11 +221,11 @@ export function _type1(c: C): ReactElement {
   return (
     <>
       {Box.vBox85}
-      <div data-testid="detail-title" style={{ fontSize: sp(22), fontWeight: 600, color: AppColors.text, lineHeight: 1.4, overflowWrap: 'anywhere' }}>
+      <div data-testid="detail-title" className={css.title}>
         {info?.title ?? ''}
       </div>
       {Box.vBox8}
-      <div style={{ fontSize: sp(13), color: AppColors.hint, lineHeight: 1.5, overflowWrap: 'anywhere' }}>{info?.subtitle ?? ''}</div>
+      <div className={css.subtitle}>{info?.subtitle ?? ''}</div>
       {Box.vBox16}
       {spaced([_store(c), _detail(c), _cover(c), DividerStyle.divider1Half, _activityTime(c), _use(c), _address(c), DividerStyle.divider1Half, _model(c)])}
     </>

@@ -5,17 +5,17 @@ import { useController } from '../../../framework/controller';
 import { Get } from '../../../framework/injector';
 import { Nav } from '../../../framework/navigator';
 import type { SalesCar, SalesCarModelInfo } from '../../../model/sales_car';
-import { h, r, sp, w } from '../../../util/screen';
-import { AppColors, Styles } from '../../../util/styles';
+import { AppColors } from '../../../util/styles';
 import { kvlLoading } from '../../../widget/kvl_loading';
 import { MyInkWell } from '../../../widget/my_ink_well';
 import { PagedListView } from '../../../widget/refresh';
 import { Screening_carLogic } from '../screening_model/screening_car_logic';
 import { rowKey } from '../../../base/row_key';
+import css from './model_selection.module.css';
 
 function Tick({ on, label }: { on: boolean; label: string }) {
   return (
-    <svg viewBox="0 0 16 16" role="checkbox" aria-checked={on} aria-label={label} style={{ width: w(16), height: w(16), flexShrink: 0, display: 'block' }}>
+    <svg viewBox="0 0 16 16" role="checkbox" aria-checked={on} aria-label={label} className={css.icon}>
       {on ? (
         <>
           <circle cx="8" cy="8" r="8" fill={AppColors.brand} />
@@ -30,7 +30,7 @@ function Tick({ on, label }: { on: boolean; label: string }) {
 
 function Chevron({ open }: { open: boolean }) {
   return (
-    <svg viewBox="0 0 16 16" aria-hidden style={{ width: w(16), height: w(16), flexShrink: 0, display: 'block', transform: open ? 'rotate(180deg)' : undefined }}>
+    <svg viewBox="0 0 16 16" aria-hidden className={open ? `${css.icon} ${css.open}` : css.icon}>
       <path d="M4 6l4 4 4-4" fill="none" stroke={AppColors.hint} strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
@@ -60,7 +60,7 @@ function _item(series: SalesCar, redraw: () => void): ReactElement {
           series.isExpansion = !series.isExpansion;
           redraw();
         }}
-        style={{ display: 'flex', alignItems: 'center', height: h(50), padding: `0 ${w(16)}`, gap: w(10), cursor: 'pointer' }}
+        className={css.series}
       >
         <span
           onClick={(e) => {
@@ -68,11 +68,11 @@ function _item(series: SalesCar, redraw: () => void): ReactElement {
             toggleSeries(series);
             redraw();
           }}
-          style={{ padding: w(4), margin: `-${w(4)}` }}
+          className={css.seriesTick}
         >
           <Tick on={series.isSelect} label={name} />
         </span>
-        <span style={{ ...Styles.setStyleText(sp(16), { fontWeight: 500 }), flex: 1, minWidth: 0 }}>{name}</span>
+        <span className={`${css.text} ${css.seriesName} ${css.grow}`}>{name}</span>
         <Chevron open={series.isExpansion} />
       </div>
       {series.isExpansion &&
@@ -84,14 +84,14 @@ function _item(series: SalesCar, redraw: () => void): ReactElement {
               toggleModel(series, m);
               redraw();
             }}
-            style={{ display: 'flex', alignItems: 'center', height: h(44), padding: `0 ${w(16)} 0 ${w(42)}`, gap: w(10) }}
+            className={css.model}
           >
             <Tick on={m.isSelect} label={m.name ?? ''} />
-            <span style={{ ...Styles.setStyleText(sp(15), { color: AppColors.hint }), flex: 1, minWidth: 0 }}>{m.name ?? ''}</span>
-            <span style={{ ...Styles.setStyleText(sp(15), { color: AppColors.hint }), flexShrink: 0 }}>{`${m.price ?? ''}万`}</span>
+            <span className={`${css.text} ${css.grey} ${css.grow}`}>{m.name ?? ''}</span>
+            <span className={`${css.text} ${css.grey} ${css.keep}`}>{`${m.price ?? ''}万`}</span>
           </MyInkWell>
         ))}
-      <div style={{ height: 1, background: '#F0F1F3' }} />
+      <div className={css.divider} />
     </div>
   );
 }
@@ -100,33 +100,33 @@ export function ItemBottomModelSelectionWidget(props: { close: () => void; onDon
   const c = useController(Screening_carLogic);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const series = c.seriesList;
-  const grey = Styles.setStyleText(sp(15), { color: AppColors.hint });
+  const grey = `${css.text} ${css.grey}`;
   return (
     <div
       role="dialog"
       aria-modal="true"
       aria-label="选择适用车型"
-      style={{ height: h(670), background: '#fff', borderTopLeftRadius: r(12), borderTopRightRadius: r(12), display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+      className={css.sheet}
     >
       {series === null ? (
         kvlLoading({ isNull: c.isNull, error: c.error, errorCallback: () => void c.getDataList() })
       ) : (
         <>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: h(56), padding: `0 ${w(16)}`, flexShrink: 0 }}>
+          <div className={css.head}>
             <MyInkWell onTap={() => props.close()}>
-              <span style={grey}>取消</span>
+              <span className={grey}>取消</span>
             </MyInkWell>
-            <span style={Styles.setStyleText(sp(17), { fontWeight: 500 })}>选择适用车型</span>
+            <span className={`${css.text} ${css.title}`}>选择适用车型</span>
             <MyInkWell
               onTap={() => {
                 props.close();
                 props.onDone(c.seriesList ?? []);
               }}
             >
-              <span style={grey}>完成</span>
+              <span className={grey}>完成</span>
             </MyInkWell>
           </div>
-          <div style={{ height: h(600), width: '100%', overflowY: 'auto' }} data-testid="model-sheet-list">
+          <div className={css.list} data-testid="model-sheet-list">
             <PagedListView list={c.refreshController} renderItem={(s, i) => <div key={`${s.sid ?? 'x'}-${i}`}>{_item(s, redraw)}</div>} />
           </div>
         </>

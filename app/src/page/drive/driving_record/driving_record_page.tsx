@@ -1,32 +1,29 @@
 // "试驾积分记录": the store's points log, one white card per month.
 import { Fragment } from 'react';
 import { commonView } from '../../../base/common_view';
-import { h, r, sp, w } from '../../../util/screen';
-import { AppColors, Styles } from '../../../util/styles';
 import { AppbarWidget } from '../../../widget/app_bar';
 import { PagedListView } from '../../../widget/refresh/paged_list_view';
 import { WindowedRows } from '../../../widget/refresh/windowed_rows';
 import styles from '../../../widget/refresh/state_fill.module.css';
 import { amountText, detailLines, DrivingRecordController, headline, type MonthGroup } from './driving_record_controller';
 import type { Log } from './driving_record_model';
-
-const LINE_GREY = '#EDEEF0';
+import css from './driving_record.module.css';
 
 function Entry({ log }: { log: Log }) {
   return (
     <div data-testid="log-entry" data-top-up={log.isTopUp ? '1' : '0'}>
-      <div style={{ display: 'flex', alignItems: 'baseline' }}>
-        <span style={Styles.setStyleText(sp(17), { fontWeight: 500, height: 1.3 })}>{headline(log)}</span>
-        {log.remark ? <span style={Styles.setStyleText(sp(13), { height: 1.3 })}>{`（${log.remark}）`}</span> : null}
-        <span style={{ flex: 1 }} />
-        <span data-testid="log-amount" style={{ ...Styles.setStyleText(sp(17), { fontWeight: 800, fontFamily: 'SemiBold', height: 1.3 }), flexShrink: 0, marginLeft: w(8) }}>
+      <div className={css.entryHead}>
+        <span className={`${css.text} ${css.headline}`}>{headline(log)}</span>
+        {log.remark ? <span className={`${css.text} ${css.remark}`}>{`（${log.remark}）`}</span> : null}
+        <span className={css.grow} />
+        <span data-testid="log-amount" className={`${css.text} ${css.amount}`}>
           {amountText(log)}
         </span>
       </div>
-      <div style={{ height: h(8) }} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <div className={css.gap8} />
+      <div className={css.details}>
         {detailLines(log).map((line) => (
-          <span key={line} style={Styles.setStyleText(sp(12), { color: AppColors.hint, height: 1.4 })}>
+          <span key={line} className={`${css.text} ${css.detail}`}>
             {line}
           </span>
         ))}
@@ -36,16 +33,16 @@ function Entry({ log }: { log: Log }) {
 }
 
 const divider = (
-  <div aria-hidden style={{ padding: `${h(12)} 0` }}>
-    <div style={{ height: 1, background: LINE_GREY }} />
+  <div aria-hidden className={css.divider}>
+    <div className={css.line} />
   </div>
 );
 
 function MonthCard({ group }: { group: MonthGroup }) {
   return (
-    <section aria-label={group.date} data-testid="month-card" style={{ background: '#fff', borderRadius: r(10), margin: `0 ${w(12)} ${h(10)}`, padding: `${h(16)} ${w(16)}` }}>
-      <div style={Styles.setStyleText(sp(14), { fontWeight: 500 })}>{group.date}</div>
-      <div style={{ height: h(12) }} />
+    <section aria-label={group.date} data-testid="month-card" className={css.card}>
+      <div className={`${css.text} ${css.month}`}>{group.date}</div>
+      <div className={css.gap12} />
       {group.subList.map((log, i) => (
         <Fragment key={log.id ?? `i${i}`}>
           {i > 0 && divider}
@@ -59,12 +56,11 @@ function MonthCard({ group }: { group: MonthGroup }) {
 function DrivingRecord({ controller: c }: { controller: DrivingRecordController }) {
   const groups = c.groups;
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.paleGrey }}>
+    <div className={css.page}>
       {new AppbarWidget('试驾积分记录').build()}
       <div
         data-testid="points-log"
-        className={groups && groups.length > 0 ? undefined : styles.fill}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom)' }}
+        className={groups && groups.length > 0 ? css.list : `${css.list} ${styles.fill}`}
       >
         <PagedListView
           list={c.list}

@@ -2,8 +2,6 @@
 import { commonView } from '../../../base/common_view';
 import { AppConfig } from '../../../config';
 import { Box } from '../../../util/box';
-import { h, r, sp, w } from '../../../util/screen';
-import { AppColors, Styles } from '../../../util/styles';
 import { AppbarWidget } from '../../../widget/app_bar';
 import { KvlImage } from '../../../widget/kvl_image';
 import { kvlButton } from '../../../widget/kvl_button';
@@ -11,8 +9,10 @@ import { PagedListView } from '../../../widget/refresh/paged_list_view';
 import styles from '../../../widget/refresh/state_fill.module.css';
 import type { RechargeItem } from './recharge_item_model';
 import { RechargeRecordController } from './recharge_record_controller';
+import css from './recharge_record.module.css';
 
-const grey = (size: number) => Styles.setStyleText(sp(size), { color: AppColors.hint, height: 1.4 });
+const GREY = { 11: css.grey11, 12: css.grey12, 13: css.text13 } as const;
+const grey = (size: keyof typeof GREY) => `${css.text} ${css.grey} ${GREY[size]}`;
 
 const bordered = (label: string, onTap: () => void, width: number) =>
   kvlButton(label, onTap, { width, height: 32, fontSize: 14, color: '#fff', isBorder: true, borderRadius: 6 });
@@ -23,28 +23,28 @@ function OrderCard({ c, item }: { c: RechargeRecordController; item: RechargeIte
       aria-label={`订单${item.order_no ?? ''}`}
       data-testid="order-card"
       data-order-no={item.order_no ?? ''}
-      style={{ background: '#fff', borderRadius: r(10), margin: `0 ${w(12)} ${h(10)}`, padding: `${h(14)} ${w(14)}` }}
+      className={css.card}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-        <span style={Styles.setStyleText(sp(13))}>试驾积分充值</span>
-        <span data-testid="order-status" style={grey(13)}>
+      <div className={css.head}>
+        <span className={`${css.text} ${css.text13}`}>试驾积分充值</span>
+        <span data-testid="order-status" className={grey(13)}>
           {c.statusName(item)}
         </span>
       </div>
       {Box.vBox12}
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(10) }}>
+      <div className={css.goods}>
         <KvlImage url={AppConfig.rechargePictureUrl} width={60} height={60} radius={6} fit="contain" />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(2) }}>
-          <span style={Styles.setStyleText(sp(14), { fontWeight: 500 })}>{item.goods_name ?? ''}</span>
-          <span style={grey(11)}>{c.kindOf(item)}</span>
-          <span style={Styles.setStyleText(sp(14), { fontWeight: 500 })}>{`¥${item.price ?? ''}`}</span>
+        <div className={css.goodsTexts}>
+          <span className={`${css.text} ${css.medium14}`}>{item.goods_name ?? ''}</span>
+          <span className={grey(11)}>{c.kindOf(item)}</span>
+          <span className={`${css.text} ${css.medium14}`}>{`¥${item.price ?? ''}`}</span>
         </div>
       </div>
       {Box.vBox12}
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: w(8) }}>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <div className={css.details}>
+        <div className={css.detailLines}>
           {c.detailLines(item).map((line) => (
-            <span key={line} style={grey(12)}>
+            <span key={line} className={grey(12)}>
               {line}
             </span>
           ))}
@@ -52,10 +52,10 @@ function OrderCard({ c, item }: { c: RechargeRecordController; item: RechargeIte
         {kvlButton('复制单号', () => void c.copyOrderNo(item), { width: 68, height: 26, fontSize: 12, borderRadius: 6 })}
       </div>
       {Box.vBox12}
-      <div style={{ display: 'flex', alignItems: 'center', height: h(32) }}>
+      <div className={css.buttons}>
         {bordered('联系客服', () => c.contact(), 86)}
-        <span style={{ flex: 1 }} />
-        <div style={{ display: 'flex', gap: w(8) }}>
+        <span className={css.grow} />
+        <div className={css.orderButtons}>
           {c.buttonsOf(item).map((b) => (
             <span key={b.label}>{bordered(b.label, () => c.onButton(item, b), b.width)}</span>
           ))}
@@ -68,12 +68,11 @@ function OrderCard({ c, item }: { c: RechargeRecordController; item: RechargeIte
 function RechargeRecord({ controller: c }: { controller: RechargeRecordController }) {
   const hasRows = c.list.items.length > 0;
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.paleGrey }}>
+    <div className={css.page}>
       {new AppbarWidget('充值记录').build()}
       <div
         data-testid="recharge-records"
-        className={hasRows ? undefined : styles.fill}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom)' }}
+        className={hasRows ? css.list : `${css.list} ${styles.fill}`}
       >
         <PagedListView
           list={c.list}
