@@ -2,7 +2,8 @@
 // start-up to listening on an existing database, and requests per second at 50 connections.
 // Run by hand: npm run bench -w server   (BENCH_SECONDS=n changes the length of each load)
 // Then the lead list and the dashboard again with a new lead written into their store before every
-// request, as while the store's leads come in (BENCH_WRITES=0 leaves that out).
+// request, as while the store's leads come in, by another connection to the file, and then with a
+// write through the server's own API before every request (BENCH_WRITES=0 leaves both out).
 // Every process listens on 127.0.0.1 only; every load is bounded in time.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
@@ -171,7 +172,7 @@ try {
   }
 
   if (WRITES) {
-    console.log(`The same with a new lead written into the store before every request (${CONNECTIONS} clients, ${SECONDS} s each, after ${WARMUP_SECONDS} s of warm-up)`);
+    console.log(`The same with a write before every request: a new lead by another connection to the file, then a sort of the series through the API (${CONNECTIONS} clients, ${SECONDS} s each, after ${WARMUP_SECONDS} s of warm-up)`);
     // A second connection to the file, as another process writing leads would be; the server sees
     // each commit before it answers the request sent after it.
     const writer = new Database(join(dataDir, 'dealer.sqlite'));
@@ -181,7 +182,15 @@ try {
     const customerId = writer.prepare('select customer_id from clue where dealer_id = ? order by id desc limit 1').pluck().get(dealerId);
     const addLead = writer.prepare("insert into clue (dealer_id, customer_id, name, phone, wechat, source, province, city, clue_time, created_at) values (?, ?, '压测', '13900000000', '', 3, '', '', ?, ?)");
     const dropLead = writer.prepare('delete from clue where id = ?');
-    const writeThenRead = async (url, seconds, pid) => {
+    // A write made through the server's own API: the manager sorts the store's series as they are.
+    const manager = await expectOk(`${api}/v3/dealer/dealer-auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ identifier: 'manager', password: process.env.DEALER_DEMO_PASSWORD ?? 'dealer123' }),
+    });
+    const sortBody = JSON.stringify({ id: writer.prepare('select id from dealer_car where dealer_id = ? order by sort, id').pluck().all(dealerId).join(',') });
+    const sortInit = { method: 'POST', headers: { authorization: `Bearer ${manager.jwt_token}`, 'content-type': 'application/json' }, body: sortBody };
+    const writeThenRead = async (url, seconds, pid, throughApi) => {
       const cpu0 = cpuUs(pid);
       const until = performance.now() + seconds * 1000;
       let count = 0;
@@ -190,10 +199,13 @@ try {
       const client = async () => {
         let last = null;
         while (performance.now() < until) {
-          const now = Math.floor(Date.now() / 1000);
-          const id = addLead.run(dealerId, customerId, now, now).lastInsertRowid;
-          if (last !== null) dropLead.run(last);
-          last = id;
+          if (throughApi) await expectOk(`${api}/v3/dealer/dealer-car/sort`, sortInit);
+          else {
+            const now = Math.floor(Date.now() / 1000);
+            const id = addLead.run(dealerId, customerId, now, now).lastInsertRowid;
+            if (last !== null) dropLead.run(last);
+            last = id;
+          }
           const res = await fetch(url, { headers: auth });
           await res.arrayBuffer();
           if (res.status !== 200) throw new Error(`${url} answered ${res.status}`);
@@ -202,20 +214,23 @@ try {
         if (last !== null) dropLead.run(last);
       };
       await Promise.all(Array.from({ length: CONNECTIONS }, client));
-      return { rps: count / seconds, cpuPerRequest: (cpuUs(pid) - cpu0) / count };
+      // Through the API the writes are the server's work too: the CPU is counted per read and write.
+      return { rps: count / seconds, cpuPerRequest: (cpuUs(pid) - cpu0) / count / (throughApi ? 2 : 1) };
     };
     try {
+      for (const [throughApi, written] of [[false, 'lead written'], [true, 'API write']]) {
       for (const [i, t] of targets.entries()) {
         if (!['lead list', 'dashboard'].includes(t.label)) continue;
-        await writeThenRead(t.url, WARMUP_SECONDS, t.pid);
+        await writeThenRead(t.url, WARMUP_SECONDS, t.pid, throughApi);
         const rounds = [];
-        for (let round = 0; round < ROUNDS; round++) rounds.push(await writeThenRead(t.url, SECONDS, t.pid));
+        for (let round = 0; round < ROUNDS; round++) rounds.push(await writeThenRead(t.url, SECONDS, t.pid, throughApi));
         const cost = median(rounds.map((r) => r.cpuPerRequest));
         // Against the reference's CPU per request: the rate this route would have alone at that cost.
         const ratio = cpu[0] / cost;
         console.log(
-          `  ${`${t.label}, lead written`.padEnd(24)}${n(median(rounds.map((r) => r.rps)))} req/s  server CPU ${cost.toFixed(1)} µs/request, reference/this ${ratio.toFixed(2)} (goal >= ${t.goal.toFixed(2)}: ${verdict(ratio >= t.goal)}; looped ${(cpu[0] / cpu[i]).toFixed(2)})`,
+          `  ${`${t.label}, ${written}`.padEnd(24)}${n(median(rounds.map((r) => r.rps)))} req/s  server CPU ${cost.toFixed(1)} µs/request, reference/this ${ratio.toFixed(2)} (goal >= ${t.goal.toFixed(2)}: ${verdict(ratio >= t.goal)}; looped ${(cpu[0] / cpu[i]).toFixed(2)})`,
         );
+      }
       }
     } finally {
       writer.close();

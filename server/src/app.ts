@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { makeAuthenticate } from './auth.ts';
 import type { AppContext } from './context.ts';
-import { openDatabase, type Db } from './db/connection.ts';
+import { openDatabase, statementCacheOf, type Db } from './db/connection.ts';
 import { heavyReads } from './db/heavy_reads.ts';
 import { lockDataDir } from './db/server_lock.ts';
 import { migrate } from './db/migrate.ts';
@@ -151,6 +151,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('ctx', ctx);
   app.decorate('authenticate', makeAuthenticate(ctx));
   app.decorateRequest('auth', null);
+  // Each request reads its store's counters afresh: another process may have written meanwhile.
+  const statements = statementCacheOf(db);
+  if (statements) {
+    app.addHook('onRequest', (_req, _reply, done) => {
+      statements.forgetVersions();
+      done();
+    });
+  }
   app.addHook('onClose', async () => {
     await ctx.reads.close();
     await db.destroy();

@@ -1,7 +1,10 @@
 import Database from 'better-sqlite3';
 import { sql, type Generated, type Kysely } from 'kysely';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { compiledOnce, kyselyOver, statementCacheOf } from '../src/db/connection.ts';
+import { compiledOnce, keptRows, kyselyOver, statementCacheOf, type Db } from '../src/db/connection.ts';
 
 interface T {
   t: { id: Generated<number>; name: string };
@@ -88,5 +91,38 @@ describe('a query compiled once', () => {
     release();
     expect(await tx).toBe('rolled back');
     expect(await read).toEqual([{ name: 'a' }, { name: 'b' }, { name: 'c' }]);
+  });
+});
+
+describe('a read kept until its store changes', () => {
+  const names = compiledOnce((k: Kysely<T>, _store: number) => k.selectFrom('t').select('name').orderBy('id'));
+  const kept = keptRows({ all: (d: Db, store: number) => names.all(d as unknown as Kysely<T>, store) });
+  const keptNames = async (d: Kysely<T>) => (await kept.all(d as unknown as Db, 1)).map((r) => r.name);
+
+  it("sees this connection's write at once, even within one turn of the event loop", async () => {
+    open(8);
+    expect(await keptNames(db)).toEqual(['a', 'b', 'c']);
+    await db.insertInto('t').values({ name: 'd' }).execute();
+    expect(await keptNames(db)).toEqual(['a', 'b', 'c', 'd']);
+    await db.transaction().execute((trx) => trx.deleteFrom('t').where('name', '=', 'a').execute());
+    expect(await keptNames(db)).toEqual(['b', 'c', 'd']);
+    await db.insertInto('t').values({ name: 'e' }).returning('id').execute();
+    expect(await keptNames(db)).toEqual(['b', 'c', 'd', 'e']);
+  });
+
+  it("sees another connection's commit from the next turn on", async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'dealer-kept-turn-')), 'db.sqlite');
+    const other = new Database(file);
+    other.pragma('journal_mode = WAL');
+    other.exec("create table t (id integer primary key, name text); insert into t (name) values ('a')");
+    db = kyselyOver<T>(new Database(file));
+    try {
+      expect(await keptNames(db)).toEqual(['a']);
+      other.exec("insert into t (name) values ('b')");
+      await new Promise((r) => setImmediate(r));
+      expect(await keptNames(db)).toEqual(['a', 'b']);
+    } finally {
+      other.close();
+    }
   });
 });

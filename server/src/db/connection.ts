@@ -53,6 +53,24 @@ export class StatementCache implements SqliteDatabase {
    * commits of every other connection and the rows this one wrote, which move with any write.
    */
   storeVersion(dealerId: number, leads: boolean): string {
+    // A request asks for the same counters once per kept read; they stay as read until this turn
+    // of the event loop ends, this connection writes or a request begins. Another connection
+    // committing meanwhile only costs one more read later: the version is read before the values
+    // kept under it.
+    const key = leads ? dealerId : -1 - dealerId;
+    const seen = this.versionsThisTurn.get(key);
+    if (seen !== undefined) return seen;
+    const version = this.readStoreVersion(dealerId, leads);
+    if (this.versionsThisTurn.size === 0) setImmediate(this.forgetVersions);
+    this.versionsThisTurn.set(key, version);
+    return version;
+  }
+
+  private readonly versionsThisTurn = new Map<number, string>();
+  /** Makes the next read of the counters go to the database (a new request begins). */
+  readonly forgetVersions = () => this.versionsThisTurn.clear();
+
+  private readStoreVersion(dealerId: number, leads: boolean): string {
     if (this.storeVersionStmts === undefined) {
       const sum = (parts: string) =>
         this.sqlite.prepare(`select total(v) from store_version where dealer_id in (${SHARED_TABLES}, ?) and part in (${parts})`).pluck(true);
@@ -77,11 +95,17 @@ export class StatementCache implements SqliteDatabase {
     if (hit) {
       this.statements.delete(sql);
       this.statements.set(sql, hit);
-      return hit;
+      return this.wrote(hit);
     }
     const stmt = this.sqlite.prepare(sql);
     this.statements.set(sql, stmt);
     if (this.statements.size > this.size) this.statements.delete(this.statements.keys().next().value as string);
+    return this.wrote(stmt);
+  }
+
+  /** A statement that may write makes the counters read this turn stale. */
+  private wrote(stmt: Database.Statement): Database.Statement {
+    if (!stmt.readonly) this.versionsThisTurn.clear();
     return stmt;
   }
 
@@ -170,7 +194,8 @@ export function compiledOnce<A extends unknown[], O, K extends Kysely<any> = Db>
     let reader = readers.get(cache);
     if (reader === undefined) {
       const stmt = cache.sqlite.prepare(sql);
-      reader = stmt.reader ? { stmt: stmt.raw(true), names: stmt.columns().map((c) => c.name) } : null;
+      // A write that returns rows goes through the cache too, which sees that it writes.
+      reader = stmt.reader && stmt.readonly ? { stmt: stmt.raw(true), names: stmt.columns().map((c) => c.name) } : null;
       readers.set(cache, reader);
     }
     return reader;

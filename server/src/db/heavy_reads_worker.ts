@@ -9,10 +9,14 @@ import { clueExportBatches, searchPage } from './repos/clues.ts';
 const port = parentPort!;
 const sqlite = new Database((workerData as { file: string }).file, { readonly: true, fileMustExist: true });
 sqlite.pragma('busy_timeout = 5000');
+// An export reads its leads once, in order: a small page cache serves it as well as a big one,
+// and the first export after start grew the process by the big one.
+sqlite.pragma('cache_size = -2000');
 const db = kyselyOver(sqlite);
 /** Running exports; a finished one answers null until it is stopped. */
 const exports = new Map<number, AsyncGenerator<string> | 'done'>();
-const EXPORT_BATCH = 2000;
+// Leads per chunk of the export: a bigger chunk's text outlives the reader's young generation.
+const EXPORT_BATCH = 1000;
 
 async function answer(m: ReaderRequest): Promise<unknown> {
   switch (m.op) {
