@@ -39,10 +39,10 @@ const OPEN_STORAGE = [
   "if (!('Capacitor' in window)) try { loggedIn = (localStorage.getItem('CapacitorStorage.jwt_token') || '') !== ''; } catch (e) {}",
   "var warmup = document.getElementById('font-warmup');",
   'if (warmup) { if (loggedIn) warmup.remove(); else warmup.offsetWidth; }',
-  "var here = document.currentScript && document.currentScript.src;",
+  'var here = document.currentScript && document.currentScript.src;',
   "if (loggedIn && here && !document.querySelector('link[data-home-chunk]')) __HOME_CHUNKS__.split(',').forEach(function (file) {",
   "  var link = document.createElement('link');",
-  "  var css = /\\.css$/.test(file);",
+  '  var css = /\\.css$/.test(file);',
   "  link.rel = css ? 'preload' : 'modulepreload';",
   "  if (css) link.setAttribute('as', 'style');",
   "  link.crossOrigin = '';",
@@ -106,7 +106,7 @@ function homeChunkList(): Plugin {
       if (!entry) return;
       const inEntry = new Set<string>([entry.fileName]);
       const walkEntry = (name: string) => {
-        for (const dep of byName.get(name)?.imports ?? []) if (!inEntry.has(dep)) (inEntry.add(dep), walkEntry(dep));
+        for (const dep of byName.get(name)?.imports ?? []) if (!inEntry.has(dep)) inEntry.add(dep), walkEntry(dep);
       };
       walkEntry(entry.fileName);
       const files = new Set<string>();

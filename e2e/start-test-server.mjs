@@ -20,9 +20,18 @@ const dataDir = mkdtempSync(join(tmpdir(), 'dealer-e2e-'));
 const child = spawn(process.execPath, ['dist/main.js'], {
   cwd: serverDir,
   stdio: 'inherit',
-  env: { ...process.env, PORT: process.env.E2E_PORT ?? '8099', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir, DEALER_TEST_HOOKS: '1',
+  env: {
+    ...process.env,
+    PORT: process.env.E2E_PORT ?? '8099',
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    APP_DIR: appDir,
+    DEALER_TEST_HOOKS: '1',
     // The tests act faster than any person; the one-export-at-a-time limit stays.
-    DEALER_SEARCHES_PER_USER_PER_MINUTE: '0', DEALER_EXPORTS_PER_USER_PER_MINUTE: '0', DEALER_WRITES_PER_USER_PER_MINUTE: '0' },
+    DEALER_SEARCHES_PER_USER_PER_MINUTE: '0',
+    DEALER_EXPORTS_PER_USER_PER_MINUTE: '0',
+    DEALER_WRITES_PER_USER_PER_MINUTE: '0',
+  },
 });
 const stop = () => child.kill('SIGTERM');
 process.on('SIGTERM', stop);

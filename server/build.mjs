@@ -21,7 +21,15 @@ await build({
   define: { 'import.meta.url': '__importMetaUrl' },
 });
 // The reader threads' script (src/db/heavy_reads.ts), found beside the bundle.
-await build({ ...common, entryPoints: ['src/db/heavy_reads_worker.ts'], outfile: 'dist/heavy_reads_worker.cjs', format: 'cjs', minifyWhitespace: true, minifySyntax: true, external: ['better-sqlite3'] });
+await build({
+  ...common,
+  entryPoints: ['src/db/heavy_reads_worker.ts'],
+  outfile: 'dist/heavy_reads_worker.cjs',
+  format: 'cjs',
+  minifyWhitespace: true,
+  minifySyntax: true,
+  external: ['better-sqlite3'],
+});
 await build({ ...common, entryPoints: ['src/start.ts'], outfile: 'dist/main.js', format: 'esm' });
 
 // Caches of earlier builds no longer match any source.

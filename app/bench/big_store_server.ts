@@ -17,7 +17,13 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => pr
 process.stdin.on('end', () => process.exit(0)).resume();
 
 const now = Math.floor(Date.now() / 1000);
-const app = await buildServer({ dbPath: join(dir, 'bench.sqlite'), dataDir: dir, appDir, now: () => now, settings: { jwtSecret: 'bench-secret-0123456789abcdef0123456789' } });
+const app = await buildServer({
+  dbPath: join(dir, 'bench.sqlite'),
+  dataDir: dir,
+  appDir,
+  now: () => now,
+  settings: { jwtSecret: 'bench-secret-0123456789abcdef0123456789' },
+});
 const seeded = app.ctx.seeded!;
 const t0 = Date.now();
 await seedLeads(app.ctx.db, seeded.dealerId, Number(leadsArg), 7, now);

@@ -130,9 +130,13 @@ try {
   console.log(`page+JS+CSS fetched until usable, gzipped: app ${kib(sizes.app.firstScreenGzip)} KiB, reference ${kib(sizes.reference.firstScreenGzip)} KiB`);
   // One warm-up each, not counted: the first launch of a context pays for the browser's own start.
   for (const kind of ['app', 'reference', 'logged-in']) await start(kind, 1);
-  console.log(`median of ${runs} runs each, the three run in turns; load average ${loadavg().map((n) => n.toFixed(2)).join(' ')}`);
+  console.log(
+    `median of ${runs} runs each, the three run in turns; load average ${loadavg()
+      .map((n) => n.toFixed(2))
+      .join(' ')}`,
+  );
   console.log('  usable: the login button works (logged-in: the counters show numbers); frame: the first frame painted with it');
-  console.log('  ratio: median of the ratios of each turn\'s pair, against the reference\'s same figure (logged-in: its frame)');
+  console.log("  ratio: median of the ratios of each turn's pair, against the reference's same figure (logged-in: its frame)");
   console.log(
     `${'CPU'.padEnd(5)}${'app usable'.padStart(11)}${'frame'.padStart(9)}${'ref usable'.padStart(11)}${'frame'.padStart(9)}${'ratio'.padStart(7)}${'frame'.padStart(7)}${'logged-in'.padStart(11)}${'frame'.padStart(9)}${'ratio'.padStart(7)}`,
   );

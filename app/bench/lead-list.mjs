@@ -34,7 +34,8 @@ const LIST = 'v3/dealer/dealer-clue/clue-list';
 const appRoot = new URL('..', import.meta.url).pathname;
 const out = mkdtempSync(join(tmpdir(), 'lead-list-'));
 const appDist = values['app-dist'] ?? join(out, 'app');
-if (!values['app-dist']) await viteBuild({ root: appRoot, configFile: join(appRoot, 'vite.config.ts'), logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });
+if (!values['app-dist'])
+  await viteBuild({ root: appRoot, configFile: join(appRoot, 'vite.config.ts'), logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });
 // The server bundle sits inside the repo so its packages resolve from node_modules.
 const bundleDir = join(appRoot, 'node_modules', '.cache', 'lead-list-bench');
 mkdirSync(bundleDir, { recursive: true });
@@ -83,7 +84,10 @@ function mainThreadTime(traceJson, top = 14) {
     stack.push(e);
   }
   const rows = [...self].sort((a, b) => b[1] - a[1]).slice(0, top);
-  return [`  main thread busy ${(busy / 1000).toFixed(0)} ms during the scroll; own time by event:`, ...rows.map(([n, d]) => `    ${(d / 1000).toFixed(0).padStart(6)} ms  ${n}`)].join('\n');
+  return [
+    `  main thread busy ${(busy / 1000).toFixed(0)} ms during the scroll; own time by event:`,
+    ...rows.map(([n, d]) => `    ${(d / 1000).toFixed(0).padStart(6)} ms  ${n}`),
+  ].join('\n');
 }
 
 // Page-side: notes every frame's start while a scroll runs.
@@ -114,10 +118,7 @@ async function oneRun() {
     await page.goto(`${origin}/`);
     // The tabs answer once the dashboard has drawn its numbers.
     await page.getByText('近3天累计数据').waitFor();
-    await Promise.all([
-      page.waitForResponse((r) => r.url().includes(LIST)),
-      page.getByRole('tab', { name: '线索' }).click(),
-    ]);
+    await Promise.all([page.waitForResponse((r) => r.url().includes(LIST)), page.getByRole('tab', { name: '线索' }).click()]);
     const list = page.getByTestId('clue-list');
     await list.getByTestId('clue-card').first().waitFor();
     for (let n = 2; n <= pages; n++) {
@@ -134,7 +135,8 @@ async function oneRun() {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const frames = [];
-    if (values.trace) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink', 'cc', 'benchmark'] });
+    if (values.trace)
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink', 'cc', 'benchmark'] });
     // Up from the end and back down, as a user looking for an older lead.
     for (const yDistance of [8000, -8000]) {
       await page.evaluate(watchFrames);
@@ -161,7 +163,10 @@ async function oneRun() {
 }
 
 try {
-  const load = (await import('node:os')).loadavg().map((l) => l.toFixed(2)).join(', ');
+  const load = (await import('node:os'))
+    .loadavg()
+    .map((l) => l.toFixed(2))
+    .join(', ');
   console.log(`load average before: ${load}`);
   for (let i = 1; i <= runs; i++) {
     const r = await oneRun();
@@ -171,7 +176,12 @@ try {
     const ok = r.nodes < GOALS.nodes && r.p95 <= GOALS.p95;
     console.log(`  goal (< ${GOALS.nodes} nodes, p95 <= ${GOALS.p95} ms): ${ok ? 'met' : 'missed'}`);
   }
-  console.log(`load average after: ${(await import('node:os')).loadavg().map((l) => l.toFixed(2)).join(', ')}`);
+  console.log(
+    `load average after: ${(await import('node:os'))
+      .loadavg()
+      .map((l) => l.toFixed(2))
+      .join(', ')}`,
+  );
 } finally {
   await browser.close();
   server.kill('SIGTERM');

@@ -9,7 +9,15 @@ import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath, serveFolders, timeToFrame } from '../scripts/first_screen.mjs';
 
-const { values } = parseArgs({ options: { 'logged-in': { type: 'boolean', default: false }, folder: { type: 'string' }, profile: { type: 'boolean', default: false }, rate: { type: 'string', default: '4' }, port: { type: 'string', default: '8242' } } });
+const { values } = parseArgs({
+  options: {
+    'logged-in': { type: 'boolean', default: false },
+    folder: { type: 'string' },
+    profile: { type: 'boolean', default: false },
+    rate: { type: 'string', default: '4' },
+    port: { type: 'string', default: '8242' },
+  },
+});
 const appRoot = new URL('..', import.meta.url).pathname;
 const serverDir = join(appRoot, '..', 'server');
 const dataDir = mkdtempSync(join(tmpdir(), 'trace-start-'));
@@ -40,7 +48,12 @@ function printProfile(profile) {
     byFn.set(key, (byFn.get(key) ?? 0) + t);
     byFile.set(file, (byFile.get(file) ?? 0) + t);
   }
-  const top = (m, n) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, t]) => `${(t / 1000).toFixed(1).padStart(7)} ms  ${k}`).join('\n');
+  const top = (m, n) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, t]) => `${(t / 1000).toFixed(1).padStart(7)} ms  ${k}`)
+      .join('\n');
   console.log(top(byFile, 15));
   console.log(top(byFn, 40));
 }
@@ -67,7 +80,8 @@ try {
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
-    if (trace && !values.profile) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute'] });
+    if (trace && !values.profile)
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute'] });
     const t = await timeToFrame(page, url, token ? { numbers: { selector: '[data-testid="clue-counter"]', count: 3 } } : {});
     if (trace && values.profile) {
       const { profile } = await cdp.send('Profiler.stop');
@@ -97,7 +111,26 @@ function printTrace(buf, t) {
   const t0 = nav.ts;
   const on = events.filter((e) => e.tid === main && e.ph === 'X' && e.ts >= t0);
   const tasks = on.filter((e) => e.name === 'RunTask' && e.dur > 5000);
-  const kinds = ['EvaluateScript', 'v8.compileModule', 'v8.evaluateModule', 'FunctionCall', 'TimerFire', 'EventDispatch', 'FireAnimationFrame', 'ParseHTML', 'UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'Commit', 'ParseAuthorStyleSheet', 'RunMicrotasks', 'v8.run', 'ResourceReceivedData'];
+  const kinds = [
+    'EvaluateScript',
+    'v8.compileModule',
+    'v8.evaluateModule',
+    'FunctionCall',
+    'TimerFire',
+    'EventDispatch',
+    'FireAnimationFrame',
+    'ParseHTML',
+    'UpdateLayoutTree',
+    'Layout',
+    'Paint',
+    'PrePaint',
+    'Layerize',
+    'Commit',
+    'ParseAuthorStyleSheet',
+    'RunMicrotasks',
+    'v8.run',
+    'ResourceReceivedData',
+  ];
   console.log(`usable ${Math.round(t.usable)} ms, frame ${Math.round(t.frame)} ms (${t.frameHow})`);
   for (const task of tasks) {
     const inner = on.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur && (process.env.TRACE_ALL || kinds.includes(e.name)));
@@ -105,10 +138,16 @@ function printTrace(buf, t) {
     for (const e of inner) {
       const parent = inner.find((p) => p !== e && p.ts <= e.ts && p.ts + p.dur >= e.ts + e.dur && kinds.includes(p.name) && p.name !== e.name);
       if (parent && !['Layout', 'UpdateLayoutTree', 'Paint'].includes(e.name)) continue;
-      const what = e.name === 'EvaluateScript' || e.name === 'v8.compileModule' || e.name === 'v8.evaluateModule' ? `${e.name}(${(e.args?.data?.url ?? e.args?.fileName ?? '').split('/').pop()})` : e.name;
+      const what =
+        e.name === 'EvaluateScript' || e.name === 'v8.compileModule' || e.name === 'v8.evaluateModule'
+          ? `${e.name}(${(e.args?.data?.url ?? e.args?.fileName ?? '').split('/').pop()})`
+          : e.name;
       sum[what] = (sum[what] ?? 0) + e.dur;
     }
-    const parts = Object.entries(sum).filter(([, d]) => d > 2000).sort((a, b) => b[1] - a[1]).map(([k, d]) => `${k} ${Math.round(d / 1000)}`);
+    const parts = Object.entries(sum)
+      .filter(([, d]) => d > 2000)
+      .sort((a, b) => b[1] - a[1])
+      .map(([k, d]) => `${k} ${Math.round(d / 1000)}`);
     console.log(`${String(Math.round((task.ts - t0) / 1000)).padStart(5)} +${String(Math.round(task.dur / 1000)).padStart(4)} ms  ${parts.join(', ')}`);
   }
 }

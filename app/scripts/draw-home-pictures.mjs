@@ -27,15 +27,12 @@ function tabIcon(body) {
 
 const tabs = {
   home: tabIcon((fill) => `<path d="M3.5 10.5 12 3.5l8.5 7V20a1 1 0 0 1-1 1h-15a1 1 0 0 1-1-1z" fill="${fill}"/><path d="M9.5 21v-6h5v6"/>`),
-  product: tabIcon(
-    (fill) => `<rect x="4.5" y="3.5" width="15" height="17.5" rx="2" fill="${fill}"/><path d="M8.5 8.5h7M8.5 12.5h7M8.5 16.5h4"/>`,
-  ),
+  product: tabIcon((fill) => `<rect x="4.5" y="3.5" width="15" height="17.5" rx="2" fill="${fill}"/><path d="M8.5 8.5h7M8.5 12.5h7M8.5 16.5h4"/>`),
   community: tabIcon(
-    (fill) => `<path d="M4 5.5a2 2 0 0 1 2-2h12a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2h-6.5L7 20.5v-4H6a2 2 0 0 1-2-2z" fill="${fill}"/><path d="M8.5 10h.01M12 10h.01M15.5 10h.01" stroke-width="2.4"/>`,
+    (fill) =>
+      `<path d="M4 5.5a2 2 0 0 1 2-2h12a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2h-6.5L7 20.5v-4H6a2 2 0 0 1-2-2z" fill="${fill}"/><path d="M8.5 10h.01M12 10h.01M15.5 10h.01" stroke-width="2.4"/>`,
   ),
-  personal: tabIcon(
-    (fill) => `<circle cx="12" cy="8" r="4.2" fill="${fill}"/><path d="M4 20.5c.8-4 4-6.3 8-6.3s7.2 2.3 8 6.3z" fill="${fill}"/>`,
-  ),
+  personal: tabIcon((fill) => `<circle cx="12" cy="8" r="4.2" fill="${fill}"/><path d="M4 20.5c.8-4 4-6.3 8-6.3s7.2 2.3 8 6.3z" fill="${fill}"/>`),
 };
 
 /** Menu icons: a rounded tile with a white glyph. */
@@ -48,22 +45,30 @@ const pictures = {
   'home/collect.png': [
     40,
     40,
-    menuIcon('#6FB8FF', '#3D7BFF', '<path d="M9 24v-3.5l2.5-5.5h17l2.5 5.5V24z"/><circle cx="14" cy="26" r="2"/><circle cx="26" cy="26" r="2"/><path d="M11.5 20.5h17"/>'),
+    menuIcon(
+      '#6FB8FF',
+      '#3D7BFF',
+      '<path d="M9 24v-3.5l2.5-5.5h17l2.5 5.5V24z"/><circle cx="14" cy="26" r="2"/><circle cx="26" cy="26" r="2"/><path d="M11.5 20.5h17"/>',
+    ),
   ],
-  'home/integration.png': [
-    40,
-    40,
-    menuIcon('#FF7B7B', '#FF4D6A', '<path d="M11 12h9l9 9-8 8-9-9z"/><circle cx="15.5" cy="16.5" r="1.6"/>'),
-  ],
+  'home/integration.png': [40, 40, menuIcon('#FF7B7B', '#FF4D6A', '<path d="M11 12h9l9 9-8 8-9-9z"/><circle cx="15.5" cy="16.5" r="1.6"/>')],
   'home/ranking.png': [
     40,
     40,
-    menuIcon('#FFD84D', '#FFB800', '<circle cx="20" cy="20" r="9"/><path d="m20 15 1.6 3.2 3.4.5-2.5 2.4.6 3.4-3.1-1.6-3.1 1.6.6-3.4-2.5-2.4 3.4-.5z" fill="#fff" stroke-width="1"/>'),
+    menuIcon(
+      '#FFD84D',
+      '#FFB800',
+      '<circle cx="20" cy="20" r="9"/><path d="m20 15 1.6 3.2 3.4.5-2.5 2.4.6 3.4-3.1-1.6-3.1 1.6.6-3.4-2.5-2.4 3.4-.5z" fill="#fff" stroke-width="1"/>',
+    ),
   ],
   'home/task.png': [
     40,
     40,
-    menuIcon('#5EDB9B', '#21B573', '<circle cx="16" cy="15.5" r="3.5"/><path d="M9.5 28c.5-4 3.2-6 6.5-6s6 2 6.5 6"/><circle cx="25.5" cy="16.5" r="2.8"/><path d="M24 22.3c3.3-.3 5.8 1.7 6.3 5.2"/>'),
+    menuIcon(
+      '#5EDB9B',
+      '#21B573',
+      '<circle cx="16" cy="15.5" r="3.5"/><path d="M9.5 28c.5-4 3.2-6 6.5-6s6 2 6.5 6"/><circle cx="25.5" cy="16.5" r="2.8"/><path d="M24 22.3c3.3-.3 5.8 1.7 6.3 5.2"/>',
+    ),
   ],
   'home/scan_the_code.png': [
     24,
@@ -135,7 +140,16 @@ try {
     mkdirSync(dirname(target), { recursive: true });
     execFileSync(
       chromium,
-      ['--headless', '--no-sandbox', '--disable-gpu', '--hide-scrollbars', '--default-background-color=00000000', `--window-size=${w},${h}`, `--screenshot=${target}`, `file://${page}`],
+      [
+        '--headless',
+        '--no-sandbox',
+        '--disable-gpu',
+        '--hide-scrollbars',
+        '--default-background-color=00000000',
+        `--window-size=${w},${h}`,
+        `--screenshot=${target}`,
+        `file://${page}`,
+      ],
       { stdio: 'ignore' },
     );
     console.log(name, `${w}x${h}`);

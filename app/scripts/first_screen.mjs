@@ -28,7 +28,14 @@ export function chromiumPath() {
   return null;
 }
 
-export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 // Runs in the page before its own scripts: notes the moment the screen is usable, in page time,
 // and then the time the first frame showing it was painted. Usable means an enabled, visible
@@ -88,7 +95,13 @@ function watchForUsable({ text, numbers, USABLE, FRAME }) {
     setTimeout(() => report(fallback, 'frame'), 1000);
   };
   const observer = new MutationObserver(seen);
-  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['disabled', 'style', 'class', 'hidden'] });
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['disabled', 'style', 'class', 'hidden'],
+  });
 }
 
 // Reported through the console, which adds nothing to the page (a polling wait would inject a script).

@@ -35,7 +35,9 @@ try {
       `; ${later.length} more files (${kib(m.settledGzip - m.firstScreenGzip)} KiB) load after it is usable`,
   );
   if (m.firstScreenGzip / 1024 > FIRST_SCREEN_BUDGET_KIB) {
-    console.log(`size report: OVER BUDGET by ${kib(m.firstScreenGzip - FIRST_SCREEN_BUDGET_KIB * 1024)} KiB; load what the first screen does not show with import()`);
+    console.log(
+      `size report: OVER BUDGET by ${kib(m.firstScreenGzip - FIRST_SCREEN_BUDGET_KIB * 1024)} KiB; load what the first screen does not show with import()`,
+    );
   }
 } catch (e) {
   console.log(`size report: first screen not measured (${e instanceof Error ? e.message.split('\n')[0] : e})`);

@@ -60,13 +60,67 @@ function Page() {
         {kvlTextfield('请输入姓名', { controller: name })}
       </section>
       <section style={{ marginTop: 8 }}>
-        {btn('确认对话框', () => void GeneralDialogView.show({ title: '是否保存修改', content: '修改的内容尚未保存，离开后将丢失。', cancelText: '不保存修改', confirmText: '保存', onCancel: say('cancel'), onConfirm: say('confirm') }))}
-        {btn('长说明对话框', () => void GeneralDialogView.show({ title: '活动规则', content: Array.from({ length: 10 }, (_, i) => `第${i + 1}条：活动期间到店试驾即可获得积分。`).join('\n'), cancelText: '取消', confirmText: '知道了' }))}
-        {btn('删除对话框', () => void GeneralDialogView.show({ title: '确认删除', content: '删除后不可恢复', cancelText: '取消', confirmText: '删除', isDestructive: true, onConfirm: say('delete') }))}
-        {btn('积分对话框', () => void InputCodeDialog.show({ title: '开启该车积分试驾奖励', content: '开启后，客户首次到店试驾可获得积分奖励', hintText: '输入首次到店试驾奖励积分', confirmText: '确认开启', keyboardType: 'number', inputKind: 'points', onConfirm: (t) => say(`points ${t}`)() }))}
+        {btn(
+          '确认对话框',
+          () =>
+            void GeneralDialogView.show({
+              title: '是否保存修改',
+              content: '修改的内容尚未保存，离开后将丢失。',
+              cancelText: '不保存修改',
+              confirmText: '保存',
+              onCancel: say('cancel'),
+              onConfirm: say('confirm'),
+            }),
+        )}
+        {btn(
+          '长说明对话框',
+          () =>
+            void GeneralDialogView.show({
+              title: '活动规则',
+              content: Array.from({ length: 10 }, (_, i) => `第${i + 1}条：活动期间到店试驾即可获得积分。`).join('\n'),
+              cancelText: '取消',
+              confirmText: '知道了',
+            }),
+        )}
+        {btn(
+          '删除对话框',
+          () =>
+            void GeneralDialogView.show({
+              title: '确认删除',
+              content: '删除后不可恢复',
+              cancelText: '取消',
+              confirmText: '删除',
+              isDestructive: true,
+              onConfirm: say('delete'),
+            }),
+        )}
+        {btn(
+          '积分对话框',
+          () =>
+            void InputCodeDialog.show({
+              title: '开启该车积分试驾奖励',
+              content: '开启后，客户首次到店试驾可获得积分奖励',
+              hintText: '输入首次到店试驾奖励积分',
+              confirmText: '确认开启',
+              keyboardType: 'number',
+              inputKind: 'points',
+              onConfirm: (t) => say(`points ${t}`)(),
+            }),
+        )}
         {btn('报价对话框', () => void InputCarPriceDialog.show({ price: '12.58', originPrice: '13.98', onConfirm: (t) => say(`price ${t}`)() }))}
         {btn('选择面板', () => ShowCustomModalBottomSheetView.show('长期有效', '设置有效期', '长期有效', say('first'), say('second')))}
-        <button ref={anchor} type="button" style={{ margin: 4, fontSize: 13 }} onClick={() => void showPopupWindow(anchor.current!, <div style={{ width: 240, height: 160, background: '#fff', boxShadow: '0 2px 8px rgba(0,0,0,0.15)' }}>筛选面板</div>, say('dismissed'))}>
+        <button
+          ref={anchor}
+          type="button"
+          style={{ margin: 4, fontSize: 13 }}
+          onClick={() =>
+            void showPopupWindow(
+              anchor.current!,
+              <div style={{ width: 240, height: 160, background: '#fff', boxShadow: '0 2px 8px rgba(0,0,0,0.15)' }}>筛选面板</div>,
+              say('dismissed'),
+            )
+          }
+        >
           弹出窗口
         </button>
         {btn('图库', () => void PreviewImage.show(gallery, gallery[2]))}

@@ -52,15 +52,78 @@ interface Case {
 }
 
 const cases: Array<[string, Case]> = [
-  ['the account tab reloads its record', { event: () => new ReloadMyPageEvent(), type: MyController, make: () => new MyController(), target: [MyController.prototype, 'getUserInfo'] }],
-  ['the team screen reloads', { event: () => new ReloadSalesTeamEvent(), type: SalesTeamController, make: () => new SalesTeamController(), target: [SalesTeamController.prototype, 'initRequest'] }],
-  ['account security reads the stored user again', { event: () => new RefillAccountSecurityEvent(), type: Setting_account_securityLogic, make: () => new Setting_account_securityLogic('', '', false), target: [Setting_account_securityLogic.prototype, 'fill'] }],
-  ['the promotion list reloads', { event: () => new ReloadDiscountListEvent(), type: Discounts_listLogic, make: () => new Discounts_listLogic(), target: [Discounts_listLogic.prototype, 'refreshData'] }],
-  ['the cars on sale reload', { event: () => new ReloadSalesCarListEvent(), type: SalesCarController, make: () => new SalesCarController(), target: [PagedList.prototype, 'refresh'] }],
-  ['the store screen reloads', { event: () => new ReloadStoreInfoEvent(), type: StoreController, make: () => new StoreController(''), target: [StoreController.prototype, 'getStoreInfo'] }],
-  ['the message centre reloads its summary', { event: () => new ReloadMessageCentreEvent(), type: Home_messageLogic, make: () => new Home_messageLogic(), target: [Home_messageLogic.prototype, 'onRefresh'] }],
-  ['the dashboard series reload', { event: () => new ReloadHomeSeriesEvent(), type: HomeCarSeriesController, make: () => new HomeCarSeriesController(), target: [HomeCarSeriesController.prototype, 'initData'] }],
-  ['the dashboard header takes the counters', { event: () => new HomeClueInfoEvent(counters), type: ComplexPageController, make: () => new ComplexPageController(), target: [ComplexPageController.prototype, 'updateConfig'], args: [counters] }],
+  [
+    'the account tab reloads its record',
+    { event: () => new ReloadMyPageEvent(), type: MyController, make: () => new MyController(), target: [MyController.prototype, 'getUserInfo'] },
+  ],
+  [
+    'the team screen reloads',
+    {
+      event: () => new ReloadSalesTeamEvent(),
+      type: SalesTeamController,
+      make: () => new SalesTeamController(),
+      target: [SalesTeamController.prototype, 'initRequest'],
+    },
+  ],
+  [
+    'account security reads the stored user again',
+    {
+      event: () => new RefillAccountSecurityEvent(),
+      type: Setting_account_securityLogic,
+      make: () => new Setting_account_securityLogic('', '', false),
+      target: [Setting_account_securityLogic.prototype, 'fill'],
+    },
+  ],
+  [
+    'the promotion list reloads',
+    {
+      event: () => new ReloadDiscountListEvent(),
+      type: Discounts_listLogic,
+      make: () => new Discounts_listLogic(),
+      target: [Discounts_listLogic.prototype, 'refreshData'],
+    },
+  ],
+  [
+    'the cars on sale reload',
+    { event: () => new ReloadSalesCarListEvent(), type: SalesCarController, make: () => new SalesCarController(), target: [PagedList.prototype, 'refresh'] },
+  ],
+  [
+    'the store screen reloads',
+    {
+      event: () => new ReloadStoreInfoEvent(),
+      type: StoreController,
+      make: () => new StoreController(''),
+      target: [StoreController.prototype, 'getStoreInfo'],
+    },
+  ],
+  [
+    'the message centre reloads its summary',
+    {
+      event: () => new ReloadMessageCentreEvent(),
+      type: Home_messageLogic,
+      make: () => new Home_messageLogic(),
+      target: [Home_messageLogic.prototype, 'onRefresh'],
+    },
+  ],
+  [
+    'the dashboard series reload',
+    {
+      event: () => new ReloadHomeSeriesEvent(),
+      type: HomeCarSeriesController,
+      make: () => new HomeCarSeriesController(),
+      target: [HomeCarSeriesController.prototype, 'initData'],
+    },
+  ],
+  [
+    'the dashboard header takes the counters',
+    {
+      event: () => new HomeClueInfoEvent(counters),
+      type: ComplexPageController,
+      make: () => new ComplexPageController(),
+      target: [ComplexPageController.prototype, 'updateConfig'],
+      args: [counters],
+    },
+  ],
 ];
 
 describe('a reload event for another screen', () => {

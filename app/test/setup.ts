@@ -20,11 +20,24 @@ if (typeof localStorage === 'undefined') {
 if (typeof window !== 'undefined') {
   if (!('matchMedia' in window)) {
     Object.defineProperty(window, 'matchMedia', {
-      value: (q: string) => ({ matches: false, media: q, onchange: null, addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {}, dispatchEvent: () => false }),
+      value: (q: string) => ({
+        matches: false,
+        media: q,
+        onchange: null,
+        addListener() {},
+        removeListener() {},
+        addEventListener() {},
+        removeEventListener() {},
+        dispatchEvent: () => false,
+      }),
     });
   }
   if (!('ResizeObserver' in window)) {
-    (window as any).ResizeObserver = class { observe() {} unobserve() {} disconnect() {} };
+    (window as any).ResizeObserver = class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    };
   }
   await import('../src/util/antd_setup');
   // A lazily loaded route can take over a second to import on a loaded machine: waits for what a

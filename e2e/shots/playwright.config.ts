@@ -11,7 +11,10 @@ export default defineConfig({
   use: {
     ...base.use,
     // Pictures are drawn the same way on every shot, whatever decoded first.
-    launchOptions: { ...base.use!.launchOptions, args: [...(base.use!.launchOptions!.args ?? []), '--num-raster-threads=1', '--disable-partial-raster', '--force-color-profile=srgb'] },
+    launchOptions: {
+      ...base.use!.launchOptions,
+      args: [...(base.use!.launchOptions!.args ?? []), '--num-raster-threads=1', '--disable-partial-raster', '--force-color-profile=srgb'],
+    },
   },
   webServer: { ...(base.webServer as object), command: 'node ../start-test-server.mjs' } as typeof base.webServer,
 });

@@ -261,7 +261,10 @@ const STEPS: Record<string, Step> = {
     const edit = route(page, '/storeedit');
     await expect(edit.getByTestId('store-edit-form')).toBeVisible();
     await shot('store-edit');
-    await edit.getByTestId('store-edit-form').locator('..').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await edit
+      .getByTestId('store-edit-form')
+      .locator('..')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await shot('store-edit-bottom');
     await edit.getByText(/售(全国|本省|本市) 更换/).click();
     await expect(page.getByTestId('range-sheet')).toBeVisible();
@@ -392,7 +395,10 @@ test.describe('style shots', () => {
       const flags = OWN_BROWSER[name]?.();
       const own = flags && (await chromium.launch({ ...launchOptions, args: [...(launchOptions?.args ?? []), ...flags] }));
       const options: BrowserContextOptions | undefined = own ? { baseURL, viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' } : undefined;
-      for (const [variant, dist] of [['before', BEFORE], ['after', null]] as const) {
+      for (const [variant, dist] of [
+        ['before', BEFORE],
+        ['after', null],
+      ] as const) {
         const dir = join(OUT, `styles_${variant}`);
         mkdirSync(dir, { recursive: true });
         const page = await openPage(own || browser, dist, options);

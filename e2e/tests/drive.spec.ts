@@ -6,7 +6,8 @@ import { writeQrVideo } from './fake_camera';
 import { apiData, passwordLogin, route } from './support';
 
 const MAIN = '车市管理';
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/drive-${name}.png` }).then(() => page.screenshot({ path: test.info().outputPath(`${name}.png`) }));
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `/tmp/drive-${name}.png` }).then(() => page.screenshot({ path: test.info().outputPath(`${name}.png`) }));
 
 interface Reservation {
   code: string;
@@ -66,7 +67,7 @@ async function onScanScreen(plain: Page, info: TestInfo, camera: 'qr' | 'refused
 }
 
 test.describe('writing a test drive off by its reservation code', () => {
-  test('the camera reads a fresh reservation\'s QR code; confirmed, it leaves the pending list and the points move', async ({ page: plain }, info) => {
+  test("the camera reads a fresh reservation's QR code; confirmed, it leaves the pending list and the points move", async ({ page: plain }, info) => {
     await onScanScreen(plain, info, 'qr', async (page, r) => {
       const scan = route(page, '/scanCode');
       await expect(scan.getByTestId('scan-box')).toHaveAttribute('data-camera', 'on');
@@ -108,7 +109,7 @@ test.describe('writing a test drive off by its reservation code', () => {
     });
   });
 
-  test('a typed unknown code gets the server\'s message, and the next scan still opens the dialog', async ({ page: plain }, info) => {
+  test("a typed unknown code gets the server's message, and the next scan still opens the dialog", async ({ page: plain }, info) => {
     await onScanScreen(plain, info, 'qr', async (page, r) => {
       const dialog = writeOffDialog(page);
       await expect(dialog.getByText(`${r.user_name} ${r.phone}`)).toBeVisible();
@@ -186,7 +187,7 @@ test.describe('the points test-drive screen', () => {
     expect(after.car_info.find((c: { sid: string }) => c.sid === car.sid)).toMatchObject({ drive_status: '1', drive_integral: '95' });
   });
 
-  test('the pending and written-off lists show the store\'s reservations and page on', async ({ page }) => {
+  test("the pending and written-off lists show the store's reservations and page on", async ({ page }) => {
     for (let i = 0; i < 14; i++) await reserve(page);
     await passwordLogin(page);
     await openFromMenu(page, '积分试驾', '/drive');
@@ -222,7 +223,15 @@ test.describe('the points test-drive screen', () => {
     await shot(page, 'written-off');
 
     // Narrowed to the model of the first card through the screening, then back to all cars.
-    const [seriesName, modelName] = (await done.getByTestId('verified-card').first().getByText(/^预约车型：/).innerText()).replace('预约车型：', '').split('/');
+    const [seriesName, modelName] = (
+      await done
+        .getByTestId('verified-card')
+        .first()
+        .getByText(/^预约车型：/)
+        .innerText()
+    )
+      .replace('预约车型：', '')
+      .split('/');
     await done.getByText('选择', { exact: true }).click();
     const screening = route(page, '/Screening_model');
     await screening.getByTestId('screening-series').filter({ hasText: seriesName }).first().click();

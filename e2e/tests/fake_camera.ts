@@ -15,7 +15,8 @@ function frame(modules: { size: number; get(row: number, col: number): number } 
     for (let row = 0; row < modules.size; row++) {
       for (let col = 0; col < modules.size; col++) {
         if (!modules.get(row, col)) continue;
-        for (let dy = 0; dy < scale; dy++) y.fill(16, (offset + row * scale + dy) * SIZE + offset + col * scale, (offset + row * scale + dy) * SIZE + offset + (col + 1) * scale);
+        for (let dy = 0; dy < scale; dy++)
+          y.fill(16, (offset + row * scale + dy) * SIZE + offset + col * scale, (offset + row * scale + dy) * SIZE + offset + (col + 1) * scale);
       }
     }
   }

@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { apiData, passwordLogin, route } from './support';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/home-${name}.png` }).then(() => page.screenshot({ path: test.info().outputPath(`${name}.png`) }));
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `/tmp/home-${name}.png` }).then(() => page.screenshot({ path: test.info().outputPath(`${name}.png`) }));
 const apiGet = (page: Page, path: string) => apiData(page, path);
 
 test.describe('the store dashboard', () => {
-  test('after a password login shows the store\'s lead counters, menu and series tabs', async ({ page }) => {
+  test("after a password login shows the store's lead counters, menu and series tabs", async ({ page }) => {
     await passwordLogin(page);
     const home = route(page, '/home');
     const dashboard = home.getByTestId('dashboard');
@@ -38,9 +39,9 @@ test.describe('the store dashboard', () => {
     // The dashboard's pictures load once laid out near the screen: scrolled to, the team's avatars are drawn.
     const avatars = home.getByTestId('team-card').locator('img[data-image-state]');
     await expect(avatars).toHaveCount(Math.min(8, index.userList.length));
-    await expect.poll(() => avatars.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('data-image-state')))).toEqual(
-      Array(Math.min(8, index.userList.length)).fill('loaded'),
-    );
+    await expect
+      .poll(() => avatars.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('data-image-state'))))
+      .toEqual(Array(Math.min(8, index.userList.length)).fill('loaded'));
     await shot(page, 'dashboard-bottom');
 
     // Another tab: its page is built, the unread check shows the dot; the dashboard keeps its place.
@@ -167,9 +168,12 @@ test.describe('a dashboard that cannot load', () => {
 });
 
 test.describe('a server that goes away after the start', () => {
-  test('leaves the tab icons and the error view\'s picture drawn: they came with the home screen, not the welcome page', async ({ page }) => {
+  test("leaves the tab icons and the error view's picture drawn: they came with the home screen, not the welcome page", async ({ page }) => {
     const pictures: { url: string; cache: string }[] = [];
-    page.on('response', (r) => void (/\/assets\/empty-[\w-]+\.png$/.test(r.url()) && pictures.push({ url: r.url(), cache: r.headers()['cache-control'] ?? '' })));
+    page.on(
+      'response',
+      (r) => void (/\/assets\/empty-[\w-]+\.png$/.test(r.url()) && pictures.push({ url: r.url(), cache: r.headers()['cache-control'] ?? '' })),
+    );
     await page.goto('/');
     await expect(route(page, '/welcome').getByRole('button', { name: '会员账号/手机登录' })).toBeVisible();
     expect(pictures).toEqual([]);

@@ -127,7 +127,9 @@ test.describe('the lead export', () => {
 
     await leads.getByRole('button', { name: '导出线索' }).click();
     const confirm = page.getByRole('dialog', { name: '请确认导出线索信息' });
-    await expect(confirm.getByTestId('dialog-content')).toHaveText(/^• 来源包括：电话咨询\n• 车系包括：全部车系\n• 时间包括：\d{4}\/\d{2}\/\d{2}-\d{4}\/\d{2}\/\d{2}\n• 城市包括：全部地区$/);
+    await expect(confirm.getByTestId('dialog-content')).toHaveText(
+      /^• 来源包括：电话咨询\n• 车系包括：全部车系\n• 时间包括：\d{4}\/\d{2}\/\d{2}-\d{4}\/\d{2}\/\d{2}\n• 城市包括：全部地区$/,
+    );
     await shot(page, 'export-confirm');
     const sent = page.waitForRequest(isExport);
     await confirm.getByRole('button', { name: '确认导出' }).click();
@@ -149,7 +151,12 @@ test.describe('the lead export', () => {
     expect(file.suggestedFilename()).toMatch(/^kvl_cs_\d{4}-\d{2}-\d{2} \d{2}[:_]\d{2}[:_]\d{2}\.\d{3}\.csv$/);
     const bytes = await readFile(await file.path());
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    const [header, ...rows] = bytes.toString('utf8').slice(1).split('\r\n').filter(Boolean).map((line) => line.split(','));
+    const [header, ...rows] = bytes
+      .toString('utf8')
+      .slice(1)
+      .split('\r\n')
+      .filter(Boolean)
+      .map((line) => line.split(','));
     expect(header.slice(0, 3)).toEqual(['客户姓名', '联系电话', '微信号']);
 
     // Exactly the phone-call leads of the last 30 days, which the confirmation named.

@@ -68,7 +68,7 @@ test.describe('the lead list', () => {
     await expect(leads.getByRole('button', { name: '自定义时间' })).toBeVisible();
   });
 
-  test('filters leads by the store\'s own city', async ({ page }) => {
+  test("filters leads by the store's own city", async ({ page }) => {
     const leads = await openLeads(page);
     await leads.getByRole('button', { name: '全部地区' }).click();
     const popup = page.getByTestId('clue-popup');
@@ -132,13 +132,18 @@ async function secondPhone(browser: Browser) {
 }
 
 test.describe('a lead list that cannot load', () => {
-  test('says in Chinese why, never the request layer\'s English, and loads on retry', async ({ page }) => {
+  test("says in Chinese why, never the request layer's English, and loads on retry", async ({ page }) => {
     const leads = await openLeads(page);
     const error = leads.getByTestId('kvl-error');
     // Each case changes the source filter, which loads the list again.
     for (const [fail, said, filter, option] of [
       [(r: Route) => r.abort('connectionrefused'), '网络连接失败，请检查网络后重试', '全部来源', '电话咨询'],
-      [(r: Route) => r.fulfill({ status: 400, json: { name: 'Bad Request', message: '', code: 0, status: 400 } }), '加载失败，请稍后重试', '电话咨询', '微信咨询'],
+      [
+        (r: Route) => r.fulfill({ status: 400, json: { name: 'Bad Request', message: '', code: 0, status: 400 } }),
+        '加载失败，请稍后重试',
+        '电话咨询',
+        '微信咨询',
+      ],
     ] as const) {
       await page.route(`**/${LIST}?**`, fail);
       await leads.getByRole('button', { name: filter, exact: true }).click();

@@ -38,7 +38,10 @@ async function solveSlider(page: Page) {
   const win = page.getByTestId('captcha-window');
   await expect(win).toHaveAttribute('data-phase', 'ready');
   const challenge = await page.evaluate(() => {
-    const loads = performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.includes('/v1/geetest/puzzle?'));
+    const loads = performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((n) => n.includes('/v1/geetest/puzzle?'));
     return new URL(loads[loads.length - 1]).searchParams.get('challenge') ?? '';
   });
   const answer = await page.request.get(`/api/__test/captcha-answer?challenge=${encodeURIComponent(challenge)}`);
@@ -46,7 +49,10 @@ async function solveSlider(page: Page) {
   const gapX = (await answer.json()).x as number;
   expect(gapX).toBeGreaterThan(0);
   const picture = await win.locator('img').first().boundingBox();
-  const natural = await win.locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth);
+  const natural = await win
+    .locator('img')
+    .first()
+    .evaluate((img: HTMLImageElement) => img.naturalWidth);
   const handle = await win.getByTestId('captcha-handle').boundingBox();
   const scale = picture!.width / natural;
   const y = handle!.y + handle!.height / 2;
@@ -135,7 +141,7 @@ test.describe('the login screen', () => {
     }
   });
 
-  test('a wrong password shows the server\'s message and stays on the login', async ({ page }) => {
+  test("a wrong password shows the server's message and stays on the login", async ({ page }) => {
     await openLogin(page);
     await tick(page);
     await passwordLogin(page, 'sales', 'wrong-password');
@@ -230,7 +236,7 @@ test.describe('the login screen', () => {
     await expect(page.getByText('请先勾选同意协议')).toBeVisible();
   });
 
-  test('a refused code request shows the server\'s reason', async ({ page, request }) => {
+  test("a refused code request shows the server's reason", async ({ page, request }) => {
     const phone = '13800010002';
     // A code was sent a moment ago (from another device), so the server asks to wait.
     const first = await request.post('/api/v1/captcha', { data: { authentication: `86|${phone}`, formName: 'fastlogin' } });

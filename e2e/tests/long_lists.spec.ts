@@ -48,7 +48,7 @@ test.describe('a long list', () => {
     await expect(cards.first()).toBeInViewport();
   });
 
-  test('keeps its place after a lead\'s promotion detail and back', async ({ page }) => {
+  test("keeps its place after a lead's promotion detail and back", async ({ page }) => {
     const leads = await openLeads(page);
     const expected = await allLeads(page);
     // A lead a few pages down with a promotion bound to it.

@@ -8,7 +8,16 @@ const shot = (page: Page, name: string) =>
 // The stores' own time zone, in which the server writes an order's time as text.
 test.use({ timezoneId: 'Asia/Shanghai' });
 
-const STATUS_NAMES: Record<number, string> = { [-1]: '删除', 10: '待支付', 20: '已支付', 21: '已发货', 25: '已完成', 30: '取消订单', 31: '仅退款', 35: '已退货退款' };
+const STATUS_NAMES: Record<number, string> = {
+  [-1]: '删除',
+  10: '待支付',
+  20: '已支付',
+  21: '已发货',
+  25: '已完成',
+  30: '取消订单',
+  31: '仅退款',
+  35: '已退货退款',
+};
 
 async function openDrive(page: Page) {
   await route(page, '/home').getByText('积分试驾', { exact: true }).first().click();
@@ -31,7 +40,10 @@ const timeText = (page: Page, seconds: number) =>
   page.evaluate((s) => {
     const d = new Date(s * 1000);
     const two = (n: number) => String(n).padStart(2, '0');
-    return { stamp: `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`, month: `${d.getFullYear()}年${d.getMonth() + 1}月` };
+    return {
+      stamp: `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`,
+      month: `${d.getFullYear()}年${d.getMonth() + 1}月`,
+    };
   }, seconds);
 
 test.describe('the points log', () => {
@@ -41,7 +53,11 @@ test.describe('the points log', () => {
     expect(res.ok()).toBe(true);
     const r = await res.json();
     await apiData(page, 'v3/dealer/dealer-drive/write-off', { user_id: r.user_id, reserve_code: r.code });
-    const [entry] = (await apiData(page, 'v3/dealer/dealer-drive/integral-log?page=1&per-page=10')) as Array<{ phone: string; check_time: number; created_at: number }>;
+    const [entry] = (await apiData(page, 'v3/dealer/dealer-drive/integral-log?page=1&per-page=10')) as Array<{
+      phone: string;
+      check_time: number;
+      created_at: number;
+    }>;
     expect(entry.phone).toBe(r.phone);
     const written = await timeText(page, entry.check_time);
     const made = await timeText(page, entry.created_at);
@@ -93,9 +109,14 @@ test.describe('the recharge records', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(number);
   });
 
-  test('pay and the invoice form open customer service; the invoice shows the order\'s own amount', async ({ page }) => {
+  test("pay and the invoice form open customer service; the invoice shows the order's own amount", async ({ page }) => {
     await passwordLogin(page);
-    const orders = (await apiData(page, 'v3/dealer/dealer-order/list?page=1&per-page=10')) as Array<{ order_no: string; status: number; price: string; exchange_integral: number }>;
+    const orders = (await apiData(page, 'v3/dealer/dealer-order/list?page=1&per-page=10')) as Array<{
+      order_no: string;
+      status: number;
+      price: string;
+      exchange_integral: number;
+    }>;
     const records = await openRechargeRecords(page);
     const waiting = orders.find((o) => o.status === 10)!;
     await records.locator(`[data-order-no="${waiting.order_no}"]`).getByRole('button', { name: '去支付' }).click();

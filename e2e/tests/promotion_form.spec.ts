@@ -20,7 +20,12 @@ interface Listed {
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/form-${name}.png` });
 
 function png(): Buffer {
-  return encodePng(120, 120, 3, new Uint8Array(120 * 120 * 3).map((_, i) => [230, 120, 40][i % 3]));
+  return encodePng(
+    120,
+    120,
+    3,
+    new Uint8Array(120 * 120 * 3).map((_, i) => [230, 120, 40][i % 3]),
+  );
 }
 
 async function openList(page: Page): Promise<Locator> {
@@ -158,7 +163,11 @@ test.describe('the promotion form', () => {
     await list.locator('.discount-card').filter({ hasText: title }).getByRole('button', { name: '编辑' }).click();
     const edit = page.locator('[data-route="/discounts/edit"]');
     await expect(edit.getByText('编辑活动', { exact: true })).toBeVisible();
-    const pad = (text: string) => text.split('/').map((n, i) => (i === 0 ? n : n.padStart(2, '0'))).join('/');
+    const pad = (text: string) =>
+      text
+        .split('/')
+        .map((n, i) => (i === 0 ? n : n.padStart(2, '0')))
+        .join('/');
     await expect(edit.getByTestId('row-截止报名').getByTestId('row-value')).toHaveText(`${pad(deadline)} 23:59`);
     await expect(edit.getByTestId('row-活动时间').getByTestId('row-value')).toHaveText(`${pad(from)}-${pad(to)}`);
     await edit.getByPlaceholder('请填写活动详情介绍内容').fill('周末到店试驾即可领取礼品');

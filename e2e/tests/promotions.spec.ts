@@ -42,7 +42,7 @@ function dotDate(seconds: number): string {
 }
 
 test.describe('the promotion list', () => {
-  test('reads right to a screen reader: the app\'s title, the tabs as tabs, no control inside another', async ({ page }) => {
+  test("reads right to a screen reader: the app's title, the tabs as tabs, no control inside another", async ({ page }) => {
     const list = await openPromotions(page, 'manager');
     await expect(page).toHaveTitle('车市管理');
     for (const manage of [false, true]) {
@@ -156,8 +156,20 @@ test.describe('the promotion list', () => {
     // Enough coupons for three pages; taken away again at the end.
     const made: number[] = [];
     const coupon = (n: number) => ({
-      dis_type: 2, title: `分页抵扣券${n}`, amount: '100', remain_num: '5', receive_time: '', activity_time: '', activity_end_time: '',
-      detail: '到店出示', apply_car: '', m_id: '', is_all: 1, is_infinite: 1, is_long: 1, is_limit: 0,
+      dis_type: 2,
+      title: `分页抵扣券${n}`,
+      amount: '100',
+      remain_num: '5',
+      receive_time: '',
+      activity_time: '',
+      activity_end_time: '',
+      detail: '到店出示',
+      apply_car: '',
+      m_id: '',
+      is_all: 1,
+      is_infinite: 1,
+      is_long: 1,
+      is_limit: 0,
     });
     try {
       for (let n = 1; n <= 22; n++) await apiData(page, 'v3/dealer/dealer-discount/create', coupon(n));
@@ -187,7 +199,10 @@ test.describe('the promotion list', () => {
       await scroller.evaluate((el) => el.scrollTo(0, 0));
       for (let top = -1; ; ) {
         for (const row of await list.locator('[data-index]').all()) {
-          const title = await row.getByTestId('discount-title').innerText().catch(() => null);
+          const title = await row
+            .getByTestId('discount-title')
+            .innerText()
+            .catch(() => null);
           if (title !== null) rows.set(Number(await row.getAttribute('data-index')), title.trim());
         }
         // Scrolled, then two frames for the rows now near the screen to be drawn.

@@ -166,7 +166,11 @@ test.describe('account security', () => {
     for (const secret of [first, second, await storedToken(page)]) expect(all).not.toContain(secret);
   });
 
-  test('sets a new password: the old one is refused, the new one logs in and another open login returns to the welcome page', async ({ page, request, browser }) => {
+  test('sets a new password: the old one is refused, the new one logs in and another open login returns to the welcome page', async ({
+    page,
+    request,
+    browser,
+  }) => {
     // A member of its own, so the demo members keep their password for the other specs.
     const { phone, account } = await newSalesMember(request, '改密的小吴');
     const other = await newPage(browser);
@@ -272,7 +276,11 @@ test.describe('account security', () => {
     }
   });
 
-  test('after a handover to a sales member, each open app follows: the new main after a restart, the old main on its security screen', async ({ page, browser, request }) => {
+  test('after a handover to a sales member, each open app follows: the new main after a restart, the old main on its security screen', async ({
+    page,
+    browser,
+    request,
+  }) => {
     const heir = await newSalesMember(request, '接班的小林');
     const theirs = await newPage(browser);
     await passwordLogin(theirs, heir.account);

@@ -2,11 +2,17 @@ import { expect, test, type Page } from '@playwright/test';
 import { encodePng } from '../../server/src/lib/png';
 import { apiData as api, passwordLogin, route } from './support';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/store-${name}.png` }).then(() => page.screenshot({ path: test.info().outputPath(`${name}.png`) }));
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `/tmp/store-${name}.png` }).then(() => page.screenshot({ path: test.info().outputPath(`${name}.png`) }));
 
 /** A small picture in one colour, as a PNG file. */
 function png(width: number, height: number, rgb: [number, number, number]): Buffer {
-  return encodePng(width, height, 3, new Uint8Array(width * height * 3).map((_, i) => rgb[i % 3]));
+  return encodePng(
+    width,
+    height,
+    3,
+    new Uint8Array(width * height * 3).map((_, i) => rgb[i % 3]),
+  );
 }
 
 async function openFromMenu(page: Page, label: string, path: string) {
@@ -207,7 +213,7 @@ test.describe('the cars on sale', () => {
     await expect(line).toContainText('15.00万');
   });
 
-  test("a price changed from the cars on sale shows there at once, as stored", async ({ page }) => {
+  test('a price changed from the cars on sale shows there at once, as stored', async ({ page }) => {
     await passwordLogin(page);
     await route(page, '/home').getByTestId('series-card').getByText('管理').click();
     const card = route(page, '/salescar').getByTestId('sales-car').first();

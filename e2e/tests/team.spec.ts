@@ -1,7 +1,8 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { passwordLogin, route } from './support';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/team/${name}.png` }).then(() => page.screenshot({ path: test.info().outputPath(`${name}.png`) }));
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `/tmp/team/${name}.png` }).then(() => page.screenshot({ path: test.info().outputPath(`${name}.png`) }));
 // A 2 x 2 PNG, as a picked photo.
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
 
@@ -33,7 +34,8 @@ async function apply(page: Page, username: string): Promise<Applicant> {
   return res.json();
 }
 
-const row = (list: Locator, testId: 'invitee-row' | 'member-row', name: string) => list.getByTestId(testId).filter({ has: list.page().getByText(name, { exact: true }) });
+const row = (list: Locator, testId: 'invitee-row' | 'member-row', name: string) =>
+  list.getByTestId(testId).filter({ has: list.page().getByText(name, { exact: true }) });
 
 async function loggedInElsewhere(browser: Browser, account: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' });

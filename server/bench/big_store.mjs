@@ -18,7 +18,10 @@ const HELLO_PORT = SERVER_PORT + 1;
 const REQUESTS = 200;
 const RUNS = Math.min(5, Math.max(1, Number(process.env.BENCH_RUNS ?? 1)));
 const WARM_UP = 20;
-const load = () => loadavg().map((x) => x.toFixed(2)).join(' ');
+const load = () =>
+  loadavg()
+    .map((x) => x.toFixed(2))
+    .join(' ');
 
 const rssKiB = (pid) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN);
 
@@ -69,10 +72,17 @@ for (const leads of SIZES) {
   const procs = [];
   try {
     mkdirSync(join(dataDir, 'uploads'), { recursive: true });
-    const seeded = spawnSync(process.execPath, [seeder, join(dataDir, 'dealer.sqlite'), join(dataDir, 'uploads'), String(leads)], { cwd: serverDir, stdio: 'inherit' });
+    const seeded = spawnSync(process.execPath, [seeder, join(dataDir, 'dealer.sqlite'), join(dataDir, 'uploads'), String(leads)], {
+      cwd: serverDir,
+      stdio: 'inherit',
+    });
     if (seeded.status !== 0) throw new Error('seeding failed');
     const { child: hello } = await start('bench/hello.mjs', { PORT: String(HELLO_PORT) });
-    const { child: server } = await start('dist/main.js', { HOST: '127.0.0.1', PORT: String(SERVER_PORT), DATA_DIR: dataDir, DEALER_LOG: '0', DEALER_TEST_HOOKS: '0', ...NO_USER_LIMITS }, 60_000);
+    const { child: server } = await start(
+      'dist/main.js',
+      { HOST: '127.0.0.1', PORT: String(SERVER_PORT), DATA_DIR: dataDir, DEALER_LOG: '0', DEALER_TEST_HOOKS: '0', ...NO_USER_LIMITS },
+      60_000,
+    );
     procs.push(hello, server);
     const api = `http://127.0.0.1:${SERVER_PORT}/api/v3/dealer`;
     const login = await fetch(`${api}/dealer-auth/login`, {
@@ -89,8 +99,8 @@ for (const leads of SIZES) {
       console.log(`\n${leads.toLocaleString('en-US')} leads in one store, run ${run} of ${RUNS}; load average before: ${load()}`);
 
       const helloLatency = await latency(`http://127.0.0.1:${HELLO_PORT}/`, {});
-    // The contact route's first request compiles its reply writer; the probes below time later ones.
-    await latency(`${api}/dealer/contact`, {}, 20);
+      // The contact route's first request compiles its reply writer; the probes below time later ones.
+      await latency(`${api}/dealer/contact`, {}, 20);
       const cases = [
         ['lead search by part of a phone (q=12345)', list('page=1&q=12345'), 50],
         ['lead search by a 2-character name (q=刘志)', list(`page=1&q=${encodeURIComponent('刘志')}`), 50],
@@ -159,7 +169,12 @@ for (const leads of SIZES) {
       };
       const duringSearch = await beside(list('page=1&q=1'));
       const duringExport = await beside(exportUrl);
-      rows.push(['user-info req/s alone / one user searching q=1 / exporting', `${Math.round(alone)} / ${Math.round(duringSearch)} / ${Math.round(duringExport)}`, '', '']);
+      rows.push([
+        'user-info req/s alone / one user searching q=1 / exporting',
+        `${Math.round(alone)} / ${Math.round(duringSearch)} / ${Math.round(duringExport)}`,
+        '',
+        '',
+      ]);
       // Requests per second of the everyday routes beside hello-world's (3 s each, 10 connections).
       const rps = async (url, headers) => (await autocannon({ url, headers, connections: 10, duration: 3 })).requests.average;
       const helloRps = await rps(`http://127.0.0.1:${HELLO_PORT}/`, {});
@@ -172,7 +187,9 @@ for (const leads of SIZES) {
       }
 
       const width = Math.max(...rows.map((r) => r[0].length)) + 2;
-      console.log(`${'hello-world reference'.padEnd(width)}${ms(helloLatency.p50)} / ${ms(helloLatency.p99)} ms (p50 / p99, ${REQUESTS} requests one after another)`);
+      console.log(
+        `${'hello-world reference'.padEnd(width)}${ms(helloLatency.p50)} / ${ms(helloLatency.p99)} ms (p50 / p99, ${REQUESTS} requests one after another)`,
+      );
       for (const [label, got, goal, verdict] of rows) console.log(`${label.padEnd(width)}${got.padEnd(36)}${goal.padEnd(30)}${verdict}`);
       console.log(`load average after: ${load()}`);
     }

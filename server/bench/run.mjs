@@ -87,7 +87,6 @@ async function load(url, headers, seconds, pid) {
   return r;
 }
 
-
 async function expectOk(url, init) {
   const res = await fetch(url, init);
   const body = await res.json();
@@ -138,8 +137,20 @@ try {
     { label: 'contact', url: `${api}/v3/dealer/dealer/contact`, headers: {}, pid: serverProc.pid, goal: GOALS.contact },
     { label: 'user-info, logged in', url: `${api}/v3/dealer/dealer-user/user-info`, headers: auth, pid: serverProc.pid, goal: GOALS.userInfo },
     { label: 'message list', url: `${api}/v3/dealer/dealer-message/message-list`, headers: auth, pid: serverProc.pid, goal: GOALS.messageList },
-    { label: 'promotion list', url: `${api}/v3/dealer/dealer-discount/list?dis_type=1&is_fail=0&page=1&per-page=10`, headers: auth, pid: serverProc.pid, goal: GOALS.promotionList },
-    { label: 'lead list', url: `${api}/v3/dealer/dealer-clue/clue-list?page=1&per-page=15&source=&time_type=0&arae_type=0&star_time&end_time&sid=`, headers: auth, pid: serverProc.pid, goal: GOALS.leadList },
+    {
+      label: 'promotion list',
+      url: `${api}/v3/dealer/dealer-discount/list?dis_type=1&is_fail=0&page=1&per-page=10`,
+      headers: auth,
+      pid: serverProc.pid,
+      goal: GOALS.promotionList,
+    },
+    {
+      label: 'lead list',
+      url: `${api}/v3/dealer/dealer-clue/clue-list?page=1&per-page=15&source=&time_type=0&arae_type=0&star_time&end_time&sid=`,
+      headers: auth,
+      pid: serverProc.pid,
+      goal: GOALS.leadList,
+    },
     { label: 'dashboard', url: `${api}/v3/dealer/dealer/index`, headers: auth, pid: serverProc.pid, goal: GOALS.dashboard },
   ].filter((t) => !only || t.label === 'hello-world reference' || only.split(',').some((o) => t.label.includes(o)));
   for (const t of targets) await load(t.url, t.headers, WARMUP_SECONDS, t.pid);
@@ -168,11 +179,15 @@ try {
     }
     // Each round's figure against the reference of the same round.
     const ratio = median(rps[i].map((x, r) => x / rps[0][r]));
-    console.log(`  ${t.label.padEnd(24)}${n(median(rps[i]))} req/s  ${ratio.toFixed(2)} of it (goal >= ${t.goal.toFixed(2)}: ${verdict(ratio >= t.goal)})  ${each}  ${cost} (reference/this ${(cpu[0] / cpu[i]).toFixed(2)})  ${p99}`);
+    console.log(
+      `  ${t.label.padEnd(24)}${n(median(rps[i]))} req/s  ${ratio.toFixed(2)} of it (goal >= ${t.goal.toFixed(2)}: ${verdict(ratio >= t.goal)})  ${each}  ${cost} (reference/this ${(cpu[0] / cpu[i]).toFixed(2)})  ${p99}`,
+    );
   }
 
   if (WRITES) {
-    console.log(`The same with a write before every request: a new lead by another connection to the file, then a sort of the series through the API (${CONNECTIONS} clients, ${SECONDS} s each, after ${WARMUP_SECONDS} s of warm-up)`);
+    console.log(
+      `The same with a write before every request: a new lead by another connection to the file, then a sort of the series through the API (${CONNECTIONS} clients, ${SECONDS} s each, after ${WARMUP_SECONDS} s of warm-up)`,
+    );
     // A second connection to the file, as another process writing leads would be; the server sees
     // each commit before it answers the request sent after it.
     const writer = new Database(join(dataDir, 'dealer.sqlite'));
@@ -180,7 +195,9 @@ try {
     writer.pragma('synchronous = off');
     const dealerId = writer.prepare('select dealer_id from clue order by id desc limit 1').pluck().get();
     const customerId = writer.prepare('select customer_id from clue where dealer_id = ? order by id desc limit 1').pluck().get(dealerId);
-    const addLead = writer.prepare("insert into clue (dealer_id, customer_id, name, phone, wechat, source, province, city, clue_time, created_at) values (?, ?, '压测', '13900000000', '', 3, '', '', ?, ?)");
+    const addLead = writer.prepare(
+      "insert into clue (dealer_id, customer_id, name, phone, wechat, source, province, city, clue_time, created_at) values (?, ?, '压测', '13900000000', '', 3, '', '', ?, ?)",
+    );
     const dropLead = writer.prepare('delete from clue where id = ?');
     // A write made through the server's own API: the manager sorts the store's series as they are.
     const manager = await expectOk(`${api}/v3/dealer/dealer-auth/login`, {
@@ -218,19 +235,22 @@ try {
       return { rps: count / seconds, cpuPerRequest: (cpuUs(pid) - cpu0) / count / (throughApi ? 2 : 1) };
     };
     try {
-      for (const [throughApi, written] of [[false, 'lead written'], [true, 'API write']]) {
-      for (const [i, t] of targets.entries()) {
-        if (!['lead list', 'dashboard'].includes(t.label)) continue;
-        await writeThenRead(t.url, WARMUP_SECONDS, t.pid, throughApi);
-        const rounds = [];
-        for (let round = 0; round < ROUNDS; round++) rounds.push(await writeThenRead(t.url, SECONDS, t.pid, throughApi));
-        const cost = median(rounds.map((r) => r.cpuPerRequest));
-        // Against the reference's CPU per request: the rate this route would have alone at that cost.
-        const ratio = cpu[0] / cost;
-        console.log(
-          `  ${`${t.label}, ${written}`.padEnd(24)}${n(median(rounds.map((r) => r.rps)))} req/s  server CPU ${cost.toFixed(1)} µs/request, reference/this ${ratio.toFixed(2)} (goal >= ${t.goal.toFixed(2)}: ${verdict(ratio >= t.goal)}; looped ${(cpu[0] / cpu[i]).toFixed(2)})`,
-        );
-      }
+      for (const [throughApi, written] of [
+        [false, 'lead written'],
+        [true, 'API write'],
+      ]) {
+        for (const [i, t] of targets.entries()) {
+          if (!['lead list', 'dashboard'].includes(t.label)) continue;
+          await writeThenRead(t.url, WARMUP_SECONDS, t.pid, throughApi);
+          const rounds = [];
+          for (let round = 0; round < ROUNDS; round++) rounds.push(await writeThenRead(t.url, SECONDS, t.pid, throughApi));
+          const cost = median(rounds.map((r) => r.cpuPerRequest));
+          // Against the reference's CPU per request: the rate this route would have alone at that cost.
+          const ratio = cpu[0] / cost;
+          console.log(
+            `  ${`${t.label}, ${written}`.padEnd(24)}${n(median(rounds.map((r) => r.rps)))} req/s  server CPU ${cost.toFixed(1)} µs/request, reference/this ${ratio.toFixed(2)} (goal >= ${t.goal.toFixed(2)}: ${verdict(ratio >= t.goal)}; looped ${(cpu[0] / cpu[i]).toFixed(2)})`,
+          );
+        }
       }
     } finally {
       writer.close();

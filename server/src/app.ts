@@ -192,7 +192,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   });
 
-  app.get('/api/health', { schema: { response: { 200: envelopeSchema(Type.Object({ ok: Type.Boolean() })) } } }, async () => ({ status: 200, message: '', data: { ok: true } }));
+  app.get('/api/health', { schema: { response: { 200: envelopeSchema(Type.Object({ ok: Type.Boolean() })) } } }, async () => ({
+    status: 200,
+    message: '',
+    data: { ok: true },
+  }));
 
   // The whole API, area by area.
   await app.register(authRoutes, { prefix: '/api' });

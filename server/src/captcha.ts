@@ -20,8 +20,7 @@ export const SLIDE_TOLERANCE = 6;
 
 export type Scenario = 'login' | 'sms';
 
-const keyOf = (user: User | undefined, phone: string | null, text: string): string =>
-  user ? `user:${user.id}` : phone ? `phone:${phone}` : `name:${text}`;
+const keyOf = (user: User | undefined, phone: string | null, text: string): string => (user ? `user:${user.id}` : phone ? `phone:${phone}` : `name:${text}`);
 
 /**
  * What failures are counted under: the account when the typed text names one (so its name, its

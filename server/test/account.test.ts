@@ -132,7 +132,11 @@ describe('the main account', () => {
     const members = await s.app.inject({ method: 'GET', url: '/api/v3/dealer/dealer-user/list', headers: bearer(await tokenOf(main)) });
     const card = members.json().data.find((m: { id: number }) => m.id === sales.dealerUserId);
     expect([card.dealer_role, card.role_name]).toEqual([22, '销售/管理']);
-    const edit = await post('v3/dealer/dealer-user/update', { id: card.id, username: '新店长', avatar_id: card.avatar_path_id, dealer_role: card.dealer_role }, await tokenOf(main));
+    const edit = await post(
+      'v3/dealer/dealer-user/update',
+      { id: card.id, username: '新店长', avatar_id: card.avatar_path_id, dealer_role: card.dealer_role },
+      await tokenOf(main),
+    );
     expect(edit.json()).toMatchObject({ status: 200 });
   });
 
@@ -169,46 +173,83 @@ describe('leaving the store', () => {
 
 describe('refused steps change nothing', () => {
   const cases: Array<[string, () => Promise<{ statusCode: number; json(): { status?: number; message: string } }>, number | 'envelope']> = [
-    ['leaving with another member\'s phone', async () => leave(s.users.sales, s.users.manager.phone), 400],
-    ['leaving with a wrong code', async () => {
-      const c = await code(s.users.sales, 'checkDealerPhone');
-      return post('v3/dealer/dealer/dealer-delete', { phone: s.users.sales.phone, code: c.code === '000000' ? '111111' : '000000', token: c.token }, await tokenOf(s.users.sales));
-    }, 400],
-    ['leaving with a code sent for another step', async () => {
-      const c = await code(s.users.sales, 'resetPassword');
-      return post('v3/dealer/dealer/dealer-delete', { phone: s.users.sales.phone, code: c.code, token: c.token }, await tokenOf(s.users.sales));
-    }, 400],
+    ["leaving with another member's phone", async () => leave(s.users.sales, s.users.manager.phone), 400],
+    [
+      'leaving with a wrong code',
+      async () => {
+        const c = await code(s.users.sales, 'checkDealerPhone');
+        return post(
+          'v3/dealer/dealer/dealer-delete',
+          { phone: s.users.sales.phone, code: c.code === '000000' ? '111111' : '000000', token: c.token },
+          await tokenOf(s.users.sales),
+        );
+      },
+      400,
+    ],
+    [
+      'leaving with a code sent for another step',
+      async () => {
+        const c = await code(s.users.sales, 'resetPassword');
+        return post('v3/dealer/dealer/dealer-delete', { phone: s.users.sales.phone, code: c.code, token: c.token }, await tokenOf(s.users.sales));
+      },
+      400,
+    ],
     ['the main account leaving before a transfer', async () => leave(s.users.main), 403],
-    ['a new password with a reused step token', async () => {
-      const u = s.users.sales;
-      const first = await pwdToken(u);
-      expect((await post('v1/user/reset-password-second', { pwd_first_token: first, password: 'first-new' }, await tokenOf(u))).statusCode).toBe(200);
-      // What the first change did is the state the refusal must keep.
-      base = await snapshot();
-      return post('v1/user/reset-password-second', { pwd_first_token: first, password: 'second-new' }, await tokenOf(u));
-    }, 400],
-    ['a new password with an expired step token', async () => {
-      const first = await pwdToken(s.users.sales);
-      s.clock.t += STEP_TTL_SECONDS + 1;
-      return post('v1/user/reset-password-second', { pwd_first_token: first, password: 'later-new' }, await tokenOf(s.users.sales));
-    }, 400],
-    ['a new password with another user\'s step token', async () => {
-      const theirs = await pwdToken(s.users.manager);
-      return post('v1/user/reset-password-second', { pwd_first_token: theirs, password: 'stolen-1' }, await tokenOf(s.users.sales));
-    }, 400],
-    ['a new password with a phone-change token', async () => {
-      const u = s.users.sales;
-      const c = await code(u, 'checkMyOldPhone');
-      const first = (await post('v1/user/update-phone-first', { phone: u.phone, token: c.token, captcha_check: c.code }, await tokenOf(u))).json().token;
-      return post('v1/user/reset-password-second', { pwd_first_token: first, password: 'other-kind' }, await tokenOf(u));
-    }, 400],
+    [
+      'a new password with a reused step token',
+      async () => {
+        const u = s.users.sales;
+        const first = await pwdToken(u);
+        expect((await post('v1/user/reset-password-second', { pwd_first_token: first, password: 'first-new' }, await tokenOf(u))).statusCode).toBe(200);
+        // What the first change did is the state the refusal must keep.
+        base = await snapshot();
+        return post('v1/user/reset-password-second', { pwd_first_token: first, password: 'second-new' }, await tokenOf(u));
+      },
+      400,
+    ],
+    [
+      'a new password with an expired step token',
+      async () => {
+        const first = await pwdToken(s.users.sales);
+        s.clock.t += STEP_TTL_SECONDS + 1;
+        return post('v1/user/reset-password-second', { pwd_first_token: first, password: 'later-new' }, await tokenOf(s.users.sales));
+      },
+      400,
+    ],
+    [
+      "a new password with another user's step token",
+      async () => {
+        const theirs = await pwdToken(s.users.manager);
+        return post('v1/user/reset-password-second', { pwd_first_token: theirs, password: 'stolen-1' }, await tokenOf(s.users.sales));
+      },
+      400,
+    ],
+    [
+      'a new password with a phone-change token',
+      async () => {
+        const u = s.users.sales;
+        const c = await code(u, 'checkMyOldPhone');
+        const first = (await post('v1/user/update-phone-first', { phone: u.phone, token: c.token, captcha_check: c.code }, await tokenOf(u))).json().token;
+        return post('v1/user/reset-password-second', { pwd_first_token: first, password: 'other-kind' }, await tokenOf(u));
+      },
+      400,
+    ],
     ['a transfer by a member who is not the main account', async () => transfer(s.users.manager, s.users.sales.userId), 'envelope'],
-    ['a transfer to another store\'s member', async () => transfer(s.users.main, other.manager.userId), 'envelope'],
-    ['a transfer by another store\'s main to this store\'s member', async () => transfer(other.main, s.users.manager.userId), 'envelope'],
-    ['a transfer to a pending applicant', async () => {
-      const pending = await s.app.ctx.db.selectFrom('dealer_user').select('user_id').where('dealer_id', '=', 1).where('status', '=', 0).executeTakeFirstOrThrow();
-      return transfer(s.users.main, pending.user_id);
-    }, 'envelope'],
+    ["a transfer to another store's member", async () => transfer(s.users.main, other.manager.userId), 'envelope'],
+    ["a transfer by another store's main to this store's member", async () => transfer(other.main, s.users.manager.userId), 'envelope'],
+    [
+      'a transfer to a pending applicant',
+      async () => {
+        const pending = await s.app.ctx.db
+          .selectFrom('dealer_user')
+          .select('user_id')
+          .where('dealer_id', '=', 1)
+          .where('status', '=', 0)
+          .executeTakeFirstOrThrow();
+        return transfer(s.users.main, pending.user_id);
+      },
+      'envelope',
+    ],
     ['a transfer to oneself', async () => transfer(s.users.main, s.users.main.userId), 'envelope'],
   ];
 

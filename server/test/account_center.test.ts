@@ -15,7 +15,13 @@ beforeAll(async () => {
 });
 afterAll(() => s.app.close());
 
-const dealerOf = (u: DemoLogin) => s.app.ctx.db.selectFrom('dealer_user').select('dealer_id').where('id', '=', u.dealerUserId).executeTakeFirstOrThrow().then((r) => r.dealer_id);
+const dealerOf = (u: DemoLogin) =>
+  s.app.ctx.db
+    .selectFrom('dealer_user')
+    .select('dealer_id')
+    .where('id', '=', u.dealerUserId)
+    .executeTakeFirstOrThrow()
+    .then((r) => r.dealer_id);
 
 async function account(u: DemoLogin) {
   const body = (await s.app.inject({ method: 'GET', url: ACCOUNT, headers: bearer(await loginAs(s.app, u)) })).json();
@@ -35,7 +41,14 @@ describe('account-center', () => {
     const info = data.user_info;
     expect(Object.keys(info)).toEqual(['id', 'user_id', 'username', 'dealer_id', 'dealer_role', 'role_name', 'status', 'is_main', 'avatar_path', 'phone']);
     for (const v of Object.values(info)) expect(typeof v).toBe('string');
-    expect(info).toMatchObject({ id: String(u.dealerUserId), user_id: String(u.userId), username: u.username, dealer_role: dealerRole, is_main: isMain, status: '2' });
+    expect(info).toMatchObject({
+      id: String(u.dealerUserId),
+      user_id: String(u.userId),
+      username: u.username,
+      dealer_role: dealerRole,
+      is_main: isMain,
+      status: '2',
+    });
 
     const dealerId = await dealerOf(u);
     const store = await s.app.ctx.db.selectFrom('dealer').selectAll().where('id', '=', dealerId).executeTakeFirstOrThrow();
@@ -90,9 +103,20 @@ describe('the car-model catalogue', () => {
     const cars = await db.selectFrom('dealer_car').select('series_id').where('dealer_id', '=', dealerId).orderBy('sort').execute();
     expect(list.map((x) => Number(x.id))).toEqual(cars.map((c) => c.series_id));
     const first = list[0];
-    const models = await db.selectFrom('car_model').select(['id', 'name']).where('series_id', '=', Number(first.id)).where('sales_status', '=', 1).orderBy('sort').execute();
+    const models = await db
+      .selectFrom('car_model')
+      .select(['id', 'name'])
+      .where('series_id', '=', Number(first.id))
+      .where('sales_status', '=', 1)
+      .orderBy('sort')
+      .execute();
     expect(first.model_info.map((m) => [Number(m.id), m.model_name])).toEqual(models.map((m) => [m.id, m.name]));
-    const price = await db.selectFrom('dealer_model_price').select('price').where('dealer_id', '=', dealerId).where('model_id', '=', models[0].id).executeTakeFirstOrThrow();
+    const price = await db
+      .selectFrom('dealer_model_price')
+      .select('price')
+      .where('dealer_id', '=', dealerId)
+      .where('model_id', '=', models[0].id)
+      .executeTakeFirstOrThrow();
     expect(first.model_info[0].price).toBe(price.price);
     for (const m of first.model_info) expect(m.price).toMatch(/^\d+\.\d{2}$/);
   });

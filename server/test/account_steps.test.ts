@@ -54,28 +54,45 @@ describe('phone change', () => {
   });
 
   it.each([
-    ['the first step with a phone that is not the caller\'s', async () => post('/v1/user/update-phone-first', { phone: s.users.main.phone, ...(await code(s.users.main.phone, 'checkMyOldPhone')) })],
-    ['the second step with another user\'s first token', async () => {
-      const other = await loginAs(s.app, s.users.main);
-      const theirs = await firstStep(other, s.users.main.phone);
-      return post('/v1/user/update-phone-second', { phone: NEW_PHONE, first_token: theirs, ...(await code(NEW_PHONE, 'setMyPhone')) });
-    }],
-    ['the second step to a phone bound to another account', async () => {
-      const first = await firstStep();
-      return post('/v1/user/update-phone-second', { phone: s.users.main.phone, first_token: first, ...(await code(s.users.main.phone, 'setMyPhone')) });
-    }],
-    ['the second step with a wrong code', async () => {
-      const first = await firstStep();
-      const c = await code(NEW_PHONE, 'setMyPhone');
-      return post('/v1/user/update-phone-second', { phone: NEW_PHONE, first_token: first, token: c.token, captcha_check: c.captcha_check === '000000' ? '111111' : '000000' });
-    }],
+    [
+      "the first step with a phone that is not the caller's",
+      async () => post('/v1/user/update-phone-first', { phone: s.users.main.phone, ...(await code(s.users.main.phone, 'checkMyOldPhone')) }),
+    ],
+    [
+      "the second step with another user's first token",
+      async () => {
+        const other = await loginAs(s.app, s.users.main);
+        const theirs = await firstStep(other, s.users.main.phone);
+        return post('/v1/user/update-phone-second', { phone: NEW_PHONE, first_token: theirs, ...(await code(NEW_PHONE, 'setMyPhone')) });
+      },
+    ],
+    [
+      'the second step to a phone bound to another account',
+      async () => {
+        const first = await firstStep();
+        return post('/v1/user/update-phone-second', { phone: s.users.main.phone, first_token: first, ...(await code(s.users.main.phone, 'setMyPhone')) });
+      },
+    ],
+    [
+      'the second step with a wrong code',
+      async () => {
+        const first = await firstStep();
+        const c = await code(NEW_PHONE, 'setMyPhone');
+        return post('/v1/user/update-phone-second', {
+          phone: NEW_PHONE,
+          first_token: first,
+          token: c.token,
+          captcha_check: c.captcha_check === '000000' ? '111111' : '000000',
+        });
+      },
+    ],
   ])('refuses %s with 400 and changes nothing', async (_n, run) => {
     const before = await phoneOf();
     expectErrorBody(await run(), 400);
     expect(await phoneOf()).toBe(before);
   });
 
-  it('a second step refused for its first token leaves the new phone\'s code usable', async () => {
+  it("a second step refused for its first token leaves the new phone's code usable", async () => {
     const c = await code(NEW_PHONE, 'setMyPhone');
     expectErrorBody(await post('/v1/user/update-phone-second', { phone: NEW_PHONE, first_token: 'made-up', ...c }), 400);
     const ok = await post('/v1/user/update-phone-second', { phone: NEW_PHONE, first_token: await firstStep(), ...c });
@@ -97,7 +114,10 @@ describe('phone change', () => {
 
   it('a refused second step leaves the first token usable', async () => {
     const first = await firstStep();
-    expectErrorBody(await post('/v1/user/update-phone-second', { phone: s.users.main.phone, first_token: first, ...(await code(s.users.main.phone, 'setMyPhone')) }), 400);
+    expectErrorBody(
+      await post('/v1/user/update-phone-second', { phone: s.users.main.phone, first_token: first, ...(await code(s.users.main.phone, 'setMyPhone')) }),
+      400,
+    );
     const ok = await post('/v1/user/update-phone-second', { phone: NEW_PHONE, first_token: first, ...(await code(NEW_PHONE, 'setMyPhone')) });
     expect(ok.statusCode).toBe(200);
   });
@@ -107,14 +127,14 @@ describe('password reset, first step', () => {
   it.each([
     ['with "86|"', (p: string) => `86|${p}`],
     ['without a prefix', (p: string) => p],
-  ])('takes the caller\'s own phone %s and answers a plain token', async (_n, form) => {
+  ])("takes the caller's own phone %s and answers a plain token", async (_n, form) => {
     const phone = s.users.sales.phone;
     const res = await post('/v1/user/reset-password-first', { authentication: form(phone), ...(await code(phone, 'resetPassword')) });
     expect(res.statusCode).toBe(200);
     expect(Object.keys(res.json())).toEqual(['token']);
   });
 
-  it('refuses another member\'s phone, and every step refuses a request without a login with 401', async () => {
+  it("refuses another member's phone, and every step refuses a request without a login with 401", async () => {
     const phone = s.users.main.phone;
     expectErrorBody(await post('/v1/user/reset-password-first', { authentication: phone, ...(await code(phone, 'resetPassword')) }), 400);
     for (const url of ['/api/v1/user/reset-password-first', '/api/v1/user/update-phone-first', '/api/v1/user/update-phone-second']) {

@@ -51,7 +51,12 @@ describe('wrong passwords', () => {
     const sent = await s.app.inject({ method: 'POST', url: CAPTCHA, payload: { authentication: `86|${phone}`, formName: 'fastlogin' } });
     const code = s.outbox.last(phone)!.code;
     const wrong = code === '000000' ? '111111' : '000000';
-    const fast = () => s.app.inject({ method: 'POST', url: '/api/v3/dealer/dealer-auth/fast-login', payload: { phone: `86|${phone}`, captcha_check: wrong, token: sent.json().token } });
+    const fast = () =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/v3/dealer/dealer-auth/fast-login',
+        payload: { phone: `86|${phone}`, captcha_check: wrong, token: sent.json().token },
+      });
     await fast();
     await fast();
     expectErrorBody(await login(account, 'wrong'), 400);

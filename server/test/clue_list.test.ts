@@ -8,7 +8,9 @@ const LIST = '/api/v3/dealer/dealer-clue/clue-list';
 const DAY = 86_400;
 
 /** The query as the app writes it: every key, bare keys for null. */
-function query(f: { page?: number; source?: string; time?: string; region?: number; start?: string; end?: string; sid?: string; perPage?: number } = {}): string {
+function query(
+  f: { page?: number; source?: string; time?: string; region?: number; start?: string; end?: string; sid?: string; perPage?: number } = {},
+): string {
   const custom = f.start !== undefined;
   return [
     `page=${f.page ?? 1}`,
@@ -34,7 +36,11 @@ beforeAll(async () => {
   token = await loginAs(s.app, s.users.main);
   dealerId = s.app.ctx.seeded!.dealerId;
   store = await s.app.ctx.db.selectFrom('dealer').select(['province', 'city']).where('id', '=', dealerId).executeTakeFirstOrThrow();
-  mine = await s.app.ctx.db.selectFrom('clue').select(['id', 'source', 'series_id', 'province', 'city', 'clue_time']).where('dealer_id', '=', dealerId).execute();
+  mine = await s.app.ctx.db
+    .selectFrom('clue')
+    .select(['id', 'source', 'series_id', 'province', 'city', 'clue_time'])
+    .where('dealer_id', '=', dealerId)
+    .execute();
 });
 afterAll(() => s.app.close());
 
@@ -63,7 +69,8 @@ describe('the lead list', () => {
     expect(body).toMatchObject({ status: 200, pages: { currentPage: 1, perPage: 15, totalCount: mine.length, pageCount: Math.ceil(mine.length / 15) } });
     const first = body.data[0];
     for (const k of ['id', 'user_id', 'clue_time']) expect(Number.isInteger(first[k]), k).toBe(true);
-    for (const k of ['username', 'avatar_path', 'phone', 'wechat', 'series_name', 'model_name', 'province', 'city', 'source', 'sales']) expect(typeof first[k], k).toBe('string');
+    for (const k of ['username', 'avatar_path', 'phone', 'wechat', 'series_name', 'model_name', 'province', 'city', 'source', 'sales'])
+      expect(typeof first[k], k).toBe('string');
     const times = body.data.map((c: { clue_time: number }) => c.clue_time);
     expect(times).toEqual([...times].sort((a: number, b: number) => b - a));
     const leads = await all({});
@@ -86,7 +93,10 @@ describe('the lead list', () => {
     ['a source and the store province', { source: '5', region: 2 }, (c: Row) => c.source === 5 && c.province === store.province],
   ])('filters by %s', async (_name, f, keep) => {
     const got = (await all(f)).map((c) => c.id).sort((a, b) => a - b);
-    const want = mine.filter(keep).map((c) => c.id).sort((a, b) => a - b);
+    const want = mine
+      .filter(keep)
+      .map((c) => c.id)
+      .sort((a, b) => a - b);
     expect(want.length).toBeGreaterThan(0);
     expect(want.length).toBeLessThanOrEqual(mine.length);
     expect(got).toEqual(want);
@@ -108,7 +118,10 @@ describe('the lead list', () => {
     const from = chinaDay(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
     const to = chinaDay(e.getUTCFullYear(), e.getUTCMonth() + 1, e.getUTCDate() + 1) - 1;
     const got = (await all({ start, end })).map((c) => c.id).sort((a, b) => a - b);
-    const want = mine.filter((c) => c.clue_time >= from && c.clue_time <= to).map((c) => c.id).sort((a, b) => a - b);
+    const want = mine
+      .filter((c) => c.clue_time >= from && c.clue_time <= to)
+      .map((c) => c.id)
+      .sort((a, b) => a - b);
     expect(want.length).toBeGreaterThan(0);
     expect(got).toEqual(want);
   });
@@ -126,7 +139,7 @@ describe('the lead list', () => {
     ['an end before the start', query({ start: '2026/5/31', end: '2026/5/1' }), '结束时间不能早于开始时间'],
     ['a custom range without dates', 'page=1&per-page=15&source=&time_type&arae_type=0&star_time&end_time&sid=', '请选择正确的自定义时间'],
     ['a day that does not exist', query({ start: '2026/2/30', end: '2026/3/1' }), '请选择正确的自定义时间'],
-    ['a source that is not a list of ids', query({ source: "3) or (1=1" }), '请求参数有误：source 格式不正确'],
+    ['a source that is not a list of ids', query({ source: '3) or (1=1' }), '请求参数有误：source 格式不正确'],
     ['a region out of range', 'page=1&arae_type=7', '请求参数有误：arae_type 格式不正确'],
   ])('refuses %s with the error body', async (_name, q, message) => {
     expect(expectErrorBody(await get(q), 400).message).toBe(message);
@@ -148,25 +161,55 @@ describe('the lead list', () => {
 
 describe('the first page, asked for again', () => {
   it.each([
-    ['a new lead', async (t: TestServer, d: number, first: Record<string, any>) => {
-      await t.app.ctx.db.insertInto('clue').values({ dealer_id: d, customer_id: first.user_id, name: '新线索', phone: '', wechat: '', source: 3, province: '', city: '', clue_time: t.clock.t, created_at: t.clock.t }).execute();
-    }, (before: any, after: any) => {
-      expect(after.data[0].username).toBe('新线索');
-      expect(after.pages.totalCount).toBe(before.pages.totalCount + 1);
-    }],
-    ['a renamed lead', async (t: TestServer, _d: number, first: Record<string, any>) => {
-      await t.app.ctx.db.updateTable('clue').set({ name: '改过的名字' }).where('id', '=', first.id).execute();
-    }, (_before: any, after: any) => expect(after.data[0].username).toBe('改过的名字')],
-    ['a renamed series', async (t: TestServer, _d: number, first: Record<string, any>) => {
-      const { series_id } = await t.app.ctx.db.selectFrom('clue').select('series_id').where('id', '=', first.id).executeTakeFirstOrThrow();
-      await t.app.ctx.db.updateTable('car_series').set({ name: '新车系' }).where('id', '=', series_id!).execute();
-    }, (_before: any, after: any) => expect(after.data[0].series_name).toBe('新车系')],
-    ['a deleted lead', async (t: TestServer, _d: number, first: Record<string, any>) => {
-      await t.app.ctx.db.deleteFrom('clue').where('id', '=', first.id).execute();
-    }, (before: any, after: any) => {
-      expect(after.data.map((c: { id: number }) => c.id)).not.toContain(before.data[0].id);
-      expect(after.pages.totalCount).toBe(before.pages.totalCount - 1);
-    }],
+    [
+      'a new lead',
+      async (t: TestServer, d: number, first: Record<string, any>) => {
+        await t.app.ctx.db
+          .insertInto('clue')
+          .values({
+            dealer_id: d,
+            customer_id: first.user_id,
+            name: '新线索',
+            phone: '',
+            wechat: '',
+            source: 3,
+            province: '',
+            city: '',
+            clue_time: t.clock.t,
+            created_at: t.clock.t,
+          })
+          .execute();
+      },
+      (before: any, after: any) => {
+        expect(after.data[0].username).toBe('新线索');
+        expect(after.pages.totalCount).toBe(before.pages.totalCount + 1);
+      },
+    ],
+    [
+      'a renamed lead',
+      async (t: TestServer, _d: number, first: Record<string, any>) => {
+        await t.app.ctx.db.updateTable('clue').set({ name: '改过的名字' }).where('id', '=', first.id).execute();
+      },
+      (_before: any, after: any) => expect(after.data[0].username).toBe('改过的名字'),
+    ],
+    [
+      'a renamed series',
+      async (t: TestServer, _d: number, first: Record<string, any>) => {
+        const { series_id } = await t.app.ctx.db.selectFrom('clue').select('series_id').where('id', '=', first.id).executeTakeFirstOrThrow();
+        await t.app.ctx.db.updateTable('car_series').set({ name: '新车系' }).where('id', '=', series_id!).execute();
+      },
+      (_before: any, after: any) => expect(after.data[0].series_name).toBe('新车系'),
+    ],
+    [
+      'a deleted lead',
+      async (t: TestServer, _d: number, first: Record<string, any>) => {
+        await t.app.ctx.db.deleteFrom('clue').where('id', '=', first.id).execute();
+      },
+      (before: any, after: any) => {
+        expect(after.data.map((c: { id: number }) => c.id)).not.toContain(before.data[0].id);
+        expect(after.pages.totalCount).toBe(before.pages.totalCount - 1);
+      },
+    ],
   ])('shows %s at once', async (_name, write, check) => {
     const t = await build();
     try {

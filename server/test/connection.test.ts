@@ -29,7 +29,11 @@ describe('prepared statement cache', () => {
     open(2);
     const byId = (id: number) => db.selectFrom('t').select('name').where('id', '=', id).executeTakeFirst();
     const names = () => db.selectFrom('t').select('name').orderBy('id').execute();
-    const count = () => db.selectFrom('t').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const count = () =>
+      db
+        .selectFrom('t')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
     for (let round = 0; round < 3; round++) {
       expect(await byId(2)).toEqual({ name: 'b' });
       expect(await byId(3)).toEqual({ name: 'c' });

@@ -37,13 +37,28 @@ const uploadsDir = () => mkdtempSync(join(tmpdir(), 'dealer-data-model-'));
 /** Every row of the business tables, without the random file names and password salts. */
 async function dump(db: Db): Promise<Record<string, unknown[]>> {
   const tables = [
-    'dealer', 'dealer_user', 'dealer_picture', 'car_series', 'car_tag', 'car_model', 'dealer_car', 'dealer_model_price',
-    'customer', 'promotion', 'promotion_model', 'reservation', 'points_goods', 'recharge_order', 'points_log', 'clue', 'message',
+    'dealer',
+    'dealer_user',
+    'dealer_picture',
+    'car_series',
+    'car_tag',
+    'car_model',
+    'dealer_car',
+    'dealer_model_price',
+    'customer',
+    'promotion',
+    'promotion_model',
+    'reservation',
+    'points_goods',
+    'recharge_order',
+    'points_log',
+    'clue',
+    'message',
   ] as const;
   const out: Record<string, unknown[]> = {};
   for (const t of tables) out[t] = await db.selectFrom(t).selectAll().execute();
-  out.user = (await db.selectFrom('user').select(['id', 'account', 'phone']).execute());
-  out.upload = (await db.selectFrom('upload').select(['id', 'dealer_id', 'kind', 'type', 'size']).execute());
+  out.user = await db.selectFrom('user').select(['id', 'account', 'phone']).execute();
+  out.upload = await db.selectFrom('upload').select(['id', 'dealer_id', 'kind', 'type', 'size']).execute();
   return out;
 }
 
@@ -72,7 +87,14 @@ describe('the seed', () => {
     expect(clues.some((c) => c.city === store.city)).toBe(true);
     expect(clues.some((c) => c.province === store.province && c.city !== store.city)).toBe(true);
     expect(clues.some((c) => c.province !== store.province)).toBe(true);
-    for (const [from, to] of [[0, 3], [3, 7], [7, 14], [14, 30], [30, 60], [90, 180]]) {
+    for (const [from, to] of [
+      [0, 3],
+      [3, 7],
+      [7, 14],
+      [14, 30],
+      [30, 60],
+      [90, 180],
+    ]) {
       expect(clues.some((c) => c.clue_time <= NOW - from * DAY && c.clue_time > NOW - to * DAY)).toBe(true);
     }
     expect(clues.every((c) => c.clue_time <= NOW && c.clue_time > NOW - 181 * DAY)).toBe(true);
@@ -110,9 +132,16 @@ describe('the seed', () => {
   it('adds many leads of one store in one go', async () => {
     const db = await freshDb();
     const { dealerId } = await seedStore(db, { seed: 1, password: 'pw-123456', uploadsDir: uploadsDir(), now: NOW });
-    const before = await db.selectFrom('clue').select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const before = await db
+      .selectFrom('clue')
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     await seedLeads(db, dealerId, 1234, 9, NOW);
-    const after = await db.selectFrom('clue').select((e) => e.fn.countAll<number>().as('n')).where('dealer_id', '=', dealerId).executeTakeFirstOrThrow();
+    const after = await db
+      .selectFrom('clue')
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .where('dealer_id', '=', dealerId)
+      .executeTakeFirstOrThrow();
     expect(Number(after.n) - Number(before.n)).toBe(1234);
     await db.destroy();
   });
@@ -132,9 +161,23 @@ describe('two stores', () => {
   it('each have their own full data', async () => {
     const db = s.app.ctx.db;
     const first = s.app.ctx.seeded!.dealerId;
-    for (const t of ['dealer_car', 'dealer_model_price', 'dealer_picture', 'promotion', 'reservation', 'recharge_order', 'points_log', 'clue', 'message'] as const) {
+    for (const t of [
+      'dealer_car',
+      'dealer_model_price',
+      'dealer_picture',
+      'promotion',
+      'reservation',
+      'recharge_order',
+      'points_log',
+      'clue',
+      'message',
+    ] as const) {
       for (const id of [first, other]) {
-        const r = await db.selectFrom(t).select((e) => e.fn.countAll<number>().as('n')).where('dealer_id', '=', id).executeTakeFirstOrThrow();
+        const r = await db
+          .selectFrom(t)
+          .select((e) => e.fn.countAll<number>().as('n'))
+          .where('dealer_id', '=', id)
+          .executeTakeFirstOrThrow();
         expect(Number(r.n), `${t} of store ${id}`).toBeGreaterThan(0);
       }
     }
@@ -147,21 +190,141 @@ describe('two stores', () => {
     const { db } = s.app.ctx;
     // Each query counts rows of one store that reference something of another store.
     const crossings: Array<[string, Promise<unknown[]>]> = [
-      ['clue → reservation', db.selectFrom('clue as c').innerJoin('reservation as r', 'r.id', 'c.reservation_id').whereRef('r.dealer_id', '!=', 'c.dealer_id').select('c.id').execute()],
-      ['clue → promotion', db.selectFrom('clue as c').innerJoin('promotion as p', (j) => j.on((e) => e.or([e('p.id', '=', e.ref('c.activity_id')), e('p.id', '=', e.ref('c.coupon_id')), e('p.id', '=', e.ref('c.package_id'))]))).whereRef('p.dealer_id', '!=', 'c.dealer_id').select('c.id').execute()],
-      ['clue → salesperson', db.selectFrom('clue as c').innerJoin('dealer_user as u', 'u.id', 'c.sales_id').whereRef('u.dealer_id', '!=', 'c.dealer_id').select('c.id').execute()],
-      ['clue → series not on sale', db.selectFrom('clue as c').leftJoin('dealer_car as d', (j) => j.onRef('d.series_id', '=', 'c.series_id').onRef('d.dealer_id', '=', 'c.dealer_id')).where('d.id', 'is', null).select('c.id').execute()],
-      ['reservation → series not on sale', db.selectFrom('reservation as r').leftJoin('dealer_car as d', (j) => j.onRef('d.series_id', '=', 'r.series_id').onRef('d.dealer_id', '=', 'r.dealer_id')).where('d.id', 'is', null).select('r.id').execute()],
-      ['reservation → checker', db.selectFrom('reservation as r').innerJoin('dealer_user as u', 'u.id', 'r.checked_by').whereRef('u.dealer_id', '!=', 'r.dealer_id').select('r.id').execute()],
-      ['promotion model → promotion', db.selectFrom('promotion_model as m').innerJoin('promotion as p', 'p.id', 'm.promotion_id').whereRef('p.dealer_id', '!=', 'm.dealer_id').select('m.model_id').execute()],
-      ['promotion model → series not on sale', db.selectFrom('promotion_model as m').leftJoin('dealer_car as d', (j) => j.onRef('d.series_id', '=', 'm.series_id').onRef('d.dealer_id', '=', 'm.dealer_id')).where('d.id', 'is', null).select('m.model_id').execute()],
-      ['promotion → cover', db.selectFrom('promotion as p').innerJoin('upload as u', 'u.id', 'p.cover_img_id').where((e) => e.or([e('u.dealer_id', 'is', null), e('u.dealer_id', '!=', e.ref('p.dealer_id'))])).select('p.id').execute()],
-      ['picture → upload', db.selectFrom('dealer_picture as p').innerJoin('upload as u', 'u.id', 'p.upload_id').where((e) => e.or([e('u.dealer_id', 'is', null), e('u.dealer_id', '!=', e.ref('p.dealer_id')), e('u.type', '!=', e.ref('p.kind'))])).select('p.id').execute()],
-      ['log → reservation', db.selectFrom('points_log as l').innerJoin('reservation as r', 'r.id', 'l.reservation_id').whereRef('r.dealer_id', '!=', 'l.dealer_id').select('l.id').execute()],
-      ['log → order', db.selectFrom('points_log as l').innerJoin('recharge_order as o', 'o.id', 'l.order_id').whereRef('o.dealer_id', '!=', 'l.dealer_id').select('l.id').execute()],
-      ['lead message', db.selectFrom('message as m').innerJoin('clue as c', 'c.id', 'm.object_id').where('m.kind', '=', 1).whereRef('c.dealer_id', '!=', 'm.dealer_id').select('m.id').execute()],
-      ['drive message', db.selectFrom('message as m').innerJoin('reservation as r', 'r.id', 'm.object_id').where('m.kind', '=', 2).whereRef('r.dealer_id', '!=', 'm.dealer_id').select('m.id').execute()],
-      ['team notice', db.selectFrom('message as m').innerJoin('dealer_user as u', 'u.id', 'm.object_id').where('m.object_type', '=', 61).whereRef('u.dealer_id', '!=', 'm.dealer_id').select('m.id').execute()],
+      [
+        'clue → reservation',
+        db
+          .selectFrom('clue as c')
+          .innerJoin('reservation as r', 'r.id', 'c.reservation_id')
+          .whereRef('r.dealer_id', '!=', 'c.dealer_id')
+          .select('c.id')
+          .execute(),
+      ],
+      [
+        'clue → promotion',
+        db
+          .selectFrom('clue as c')
+          .innerJoin('promotion as p', (j) =>
+            j.on((e) => e.or([e('p.id', '=', e.ref('c.activity_id')), e('p.id', '=', e.ref('c.coupon_id')), e('p.id', '=', e.ref('c.package_id'))])),
+          )
+          .whereRef('p.dealer_id', '!=', 'c.dealer_id')
+          .select('c.id')
+          .execute(),
+      ],
+      [
+        'clue → salesperson',
+        db.selectFrom('clue as c').innerJoin('dealer_user as u', 'u.id', 'c.sales_id').whereRef('u.dealer_id', '!=', 'c.dealer_id').select('c.id').execute(),
+      ],
+      [
+        'clue → series not on sale',
+        db
+          .selectFrom('clue as c')
+          .leftJoin('dealer_car as d', (j) => j.onRef('d.series_id', '=', 'c.series_id').onRef('d.dealer_id', '=', 'c.dealer_id'))
+          .where('d.id', 'is', null)
+          .select('c.id')
+          .execute(),
+      ],
+      [
+        'reservation → series not on sale',
+        db
+          .selectFrom('reservation as r')
+          .leftJoin('dealer_car as d', (j) => j.onRef('d.series_id', '=', 'r.series_id').onRef('d.dealer_id', '=', 'r.dealer_id'))
+          .where('d.id', 'is', null)
+          .select('r.id')
+          .execute(),
+      ],
+      [
+        'reservation → checker',
+        db
+          .selectFrom('reservation as r')
+          .innerJoin('dealer_user as u', 'u.id', 'r.checked_by')
+          .whereRef('u.dealer_id', '!=', 'r.dealer_id')
+          .select('r.id')
+          .execute(),
+      ],
+      [
+        'promotion model → promotion',
+        db
+          .selectFrom('promotion_model as m')
+          .innerJoin('promotion as p', 'p.id', 'm.promotion_id')
+          .whereRef('p.dealer_id', '!=', 'm.dealer_id')
+          .select('m.model_id')
+          .execute(),
+      ],
+      [
+        'promotion model → series not on sale',
+        db
+          .selectFrom('promotion_model as m')
+          .leftJoin('dealer_car as d', (j) => j.onRef('d.series_id', '=', 'm.series_id').onRef('d.dealer_id', '=', 'm.dealer_id'))
+          .where('d.id', 'is', null)
+          .select('m.model_id')
+          .execute(),
+      ],
+      [
+        'promotion → cover',
+        db
+          .selectFrom('promotion as p')
+          .innerJoin('upload as u', 'u.id', 'p.cover_img_id')
+          .where((e) => e.or([e('u.dealer_id', 'is', null), e('u.dealer_id', '!=', e.ref('p.dealer_id'))]))
+          .select('p.id')
+          .execute(),
+      ],
+      [
+        'picture → upload',
+        db
+          .selectFrom('dealer_picture as p')
+          .innerJoin('upload as u', 'u.id', 'p.upload_id')
+          .where((e) => e.or([e('u.dealer_id', 'is', null), e('u.dealer_id', '!=', e.ref('p.dealer_id')), e('u.type', '!=', e.ref('p.kind'))]))
+          .select('p.id')
+          .execute(),
+      ],
+      [
+        'log → reservation',
+        db
+          .selectFrom('points_log as l')
+          .innerJoin('reservation as r', 'r.id', 'l.reservation_id')
+          .whereRef('r.dealer_id', '!=', 'l.dealer_id')
+          .select('l.id')
+          .execute(),
+      ],
+      [
+        'log → order',
+        db
+          .selectFrom('points_log as l')
+          .innerJoin('recharge_order as o', 'o.id', 'l.order_id')
+          .whereRef('o.dealer_id', '!=', 'l.dealer_id')
+          .select('l.id')
+          .execute(),
+      ],
+      [
+        'lead message',
+        db
+          .selectFrom('message as m')
+          .innerJoin('clue as c', 'c.id', 'm.object_id')
+          .where('m.kind', '=', 1)
+          .whereRef('c.dealer_id', '!=', 'm.dealer_id')
+          .select('m.id')
+          .execute(),
+      ],
+      [
+        'drive message',
+        db
+          .selectFrom('message as m')
+          .innerJoin('reservation as r', 'r.id', 'm.object_id')
+          .where('m.kind', '=', 2)
+          .whereRef('r.dealer_id', '!=', 'm.dealer_id')
+          .select('m.id')
+          .execute(),
+      ],
+      [
+        'team notice',
+        db
+          .selectFrom('message as m')
+          .innerJoin('dealer_user as u', 'u.id', 'm.object_id')
+          .where('m.object_type', '=', 61)
+          .whereRef('u.dealer_id', '!=', 'm.dealer_id')
+          .select('m.id')
+          .execute(),
+      ],
     ];
     for (const [what, rows] of crossings) expect(await rows, what).toEqual([]);
   });
@@ -184,21 +347,50 @@ describe('the points ledger', () => {
     otherDealer = o.id;
     const series = await db.insertInto('car_series').values({ name: '星驰 S5', pic_id: null, created_at: NOW }).returning('id').executeTakeFirstOrThrow();
     seriesId = series.id;
-    const model = await db.insertInto('car_model').values({ series_id: seriesId, tag_id: null, name: '2024款 舒适版', origin_price: '12.58' }).returning('id').executeTakeFirstOrThrow();
+    const model = await db
+      .insertInto('car_model')
+      .values({ series_id: seriesId, tag_id: null, name: '2024款 舒适版', origin_price: '12.58' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     modelId = model.id;
     for (const id of [dealerId, otherDealer]) {
-      await db.insertInto('dealer_car').values({ dealer_id: id, series_id: seriesId, sort: 1, drive_status: 2, drive_integral: 100, created_at: NOW, updated_at: NOW }).execute();
+      await db
+        .insertInto('dealer_car')
+        .values({ dealer_id: id, series_id: seriesId, sort: 1, drive_status: 2, drive_integral: 100, created_at: NOW, updated_at: NOW })
+        .execute();
     }
     const c1 = await db.insertInto('customer').values({ name: '王建国', phone: '13900000001', created_at: NOW }).returning('id').executeTakeFirstOrThrow();
     const c2 = await db.insertInto('customer').values({ name: '李晓明', phone: '13900000002', created_at: NOW }).returning('id').executeTakeFirstOrThrow();
     customers = [c1.id, c2.id];
     await db
       .insertInto('recharge_order')
-      .values({ dealer_id: dealerId, user_id: null, order_no: 'T1', goods_id: null, goods_name: '自定义积分', price: '98.00', exchange_integral: 1000, status: 20, created_at: NOW, updated_at: NOW })
+      .values({
+        dealer_id: dealerId,
+        user_id: null,
+        order_no: 'T1',
+        goods_id: null,
+        goods_name: '自定义积分',
+        price: '98.00',
+        exchange_integral: 1000,
+        status: 20,
+        created_at: NOW,
+        updated_at: NOW,
+      })
       .execute();
     await db
       .insertInto('recharge_order')
-      .values({ dealer_id: dealerId, user_id: null, order_no: 'T2', goods_id: null, goods_name: '自定义积分', price: '48.80', exchange_integral: 500, status: 10, created_at: NOW, updated_at: NOW })
+      .values({
+        dealer_id: dealerId,
+        user_id: null,
+        order_no: 'T2',
+        goods_id: null,
+        goods_name: '自定义积分',
+        price: '48.80',
+        exchange_integral: 500,
+        status: 10,
+        created_at: NOW,
+        updated_at: NOW,
+      })
       .execute();
     expect((await topUp(db, dealerId, 1, NOW)).ok).toBe(true);
   }
@@ -218,22 +410,119 @@ describe('the points ledger', () => {
   /** Each step: the operation and the refusal it must meet (null = it succeeds). */
   const cases: Array<{ name: string; steps: Array<[Op, RefusalReason | null]>; balance: number; frozen: number }> = [
     { name: 'reserve', steps: [[['reserve'], null]], balance: 900, frozen: 100 },
-    { name: 'reserve, write off', steps: [[['reserve'], null], [['writeOff', 0], null]], balance: 900, frozen: 0 },
-    { name: 'write off again', steps: [[['reserve'], null], [['writeOff', 0], null], [['writeOff', 0], 'written_off']], balance: 900, frozen: 0 },
-    { name: 'cancel, then write off', steps: [[['reserve'], null], [['cancel', 0], null], [['writeOff', 0], 'cancelled'], [['cancel', 0], 'cancelled']], balance: 1000, frozen: 0 },
-    { name: 'write off, then cancel', steps: [[['reserve'], null], [['writeOff', 0], null], [['cancel', 0], 'written_off']], balance: 900, frozen: 0 },
-    { name: 'top up twice', steps: [[['topUp', 1], 'already_credited'], [['topUp', 2], 'not_paid'], [['pay', 2], null], [['pay', 2], 'already_credited']], balance: 1500, frozen: 0 },
     {
-      name: 'edit reward keeps the stored one',
-      steps: [[['reserve'], null], [['reward', 300], null], [['reserve'], null], [['writeOff', 0], null], [['cancel', 1], null]],
+      name: 'reserve, write off',
+      steps: [
+        [['reserve'], null],
+        [['writeOff', 0], null],
+      ],
       balance: 900,
       frozen: 0,
     },
-    { name: 'switch off keeps pending rewards', steps: [[['reserve'], null], [['switchOff'], null], [['reserve'], 'drive_off']], balance: 900, frozen: 100 },
-    { name: 'not enough points', steps: [[['reward', 950], null], [['reserve'], null], [['reserve'], 'insufficient']], balance: 50, frozen: 950 },
-    { name: 'lapsed reservation', steps: [[['reserve'], null], [['later', 2 * DAY], null], [['writeOff', 0], 'expired'], [['later', 3 * DAY], null]], balance: 1000, frozen: 0 },
-    { name: 'another customer', steps: [[['reserve'], null], [['writeOffAs', 0, 1], 'wrong_customer'], [['writeOffAs', 0, 0], null]], balance: 900, frozen: 0 },
-    { name: "another store's code", steps: [[['reserve'], null], [['otherStoreWriteOff', 0], 'unknown_code']], balance: 900, frozen: 100 },
+    {
+      name: 'write off again',
+      steps: [
+        [['reserve'], null],
+        [['writeOff', 0], null],
+        [['writeOff', 0], 'written_off'],
+      ],
+      balance: 900,
+      frozen: 0,
+    },
+    {
+      name: 'cancel, then write off',
+      steps: [
+        [['reserve'], null],
+        [['cancel', 0], null],
+        [['writeOff', 0], 'cancelled'],
+        [['cancel', 0], 'cancelled'],
+      ],
+      balance: 1000,
+      frozen: 0,
+    },
+    {
+      name: 'write off, then cancel',
+      steps: [
+        [['reserve'], null],
+        [['writeOff', 0], null],
+        [['cancel', 0], 'written_off'],
+      ],
+      balance: 900,
+      frozen: 0,
+    },
+    {
+      name: 'top up twice',
+      steps: [
+        [['topUp', 1], 'already_credited'],
+        [['topUp', 2], 'not_paid'],
+        [['pay', 2], null],
+        [['pay', 2], 'already_credited'],
+      ],
+      balance: 1500,
+      frozen: 0,
+    },
+    {
+      name: 'edit reward keeps the stored one',
+      steps: [
+        [['reserve'], null],
+        [['reward', 300], null],
+        [['reserve'], null],
+        [['writeOff', 0], null],
+        [['cancel', 1], null],
+      ],
+      balance: 900,
+      frozen: 0,
+    },
+    {
+      name: 'switch off keeps pending rewards',
+      steps: [
+        [['reserve'], null],
+        [['switchOff'], null],
+        [['reserve'], 'drive_off'],
+      ],
+      balance: 900,
+      frozen: 100,
+    },
+    {
+      name: 'not enough points',
+      steps: [
+        [['reward', 950], null],
+        [['reserve'], null],
+        [['reserve'], 'insufficient'],
+      ],
+      balance: 50,
+      frozen: 950,
+    },
+    {
+      name: 'lapsed reservation',
+      steps: [
+        [['reserve'], null],
+        [['later', 2 * DAY], null],
+        [['writeOff', 0], 'expired'],
+        [['later', 3 * DAY], null],
+      ],
+      balance: 1000,
+      frozen: 0,
+    },
+    {
+      name: 'another customer',
+      steps: [
+        [['reserve'], null],
+        [['writeOffAs', 0, 1], 'wrong_customer'],
+        [['writeOffAs', 0, 0], null],
+      ],
+      balance: 900,
+      frozen: 0,
+    },
+    {
+      name: "another store's code",
+      steps: [
+        [['reserve'], null],
+        [['otherStoreWriteOff', 0], 'unknown_code'],
+      ],
+      balance: 900,
+      frozen: 100,
+    },
   ];
 
   it.each(cases)('$name', async ({ steps, balance: wantBalance, frozen: wantFrozen }) => {
@@ -337,7 +626,13 @@ describe('the low-balance flags', () => {
     [[], false],
     [[{ drive_status: 2, drive_integral: 100 }], false],
     [[{ drive_status: 1, drive_integral: 900 }], false],
-    [[{ drive_status: 1, drive_integral: 100 }, { drive_status: 2, drive_integral: 600 }], true],
+    [
+      [
+        { drive_status: 1, drive_integral: 100 },
+        { drive_status: 2, drive_integral: 600 },
+      ],
+      true,
+    ],
   ])('show_recharge at balance 500 for %j is %s', (cars, want) => {
     expect(showRecharge(500, cars)).toBe(want);
   });

@@ -198,7 +198,11 @@ describe('the promotion detail', () => {
     const reply = await detail(2, f.ids.C);
     expect(reply).toMatchObject({ status: 200, message: '' });
     const d = reply.data;
-    const store = await s.app.ctx.db.selectFrom('dealer').select(['title', 'address']).where('id', '=', await dealerOf(s, s.users.sales.dealerUserId)).executeTakeFirstOrThrow();
+    const store = await s.app.ctx.db
+      .selectFrom('dealer')
+      .select(['title', 'address'])
+      .where('id', '=', await dealerOf(s, s.users.sales.dealerUserId))
+      .executeTakeFirstOrThrow();
     expect(d.store).toMatchObject({ title: store.title, address: store.address, distance: '' });
     expect(d.store.cover_img).toMatch(/^http:\/\/.+\/uploads\/.+\.png$/);
     expect(d).toMatchObject({ title: '促销C', amount: '1500.00', receive_time: 0, deadline: 0, is_infinite: 0, remain_num: 10, is_long: 1 });
@@ -272,7 +276,10 @@ describe("another store's promotions", () => {
     for (const query of ['dis_type&is_fail=0&per-page=100', 'dis_type&is_fail=1&per-page=100', `dis_type&is_fail=0&car_id=${f.s1}&per-page=100`]) {
       const data = (await s.app.inject({ method: 'GET', url: `${LIST}?${query}`, headers: auth })).json().data as Array<{ id: number }>;
       expect(data.length, query).toBeGreaterThan(0);
-      expect(data.filter((d) => ours.has(d.id)), query).toEqual([]);
+      expect(
+        data.filter((d) => ours.has(d.id)),
+        query,
+      ).toEqual([]);
     }
     const opened = (await s.app.inject({ method: 'GET', url: `${DETAIL}?dis_type=2&id=${f.ids.C}`, headers: auth })).json();
     expect(opened).toMatchObject({ status: 404, data: null });

@@ -56,7 +56,7 @@ async function reserveByHook(body: object = {}) {
 }
 
 describe('the overview', () => {
-  it('lists every series the store sells with texts for ids and rewards and the dashboard\'s flags', async () => {
+  it("lists every series the store sells with texts for ids and rewards and the dashboard's flags", async () => {
     const overview = data(await get(OVERVIEW, main));
     const dashboard = data(await get(DASHBOARD, main));
     expect(overview.car_info).toHaveLength(dashboard.car_info.length);
@@ -94,7 +94,7 @@ describe('the overview', () => {
 });
 
 describe('the write-off lists', () => {
-  it('pending (0) and written off (2) each hold their own reservations, with the record\'s types', async () => {
+  it("pending (0) and written off (2) each hold their own reservations, with the record's types", async () => {
     for (const status of [RESERVATION_STATUS.pending, RESERVATION_STATUS.writtenOff]) {
       const rows = await reservations(dealerId, status);
       const body = await listed(main, { status });
@@ -129,9 +129,19 @@ describe('the write-off lists', () => {
     const rows = await reservations(dealerId, RESERVATION_STATUS.writtenOff);
     const { series_id, model_id } = rows[0];
     const bySeries = await listed(main, { status: 2, sid: series_id });
-    expect(bySeries.data.map((r) => r.id).sort()).toEqual(rows.filter((r) => r.series_id === series_id).map((r) => r.id).sort());
+    expect(bySeries.data.map((r) => r.id).sort()).toEqual(
+      rows
+        .filter((r) => r.series_id === series_id)
+        .map((r) => r.id)
+        .sort(),
+    );
     const byModel = await listed(main, { status: 2, mid: model_id! });
-    expect(byModel.data.map((r) => r.id).sort()).toEqual(rows.filter((r) => r.model_id === model_id).map((r) => r.id).sort());
+    expect(byModel.data.map((r) => r.id).sort()).toEqual(
+      rows
+        .filter((r) => r.model_id === model_id)
+        .map((r) => r.id)
+        .sort(),
+    );
     const bare = await get(`${LIST}?sid&mid&status=2&page=1&per-page=15`, main);
     expect(bare.json().pages.totalCount).toBe(rows.length);
     expect((await listed(main, { status: 2, sid: 999_999 })).pages).toMatchObject({ totalCount: 0, pageCount: 0, currentPage: 1 });
@@ -202,7 +212,8 @@ describe('two stores', () => {
   it('each sees only its own series and reservations, whatever filter it sends', async () => {
     const other = await addStore(s);
     const theirs = await loginAs(s.app, other.main);
-    const theirStore = (await s.app.ctx.db.selectFrom('dealer_user').select('dealer_id').where('id', '=', other.main.dealerUserId).executeTakeFirstOrThrow()).dealer_id;
+    const theirStore = (await s.app.ctx.db.selectFrom('dealer_user').select('dealer_id').where('id', '=', other.main.dealerUserId).executeTakeFirstOrThrow())
+      .dealer_id;
     const mine = await reservations(dealerId, RESERVATION_STATUS.writtenOff);
     const before = { points: await balance(s.app.ctx.db, theirStore), list: await listed(theirs, { status: 2 }) };
 
@@ -237,7 +248,10 @@ describe('the test-only reservation hooks', () => {
     expect(cancelled.json()).toEqual({ cancelled: true, reward: r.reward });
     expect([await balance(s.app.ctx.db, dealerId), await frozen(s.app.ctx.db, dealerId)]).toEqual([points, held]);
     const log = await s.app.ctx.db.selectFrom('points_log').select(['type', 'integral']).where('reservation_id', '=', r.id).orderBy('id').execute();
-    expect(log).toEqual([{ type: 2, integral: r.reward }, { type: 1, integral: r.reward }]);
+    expect(log).toEqual([
+      { type: 2, integral: r.reward },
+      { type: 1, integral: r.reward },
+    ]);
 
     // Nothing is credited twice; another store's account cannot cancel it.
     expectErrorBody(await hook('reservation/cancel', { account: s.users.main.account, code: r.code }), 400);
@@ -247,7 +261,12 @@ describe('the test-only reservation hooks', () => {
   });
 
   it('refuses a series switched off, and are not there without the setting', async () => {
-    const off = await s.app.ctx.db.selectFrom('dealer_car').select('series_id').where('dealer_id', '=', dealerId).where('drive_status', '=', 1).executeTakeFirstOrThrow();
+    const off = await s.app.ctx.db
+      .selectFrom('dealer_car')
+      .select('series_id')
+      .where('dealer_id', '=', dealerId)
+      .where('drive_status', '=', 1)
+      .executeTakeFirstOrThrow();
     expectErrorBody(await hook('reservation', { account: s.users.main.account, sid: off.series_id }), 400);
     const plain = await build();
     try {

@@ -45,9 +45,12 @@ describe('drive-info', () => {
     for (const k of ['title', 'address', 'series_name', 'model_name', 'user_name', 'phone']) expect(typeof body.data[k], k).toBe('string');
   });
 
-  it('says no more about another store\'s code than about one that does not exist', async () => {
+  it("says no more about another store's code than about one that does not exist", async () => {
     const other = await addStore(s, 3);
-    const [theirs] = await reservations(0, (await s.app.ctx.db.selectFrom('dealer_user').select('dealer_id').where('id', '=', other.main.dealerUserId).executeTakeFirstOrThrow()).dealer_id);
+    const [theirs] = await reservations(
+      0,
+      (await s.app.ctx.db.selectFrom('dealer_user').select('dealer_id').where('id', '=', other.main.dealerUserId).executeTakeFirstOrThrow()).dealer_id,
+    );
     const foreign = await post(INFO, { reserve_code: theirs.code });
     const unknown = await post(INFO, { reserve_code: '0000000000' });
     expect(foreign.statusCode).toBe(200);
@@ -79,7 +82,11 @@ describe('drive-info', () => {
 describe('write-off', () => {
   it('writes a pending reservation off once, by the ledger rule, and tells the store', async () => {
     const [r] = await reservations(0);
-    const before = { balance: await balance(s.app.ctx.db, dealerId), frozen: await frozen(s.app.ctx.db, dealerId), messages: (await snapshot()).messages.length };
+    const before = {
+      balance: await balance(s.app.ctx.db, dealerId),
+      frozen: await frozen(s.app.ctx.db, dealerId),
+      messages: (await snapshot()).messages.length,
+    };
     const res = await post(WRITE_OFF, { user_id: r.customer_id, reserve_code: r.code });
     expect(res.json()).toMatchObject({ status: 200, message: '核销成功' });
 
@@ -123,7 +130,10 @@ describe('write-off', () => {
     const [r] = await reservations(0);
     const applicant = await loginAs(s.app, { account: 'apply_4', password: s.users.main.password });
     const before = await snapshot();
-    for (const [url, body] of [[INFO, { reserve_code: r.code }], [WRITE_OFF, { user_id: r.customer_id, reserve_code: r.code }]] as const) {
+    for (const [url, body] of [
+      [INFO, { reserve_code: r.code }],
+      [WRITE_OFF, { user_id: r.customer_id, reserve_code: r.code }],
+    ] as const) {
       const res = await post(url, body, applicant);
       expect(res.statusCode).toBe(200);
       expect(res.json()).toMatchObject({ status: 403, message: '您还不是认证的门店成员' });

@@ -61,7 +61,12 @@ function validValue(s: JsonSchema): unknown {
   if (s.type === 'string') return 'a'.repeat(Math.max(1, s.minLength ?? 1));
   if (s.type === 'number' || s.type === 'integer') return s.minimum ?? 1;
   if (s.type === 'boolean') return true;
-  if (s.type === 'object') return Object.fromEntries(Object.entries(s.properties ?? {}).filter(([k]) => s.required?.includes(k)).map(([k, v]) => [k, validValue(v)]));
+  if (s.type === 'object')
+    return Object.fromEntries(
+      Object.entries(s.properties ?? {})
+        .filter(([k]) => s.required?.includes(k))
+        .map(([k, v]) => [k, validValue(v)]),
+    );
   return 'a';
 }
 
@@ -171,13 +176,17 @@ describe('every route under bad input', () => {
     // Refused logins and codes count towards the captcha: that is the one change a refusal makes.
     // Virtual tables and their shadow tables take no triggers; they change only with the tables they index.
     const virtual = new Set(
-      (await sql<{ name: string }>`select name from pragma_table_list where schema = 'main' and type in ('virtual', 'shadow')`.execute(db)).rows.map((r) => r.name),
+      (await sql<{ name: string }>`select name from pragma_table_list where schema = 'main' and type in ('virtual', 'shadow')`.execute(db)).rows.map(
+        (r) => r.name,
+      ),
     );
     const tables = (await db.introspection.getTables()).map((t) => t.name).filter((n) => !n.startsWith('kysely_') && n !== 'auth_failure' && !virtual.has(n));
     await sql`create temp table fuzz_change (tbl text not null)`.execute(db);
     for (const t of tables) {
       for (const op of ['insert', 'update', 'delete']) {
-        await sql`create temp trigger ${sql.id(`fuzz_${t}_${op}`)} after ${sql.raw(op)} on main.${sql.id(t)} begin insert into fuzz_change values (${sql.lit(t)}); end`.execute(db);
+        await sql`create temp trigger ${sql.id(`fuzz_${t}_${op}`)} after ${sql.raw(op)} on main.${sql.id(t)} begin insert into fuzz_change values (${sql.lit(t)}); end`.execute(
+          db,
+        );
       }
     }
   }

@@ -11,7 +11,10 @@ beforeEach(async () => {
 afterEach(() => s.app.close());
 
 async function rows(table: keyof Database): Promise<number> {
-  const r = await s.app.ctx.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const r = await s.app.ctx.db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(r.n);
 }
 
@@ -23,11 +26,17 @@ describe('short-lived rows are pruned as new ones are written', () => {
     const token = await loginAs(s.app, s.users.sales);
     await s.app.inject({ method: 'DELETE', url: '/api/v3/dealer/dealer-auth/logout', headers: bearer(token) });
     for (let i = 0; i < 3; i++) await challenge();
-    for (let i = 0; i < 2; i++) await s.app.inject({ method: 'POST', url: '/api/v3/dealer/dealer-auth/login', payload: { identifier: `nobody${i}`, password: 'x' } });
+    for (let i = 0; i < 2; i++)
+      await s.app.inject({ method: 'POST', url: '/api/v3/dealer/dealer-auth/login', payload: { identifier: `nobody${i}`, password: 'x' } });
     for (const u of [s.users.sales, s.users.main]) {
       await s.app.inject({ method: 'POST', url: '/api/v1/captcha', payload: { authentication: `86|${u.phone}`, formName: 'fastlogin' } });
     }
-    const before = { challenges: await rows('captcha_challenge'), failures: await rows('auth_failure'), codes: await rows('sms_code'), sessions: await rows('session') };
+    const before = {
+      challenges: await rows('captcha_challenge'),
+      failures: await rows('auth_failure'),
+      codes: await rows('sms_code'),
+      sessions: await rows('session'),
+    };
     expect(before).toEqual({ challenges: 3, failures: 2, codes: 2, sessions: 2 });
 
     // Once all of them have run out, one new row of each kind sweeps the old ones out.
@@ -35,9 +44,19 @@ describe('short-lived rows are pruned as new ones are written', () => {
     const fresh = await loginAs(s.app, s.users.main);
     await challenge();
     await s.app.inject({ method: 'POST', url: '/api/v3/dealer/dealer-auth/login', payload: { identifier: 'nobody-new', password: 'x' } });
-    await s.app.inject({ method: 'POST', url: '/api/v1/captcha', headers: bearer(fresh), payload: { authentication: `86|${s.users.main.phone}`, formName: 'checkMyOldPhone' } });
+    await s.app.inject({
+      method: 'POST',
+      url: '/api/v1/captcha',
+      headers: bearer(fresh),
+      payload: { authentication: `86|${s.users.main.phone}`, formName: 'checkMyOldPhone' },
+    });
     expect(s.outbox.last(s.users.main.phone)!.formName).toBe('checkMyOldPhone');
-    expect({ challenges: await rows('captcha_challenge'), failures: await rows('auth_failure'), codes: await rows('sms_code'), sessions: await rows('session') }).toEqual({
+    expect({
+      challenges: await rows('captcha_challenge'),
+      failures: await rows('auth_failure'),
+      codes: await rows('sms_code'),
+      sessions: await rows('session'),
+    }).toEqual({
       challenges: 1,
       failures: 1,
       codes: 1,
@@ -50,7 +69,12 @@ describe('short-lived rows are pruned as new ones are written', () => {
     const step = async () => {
       s.clock.t += 61;
       const phone = s.users.sales.phone;
-      const sent = await s.app.inject({ method: 'POST', url: '/api/v1/captcha', headers: bearer(token), payload: { authentication: phone, formName: 'resetPassword' } });
+      const sent = await s.app.inject({
+        method: 'POST',
+        url: '/api/v1/captcha',
+        headers: bearer(token),
+        payload: { authentication: phone, formName: 'resetPassword' },
+      });
       const res = await s.app.inject({
         method: 'POST',
         url: '/api/v1/user/reset-password-first',

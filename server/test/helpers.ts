@@ -72,9 +72,7 @@ export function multipart(file: { name: string; type: string; bytes: Buffer } | 
   const parts: Buffer[] = [];
   if (file) {
     parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
-      ),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`),
       file.bytes,
       Buffer.from('\r\n'),
     );

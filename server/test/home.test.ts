@@ -53,7 +53,7 @@ async function storeCars(dealerId: number) {
 }
 
 describe('types on the wire', () => {
-  it('the configuration: series in the store\'s order, counters, a boolean banner flag and the points', async () => {
+  it("the configuration: series in the store's order, counters, a boolean banner flag and the points", async () => {
     const dealerId = await dealerOf(main);
     const cfg = data(await get(CONFIG, main));
     expect(cfg.car_list).toEqual((await storeCars(dealerId)).map((c) => ({ id: c.series_id, car_name: expect.any(String) })));
@@ -80,7 +80,15 @@ describe('types on the wire', () => {
       max: expect.stringMatching(/^\d+\.\d\d$/),
     });
     for (const m of first.model_info) expect(m).toEqual({ name: expect.any(String), price: expect.stringMatching(/^\d+\.\d\d$/) });
-    for (const d of all.discount) expect(d).toEqual({ id: expect.any(Number), cover_img: expect.any(String), price: expect.any(String), title: expect.any(String), subtitle: expect.any(String), dis_type: expect.any(Number) });
+    for (const d of all.discount)
+      expect(d).toEqual({
+        id: expect.any(Number),
+        cover_img: expect.any(String),
+        price: expect.any(String),
+        title: expect.any(String),
+        subtitle: expect.any(String),
+        dis_type: expect.any(Number),
+      });
     for (const u of all.userList) expect(['销售', '销售/管理']).toContain(u.role_name);
 
     // The bare key, as the app sends a null value, is the same as no key.
@@ -99,7 +107,22 @@ describe('types on the wire', () => {
     expect(before).not.toContain('周年庆抵扣券');
     // A deadline at today's local midnight is still today.
     const today = Math.floor((s.clock.t + 8 * 3600) / 86_400) * 86_400 - 8 * 3600;
-    const p = await s.app.ctx.db.insertInto('promotion').values({ dealer_id: dealerId, dis_type: 2, title: '今日截止券', price: '9.00', is_infinite: 0, end_date: today, is_long: 1, is_limit: 1, created_at: today, updated_at: today }).returning('id').executeTakeFirstOrThrow();
+    const p = await s.app.ctx.db
+      .insertInto('promotion')
+      .values({
+        dealer_id: dealerId,
+        dis_type: 2,
+        title: '今日截止券',
+        price: '9.00',
+        is_infinite: 0,
+        end_date: today,
+        is_long: 1,
+        is_limit: 1,
+        created_at: today,
+        updated_at: today,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     expect(await titles()).toContain('今日截止券');
     s.clock.t = today + 86_400;
     main = await loginAs(s.app, s.users.main);
@@ -133,7 +156,7 @@ describe('the lead counts', () => {
     expect(startOfMonth(friday, 12)).toBe(Date.UTC(2025, 11, 31, 16) / 1000);
   });
 
-  it('the board and the counters count the store\'s own leads per period and source', async () => {
+  it("the board and the counters count the store's own leads per period and source", async () => {
     const dealerId = await dealerOf(main);
     const leads = await s.app.ctx.db.selectFrom('clue').select(['clue_time', 'source', 'series_id']).where('dealer_id', '=', dealerId).execute();
     const periods = leadPeriods(s.clock.t);
@@ -161,7 +184,18 @@ describe('the lead counts', () => {
     expect(data(await get(INDEX, main))).toEqual(before);
     await s.app.ctx.db
       .insertInto('clue')
-      .values({ dealer_id: dealerId, customer_id: 1, name: '新线索', phone: '', wechat: '', source: 3, province: '', city: '', clue_time: s.clock.t - 60, created_at: s.clock.t - 60 })
+      .values({
+        dealer_id: dealerId,
+        customer_id: 1,
+        name: '新线索',
+        phone: '',
+        wechat: '',
+        source: 3,
+        province: '',
+        city: '',
+        clue_time: s.clock.t - 60,
+        created_at: s.clock.t - 60,
+      })
       .execute();
     const after = data(await get(INDEX, main));
     expect(after.log_info).toEqual({ ...before.log_info, last_three_days: before.log_info.last_three_days + 1, recent_week: before.log_info.recent_week + 1 });
@@ -223,11 +257,23 @@ describe('the points test-drive switch and reward', () => {
   it('switching off leaves the rewards the pending reservations hold, and the balance, as they were', async () => {
     const dealerId = await dealerOf(main);
     const db = s.app.ctx.db;
-    const pending = await db.selectFrom('reservation').select(['series_id', 'reward']).where('dealer_id', '=', dealerId).where('status', '=', RESERVATION_STATUS.pending).execute();
+    const pending = await db
+      .selectFrom('reservation')
+      .select(['series_id', 'reward'])
+      .where('dealer_id', '=', dealerId)
+      .where('status', '=', RESERVATION_STATUS.pending)
+      .execute();
     expect(pending.length).toBeGreaterThan(0);
     const [points, held] = [await balance(db, dealerId), await frozen(db, dealerId)];
     data(await post(STATUS_EDIT, main, { sid: String(pending[0].series_id), drive_status: '1' }));
-    expect(await db.selectFrom('reservation').select(['series_id', 'reward']).where('dealer_id', '=', dealerId).where('status', '=', RESERVATION_STATUS.pending).execute()).toEqual(pending);
+    expect(
+      await db
+        .selectFrom('reservation')
+        .select(['series_id', 'reward'])
+        .where('dealer_id', '=', dealerId)
+        .where('status', '=', RESERVATION_STATUS.pending)
+        .execute(),
+    ).toEqual(pending);
     expect([await balance(db, dealerId), await frozen(db, dealerId)]).toEqual([points, held]);
   });
 
@@ -298,7 +344,7 @@ describe('who may do what', () => {
 });
 
 describe('two stores', () => {
-  it('each member sees only their own store\'s series, counts, promotions, members and messages', async () => {
+  it("each member sees only their own store's series, counts, promotions, members and messages", async () => {
     const other = await addStore(s);
     const theirs = await loginAs(s.app, other.main);
     const [mine, them] = [await dealerOf(main), await dealerOf(theirs)];

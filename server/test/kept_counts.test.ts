@@ -81,7 +81,9 @@ async function expectRepliesRight(): Promise<void> {
   for (const sid of series) expect((await get(`dealer/index?sid=${sid}`)).data.log_info, `series ${sid}`).toEqual(three((l) => l.series_id === sid));
   const list = 'dealer-clue/clue-list?page=1&per-page=15&time_type=0&arae_type=0&star_time&end_time';
   expect((await get(`${list}&source=&sid=`)).pages.totalCount).toBe(leads.length);
-  expect((await get(`${list}&source=3,2&sid=${series[0]}`)).pages.totalCount).toBe(leads.filter((l) => [3, 2].includes(l.source) && l.series_id === series[0]).length);
+  expect((await get(`${list}&source=3,2&sid=${series[0]}`)).pages.totalCount).toBe(
+    leads.filter((l) => [3, 2].includes(l.source) && l.series_id === series[0]).length,
+  );
   expect((await get(`${list}&source=&sid=0`)).pages.totalCount).toBe(0);
 }
 
@@ -89,7 +91,9 @@ beforeAll(async () => {
   s = await build();
   token = await loginAs(s.app, s.users.main);
   dealerId = s.app.ctx.seeded!.dealerId;
-  series = (await s.app.ctx.db.selectFrom('dealer_car').select('series_id').where('dealer_id', '=', dealerId).orderBy('sort').limit(2).execute()).map((r) => r.series_id);
+  series = (await s.app.ctx.db.selectFrom('dealer_car').select('series_id').where('dealer_id', '=', dealerId).orderBy('sort').limit(2).execute()).map(
+    (r) => r.series_id,
+  );
 });
 afterAll(() => s.app.close());
 
@@ -98,7 +102,8 @@ describe('the kept lead counts', () => {
     const now = s.clock.t;
     const edges = new Set<number>();
     for (const r of Object.values(leadPeriods(now))) for (const t of [r.from, r.to]) for (const d of [-1, 0, 1]) edges.add(t + d);
-    for (const t of [startOfDay(now), startOfWeek(now), startOfMonth(now), startOfDay(now - 7 * DAY), startOfDay(now - 180 * DAY)]) for (const d of [-1, 0, 1]) edges.add(t + d);
+    for (const t of [startOfDay(now), startOfWeek(now), startOfMonth(now), startOfDay(now - 7 * DAY), startOfDay(now - 180 * DAY)])
+      for (const d of [-1, 0, 1]) edges.add(t + d);
     let k = 0;
     for (const t of edges) await addLead(t, [3, 2, 1, 5, 4][k % 5], k % 3 === 2 ? null : series[k++ % 2]);
     await expectKeptInStep(s.app.ctx.db);
@@ -113,11 +118,20 @@ describe('the kept lead counts', () => {
   it('stay in step after inserts, changes, a write-off and deletions', async () => {
     const { db } = s.app.ctx;
     const ids = [await addLead(s.clock.t - 3600, 3, series[0]), await addLead(s.clock.t - 5 * DAY, 2, null), await addLead(s.clock.t, 8, series[1])];
-    await db.updateTable('clue').set({ clue_time: s.clock.t - 10 * DAY, source: 1, series_id: series[1] }).where('id', '=', ids[0]).execute();
+    await db
+      .updateTable('clue')
+      .set({ clue_time: s.clock.t - 10 * DAY, source: 1, series_id: series[1] })
+      .where('id', '=', ids[0])
+      .execute();
     await db.updateTable('clue').set({ series_id: series[0] }).where('id', '=', ids[1]).execute();
     const [r] = await db.selectFrom('reservation').selectAll().where('dealer_id', '=', dealerId).where('status', '=', 0).limit(1).execute();
     const sales = await loginAs(s.app, s.users.sales);
-    const writeOff = await s.app.inject({ method: 'POST', url: `${API}dealer-drive/write-off`, headers: bearer(sales), payload: { user_id: r.customer_id, reserve_code: r.code } });
+    const writeOff = await s.app.inject({
+      method: 'POST',
+      url: `${API}dealer-drive/write-off`,
+      headers: bearer(sales),
+      payload: { user_id: r.customer_id, reserve_code: r.code },
+    });
     expect(writeOff.json()).toMatchObject({ status: 200 });
     await db.deleteFrom('clue').where('id', '=', ids[2]).execute();
     await db.deleteFrom('clue').where('dealer_id', '=', dealerId).where('source', '=', 5).execute();
@@ -132,7 +146,9 @@ describe('the kept lead counts', () => {
     expect((await new Migrator({ db, provider: { getMigrations: async () => before } }).migrateToLatest()).error).toBeUndefined();
     const store = await seedStore(db, { seed: 4, password: 'x-pass-123', uploadsDir: s.dataDir, now: s.clock.t });
     await seedLeads(db, store.dealerId, 300, 4, s.clock.t);
-    expect((await new Migrator({ db, provider: { getMigrations: async () => migrations }, allowUnorderedMigrations: true }).migrateToLatest()).error).toBeUndefined();
+    expect(
+      (await new Migrator({ db, provider: { getMigrations: async () => migrations }, allowUnorderedMigrations: true }).migrateToLatest()).error,
+    ).toBeUndefined();
     await expectKeptInStep(db);
     const leads = await db.selectFrom('clue').select(['id', 'name', 'phone']).orderBy('id').execute();
     const byTrigram = sqlite.prepare(`select rowid from clue_fts where clue_fts match ?`).pluck();

@@ -35,7 +35,13 @@ async function repliesOf(app: TestServer['app'], token: string, series: number):
 
 /** What a server with nothing kept yet answers now. */
 async function fresh(token: string, series: number): Promise<unknown[]> {
-  const other = await buildServer({ dbPath, dataDir: mkdtempSync(join(tmpdir(), 'dealer-fresh-')), settings, sms: new OutboxSmsGateway(), now: () => s.clock.t });
+  const other = await buildServer({
+    dbPath,
+    dataDir: mkdtempSync(join(tmpdir(), 'dealer-fresh-')),
+    settings,
+    sms: new OutboxSmsGateway(),
+    now: () => s.clock.t,
+  });
   try {
     return await repliesOf(other, token, series);
   } finally {
@@ -48,10 +54,24 @@ beforeAll(async () => {
   dbPath = join(dir, 'dealer.sqlite');
   s = await build({ dbPath, dataDir: dir, settings });
   const other = await addStore(s, 2);
-  for (const [name, logins] of [['this store', s.users], ['another store', other]] as const) {
+  for (const [name, logins] of [
+    ['this store', s.users],
+    ['another store', other],
+  ] as const) {
     const member = await s.app.ctx.db.selectFrom('dealer_user').select('dealer_id').where('id', '=', logins.sales.dealerUserId).executeTakeFirstOrThrow();
-    const car = await s.app.ctx.db.selectFrom('dealer_car').select('series_id').where('dealer_id', '=', member.dealer_id).orderBy('sort').executeTakeFirstOrThrow();
-    stores.push({ name, dealerId: member.dealer_id, sales: await loginAs(s.app, logins.sales), main: await loginAs(s.app, logins.main), series: car.series_id });
+    const car = await s.app.ctx.db
+      .selectFrom('dealer_car')
+      .select('series_id')
+      .where('dealer_id', '=', member.dealer_id)
+      .orderBy('sort')
+      .executeTakeFirstOrThrow();
+    stores.push({
+      name,
+      dealerId: member.dealer_id,
+      sales: await loginAs(s.app, logins.sales),
+      main: await loginAs(s.app, logins.main),
+      series: car.series_id,
+    });
   }
 });
 
@@ -60,43 +80,117 @@ afterAll(async () => {
 });
 
 const db = () => s.app.ctx.db;
-const newestLead = (dealerId: number) => db().selectFrom('clue').select(['id', 'customer_id', 'sales_id']).where('dealer_id', '=', dealerId).orderBy('clue_time', 'desc').orderBy('id', 'desc').executeTakeFirstOrThrow();
+const newestLead = (dealerId: number) =>
+  db()
+    .selectFrom('clue')
+    .select(['id', 'customer_id', 'sales_id'])
+    .where('dealer_id', '=', dealerId)
+    .orderBy('clue_time', 'desc')
+    .orderBy('id', 'desc')
+    .executeTakeFirstOrThrow();
 const post = (url: string, token: string, payload: object) => s.app.inject({ method: 'POST', url: `${API}${url}`, headers: bearer(token), payload });
 
 type Store = (typeof stores)[number];
 const WRITES: Array<[kind: string, write: (st: Store) => Promise<unknown>]> = [
-  ['a new lead', (st) => db().insertInto('clue').values({ dealer_id: st.dealerId, customer_id: 1, name: '新线索', phone: '13900000000', source: 3, series_id: st.series, province: '', city: '', clue_time: s.clock.t - 60, created_at: s.clock.t }).execute()],
-  ['a lead moved to another series and source', async (st) => db().updateTable('clue').set({ source: 2, series_id: null }).where('id', '=', (await newestLead(st.dealerId)).id).execute()],
-  ['a deleted lead', async (st) => db().deleteFrom('clue').where('id', '=', (await newestLead(st.dealerId)).id).execute()],
+  [
+    'a new lead',
+    (st) =>
+      db()
+        .insertInto('clue')
+        .values({
+          dealer_id: st.dealerId,
+          customer_id: 1,
+          name: '新线索',
+          phone: '13900000000',
+          source: 3,
+          series_id: st.series,
+          province: '',
+          city: '',
+          clue_time: s.clock.t - 60,
+          created_at: s.clock.t,
+        })
+        .execute(),
+  ],
+  [
+    'a lead moved to another series and source',
+    async (st) =>
+      db()
+        .updateTable('clue')
+        .set({ source: 2, series_id: null })
+        .where('id', '=', (await newestLead(st.dealerId)).id)
+        .execute(),
+  ],
+  [
+    'a deleted lead',
+    async (st) =>
+      db()
+        .deleteFrom('clue')
+        .where('id', '=', (await newestLead(st.dealerId)).id)
+        .execute(),
+  ],
   [
     'a write-off',
     async (st) => {
-      const r = await db().selectFrom('reservation').select(['customer_id', 'code']).where('dealer_id', '=', st.dealerId).where('status', '=', 0).where('reserve_time', '>', s.clock.t).orderBy('id').executeTakeFirstOrThrow();
+      const r = await db()
+        .selectFrom('reservation')
+        .select(['customer_id', 'code'])
+        .where('dealer_id', '=', st.dealerId)
+        .where('status', '=', 0)
+        .where('reserve_time', '>', s.clock.t)
+        .orderBy('id')
+        .executeTakeFirstOrThrow();
       expect((await post('dealer-drive/write-off', st.sales, { user_id: r.customer_id, reserve_code: r.code })).json()).toMatchObject({ status: 200 });
     },
   ],
-  ['a member renamed (the sales name on the cards)', async (st) => db().updateTable('dealer_user').set({ username: '改名销售' }).where('id', '=', (await newestLead(st.dealerId)).sales_id ?? -1).execute()],
+  [
+    'a member renamed (the sales name on the cards)',
+    async (st) =>
+      db()
+        .updateTable('dealer_user')
+        .set({ username: '改名销售' })
+        .where('id', '=', (await newestLead(st.dealerId)).sales_id ?? -1)
+        .execute(),
+  ],
   [
     'a member removed',
     async (st) => {
-      const m = await db().selectFrom('dealer_user').select('id').where('dealer_id', '=', st.dealerId).where('status', '=', 2).where('is_main', '=', 0).orderBy('id', 'desc').executeTakeFirstOrThrow();
+      const m = await db()
+        .selectFrom('dealer_user')
+        .select('id')
+        .where('dealer_id', '=', st.dealerId)
+        .where('status', '=', 2)
+        .where('is_main', '=', 0)
+        .orderBy('id', 'desc')
+        .executeTakeFirstOrThrow();
       expect((await post('dealer-user/delete', st.main, { id: m.id })).json()).toMatchObject({ status: 200 });
     },
   ],
-  ['a customer changed (shared by the stores)', async (st) => db().updateTable('customer').set({ avatar_id: null }).where('id', '=', (await newestLead(st.dealerId)).customer_id).execute()],
+  [
+    'a customer changed (shared by the stores)',
+    async (st) =>
+      db()
+        .updateTable('customer')
+        .set({ avatar_id: null })
+        .where('id', '=', (await newestLead(st.dealerId)).customer_id)
+        .execute(),
+  ],
   ['a series renamed (shared by the stores)', (st) => db().updateTable('car_series').set({ name: '改名车系' }).where('id', '=', st.series).execute()],
 ];
 
 describe('kept reads after a write', () => {
-  it.each(WRITES.flatMap(([kind, write]) => [0, 1].map((at) => [kind, at === 0 ? 'this store' : 'another store', at, write] as const)))('show %s made in %s as a fresh read does, in both stores', async (_kind, _where, at, write) => {
-    // Both stores' reads are kept first.
-    for (const st of stores) await repliesOf(s.app, st.sales, st.series);
-    await write(stores[at]);
-    for (const st of stores) expect(await repliesOf(s.app, st.sales, st.series), st.name).toEqual(await fresh(st.sales, st.series));
-  });
+  it.each(WRITES.flatMap(([kind, write]) => [0, 1].map((at) => [kind, at === 0 ? 'this store' : 'another store', at, write] as const)))(
+    'show %s made in %s as a fresh read does, in both stores',
+    async (_kind, _where, at, write) => {
+      // Both stores' reads are kept first.
+      for (const st of stores) await repliesOf(s.app, st.sales, st.series);
+      await write(stores[at]);
+      for (const st of stores) expect(await repliesOf(s.app, st.sales, st.series), st.name).toEqual(await fresh(st.sales, st.series));
+    },
+  );
 
   it("moves only the leads' counter of the store whose leads are written", async () => {
-    const counters = async () => Object.fromEntries((await db().selectFrom('store_version').selectAll().execute()).map((r) => [`${r.dealer_id}/${r.part}`, r.v]));
+    const counters = async () =>
+      Object.fromEntries((await db().selectFrom('store_version').selectAll().execute()).map((r) => [`${r.dealer_id}/${r.part}`, r.v]));
     const [one, two] = stores;
     const before = await counters();
     await WRITES[0][1](two);

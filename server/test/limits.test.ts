@@ -72,7 +72,12 @@ describe('security headers', () => {
     s = await build({ appDir, settings: { publicUrl: 'https://pics.example.com' } });
     const token = await loginAs(s.app, s.users.main);
     const m = multipart({ name: 'a.png', type: 'image/png', bytes: tinyPng() }, { type: '1' });
-    const up = await s.app.inject({ method: 'POST', url: '/api/v3/dealer/dealer-user/upload', payload: m.payload, headers: { ...m.headers, ...bearer(token) } });
+    const up = await s.app.inject({
+      method: 'POST',
+      url: '/api/v3/dealer/dealer-user/upload',
+      payload: m.payload,
+      headers: { ...m.headers, ...bearer(token) },
+    });
     const picture = new URL(up.json().data[0].path_text).pathname;
 
     const replies = {
@@ -89,7 +94,7 @@ describe('security headers', () => {
       expect(csp, what).toContain("default-src 'self'");
       expect(csp, what).toContain("script-src 'self'");
       expect(csp, what).toContain("frame-ancestors 'self' capacitor://localhost https://localhost");
-      expect(csp, what).toContain('img-src \'self\' data: blob: https://pics.example.com');
+      expect(csp, what).toContain("img-src 'self' data: blob: https://pics.example.com");
       expect(res.headers['x-content-type-options'], what).toBe('nosniff');
       expect(res.headers['referrer-policy'], what).toBe('no-referrer');
     }

@@ -1,14 +1,7 @@
 // The message centre: summary, paged lists, marking read, the helpers other areas call, and store scoping.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { writeOff } from '../src/db/repos/points.ts';
-import {
-  TEAM_APPLICATION,
-  hasUnread,
-  messageCounts,
-  notifyNewLead,
-  notifyTeamApplication,
-  notifyWriteOff,
-} from '../src/db/repos/messages.ts';
+import { TEAM_APPLICATION, hasUnread, messageCounts, notifyNewLead, notifyTeamApplication, notifyWriteOff } from '../src/db/repos/messages.ts';
 import type { DemoLogin } from '../src/db/seed.ts';
 import { addStore, bearer, build, expectErrorBody, loginAs, type TestServer } from './helpers.ts';
 
@@ -26,7 +19,13 @@ beforeEach(async () => {
 });
 afterEach(() => s.app.close());
 
-const dealerOf = (u: DemoLogin) => s.app.ctx.db.selectFrom('dealer_user').select('dealer_id').where('id', '=', u.dealerUserId).executeTakeFirstOrThrow().then((r) => r.dealer_id);
+const dealerOf = (u: DemoLogin) =>
+  s.app.ctx.db
+    .selectFrom('dealer_user')
+    .select('dealer_id')
+    .where('id', '=', u.dealerUserId)
+    .executeTakeFirstOrThrow()
+    .then((r) => r.dealer_id);
 
 async function get(path: string, t = token) {
   return s.app.inject({ method: 'GET', url: `${API}/${path}`, headers: bearer(t) });
@@ -54,12 +53,32 @@ function expectTypes(item: Record<string, unknown>, types: Record<string, 'strin
 }
 
 const CLUE_TYPES = {
-  id: 'string', avatar_path: 'string', username: 'string', source: 'string', phone: 'string', series_name: 'string',
-  model_name: 'string', address: 'string', clue_time: 'int', read: 'int', created_at: 'int',
+  id: 'string',
+  avatar_path: 'string',
+  username: 'string',
+  source: 'string',
+  phone: 'string',
+  series_name: 'string',
+  model_name: 'string',
+  address: 'string',
+  clue_time: 'int',
+  read: 'int',
+  created_at: 'int',
 } as const;
 const DRIVE_TYPES = {
-  avatar_path: 'string', user_name: 'string', id: 'string', title: 'string', phone: 'string', series_name: 'string', model_name: 'string',
-  address: 'string', reserve_time: 'int', check_time: 'int', created_at: 'int', read: 'int', check_name: 'string',
+  avatar_path: 'string',
+  user_name: 'string',
+  id: 'string',
+  title: 'string',
+  phone: 'string',
+  series_name: 'string',
+  model_name: 'string',
+  address: 'string',
+  reserve_time: 'int',
+  check_time: 'int',
+  created_at: 'int',
+  read: 'int',
+  check_name: 'string',
 } as const;
 const NOTICE_TYPES = { id: 'string', from: 'int', created_at: 'int', content: 'string', object_type: 'int', read: 'int' } as const;
 
@@ -99,7 +118,17 @@ describe('the summary', () => {
     const newest = (await summary()).clue_message.clue_list[0];
     await db.updateTable('message').set({ object_id: 999_999 }).where('id', '=', Number(newest.id)).where('dealer_id', '=', mine).execute();
     const after = (await summary()).clue_message.clue_list[0];
-    expect(after).toEqual({ ...newest, avatar_path: '', username: null, source: '', phone: null, series_name: null, model_name: null, address: null, clue_time: null });
+    expect(after).toEqual({
+      ...newest,
+      avatar_path: '',
+      username: null,
+      source: '',
+      phone: null,
+      series_name: null,
+      model_name: null,
+      address: null,
+      clue_time: null,
+    });
   });
 
   it('sends empty groups with zero counts for a store without messages', async () => {
@@ -219,7 +248,13 @@ describe('the helpers other areas call', () => {
     const clue = await db.selectFrom('clue').selectAll().where('dealer_id', '=', dealerId).orderBy('id').executeTakeFirstOrThrow();
     await notifyNewLead(db, dealerId, clue.id, s.clock.t);
 
-    const pending = await db.selectFrom('reservation').selectAll().where('dealer_id', '=', dealerId).where('status', '=', 0).orderBy('reserve_time').executeTakeFirstOrThrow();
+    const pending = await db
+      .selectFrom('reservation')
+      .selectAll()
+      .where('dealer_id', '=', dealerId)
+      .where('status', '=', 0)
+      .orderBy('reserve_time')
+      .executeTakeFirstOrThrow();
     const done = await writeOff(db, dealerId, pending.code, { now: s.clock.t, checkedBy: s.users.manager.dealerUserId });
     expect(done.ok).toBe(true);
     await notifyWriteOff(db, dealerId, pending.id, s.clock.t);
@@ -238,7 +273,11 @@ describe('the helpers other areas call', () => {
       created_at: s.clock.t,
       read: 0,
     });
-    expect(data.notice_message.notice_list[0]).toMatchObject({ object_type: TEAM_APPLICATION, content: `${applicant.username}申请加入门店销售团队，请及时处理`, read: 0 });
+    expect(data.notice_message.notice_list[0]).toMatchObject({
+      object_type: TEAM_APPLICATION,
+      content: `${applicant.username}申请加入门店销售团队，请及时处理`,
+      read: 0,
+    });
     expect(await hasUnread(db, dealerId)).toBe(true);
 
     // Another store's rows cannot be named.

@@ -22,7 +22,8 @@ beforeEach(async () => {
   other = await addStore(s);
   [token, otherToken] = await Promise.all([loginAs(s.app, s.users.sales), loginAs(s.app, other.main)]);
   dealerId = s.app.ctx.seeded!.dealerId;
-  otherDealerId = (await s.app.ctx.db.selectFrom('dealer_user').select('dealer_id').where('id', '=', other.main.dealerUserId).executeTakeFirstOrThrow()).dealer_id;
+  otherDealerId = (await s.app.ctx.db.selectFrom('dealer_user').select('dealer_id').where('id', '=', other.main.dealerUserId).executeTakeFirstOrThrow())
+    .dealer_id;
 });
 afterEach(() => s.app.close());
 
@@ -56,7 +57,8 @@ describe('integral-log', () => {
     expect(topUps).toHaveLength(rows.filter((r) => r.reservation_id === null).length);
     expect(topUps.length).toBeGreaterThan(0);
     for (const e of log) {
-      for (const k of ['id', 'type', 'integral', 'reserve_time', 'check_time', 'order_time', 'pay_time', 'created_at']) expect(isInt(e[k]), `${k}=${e[k]}`).toBe(true);
+      for (const k of ['id', 'type', 'integral', 'reserve_time', 'check_time', 'order_time', 'pay_time', 'created_at'])
+        expect(isInt(e[k]), `${k}=${e[k]}`).toBe(true);
       for (const k of ['title', 'remark', 'phone', 'series_name', 'model_name', 'payment', 'order_no']) expect(isTextOrNull(e[k]), k).toBe(true);
       expect(e.integral as number).toBeGreaterThan(0);
     }
@@ -106,7 +108,14 @@ describe('integral-log', () => {
     expect(after).toHaveLength(before.length + 1);
     const mine = after.filter((e) => e.order_no === waiting.order_no);
     expect(mine).toHaveLength(1);
-    expect(mine[0]).toMatchObject({ phone: '', type: 1, integral: waiting.exchange_integral, payment: waiting.price, pay_time: s.clock.t, order_time: waiting.created_at });
+    expect(mine[0]).toMatchObject({
+      phone: '',
+      type: 1,
+      integral: waiting.exchange_integral,
+      payment: waiting.price,
+      pay_time: s.clock.t,
+      order_time: waiting.created_at,
+    });
     expect(after[0]).toEqual(mine[0]);
     const order = (await all(ORDERS)).find((o) => o.id === waiting.id);
     expect(order).toMatchObject({ status: 20, pay_time: s.clock.t });
@@ -115,7 +124,7 @@ describe('integral-log', () => {
 });
 
 describe('dealer-order/list', () => {
-  it('lists the store\'s orders newest first with every status, the package bought and the order time as text', async () => {
+  it("lists the store's orders newest first with every status, the package bought and the order time as text", async () => {
     const orders = await all(ORDERS);
     const rows = await s.app.ctx.db.selectFrom('recharge_order').selectAll().where('dealer_id', '=', dealerId).execute();
     expect(orders).toHaveLength(rows.length);
@@ -133,7 +142,7 @@ describe('dealer-order/list', () => {
     expect(orders.some((o) => o.goods_id === null)).toBe(true);
   });
 
-  it('writes the order time in the stores\' time zone', async () => {
+  it("writes the order time in the stores' time zone", async () => {
     const { orderTimeText } = await import('../src/routes/order.ts');
     // 2024-03-01 00:30 in China is 2024-02-29 16:30 UTC.
     expect(orderTimeText(Date.UTC(2024, 1, 29, 16, 30) / 1000)).toBe('2024/03/01 00:30');
@@ -158,7 +167,7 @@ describe('both lists', () => {
   it.each([
     ['integral-log', LOG, 'points_log'],
     ['dealer-order/list', ORDERS, 'recharge_order'],
-  ] as const)('%s shows each store only its own rows, and one store\'s write-off leaves the other\'s log alone', async (_name, url, table) => {
+  ] as const)("%s shows each store only its own rows, and one store's write-off leaves the other's log alone", async (_name, url, table) => {
     const { db } = s.app.ctx;
     const ids = async (d: number) => (await db.selectFrom(table).select('id').where('dealer_id', '=', d).execute()).map((r) => r.id).sort();
     const mine = (await all(url)).map((e) => e.id).sort();
@@ -169,7 +178,9 @@ describe('both lists', () => {
 
     const r = await db.selectFrom('reservation').selectAll().where('dealer_id', '=', dealerId).where('status', '=', 0).executeTakeFirstOrThrow();
     const theirsBefore = await all(url, otherToken);
-    expect((await s.app.inject({ method: 'POST', url: WRITE_OFF, headers: bearer(token), payload: { user_id: r.customer_id, reserve_code: r.code } })).json().status).toBe(200);
+    expect(
+      (await s.app.inject({ method: 'POST', url: WRITE_OFF, headers: bearer(token), payload: { user_id: r.customer_id, reserve_code: r.code } })).json().status,
+    ).toBe(200);
     expect(await all(url, otherToken)).toEqual(theirsBefore);
   });
 });

@@ -90,8 +90,14 @@ function pack(over: Body = {}): Body {
 
 async function counts() {
   const db = s.app.ctx.db;
-  const p = await db.selectFrom('promotion').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-  const m = await db.selectFrom('promotion_model').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const p = await db
+    .selectFrom('promotion')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  const m = await db
+    .selectFrom('promotion_model')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return [Number(p.n), Number(m.n)];
 }
 
@@ -195,14 +201,26 @@ describe('a refused body', () => {
     ['a quantity of 0 as a number', () => coupon({ remain_num: 0 }), '剩余数量须大于0'],
     ['no cover', () => activity({ cover_img: '' }), '请上传券封面'],
     ['a cover of another store', () => activity({ cover_img: String(otherCover) }), '封面图不存在，请重新上传'],
-    ['a model of another store', () => activity({ apply_car: `${cars.s1},${cars.foreignSeries}`, m_id: `${cars.m1},${cars.foreignModel}` }), '适用车型不属于本门店，请重新选择'],
+    [
+      'a model of another store',
+      () => activity({ apply_car: `${cars.s1},${cars.foreignSeries}`, m_id: `${cars.m1},${cars.foreignModel}` }),
+      '适用车型不属于本门店，请重新选择',
+    ],
     ['a model whose series is not listed', () => activity({ apply_car: `${cars.s1}`, m_id: `${cars.m1},${cars.m3}` }), '适用车型不属于本门店，请重新选择'],
     ['no models and not all', () => coupon({ is_all: 0, apply_car: '', m_id: '' }), '请选择适用车型'],
     ['a deadline in the past', () => activity({ deadline: midnight(now()) - DAY }), '截止时间不能早于今天'],
     ['no deadline and not unlimited', () => coupon({ receive_time: '' }), '请选择截止时间'],
-    ['a validity ending before it starts', () => activity({ activity_time: midnight(now()) + 3 * DAY, activity_end_time: midnight(now()) + DAY }), '有效期的结束日期不能早于开始日期'],
+    [
+      'a validity ending before it starts',
+      () => activity({ activity_time: midnight(now()) + 3 * DAY, activity_end_time: midnight(now()) + DAY }),
+      '有效期的结束日期不能早于开始日期',
+    ],
     ['a validity without its end', () => activity({ activity_end_time: 0 }), '请选择有效期的结束日期'],
-    ['a validity already over', () => activity({ activity_time: midnight(now()) - 9 * DAY, activity_end_time: midnight(now()) - 2 * DAY }), '有效期已过，请重新选择'],
+    [
+      'a validity already over',
+      () => activity({ activity_time: midnight(now()) - 9 * DAY, activity_end_time: midnight(now()) - 2 * DAY }),
+      '有效期已过，请重新选择',
+    ],
     ['an unknown kind', () => activity({ dis_type: 4 }), '促销类型有误'],
     ['a flag other than 0 and 1', () => coupon({ is_limit: 2 }), '提交的内容有误，请重新填写'],
   ];
@@ -256,7 +274,7 @@ describe('editing a promotion', () => {
 });
 
 describe("another store's promotion", () => {
-  it('can be neither edited nor given this store\'s models; its own list does not show ours', async () => {
+  it("can be neither edited nor given this store's models; its own list does not show ours", async () => {
     const id = (await post(CREATE, main, activity())).data!.id;
     const before = await counts();
     const r = await post(EDIT, other, { ...activity({ cover_img: String(otherCover), apply_car: `${cars.foreignSeries}`, m_id: `${cars.foreignModel}` }), id });

@@ -16,7 +16,12 @@ afterEach(async () => {
 async function avatarBase(settings: Partial<Settings>, headers: (port: number) => Record<string, string>) {
   s = await build({ settings });
   const db = s.app.ctx.db;
-  const picture = await db.selectFrom('upload').select('id').where('kind', '=', 'avatar').where('dealer_id', '=', s.app.ctx.seeded!.dealerId).executeTakeFirstOrThrow();
+  const picture = await db
+    .selectFrom('upload')
+    .select('id')
+    .where('kind', '=', 'avatar')
+    .where('dealer_id', '=', s.app.ctx.seeded!.dealerId)
+    .executeTakeFirstOrThrow();
   await db.updateTable('dealer_user').set({ avatar_id: picture.id }).where('user_id', '=', s.users.sales.userId).execute();
   const token = await loginAs(s.app, s.users.sales);
   await s.app.listen({ port: 0, host: '127.0.0.1' });
@@ -41,7 +46,11 @@ describe('picture addresses', () => {
     ['localhost', (p: number) => ({ host: `localhost:${p}` }), (p: number) => `http://localhost:${p}`],
     ['a name of someone else', () => ({ host: 'evil.example' }), (p: number) => `http://127.0.0.1:${p}`],
     ['its address on another port', () => ({ host: '127.0.0.1:1' }), (p: number) => `http://127.0.0.1:${p}`],
-    ['forwarded headers from an untrusted client', () => ({ host: 'evil.example', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' }), (p: number) => `http://127.0.0.1:${p}`],
+    [
+      'forwarded headers from an untrusted client',
+      () => ({ host: 'evil.example', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' }),
+      (p: number) => `http://127.0.0.1:${p}`,
+    ],
   ])('a Host of %s', async (_n, headers, expected) => {
     const { base, port } = await avatarBase({}, headers);
     expect(base).toBe(expected(port));

@@ -11,7 +11,12 @@ describe('list paging', () => {
     [0, 4, 15, 31, 3, 4],
     [0, 9, 10, 10, 1, 9],
   ])('%i items of page %i (per page %i, total %i): pageCount %i, currentPage %i', (n, page, perPage, total, pageCount, currentPage) => {
-    const r = list(Array.from({ length: n }, (_, i) => i), page, perPage, total);
+    const r = list(
+      Array.from({ length: n }, (_, i) => i),
+      page,
+      perPage,
+      total,
+    );
     expect(r).toMatchObject({ status: 200, message: '', pages: { totalCount: total, pageCount, currentPage, perPage } });
     expect(r.data).toHaveLength(n);
   });

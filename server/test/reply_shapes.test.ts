@@ -22,8 +22,14 @@ beforeAll(async () => {
   const db = s.app.ctx.db;
   const dealerId = s.app.ctx.seeded!.dealerId;
   const now = s.clock.t;
-  await db.transaction().execute((trx) => addApplication(trx, dealerId, { account: 'no_avatar', phone: '13911112222', passwordHash: 'x', username: '无头像', avatar: null, now }));
-  const customer = await db.insertInto('customer').values({ name: '无号客户', phone: '', avatar_id: null, created_at: now }).returning('id').executeTakeFirstOrThrow();
+  await db
+    .transaction()
+    .execute((trx) => addApplication(trx, dealerId, { account: 'no_avatar', phone: '13911112222', passwordHash: 'x', username: '无头像', avatar: null, now }));
+  const customer = await db
+    .insertInto('customer')
+    .values({ name: '无号客户', phone: '', avatar_id: null, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   const car = (await storeCars(db, dealerId)).find((c) => c.drive_status === DRIVE_ON)!;
   const r = await reserve(db, dealerId, { customerId: customer.id, seriesId: car.series_id, reserveTime: now + 3600, now });
   if (!r.ok) throw new Error(r.message);
@@ -70,7 +76,11 @@ describe('replies written by their schema', () => {
 
   it('the lead cards carry each kind of bound record', async () => {
     const body = (await s.app.inject({ method: 'GET', url: `${LIST}&page=1&source=&sid=`, headers: bearer(token) })).json();
-    for (const kind of ['drive', 'activity', 'coupon', 'package']) expect(body.data.some((c: { bind_info: object }) => kind in c.bind_info), kind).toBe(true);
+    for (const kind of ['drive', 'activity', 'coupon', 'package'])
+      expect(
+        body.data.some((c: { bind_info: object }) => kind in c.bind_info),
+        kind,
+      ).toBe(true);
   });
 });
 

@@ -30,7 +30,13 @@ function post(url: string, token: string, payload: Record<string, unknown>) {
 
 /** The store's cars in its order, as [car id, series id]. */
 async function cars(dealerId: number): Promise<Array<[number, number]>> {
-  const rows = await s.app.ctx.db.selectFrom('dealer_car').select(['id', 'series_id']).where('dealer_id', '=', dealerId).orderBy('sort').orderBy('id').execute();
+  const rows = await s.app.ctx.db
+    .selectFrom('dealer_car')
+    .select(['id', 'series_id'])
+    .where('dealer_id', '=', dealerId)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
   return rows.map((r) => [r.id, r.series_id]);
 }
 
@@ -52,7 +58,7 @@ async function onlyTheirs(): Promise<number> {
 }
 
 describe('tags and models of a series on sale', () => {
-  it('answers the tags and the store\'s own prices as texts', async () => {
+  it("answers the tags and the store's own prices as texts", async () => {
     const [, sid] = (await cars(mine.dealerId))[0];
     const tags = (await post(TAG, mine.token, { sid })).json();
     expect(tags.status).toBe(200);
@@ -74,14 +80,30 @@ describe('tags and models of a series on sale', () => {
 
   it.each<[string, () => Promise<{ url: string; token: string; body: Record<string, unknown> }>, number]>([
     ['tags of a series only the other store sells', async () => ({ url: TAG, token: mine.token, body: { sid: await onlyTheirs() } }), 400],
-    ['models of a series only the other store sells', async () => ({ url: MODELS, token: mine.token, body: { sid: await onlyTheirs(), tid: '0', sales_status: 1 } }), 400],
-    ['models of another series\' tag', async () => {
-      const [[, a], [, b]] = await cars(mine.dealerId);
-      const tag = (await post(TAG, mine.token, { sid: b })).json().data[0].id;
-      return { url: MODELS, token: mine.token, body: { sid: a, tid: tag, sales_status: 0 } };
-    }, 400],
-    ['tags, asked by a sales member', async () => ({ url: TAG, token: await loginAs(s.app, s.users.sales), body: { sid: (await cars(mine.dealerId))[0][1] } }), 403],
-    ['models, asked by a sales member', async () => ({ url: MODELS, token: await loginAs(s.app, s.users.sales), body: { sid: (await cars(mine.dealerId))[0][1], tid: '0', sales_status: 1 } }), 403],
+    [
+      'models of a series only the other store sells',
+      async () => ({ url: MODELS, token: mine.token, body: { sid: await onlyTheirs(), tid: '0', sales_status: 1 } }),
+      400,
+    ],
+    [
+      "models of another series' tag",
+      async () => {
+        const [[, a], [, b]] = await cars(mine.dealerId);
+        const tag = (await post(TAG, mine.token, { sid: b })).json().data[0].id;
+        return { url: MODELS, token: mine.token, body: { sid: a, tid: tag, sales_status: 0 } };
+      },
+      400,
+    ],
+    [
+      'tags, asked by a sales member',
+      async () => ({ url: TAG, token: await loginAs(s.app, s.users.sales), body: { sid: (await cars(mine.dealerId))[0][1] } }),
+      403,
+    ],
+    [
+      'models, asked by a sales member',
+      async () => ({ url: MODELS, token: await loginAs(s.app, s.users.sales), body: { sid: (await cars(mine.dealerId))[0][1], tid: '0', sales_status: 1 } }),
+      403,
+    ],
   ])('refuses %s with the error body', async (_what, make, status) => {
     const { url, token, body } = await make();
     expect(expectErrorBody(await post(url, token, body), status).message).not.toBe('');
@@ -115,11 +137,15 @@ describe('editing a model price', () => {
     // The message names the highest price, the rule 9999999 breaks.
     ['a price above the highest', ({ sid, mid }) => ({ sid, mid, price: '9999999' }), /^报价须为大于0且不超过999999\.99的数字，最多两位小数$/],
     ['a model of another series', async ({ mid }) => ({ sid: (await cars(mine.dealerId))[1][1], mid, price: '10' }), /车型/],
-    ['a series only the other store sells', async () => {
-      const sid = await onlyTheirs();
-      const mid = (await post(MODELS, theirs.token, { sid, tid: '0', sales_status: 1 })).json().data[0].id;
-      return { sid, mid, price: '10' };
-    }, /车系/],
+    [
+      'a series only the other store sells',
+      async () => {
+        const sid = await onlyTheirs();
+        const mid = (await post(MODELS, theirs.token, { sid, tid: '0', sales_status: 1 })).json().data[0].id;
+        return { sid, mid, price: '10' };
+      },
+      /车系/,
+    ],
   ])('refuses %s and changes nothing', async (_what, make, message) => {
     const [, sid] = (await cars(mine.dealerId))[0];
     const mid = (await post(MODELS, mine.token, { sid, tid: '0', sales_status: 1 })).json().data[0].id;
@@ -149,14 +175,22 @@ describe('sorting the cars on sale', () => {
   });
 
   it.each<[string, () => Promise<{ token?: string; id: unknown }>, RegExp]>([
-    ['a car named twice', async () => {
-      const ids = (await cars(mine.dealerId)).map(([id]) => id);
-      return { id: `${ids[1]},${ids[0]},${ids[1]}` };
-    }, /重复/],
-    ['another store\'s car', async () => {
-      const ids = (await cars(mine.dealerId)).map(([id]) => id);
-      return { id: `${ids[1]},${(await cars(theirs.dealerId))[0][0]}` };
-    }, /不属于本门店/],
+    [
+      'a car named twice',
+      async () => {
+        const ids = (await cars(mine.dealerId)).map(([id]) => id);
+        return { id: `${ids[1]},${ids[0]},${ids[1]}` };
+      },
+      /重复/,
+    ],
+    [
+      "another store's car",
+      async () => {
+        const ids = (await cars(mine.dealerId)).map(([id]) => id);
+        return { id: `${ids[1]},${(await cars(theirs.dealerId))[0][0]}` };
+      },
+      /不属于本门店/,
+    ],
     ['a series id where a car id belongs', async () => ({ id: String(Math.max(...(await cars(mine.dealerId)).map(([id]) => id)) + 1000) }), /不属于本门店/],
     ['no ids', async () => ({ id: '' }), /排序参数/],
     ['ids that are not numbers', async () => ({ id: '1,a' }), /排序参数/],

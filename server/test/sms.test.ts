@@ -163,7 +163,11 @@ describe('test hooks', () => {
       const out = (await t.app.inject({ method: 'GET', url: `/api/__test/sms-outbox?phone=86|${phone}` })).json();
       expect(out.code).toBe(t.outbox.last(phone)!.code);
 
-      const login = await t.app.inject({ method: 'POST', url: '/api/v3/dealer/dealer-auth/login', payload: { identifier: 'sales', password: t.users.sales.password } });
+      const login = await t.app.inject({
+        method: 'POST',
+        url: '/api/v3/dealer/dealer-auth/login',
+        payload: { identifier: 'sales', password: t.users.sales.password },
+      });
       const token = login.json().jwt_token;
       expect((await t.app.inject({ method: 'POST', url: '/api/__test/revoke?account=sales' })).statusCode).toBe(200);
       expectErrorBody(await t.app.inject({ method: 'GET', url: '/api/v3/dealer/dealer-user/user-info', headers: bearer(token) }), 401);

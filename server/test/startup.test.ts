@@ -41,7 +41,9 @@ describe('start-up on a data folder', () => {
       expect(Math.min(...store.logins.map((l) => l.userId))).toBeGreaterThan(Math.max(...first.logins.map((l) => l.userId)));
       expect(startBanner(s.app.ctx.settings, first).join('\n')).toContain('account newstore  phone 13800019001');
       const db = s.app.ctx.db;
-      expect(await db.selectFrom('dealer_user').select(['status', 'is_main']).where('dealer_id', '=', store.dealerId).execute()).toEqual([{ status: 0, is_main: 1 }]);
+      expect(await db.selectFrom('dealer_user').select(['status', 'is_main']).where('dealer_id', '=', store.dealerId).execute()).toEqual([
+        { status: 0, is_main: 1 },
+      ]);
       for (const table of ['clue', 'promotion', 'message'] as const) {
         expect(await db.selectFrom(table).select('id').where('dealer_id', '=', store.dealerId).execute(), table).toEqual([]);
       }

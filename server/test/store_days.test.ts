@@ -61,7 +61,11 @@ describe('a custom range of China days', () => {
 it('exports lead times as China date and time', async () => {
   const res = await get(customRange('2030/3/2', '2030/3/2', '&excsv=1'));
   expect(res.statusCode).toBe(200);
-  const rows = (res.json().data as string).replace(/^\uFEFF/, '').trim().split('\r\n').slice(1);
+  const rows = (res.json().data as string)
+    .replace(/^\uFEFF/, '')
+    .trim()
+    .split('\r\n')
+    .slice(1);
   const timeOf = Object.fromEntries(rows.map((r) => [r.split(',')[0], r.split(',').at(-1)]));
   expect(timeOf).toEqual({ first: '2030-03-02 00:00', early: '2030-03-02 03:00', last: '2030-03-02 23:59' });
 });
@@ -72,7 +76,12 @@ it('seeds the renewal notice and the test-drive bookings in China time', async (
   const store = await seedStore(s.app.ctx.db, { seed: 3, password: 'other-pass', uploadsDir: s.app.ctx.uploadsDir, now });
   const { member_expire_at } = await s.app.ctx.db.selectFrom('dealer').select('member_expire_at').where('id', '=', store.dealerId).executeTakeFirstOrThrow();
   expect(new Date(member_expire_at * 1000).toISOString()).toBe('2030-06-24T20:00:00.000Z');
-  const notices = await s.app.ctx.db.selectFrom('message').select('content').where('dealer_id', '=', store.dealerId).where('content', 'like', '%到期%').execute();
+  const notices = await s.app.ctx.db
+    .selectFrom('message')
+    .select('content')
+    .where('dealer_id', '=', store.dealerId)
+    .where('content', 'like', '%到期%')
+    .execute();
   expect(notices.map((n) => n.content)).toEqual(['您的门店会员将于2030-06-25到期，请及时续费。']);
   // Test drives are booked in the store's opening hours, China time.
   const reserved = await s.app.ctx.db.selectFrom('reservation').select('reserve_time').where('dealer_id', '=', store.dealerId).execute();

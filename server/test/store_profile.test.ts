@@ -62,7 +62,7 @@ async function snapshot() {
 }
 
 describe('the store profile', () => {
-  it('answers the caller\'s store with the types the app reads strictly', async () => {
+  it("answers the caller's store with the types the app reads strictly", async () => {
     const mine = await profile(await loginAs(s.app, s.users.sales));
     expect(mine.id).toBe(await dealerOf(s.users.main));
     for (const key of ['id', 'sales_range', 'type_num2', 'type_num3', 'type_num4']) expect(Number.isInteger(mine[key])).toBe(true);
@@ -82,7 +82,11 @@ describe('the store profile', () => {
   });
 
   it('leaves out the licence list of a store without a licence', async () => {
-    await s.app.ctx.db.deleteFrom('dealer_picture').where('dealer_id', '=', await dealerOf(s.users.main)).where('kind', '=', 1).execute();
+    await s.app.ctx.db
+      .deleteFrom('dealer_picture')
+      .where('dealer_id', '=', await dealerOf(s.users.main))
+      .where('kind', '=', 1)
+      .execute();
     const p = await profile(await loginAs(s.app, s.users.main));
     expect(p.imgList.type_1).toBeUndefined();
     expect(p.imgList.type_2).toHaveLength(1);
@@ -144,32 +148,57 @@ describe('editing the store profile', () => {
   });
 
   it.each<[string, (ctx: { p: any; mine: string; token: string }) => Promise<Record<string, unknown>>, RegExp]>([
-    ['another store\'s picture', async ({ p }) => {
-      const theirs = await profile(await loginAs(s.app, other.main));
-      return { ...unchangedBody(p), img_id: theirs.imgList.type_2[0].id };
-    }, /不属于本门店/],
-    ['a new licence picture as the facade', async ({ p, token }) => ({ ...unchangedBody(p), img_id: [await upload(token, 1), p.imgList.type_1[0].id].join(',') }), /营业执照/],
-    ['another store\'s licence as the facade', async ({ p }) => {
-      const theirs = await profile(await loginAs(s.app, other.main));
-      return { ...unchangedBody(p), img_id: theirs.imgList.type_1[0].id };
-    }, /不属于本门店/],
-    ['an avatar as a picture', async ({ p, token }) => {
-      const m = multipart({ name: 'a.png', type: 'image/png', bytes: tinyPng() }, { type: '1' });
-      const res = await s.app.inject({ method: 'POST', url: '/api/v3/dealer/dealer-user/upload', payload: m.payload, headers: { ...m.headers, ...bearer(token) } });
-      return { ...unchangedBody(p), img_id: String(res.json().data[0].id) };
-    }, /不属于本门店/],
+    [
+      "another store's picture",
+      async ({ p }) => {
+        const theirs = await profile(await loginAs(s.app, other.main));
+        return { ...unchangedBody(p), img_id: theirs.imgList.type_2[0].id };
+      },
+      /不属于本门店/,
+    ],
+    [
+      'a new licence picture as the facade',
+      async ({ p, token }) => ({ ...unchangedBody(p), img_id: [await upload(token, 1), p.imgList.type_1[0].id].join(',') }),
+      /营业执照/,
+    ],
+    [
+      "another store's licence as the facade",
+      async ({ p }) => {
+        const theirs = await profile(await loginAs(s.app, other.main));
+        return { ...unchangedBody(p), img_id: theirs.imgList.type_1[0].id };
+      },
+      /不属于本门店/,
+    ],
+    [
+      'an avatar as a picture',
+      async ({ p, token }) => {
+        const m = multipart({ name: 'a.png', type: 'image/png', bytes: tinyPng() }, { type: '1' });
+        const res = await s.app.inject({
+          method: 'POST',
+          url: '/api/v3/dealer/dealer-user/upload',
+          payload: m.payload,
+          headers: { ...m.headers, ...bearer(token) },
+        });
+        return { ...unchangedBody(p), img_id: String(res.json().data[0].id) };
+      },
+      /不属于本门店/,
+    ],
     ['a picture twice', async ({ p }) => ({ ...unchangedBody(p), img_id: `${p.imgList.type_3[0].id},${p.imgList.type_3[0].id}` }), /重复/],
     ['two facades', async ({ p, token }) => ({ ...unchangedBody(p), img_id: [await upload(token, 2), await upload(token, 2)].join(',') }), /只能有一张/],
-    ['eleven showroom pictures', async ({ p, token }) => {
-      const ids: number[] = [];
-      for (let i = 0; i < 11; i++) ids.push(await upload(token, 3));
-      return { ...unchangedBody(p), img_id: ids.join(',') };
-    }, /最多10张/],
+    [
+      'eleven showroom pictures',
+      async ({ p, token }) => {
+        const ids: number[] = [];
+        for (let i = 0; i < 11; i++) ids.push(await upload(token, 3));
+        return { ...unchangedBody(p), img_id: ids.join(',') };
+      },
+      /最多10张/,
+    ],
     ['a picture id that is not a number', async ({ p }) => ({ ...unchangedBody(p), img_id: '1;drop' }), /图片参数/],
     ['sales_range 4', async ({ p }) => ({ ...unchangedBody(p), sales_range: 4 }), /销售范围/],
     ['sales_range 0', async ({ p }) => ({ ...unchangedBody(p), sales_range: '0' }), /销售范围/],
     ['no sales range', async ({ p }) => ({ ...unchangedBody(p), sales_range: null }), /销售范围/],
-    ['another store\'s id', async ({ p }) => ({ ...unchangedBody(p), id: await dealerOf(other.main) }), /本门店/],
+    ["another store's id", async ({ p }) => ({ ...unchangedBody(p), id: await dealerOf(other.main) }), /本门店/],
     ['an empty name', async ({ p }) => ({ ...unchangedBody(p), title: '  ' }), /门店名不能为空/],
     ['a name of 51 characters', async ({ p }) => ({ ...unchangedBody(p), title: '店'.repeat(51) }), /门店名不能超过50个字/],
     ['an empty phone', async ({ p }) => ({ ...unchangedBody(p), contact_tell: '' }), /联系电话不能为空/],

@@ -22,7 +22,8 @@ beforeAll(async () => {
   for (const r of ['main', 'manager', 'sales'] as const) tokens[r] = await loginAs(s.app, s.users[r]);
   tokens.other = await loginAs(s.app, other.main);
   storeId = s.app.ctx.seeded!.dealerId;
-  otherStoreId = (await s.app.ctx.db.selectFrom('dealer_user').select('dealer_id').where('id', '=', other.main.dealerUserId).executeTakeFirstOrThrow()).dealer_id;
+  otherStoreId = (await s.app.ctx.db.selectFrom('dealer_user').select('dealer_id').where('id', '=', other.main.dealerUserId).executeTakeFirstOrThrow())
+    .dealer_id;
 });
 afterAll(() => s.app.close());
 
@@ -50,9 +51,11 @@ async function picture(dealerId: number | null, userId: number | null, kind = 'a
 async function applicant(dealerId = storeId) {
   seq++;
   const phone = `1370000${String(seq).padStart(4, '0')}`;
-  const a = await db().transaction().execute((trx) =>
-    addApplication(trx, dealerId, { account: `applicant_${seq}`, phone, passwordHash: 'x', username: `申请人${seq}`, avatar: null, now: s.clock.t }),
-  );
+  const a = await db()
+    .transaction()
+    .execute((trx) =>
+      addApplication(trx, dealerId, { account: `applicant_${seq}`, phone, passwordHash: 'x', username: `申请人${seq}`, avatar: null, now: s.clock.t }),
+    );
   const avatarId = await picture(dealerId, a.userId);
   await db().updateTable('dealer_user').set({ avatar_id: avatarId }).where('id', '=', a.id).execute();
   return { ...a, avatarId, phone };
@@ -148,7 +151,9 @@ describe('who may do what', () => {
   it.each(['main', 'manager', 'sales', 'other'] as const)('reading the team, as %s, shows only the caller’s own store', async (as) => {
     const own = as === 'other' ? otherStoreId : storeId;
     const ids = async (dealerId: number, status: number) =>
-      (await db().selectFrom('dealer_user').select('id').where('dealer_id', '=', dealerId).where('status', '=', status).orderBy('id').execute()).map((r) => r.id);
+      (await db().selectFrom('dealer_user').select('id').where('dealer_id', '=', dealerId).where('status', '=', status).orderBy('id').execute()).map(
+        (r) => r.id,
+      );
     const members = await ids(own, 2);
     const pending = await ids(own, 0);
 
@@ -174,7 +179,13 @@ describe('who may do what', () => {
   });
 
   it('refuses every team route without a login, and the member list to someone not certified', async () => {
-    for (const [method, path] of [['GET', 'list'], ['GET', 'apply-list'], ['POST', 'apply-verify'], ['POST', 'update'], ['POST', 'delete']] as const) {
+    for (const [method, path] of [
+      ['GET', 'list'],
+      ['GET', 'apply-list'],
+      ['POST', 'apply-verify'],
+      ['POST', 'update'],
+      ['POST', 'delete'],
+    ] as const) {
       const res = await s.app.inject({ method, url: `${API}/${path}`, payload: method === 'POST' ? { id: 1, status: 1, username: 'x' } : undefined });
       expectErrorBody(res, 401);
     }
@@ -240,7 +251,16 @@ describe('the rules of the team', () => {
     const elsewhere = await member(otherStoreId);
     const again = await db()
       .insertInto('dealer_user')
-      .values({ user_id: elsewhere.userId, dealer_id: storeId, username: '两家店', avatar_id: elsewhere.avatarId, dealer_role: 21, status: 0, is_main: 0, created_at: s.clock.t })
+      .values({
+        user_id: elsewhere.userId,
+        dealer_id: storeId,
+        username: '两家店',
+        avatar_id: elsewhere.avatarId,
+        dealer_role: 21,
+        status: 0,
+        is_main: 0,
+        created_at: s.clock.t,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     expect(expectRefusedEnvelope(await approve(tokens.main, again.id, { avatar_id: elsewhere.avatarId }))).toMatch(/其他门店/);
@@ -251,15 +271,21 @@ describe('the rules of the team', () => {
     const sales = s.users.sales;
     const mine = (await row(sales.dealerUserId))!;
     const avatarId = await picture(null, sales.userId);
-    expect(expectRefusedEnvelope(await post('update', tokens.sales, { id: sales.dealerUserId, avatar_id: avatarId, username: '想升职', dealer_role: 22 }))).toMatch(/权限/);
+    expect(
+      expectRefusedEnvelope(await post('update', tokens.sales, { id: sales.dealerUserId, avatar_id: avatarId, username: '想升职', dealer_role: 22 })),
+    ).toMatch(/权限/);
     expect(await row(sales.dealerUserId)).toEqual(mine);
-    expect((await post('update', tokens.sales, { id: sales.dealerUserId, avatar_id: avatarId, username: '同样的角色', dealer_role: 21 })).json().status).toBe(200);
+    expect((await post('update', tokens.sales, { id: sales.dealerUserId, avatar_id: avatarId, username: '同样的角色', dealer_role: 21 })).json().status).toBe(
+      200,
+    );
 
     const main = s.users.main;
     const mainRow = (await row(main.dealerUserId))!;
     const mainAvatar = await picture(null, main.userId);
     for (const token of [tokens.manager, tokens.main]) {
-      expect(expectRefusedEnvelope(await post('update', token, { id: main.dealerUserId, avatar_id: mainAvatar, username: '降级', dealer_role: 21 }))).toMatch(/权限/);
+      expect(expectRefusedEnvelope(await post('update', token, { id: main.dealerUserId, avatar_id: mainAvatar, username: '降级', dealer_role: 21 }))).toMatch(
+        /权限/,
+      );
     }
     expect(await row(main.dealerUserId)).toEqual(mainRow);
     // The name and avatar of the main account a manager may change.
@@ -272,7 +298,9 @@ describe('the rules of the team', () => {
     expect((await post('update', tokens.manager, { id: m.id, avatar_id: String(m.avatarId), username: '只改名字', dealer_role: 21 })).json().status).toBe(200);
     const stranger = await member();
     const foreign = await picture(null, stranger.userId);
-    expect(expectRefusedEnvelope(await post('update', tokens.manager, { id: m.id, avatar_id: foreign, username: '别人的头像', dealer_role: 21 }))).toMatch(/头像/);
+    expect(expectRefusedEnvelope(await post('update', tokens.manager, { id: m.id, avatar_id: foreign, username: '别人的头像', dealer_role: 21 }))).toMatch(
+      /头像/,
+    );
     expect((await row(m.id))!.username).toBe('只改名字');
   });
 
@@ -288,7 +316,11 @@ describe('the rules of the team', () => {
 
   it("a removed member's open logins end at once; a manager may remove itself", async () => {
     const m = await member();
-    await db().updateTable('user').set({ account: `removed_${seq}` }).where('id', '=', m.userId).execute();
+    await db()
+      .updateTable('user')
+      .set({ account: `removed_${seq}` })
+      .where('id', '=', m.userId)
+      .execute();
     const { issueToken } = await import('../src/auth.ts');
     const theirs = [await issueToken(s.app.ctx, m.userId, 0), await issueToken(s.app.ctx, m.userId, 0)];
     expect((await get('apply-list', theirs[0])).json().status).toBe(200);
@@ -358,7 +390,12 @@ describe('the rules of the team', () => {
     // A manager sending its own row is not the main account.
     const manager = await loginAs(fresh.app, fresh.users.manager);
     await fresh.app.ctx.db.updateTable('dealer_user').set({ status: 0 }).where('id', '=', fresh.users.manager.dealerUserId).execute();
-    const r = await fresh.app.inject({ method: 'POST', url: `${API}/apply-verify`, headers: bearer(manager), payload: { ...body, id: fresh.users.manager.dealerUserId } });
+    const r = await fresh.app.inject({
+      method: 'POST',
+      url: `${API}/apply-verify`,
+      headers: bearer(manager),
+      payload: { ...body, id: fresh.users.manager.dealerUserId },
+    });
     expect(expectRefusedEnvelope(r)).toMatch(/主账号/);
     await close();
   });

@@ -19,7 +19,14 @@ afterEach(() => s.app.close());
 /** What a picture decodes to: its format, size and frame count, and whether metadata came along. */
 async function pictureOf(bytes: Buffer) {
   const m = await sharp(bytes, { animated: true }).metadata();
-  return { format: m.format, width: m.width, height: m.pageHeight ?? m.height, pages: m.pages ?? 1, exif: m.exif !== undefined, orientation: m.orientation ?? 1 };
+  return {
+    format: m.format,
+    width: m.width,
+    height: m.pageHeight ?? m.height,
+    pages: m.pages ?? 1,
+    exif: m.exif !== undefined,
+    orientation: m.orientation ?? 1,
+  };
 }
 
 /** A PNG whose header declares the size given, with a few bytes of pixel data behind it. */
@@ -112,7 +119,9 @@ describe('picture uploads', () => {
     const id = res.json().data[0].id;
     const info = (await s.app.inject({ method: 'GET', url: '/api/v3/dealer/dealer-user/user-info', headers: bearer(token) })).json().data.user_info;
     expect(await getUpload(s.app.ctx.db, Number(info.dealer_id), id)).toBeDefined();
-    const mineInfo = (await s.app.inject({ method: 'GET', url: '/api/v3/dealer/dealer-user/user-info', headers: bearer(await loginAs(s.app, s.users.main)) })).json().data.user_info;
+    const mineInfo = (
+      await s.app.inject({ method: 'GET', url: '/api/v3/dealer/dealer-user/user-info', headers: bearer(await loginAs(s.app, s.users.main)) })
+    ).json().data.user_info;
     expect(await getUpload(s.app.ctx.db, Number(mineInfo.dealer_id), id)).toBeUndefined();
   });
 });
@@ -126,18 +135,34 @@ describe('pictures are decoded and written anew', () => {
   const send = async (bytes: Buffer) => upload(USER_UPLOAD, await loginAs(s.app, s.users.sales), { name: 'p', type: 'image/png', bytes }, { type: '1' });
 
   it.each([
-    ['a PNG with another file behind it', async () => Buffer.concat([await solid(30, 20).png().toBuffer(), Buffer.from('<html><script>alert(1)</script></html>')]), { format: 'png', width: 30, height: 20, pages: 1 }],
+    [
+      'a PNG with another file behind it',
+      async () => Buffer.concat([await solid(30, 20).png().toBuffer(), Buffer.from('<html><script>alert(1)</script></html>')]),
+      { format: 'png', width: 30, height: 20, pages: 1 },
+    ],
     ['a WebP', () => solid(16, 9).webp().toBuffer(), { format: 'webp', width: 16, height: 9, pages: 1 }],
     // Browsers show such a file; its pixels are all there.
-    ['a PNG whose pixel data fails its checksum', () => Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64'), { format: 'png', width: 2, height: 2, pages: 1 }],
+    [
+      'a PNG whose pixel data fails its checksum',
+      () => Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64'),
+      { format: 'png', width: 2, height: 2, pages: 1 },
+    ],
     [
       'a phone photo turned by its EXIF orientation, with its metadata',
-      () => solid(40, 20).jpeg().withMetadata({ orientation: 6 }).withExif({ IFD0: { Copyright: 'someone' } }).toBuffer(),
+      () =>
+        solid(40, 20)
+          .jpeg()
+          .withMetadata({ orientation: 6 })
+          .withExif({ IFD0: { Copyright: 'someone' } })
+          .toBuffer(),
       { format: 'jpeg', width: 20, height: 40, pages: 1 },
     ],
     [
       'an animated GIF',
-      async () => sharp([await solid(12, 10).png().toBuffer(), await solid(12, 10).negate().png().toBuffer()], { join: { animated: true } }).gif().toBuffer(),
+      async () =>
+        sharp([await solid(12, 10).png().toBuffer(), await solid(12, 10).negate().png().toBuffer()], { join: { animated: true } })
+          .gif()
+          .toBuffer(),
       { format: 'gif', width: 12, height: 10, pages: 2 },
     ],
   ])('%s is stored in its own format, turned upright, with nothing but the picture', async (_n, make, expected) => {

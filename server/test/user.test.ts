@@ -96,8 +96,7 @@ describe('store scoping', () => {
     const other = await addStore(s);
     const res = await s.app.inject({ method: 'GET', url: USER_INFO, headers: bearer(await loginAs(s.app, other.main)) });
     const info = res.json().data.user_info;
-    const mine = (await s.app.inject({ method: 'GET', url: USER_INFO, headers: bearer(await loginAs(s.app, s.users.main)) })).json().data
-      .user_info;
+    const mine = (await s.app.inject({ method: 'GET', url: USER_INFO, headers: bearer(await loginAs(s.app, s.users.main)) })).json().data.user_info;
     expect(info.dealer_id).not.toBe(mine.dealer_id);
     expect(info.id).toBe(String(other.main.dealerUserId));
   });

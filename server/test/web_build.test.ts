@@ -74,12 +74,15 @@ describe('serving the built app', () => {
     expect((await get('/assets/lottie/loading.json', 'br')).headers['cache-control']).toBe('public, max-age=0');
   });
 
-  it.each(['/robots.txt', '/assets/index-0ld1Ch.js', '/assets/gone.css', '/favicon.ico?v=2'])('answers %s, a file the build lacks, with 404 instead of the page', async (url) => {
-    const res = await get(url);
-    expect(res.statusCode).toBe(404);
-    expect(res.json()).toMatchObject({ status: 404, message: '文件不存在' });
-    expect(res.body).not.toContain('<html');
-  });
+  it.each(['/robots.txt', '/assets/index-0ld1Ch.js', '/assets/gone.css', '/favicon.ico?v=2'])(
+    'answers %s, a file the build lacks, with 404 instead of the page',
+    async (url) => {
+      const res = await get(url);
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toMatchObject({ status: 404, message: '文件不存在' });
+      expect(res.body).not.toContain('<html');
+    },
+  );
 
   it('serves the files of a build put in place while it runs', async () => {
     writeFileSync(join(appDir, 'assets', 'index-N3w8Ld.js'), script);

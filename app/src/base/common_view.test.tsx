@@ -133,7 +133,7 @@ describe('a page that throws on a later render', () => {
   const register = () => Get.lazyPut(FragileController, () => new FragileController());
 
   it.each([
-    ['by the route\'s binding', { name: '/fragile', page: FragilePage, binding: { dependencies: register } }, () => {}],
+    ["by the route's binding", { name: '/fragile', page: FragilePage, binding: { dependencies: register } }, () => {}],
     ['before the route was opened', { name: '/fragile', page: FragilePage }, register],
   ])('registered %s: shows the error view, and "重新加载" brings it back with a fresh controller', async (_n, page: GetPage, before) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});

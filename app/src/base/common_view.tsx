@@ -30,12 +30,7 @@ export function commonView<T extends GetxController>(type: Type<T>, Body: Compon
  * For tab pages that keep their state while another tab is shown: hiding only hides, so scroll
  * position and data survive; the controller is deleted when the page unmounts (the tab view goes away).
  */
-export function SaveStateView<T extends GetxController>(props: {
-  controller: Type<T>;
-  hidden?: boolean;
-  style?: CSSProperties;
-  children: Render<T>;
-}) {
+export function SaveStateView<T extends GetxController>(props: { controller: Type<T>; hidden?: boolean; style?: CSSProperties; children: Render<T> }) {
   const controller = useController(props.controller, { deleteOnUnmount: true });
   return <div style={{ ...props.style, display: props.hidden ? 'none' : props.style?.display }}>{props.children(controller)}</div>;
 }

@@ -15,7 +15,16 @@ vi.mock('../platform/preferences', () => ({
 import { contactKeyForTitle, contactPictureForTitle } from '../widget/customer_service_code_dialog';
 import { storeContacts } from './contact_refresh';
 
-const card = (type: unknown, img = `/uploads/qr${String(type)}.png`) => ({ id: 1, title: 't', type, type_name: 'n', qr_code: 3, img_path: img, we_chat: 'w', created_at: 1 });
+const card = (type: unknown, img = `/uploads/qr${String(type)}.png`) => ({
+  id: 1,
+  title: 't',
+  type,
+  type_name: 'n',
+  qr_code: 3,
+  img_path: img,
+  we_chat: 'w',
+  created_at: 1,
+});
 
 beforeEach(() => {
   store.clear();

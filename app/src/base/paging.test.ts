@@ -25,7 +25,10 @@ describe('the paging rule', () => {
     [1, 0, false, 1],
     [null, 3, false, 1],
   ])('currentPage %s of pageCount %s: more %s, next page %s', async (currentPage, pageCount, more, next) => {
-    const list = new PagedList<number>(async () => page(currentPage === 1 && pageCount === 0 ? [] : [1], currentPage, pageCount), () => {});
+    const list = new PagedList<number>(
+      async () => page(currentPage === 1 && pageCount === 0 ? [] : [1], currentPage, pageCount),
+      () => {},
+    );
     await list.refresh();
     expect(list.hasMore).toBe(more);
     expect(list.pageNo).toBe(next);
@@ -33,10 +36,13 @@ describe('the paging rule', () => {
 
   it('replaces on page 1, appends later pages and reports its states', async () => {
     const asked: number[] = [];
-    const list = new PagedList<number>(async (n) => {
-      asked.push(n);
-      return n === 1 ? page([1, 2], 1, 2) : n === 2 ? page([3], 2, 2) : page([], 3, 2);
-    }, () => {});
+    const list = new PagedList<number>(
+      async (n) => {
+        asked.push(n);
+        return n === 1 ? page([1, 2], 1, 2) : n === 2 ? page([3], 2, 2) : page([], 3, 2);
+      },
+      () => {},
+    );
     expect(list.state).toBe('loading');
     await list.refresh();
     await list.loadMore();
@@ -51,7 +57,10 @@ describe('the paging rule', () => {
   });
 
   it('an empty first page is the empty state', async () => {
-    const list = new PagedList<number>(async () => page([], 1, 0), () => {});
+    const list = new PagedList<number>(
+      async () => page([], 1, 0),
+      () => {},
+    );
     await list.refresh();
     expect(list.state).toBe('empty');
     expect(list.isNull).toBe(true);
@@ -60,11 +69,14 @@ describe('the paging rule', () => {
   it('drops a load-more reply that arrives after a refresh started', async () => {
     const replies = new Map<string, ReturnType<typeof deferred<PageReply<number>>>>();
     let call = 0;
-    const list = new PagedList<number>((n) => {
-      const d = deferred<PageReply<number>>();
-      replies.set(`${++call}:${n}`, d);
-      return d.promise;
-    }, () => {});
+    const list = new PagedList<number>(
+      (n) => {
+        const d = deferred<PageReply<number>>();
+        replies.set(`${++call}:${n}`, d);
+        return d.promise;
+      },
+      () => {},
+    );
     const first = list.refresh();
     replies.get('1:1')!.resolve(page([1, 2], 1, 5));
     await first;
@@ -80,10 +92,13 @@ describe('the paging rule', () => {
 
   it('a failed first page is the error state until a retry succeeds; a failed later page keeps the rows', async () => {
     let fail = true;
-    const list = new PagedList<number>(async (n) => {
-      if (fail) throw new Error('网络错误');
-      return page([n], n, 3);
-    }, () => {});
+    const list = new PagedList<number>(
+      async (n) => {
+        if (fail) throw new Error('网络错误');
+        return page([n], n, 3);
+      },
+      () => {},
+    );
     await list.refresh();
     expect(list.state).toBe('error');
     fail = false;
@@ -111,7 +126,10 @@ describe('a page that overlaps the rows already listed', () => {
     ['rows without an id', [lead(null), lead(5)], [lead(null), lead(5), lead(4)], ['null', '5', 'null', '4']],
   ] as const)('%s: the repeated row shows once', async (_, first, second, shown) => {
     const pages: readonly (readonly unknown[])[] = [first, second];
-    const list = new PagedList<{ id: unknown }>(async (n) => ({ items: [...(pages[n - 1] as { id: unknown }[])], currentPage: n, pageCount: 2 }), () => {});
+    const list = new PagedList<{ id: unknown }>(
+      async (n) => ({ items: [...(pages[n - 1] as { id: unknown }[])], currentPage: n, pageCount: 2 }),
+      () => {},
+    );
     await list.refresh();
     await list.loadMore();
     expect(list.items.map((r) => String(r.id))).toEqual(shown);

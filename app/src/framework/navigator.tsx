@@ -484,7 +484,12 @@ function OverlayLayer({ item, z, hidden }: { item: OverlayItem; z: number; hidde
   };
   const align = position === 'bottom' ? 'flex-end' : 'center';
   return (
-    <div className="nav-overlay" data-overlay={item.key} aria-hidden={hidden} style={{ position: 'fixed', inset: 0, zIndex: z, display: hidden ? 'none' : undefined }}>
+    <div
+      className="nav-overlay"
+      data-overlay={item.key}
+      aria-hidden={hidden}
+      style={{ position: 'fixed', inset: 0, zIndex: z, display: hidden ? 'none' : undefined }}
+    >
       <div className="nav-barrier" onClick={onBarrier} style={{ position: 'absolute', inset: 0, background: barrierColor }} />
       {position === 'none' ? (
         item.render(close)

@@ -12,7 +12,11 @@ export class PagesBean {
   lastOrderString: number | null = null;
 
   static readonly fields: TolerantFields<PagesBean> = [
-    ['totalCount', 'int'], ['pageCount', 'int'], ['currentPage', 'int'], ['perPage', 'int'], ['lastOrder', 'int', 'last_order'],
+    ['totalCount', 'int'],
+    ['pageCount', 'int'],
+    ['currentPage', 'int'],
+    ['perPage', 'int'],
+    ['lastOrder', 'int', 'last_order'],
     ['lastOrderString', 'int', 'last_order_string'],
   ];
 
@@ -28,7 +32,11 @@ export class PagesBean {
 /** Members shared by both envelopes, read strictly, in their JSON order. */
 type Common = Pick<BaseModel<unknown>, 'status' | 'message' | 'authId' | 'jwtToken' | 'isNewUser' | 'name'>;
 const COMMON: Fields<Common> = [
-  ['status', 'int'], ['message', 'text'], ['authId', 'text', 'auth_id'], ['jwtToken', 'text', 'jwt_token'], ['isNewUser', 'int', 'is_new_user'],
+  ['status', 'int'],
+  ['message', 'text'],
+  ['authId', 'text', 'auth_id'],
+  ['jwtToken', 'text', 'jwt_token'],
+  ['isNewUser', 'int', 'is_new_user'],
   ['name', 'text'],
 ];
 

@@ -15,7 +15,12 @@ export class Drive {
   status: string | null = null;
 
   static readonly fields: Fields<Drive> = [
-    ['id', 'text'], ['pic', 'text'], ['title', 'text'], ['reserve_code', 'text'], ['type', 'text'], ['status', 'text'],
+    ['id', 'text'],
+    ['pic', 'text'],
+    ['title', 'text'],
+    ['reserve_code', 'text'],
+    ['type', 'text'],
+    ['status', 'text'],
   ];
 
   static fromJson(json: unknown): Drive {
@@ -33,7 +38,12 @@ export class Activity {
   pic: string | null = null;
   title: string | null = null;
 
-  static readonly fields: Fields<Activity> = [['id', 'text'], ['dis_type', 'int'], ['pic', 'text'], ['title', 'text']];
+  static readonly fields: Fields<Activity> = [
+    ['id', 'text'],
+    ['dis_type', 'int'],
+    ['pic', 'text'],
+    ['title', 'text'],
+  ];
 
   static fromJson(json: unknown): Activity {
     return readFields(new Activity(), requireObject(json, 'Activity'), Activity.fields);
@@ -50,7 +60,11 @@ export class Coupon {
   dis_type: number | null = null;
   title: string | null = null;
 
-  static readonly fields: Fields<Coupon> = [['id', 'text'], ['dis_type', 'int'], ['title', 'text']];
+  static readonly fields: Fields<Coupon> = [
+    ['id', 'text'],
+    ['dis_type', 'int'],
+    ['title', 'text'],
+  ];
 
   static fromJson(json: unknown): Coupon {
     return readFields(new Coupon(), requireObject(json, 'Coupon'), Coupon.fields);
@@ -73,7 +87,9 @@ export class BindInfo {
   }
 
   static readonly fields: Fields<BindInfo> = [
-    ['drive', record(Drive.fromJson)], ['activity', record(Activity.fromJson)], ['coupon', record(Coupon.fromJson)],
+    ['drive', record(Drive.fromJson)],
+    ['activity', record(Activity.fromJson)],
+    ['coupon', record(Coupon.fromJson)],
     ['package', record(Coupon.fromJson)],
   ];
 
@@ -108,9 +124,20 @@ export class ClueItemBean {
   isExpanded = false;
 
   static readonly fields: Fields<ClueItemBean> = [
-    ['id', 'int'], ['user_id', 'int'], ['username', 'text'], ['avatar_path', 'text'], ['phone', 'text'], ['wechat', 'text'],
-    ['series_name', 'text'], ['model_name', 'text'], ['province', 'text'], ['city', 'text'], ['clue_time', 'int'], ['source', 'text'],
-    ['sales', 'text'], ['bind_info', record(BindInfo.fromJson)],
+    ['id', 'int'],
+    ['user_id', 'int'],
+    ['username', 'text'],
+    ['avatar_path', 'text'],
+    ['phone', 'text'],
+    ['wechat', 'text'],
+    ['series_name', 'text'],
+    ['model_name', 'text'],
+    ['province', 'text'],
+    ['city', 'text'],
+    ['clue_time', 'int'],
+    ['source', 'text'],
+    ['sales', 'text'],
+    ['bind_info', record(BindInfo.fromJson)],
   ];
 
   static fromJson(json: unknown): ClueItemBean {

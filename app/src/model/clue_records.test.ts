@@ -3,9 +3,19 @@ import { ReserveCodeMsg } from '../widget/confirm_code_dialog/reserve_code_msg';
 import { ClueItemBean } from './clue_item_bean';
 
 const lead = {
-  id: 7, user_id: 11, username: '王建国', avatar_path: 'http://x/a.png', phone: '13900000001', wechat: 'wx_1',
-  series_name: '星驰 S5', model_name: '2024款 1.5T 舒适版', province: '浙江省', city: '杭州市', clue_time: 1_700_000_000,
-  source: '电话咨询', sales: '李晓明',
+  id: 7,
+  user_id: 11,
+  username: '王建国',
+  avatar_path: 'http://x/a.png',
+  phone: '13900000001',
+  wechat: 'wx_1',
+  series_name: '星驰 S5',
+  model_name: '2024款 1.5T 舒适版',
+  province: '浙江省',
+  city: '杭州市',
+  clue_time: 1_700_000_000,
+  source: '电话咨询',
+  sales: '李晓明',
   bind_info: {
     drive: { id: '3', pic: 'http://x/p.png', title: '星驰 S5 到店试驾', reserve_code: '1234567890', type: '1', status: '0' },
     activity: { id: '5', dis_type: 1, pic: 'http://x/c.png', title: '到店礼' },
@@ -45,7 +55,18 @@ describe('ClueItemBean', () => {
 });
 
 describe('ReserveCodeMsg', () => {
-  const msg = { id: 4, title: '到店试驾', address: '杭州市文三路1号', integral: '200', series_name: '星驰 S7', model_name: '2024款', user_id: 9, reserve_time: 1_800_453_600, user_name: '赵文涛', phone: '13900010009' };
+  const msg = {
+    id: 4,
+    title: '到店试驾',
+    address: '杭州市文三路1号',
+    integral: '200',
+    series_name: '星驰 S7',
+    model_name: '2024款',
+    user_id: 9,
+    reserve_time: 1_800_453_600,
+    user_name: '赵文涛',
+    phone: '13900010009',
+  };
 
   it('reads the ten keys and writes them back in order, absent ones as null', () => {
     expect(ReserveCodeMsg.fromJson(msg).toJson()).toEqual(msg);

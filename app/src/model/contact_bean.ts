@@ -13,7 +13,13 @@ export class ContactBean {
   created_at: number | null = null;
 
   static readonly fields: Fields<ContactBean> = [
-    ['id', 'int'], ['title', 'text'], ['type', 'int'], ['type_name', 'text'], ['qr_code', 'int'], ['img_path', 'text'], ['we_chat', 'text'],
+    ['id', 'int'],
+    ['title', 'text'],
+    ['type', 'int'],
+    ['type_name', 'text'],
+    ['qr_code', 'int'],
+    ['img_path', 'text'],
+    ['we_chat', 'text'],
     ['created_at', 'int'],
   ];
 

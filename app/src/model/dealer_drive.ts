@@ -19,8 +19,15 @@ export class CarInfo {
   max: string | null = null;
 
   static readonly fields: Fields<CarInfo> = [
-    ['sid', 'text'], ['car_name', 'text'], ['pic', 'text'], ['drive_integral', 'text'], ['drive_status', 'text'], ['isFail', 'bool'],
-    ['is_recharge', 'bool'], ['min', 'text'], ['max', 'text'],
+    ['sid', 'text'],
+    ['car_name', 'text'],
+    ['pic', 'text'],
+    ['drive_integral', 'text'],
+    ['drive_status', 'text'],
+    ['isFail', 'bool'],
+    ['is_recharge', 'bool'],
+    ['min', 'text'],
+    ['max', 'text'],
   ];
 
   static fromJson(json: unknown): CarInfo {

@@ -14,7 +14,12 @@ export class ApplyBean {
   role_name: string | null = null;
 
   static readonly fields: Fields<ApplyBean> = [
-    ['id', 'int'], ['username', 'text'], ['phone', 'text'], ['avatar_id', 'int'], ['avatar_path', 'text'], ['dealer_role', 'int'],
+    ['id', 'int'],
+    ['username', 'text'],
+    ['phone', 'text'],
+    ['avatar_id', 'int'],
+    ['avatar_path', 'text'],
+    ['dealer_role', 'int'],
     ['role_name', 'text'],
   ];
 
@@ -50,8 +55,14 @@ export class DealerBean {
   }
 
   static readonly fields: Fields<DealerBean> = [
-    ['id', 'int'], ['is_main', 'int'], ['avatar_path_id', 'int'], ['username', 'text'], ['phone', 'text'], ['dealer_role', 'int'],
-    ['role_name', 'text'], ['avatar_path', 'text'],
+    ['id', 'int'],
+    ['is_main', 'int'],
+    ['avatar_path_id', 'int'],
+    ['username', 'text'],
+    ['phone', 'text'],
+    ['dealer_role', 'int'],
+    ['role_name', 'text'],
+    ['avatar_path', 'text'],
   ];
 
   static fromJson(json: unknown): DealerBean {
@@ -68,7 +79,8 @@ export class DealerUserApplyList {
   dealer_list: DealerBean[] | null = null;
 
   static readonly fields: Fields<DealerUserApplyList> = [
-    ['apply_list', records(ApplyBean.fromJson)], ['dealer_list', records(DealerBean.fromJson)],
+    ['apply_list', records(ApplyBean.fromJson)],
+    ['dealer_list', records(DealerBean.fromJson)],
   ];
 
   static fromJson(json: unknown): DealerUserApplyList {

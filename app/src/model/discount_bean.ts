@@ -9,7 +9,10 @@ export class RemainInfo {
   is_finish: boolean | null = null;
   remain_num: number | null = null;
 
-  static readonly fields: Fields<RemainInfo> = [['is_finish', 'bool'], ['remain_num', 'int']];
+  static readonly fields: Fields<RemainInfo> = [
+    ['is_finish', 'bool'],
+    ['remain_num', 'int'],
+  ];
 
   static fromJson(json: unknown): RemainInfo {
     return readFields(new RemainInfo(), requireObject(json, 'RemainInfo'), RemainInfo.fields);
@@ -26,7 +29,10 @@ export class EndInfo {
   /** Unix seconds. */
   end_date: number | null = null;
 
-  static readonly fields: Fields<EndInfo> = [['is_end', 'bool'], ['end_date', 'int']];
+  static readonly fields: Fields<EndInfo> = [
+    ['is_end', 'bool'],
+    ['end_date', 'int'],
+  ];
 
   static fromJson(json: unknown): EndInfo {
     return readFields(new EndInfo(), requireObject(json, 'EndInfo'), EndInfo.fields);
@@ -43,7 +49,11 @@ export class ActivityInfo {
   activity_time: number | null = null;
   activity_end_time: number | null = null;
 
-  static readonly fields: Fields<ActivityInfo> = [['is_expired', 'bool'], ['activity_time', 'int'], ['activity_end_time', 'int']];
+  static readonly fields: Fields<ActivityInfo> = [
+    ['is_expired', 'bool'],
+    ['activity_time', 'int'],
+    ['activity_end_time', 'int'],
+  ];
 
   static fromJson(json: unknown): ActivityInfo {
     return readFields(new ActivityInfo(), requireObject(json, 'ActivityInfo'), ActivityInfo.fields);
@@ -66,7 +76,10 @@ export class ApplyCar {
   car_num: number | null = null;
 
   static readonly fields: Fields<ApplyCar> = [
-    ['car_name', requiredList<string>()], ['mid', requiredList<string>()], ['sid', requiredList<string>()], ['is_all', 'bool'],
+    ['car_name', requiredList<string>()],
+    ['mid', requiredList<string>()],
+    ['sid', requiredList<string>()],
+    ['is_all', 'bool'],
     ['car_num', 'int'],
   ];
 
@@ -105,9 +118,21 @@ export class DiscountBean {
   is_limit: number | null = null;
 
   static readonly fields: Fields<DiscountBean> = [
-    ['id', 'int'], ['cover_img_id', 'text'], ['detail_img_id', 'text'], ['cover_img', 'text'], ['price', 'text'], ['detail', 'text'],
-    ['is_infinite', 'int'], ['is_long', 'int'], ['is_limit', 'int'], ['remain_info', record(RemainInfo.fromJson)], ['dis_type', 'int'],
-    ['title', 'text'], ['subtitle', 'text'], ['end_info', record(EndInfo.fromJson)], ['apply_car', record(ApplyCar.fromJson)],
+    ['id', 'int'],
+    ['cover_img_id', 'text'],
+    ['detail_img_id', 'text'],
+    ['cover_img', 'text'],
+    ['price', 'text'],
+    ['detail', 'text'],
+    ['is_infinite', 'int'],
+    ['is_long', 'int'],
+    ['is_limit', 'int'],
+    ['remain_info', record(RemainInfo.fromJson)],
+    ['dis_type', 'int'],
+    ['title', 'text'],
+    ['subtitle', 'text'],
+    ['end_info', record(EndInfo.fromJson)],
+    ['apply_car', record(ApplyCar.fromJson)],
     ['activity_info', record(ActivityInfo.fromJson)],
   ];
 

@@ -15,7 +15,12 @@ export class Store {
     Object.assign(this, init);
   }
 
-  static readonly fields: Fields<Store> = [['cover_img', 'text'], ['title', 'text'], ['distance', 'text'], ['address', 'text']];
+  static readonly fields: Fields<Store> = [
+    ['cover_img', 'text'],
+    ['title', 'text'],
+    ['distance', 'text'],
+    ['address', 'text'],
+  ];
 
   static fromJson(json: unknown): Store {
     return readFields(new Store(), requireObject(json, 'Store'), Store.fields);
@@ -36,7 +41,11 @@ export class DetailCarList {
     Object.assign(this, init);
   }
 
-  static readonly fields: Fields<DetailCarList> = [['id', 'text'], ['series_name', 'text'], ['model_name', requiredList<string>()]];
+  static readonly fields: Fields<DetailCarList> = [
+    ['id', 'text'],
+    ['series_name', 'text'],
+    ['model_name', requiredList<string>()],
+  ];
 
   static fromJson(json: unknown): DetailCarList {
     return readFields(new DetailCarList(), requireObject(json, 'DetailCarList'), DetailCarList.fields);
@@ -58,7 +67,11 @@ export class DetailApplyCar {
     Object.assign(this, init);
   }
 
-  static readonly fields: Fields<DetailApplyCar> = [['car_list', records(DetailCarList.fromJson)], ['is_all', 'bool'], ['car_num', 'int']];
+  static readonly fields: Fields<DetailApplyCar> = [
+    ['car_list', records(DetailCarList.fromJson)],
+    ['is_all', 'bool'],
+    ['car_num', 'int'],
+  ];
 
   static fromJson(json: unknown): DetailApplyCar {
     return readFields(new DetailApplyCar(), requireObject(json, 'DetailApplyCar'), DetailApplyCar.fields);
@@ -103,10 +116,24 @@ export class DetailInfo {
   }
 
   static readonly fields: Fields<DetailInfo> = [
-    ['title', 'text'], ['subtitle', 'text'], ['store', record(Store.fromJson)], ['deadline', 'int'], ['activity_time', 'int'],
-    ['activity_end_time', 'int'], ['use_way', 'text'], ['detail', 'text'], ['sid', 'text'], ['mid', 'text'], ['cover_img', 'text'],
-    ['apply_car', record(DetailApplyCar.fromJson)], ['is_infinite', 'int'], ['amount', 'text'], ['price', 'text'], ['receive_time', 'int'],
-    ['remain_num', 'int'], ['is_long', 'int'],
+    ['title', 'text'],
+    ['subtitle', 'text'],
+    ['store', record(Store.fromJson)],
+    ['deadline', 'int'],
+    ['activity_time', 'int'],
+    ['activity_end_time', 'int'],
+    ['use_way', 'text'],
+    ['detail', 'text'],
+    ['sid', 'text'],
+    ['mid', 'text'],
+    ['cover_img', 'text'],
+    ['apply_car', record(DetailApplyCar.fromJson)],
+    ['is_infinite', 'int'],
+    ['amount', 'text'],
+    ['price', 'text'],
+    ['receive_time', 'int'],
+    ['remain_num', 'int'],
+    ['is_long', 'int'],
   ];
 
   static fromJson(json: unknown): DetailInfo {

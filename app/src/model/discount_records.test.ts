@@ -7,7 +7,20 @@ describe('DiscountBean', () => {
     const d = DiscountBean.fromJson({ id: 5, dis_type: 2, price: '50.00', is_limit: 1 });
     expect([d.remain_info, d.end_info, d.apply_car, d.activity_info]).toEqual([null, null, null, null]);
     const json = d.toJson();
-    expect(Object.keys(json)).toEqual(['id', 'cover_img_id', 'detail_img_id', 'cover_img', 'price', 'detail', 'is_infinite', 'is_long', 'is_limit', 'dis_type', 'title', 'subtitle']);
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'cover_img_id',
+      'detail_img_id',
+      'cover_img',
+      'price',
+      'detail',
+      'is_infinite',
+      'is_long',
+      'is_limit',
+      'dis_type',
+      'title',
+      'subtitle',
+    ]);
     expect(Object.values(json).filter((v) => v === null)).toHaveLength(8);
   });
 
@@ -32,10 +45,19 @@ describe('DiscountBean', () => {
 
   it('comes back unchanged from its JSON form', () => {
     const json = {
-      id: 9, cover_img_id: '3', detail_img_id: '', cover_img: 'http://x/a.png', price: '', detail: 'd',
-      is_infinite: 0, is_long: 1, is_limit: 1,
+      id: 9,
+      cover_img_id: '3',
+      detail_img_id: '',
+      cover_img: 'http://x/a.png',
+      price: '',
+      detail: 'd',
+      is_infinite: 0,
+      is_long: 1,
+      is_limit: 1,
       remain_info: { is_finish: false, remain_num: 0 },
-      dis_type: 1, title: 't', subtitle: 's',
+      dis_type: 1,
+      title: 't',
+      subtitle: 's',
       end_info: { is_end: false, end_date: 1_800_000_000 },
       apply_car: { car_name: ['A'], mid: ['1'], sid: ['2'], is_all: false, car_num: 1 },
       activity_info: { is_expired: false, activity_time: 1, activity_end_time: 2 },

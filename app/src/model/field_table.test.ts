@@ -28,8 +28,15 @@ class Strict {
   tags: string[] = [];
 
   static readonly fields: Fields<Strict> = [
-    ['name', 'text'], ['count', 'int', 'n'], ['ok', 'bool'], ['raw', 'list'], ['data', 'any'], ['part', record(Part.fromJson)],
-    ['kept', record(Part.fromJson, 'null')], ['parts', records(Part.fromJson)], ['tags', requiredList<string>()],
+    ['name', 'text'],
+    ['count', 'int', 'n'],
+    ['ok', 'bool'],
+    ['raw', 'list'],
+    ['data', 'any'],
+    ['part', record(Part.fromJson)],
+    ['kept', record(Part.fromJson, 'null')],
+    ['parts', records(Part.fromJson)],
+    ['tags', requiredList<string>()],
   ];
 }
 
@@ -88,8 +95,13 @@ class Loose {
   open = false;
 
   static readonly fields: TolerantFields<Loose> = [
-    ['id', 'int', 'the_id'], ['label', 'text'], ['extra', 'any'], ['inner', decodedRecord(Part.fromJson)], ['items', keptList(Part.fromJson)],
-    ['medals', keptList()], ['open', notRead(false)],
+    ['id', 'int', 'the_id'],
+    ['label', 'text'],
+    ['extra', 'any'],
+    ['inner', decodedRecord(Part.fromJson)],
+    ['items', keptList(Part.fromJson)],
+    ['medals', keptList()],
+    ['open', notRead(false)],
   ];
 }
 
@@ -113,7 +125,11 @@ describe('tolerant tables', () => {
     expect(plain(readLoose(json as JsonObject)[field])).toEqual(want);
   });
 
-  it.each([['a number', 5], ['a list', '[1]'], ['text that is no JSON', 'nope']])('a record given as %s throws', (_n, inner) => {
+  it.each([
+    ['a number', 5],
+    ['a list', '[1]'],
+    ['text that is no JSON', 'nope'],
+  ])('a record given as %s throws', (_n, inner) => {
     expect(() => readLoose({ inner })).toThrow(TypeError);
   });
 

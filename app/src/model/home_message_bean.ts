@@ -24,8 +24,17 @@ export class ClueList {
   created_at: number | null = null;
 
   static readonly fields: Fields<ClueList> = [
-    ['id', 'text'], ['avatar_path', 'text'], ['username', 'text'], ['source', 'text'], ['phone', 'text'], ['series_name', 'text'],
-    ['model_name', 'text'], ['address', 'text'], ['clue_time', 'int'], ['read', 'int'], ['created_at', 'int'],
+    ['id', 'text'],
+    ['avatar_path', 'text'],
+    ['username', 'text'],
+    ['source', 'text'],
+    ['phone', 'text'],
+    ['series_name', 'text'],
+    ['model_name', 'text'],
+    ['address', 'text'],
+    ['clue_time', 'int'],
+    ['read', 'int'],
+    ['created_at', 'int'],
   ];
 
   static fromJson(json: unknown): ClueList {
@@ -54,8 +63,18 @@ export class DriveList {
   check_name: string | null = null;
 
   static readonly fields: Fields<DriveList> = [
-    ['avatar_path', 'text'], ['user_name', 'text'], ['id', 'text'], ['title', 'text'], ['phone', 'text'], ['series_name', 'text'],
-    ['model_name', 'text'], ['address', 'text'], ['reserve_time', 'int'], ['check_time', 'int'], ['created_at', 'int'], ['read', 'int'],
+    ['avatar_path', 'text'],
+    ['user_name', 'text'],
+    ['id', 'text'],
+    ['title', 'text'],
+    ['phone', 'text'],
+    ['series_name', 'text'],
+    ['model_name', 'text'],
+    ['address', 'text'],
+    ['reserve_time', 'int'],
+    ['check_time', 'int'],
+    ['created_at', 'int'],
+    ['read', 'int'],
     ['check_name', 'text'],
   ];
 
@@ -81,7 +100,12 @@ export class NoticeList {
   read: number | null = null;
 
   static readonly fields: Fields<NoticeList> = [
-    ['id', 'text'], ['from', 'int'], ['created_at', 'int'], ['content', 'text'], ['object_type', 'int'], ['read', 'int'],
+    ['id', 'text'],
+    ['from', 'int'],
+    ['created_at', 'int'],
+    ['content', 'text'],
+    ['object_type', 'int'],
+    ['read', 'int'],
   ];
 
   static fromJson(json: unknown): NoticeList {
@@ -118,7 +142,9 @@ export class MessageGroup<T extends Item> {
   /** Reads `<prefix>_list`, `<prefix>_unread_count` and `<prefix>_count`. */
   static read<T extends Item>(json: unknown, prefix: string, readItem: (json: unknown) => T): MessageGroup<T> {
     const fields: Fields<GroupValues<T>> = [
-      ['list', records(readItem), `${prefix}_list`], ['unreadCount', 'int', `${prefix}_unread_count`], ['count', 'int', `${prefix}_count`],
+      ['list', records(readItem), `${prefix}_list`],
+      ['unreadCount', 'int', `${prefix}_unread_count`],
+      ['count', 'int', `${prefix}_count`],
     ];
     const group = new MessageGroup<T>(fields);
     readFields<GroupValues<T>>(group, requireObject(json, `${prefix} group`), fields);

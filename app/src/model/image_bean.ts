@@ -10,7 +10,11 @@ function required<T>(key: string, v: T | null): T {
 type Draft = { [K in 'id' | 'path' | 'path_text']: ImageBean[K] | null };
 
 // Read into a draft first: the record itself holds no absent value.
-const FIELDS: TolerantFields<Draft> = [['id', 'int'], ['path', 'text'], ['path_text', 'text']];
+const FIELDS: TolerantFields<Draft> = [
+  ['id', 'int'],
+  ['path', 'text'],
+  ['path_text', 'text'],
+];
 
 export class ImageBean {
   constructor(

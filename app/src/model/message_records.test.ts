@@ -32,7 +32,19 @@ describe('the message records', () => {
       notice_message: { notice_unread_count: 1, notice_count: null },
     });
     expect(Object.keys(b.toJson().drive_message as object)).toEqual(['drive_list', 'drive_unread_count', 'drive_count']);
-    expect(Object.keys(ClueList.fromJson({}).toJson())).toEqual(['id', 'avatar_path', 'username', 'source', 'phone', 'series_name', 'model_name', 'address', 'clue_time', 'read', 'created_at']);
+    expect(Object.keys(ClueList.fromJson({}).toJson())).toEqual([
+      'id',
+      'avatar_path',
+      'username',
+      'source',
+      'phone',
+      'series_name',
+      'model_name',
+      'address',
+      'clue_time',
+      'read',
+      'created_at',
+    ]);
     expect(Object.keys(NoticeList.fromJson({}).toJson())).toEqual(['id', 'from', 'created_at', 'content', 'object_type', 'read']);
   });
 

@@ -17,8 +17,16 @@ export class MyUserInfo {
   phone: string | null = null;
 
   static readonly fields: Fields<MyUserInfo> = [
-    ['id', 'text'], ['user_id', 'text'], ['username', 'text'], ['dealer_id', 'text'], ['dealer_role', 'text'], ['role_name', 'text'],
-    ['status', 'text'], ['is_main', 'text'], ['avatar_path', 'text'], ['phone', 'text'],
+    ['id', 'text'],
+    ['user_id', 'text'],
+    ['username', 'text'],
+    ['dealer_id', 'text'],
+    ['dealer_role', 'text'],
+    ['role_name', 'text'],
+    ['status', 'text'],
+    ['is_main', 'text'],
+    ['avatar_path', 'text'],
+    ['phone', 'text'],
   ];
 
   static fromJson(json: unknown): MyUserInfo {
@@ -40,8 +48,13 @@ export class DealerInfo {
   address: string | null = null;
 
   static readonly fields: Fields<DealerInfo> = [
-    ['title', 'text'], ['sales_range', 'int'], ['show_drive', 'bool'], ['is_group_buy', 'bool'], ['is_self_operated', 'int'],
-    ['business_hours', 'text'], ['address', 'text'],
+    ['title', 'text'],
+    ['sales_range', 'int'],
+    ['show_drive', 'bool'],
+    ['is_group_buy', 'bool'],
+    ['is_self_operated', 'int'],
+    ['business_hours', 'text'],
+    ['address', 'text'],
   ];
 
   static fromJson(json: unknown): DealerInfo {
@@ -58,7 +71,11 @@ export class DriveInfo {
   integral: number | null = null;
   freeze_integral: number | null = null;
 
-  static readonly fields: Fields<DriveInfo> = [['show_recharge', 'bool'], ['integral', 'int'], ['freeze_integral', 'int']];
+  static readonly fields: Fields<DriveInfo> = [
+    ['show_recharge', 'bool'],
+    ['integral', 'int'],
+    ['freeze_integral', 'int'],
+  ];
 
   static fromJson(json: unknown): DriveInfo {
     return readFields(new DriveInfo(), requireObject(json, 'DriveInfo'), DriveInfo.fields);
@@ -77,7 +94,11 @@ export class VersionInfo {
   purview: string | null = null;
 
   static readonly fields: Fields<VersionInfo> = [
-    ['start_at', 'int'], ['expire_at', 'int'], ['version_name', 'text'], ['buy_way', 'text'], ['purview', 'text'],
+    ['start_at', 'int'],
+    ['expire_at', 'int'],
+    ['version_name', 'text'],
+    ['buy_way', 'text'],
+    ['purview', 'text'],
   ];
 
   static fromJson(json: unknown): VersionInfo {
@@ -97,8 +118,10 @@ export class MyModelInfo {
 
   /** Only the parts that are present are written. */
   static readonly fields: Fields<MyModelInfo> = [
-    ['userInfo', record(MyUserInfo.fromJson), 'user_info'], ['dealerInfo', record(DealerInfo.fromJson), 'dealer_info'],
-    ['driveInfo', record(DriveInfo.fromJson), 'drive_info'], ['versionInfo', record(VersionInfo.fromJson), 'version_info'],
+    ['userInfo', record(MyUserInfo.fromJson), 'user_info'],
+    ['dealerInfo', record(DealerInfo.fromJson), 'dealer_info'],
+    ['driveInfo', record(DriveInfo.fromJson), 'drive_info'],
+    ['versionInfo', record(VersionInfo.fromJson), 'version_info'],
   ];
 
   static fromJson(json: unknown): MyModelInfo {

@@ -7,8 +7,17 @@ import { UserList } from './user_list';
 import { ErrorMsgBean } from '../net/error_msg_bean';
 
 const info = {
-  id: '7', user_id: '11', username: '王', dealer_id: '3', dealer_role: '21', role_name: '销售',
-  status: '2', is_main: '1', avatar_path: 'http://x/a.png', phone: '13800000000', avatar_id: '5',
+  id: '7',
+  user_id: '11',
+  username: '王',
+  dealer_id: '3',
+  dealer_role: '21',
+  role_name: '销售',
+  status: '2',
+  is_main: '1',
+  avatar_path: 'http://x/a.png',
+  phone: '13800000000',
+  avatar_id: '5',
 };
 
 describe('envelopes', () => {
@@ -50,7 +59,17 @@ describe('User and UserInfo', () => {
       const u = User.fromJson({ user_info: raw });
       expect(u.user_info?.id).toBe('7');
       expect(Object.keys(u.toJson().user_info as object)).toEqual([
-        'id', 'user_id', 'username', 'avatar_id', 'dealer_id', 'dealer_role', 'role_name', 'status', 'is_main', 'avatar_path', 'phone',
+        'id',
+        'user_id',
+        'username',
+        'avatar_id',
+        'dealer_id',
+        'dealer_role',
+        'role_name',
+        'status',
+        'is_main',
+        'avatar_path',
+        'phone',
       ]);
     }
   });

@@ -13,7 +13,10 @@ export class SalesCarModelInfo {
   }
 
   static readonly fields: TolerantFields<SalesCarModelInfo> = [
-    ['name', 'text'], ['price', 'text'], ['mid', 'int'], ['isSelect', notRead(false)],
+    ['name', 'text'],
+    ['price', 'text'],
+    ['mid', 'int'],
+    ['isSelect', notRead(false)],
   ];
 
   static fromJson(json: unknown): SalesCarModelInfo {
@@ -51,10 +54,18 @@ export class SalesCar {
   }
 
   static readonly fields: TolerantFields<SalesCar> = [
-    ['id', 'int'], ['sid', 'int'], ['car_name', 'text'], ['pic', 'text'], ['min', 'text'], ['max', 'text'], ['sort', 'int'],
+    ['id', 'int'],
+    ['sid', 'int'],
+    ['car_name', 'text'],
+    ['pic', 'text'],
+    ['min', 'text'],
+    ['max', 'text'],
+    ['sort', 'int'],
     // A model that is not an object (nor the JSON text of one) is logged and skipped.
     ['model_info', keptList((item) => SalesCarModelInfo.fromJson(asJson(item)))],
-    ['isSelect', notRead(false)], ['isExpansion', notRead(false)], ['isHaveCar', notRead(false)],
+    ['isSelect', notRead(false)],
+    ['isExpansion', notRead(false)],
+    ['isHaveCar', notRead(false)],
   ];
 
   static fromJson(json: unknown): SalesCar {

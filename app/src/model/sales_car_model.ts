@@ -8,7 +8,12 @@ export class SalesCarModel {
   price: string | null = null;
   origin_price: string | null = null;
 
-  static readonly fields: Fields<SalesCarModel> = [['id', 'text'], ['name', 'text'], ['price', 'text'], ['origin_price', 'text']];
+  static readonly fields: Fields<SalesCarModel> = [
+    ['id', 'text'],
+    ['name', 'text'],
+    ['price', 'text'],
+    ['origin_price', 'text'],
+  ];
 
   static fromJson(json: unknown): SalesCarModel {
     return readFields(new SalesCarModel(), requireObject(json, 'SalesCarModel'), SalesCarModel.fields);

@@ -16,7 +16,11 @@ export class SalesCarTag {
     return new SalesCarTag({ id: '0', name: '在售/即将销售' });
   }
 
-  static readonly fields: TolerantFields<SalesCarTag> = [['id', 'text'], ['name', 'text'], ['sid', 'text']];
+  static readonly fields: TolerantFields<SalesCarTag> = [
+    ['id', 'text'],
+    ['name', 'text'],
+    ['sid', 'text'],
+  ];
 
   static fromJson(json: unknown): SalesCarTag {
     return readTolerant(new SalesCarTag(), requireObject(json, 'SalesCarTag'), SalesCarTag.fields);

@@ -10,7 +10,11 @@ export class ModelInfo {
   model_name: string | null = null;
   price: string | null = null;
 
-  static readonly fields: TolerantFields<ModelInfo> = [['id', 'text'], ['model_name', 'text'], ['price', 'text']];
+  static readonly fields: TolerantFields<ModelInfo> = [
+    ['id', 'text'],
+    ['model_name', 'text'],
+    ['price', 'text'],
+  ];
 
   static fromJson(json: unknown): ModelInfo {
     return readTolerant(new ModelInfo(), requireObject(json, 'ModelInfo'), ModelInfo.fields);
@@ -41,7 +45,11 @@ export class SelectModel {
   series_name: string | null = null;
   model_info: ModelInfo[] | null = null;
 
-  static readonly fields: TolerantFields<SelectModel> = [['id', 'text'], ['series_name', 'text'], ['model_info', modelsAfterNone]];
+  static readonly fields: TolerantFields<SelectModel> = [
+    ['id', 'text'],
+    ['series_name', 'text'],
+    ['model_info', modelsAfterNone],
+  ];
 
   static fromJson(json: unknown): SelectModel {
     return readTolerant(new SelectModel(), requireObject(json, 'SelectModel'), SelectModel.fields);

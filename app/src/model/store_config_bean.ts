@@ -10,7 +10,10 @@ export class AddressConfig {
   id: number | null = null;
   name: string | null = null;
 
-  static readonly fields: Fields<AddressConfig> = [['id', 'int'], ['name', 'text']];
+  static readonly fields: Fields<AddressConfig> = [
+    ['id', 'int'],
+    ['name', 'text'],
+  ];
 
   static fromJson(json: unknown): AddressConfig {
     return readFields(new AddressConfig(), requireObject(json, 'AddressConfig'), AddressConfig.fields);
@@ -25,7 +28,10 @@ export class CarList {
   id: number | null = null;
   car_name: string | null = null;
 
-  static readonly fields: Fields<CarList> = [['id', 'int'], ['car_name', 'text']];
+  static readonly fields: Fields<CarList> = [
+    ['id', 'int'],
+    ['car_name', 'text'],
+  ];
 
   static fromJson(json: unknown): CarList {
     return readFields(new CarList(), requireObject(json, 'CarList'), CarList.fields);
@@ -42,7 +48,11 @@ export class ClueInfo {
   recent_week: number | null = null;
   last_week: number | null = null;
 
-  static readonly fields: Fields<ClueInfo> = [['last_three_days', 'int'], ['recent_week', 'int'], ['last_week', 'int']];
+  static readonly fields: Fields<ClueInfo> = [
+    ['last_three_days', 'int'],
+    ['recent_week', 'int'],
+    ['last_week', 'int'],
+  ];
 
   static fromJson(json: unknown): ClueInfo {
     return readFields(new ClueInfo(), requireObject(json, 'ClueInfo'), ClueInfo.fields);
@@ -63,8 +73,12 @@ export class StoreConfigBean {
   freeze_integral: number | null = null;
 
   static readonly fields: Fields<StoreConfigBean> = [
-    ['address_config', records(AddressConfig.fromJson)], ['car_list', records(CarList.fromJson)], ['clue_info', record(ClueInfo.fromJson)],
-    ['show_recharge', 'bool'], ['integral', 'int'], ['freeze_integral', 'int'],
+    ['address_config', records(AddressConfig.fromJson)],
+    ['car_list', records(CarList.fromJson)],
+    ['clue_info', record(ClueInfo.fromJson)],
+    ['show_recharge', 'bool'],
+    ['integral', 'int'],
+    ['freeze_integral', 'int'],
   ];
 
   /** Throws on any value of another type; no record is built then. */

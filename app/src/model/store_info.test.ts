@@ -7,7 +7,12 @@ import { StoreInfoReturn } from './store_info_return';
 const full = {
   id: 7,
   title: '岚栖汽车城东店',
-  imgList: { type_4: [{ id: '41', path_text: 'http://x/4.png' }], type_3: [], type_2: [{ id: '11', path_text: 'http://x/2.png' }], type_1: [{ id: '31', path_text: 'http://x/1.png' }] },
+  imgList: {
+    type_4: [{ id: '41', path_text: 'http://x/4.png' }],
+    type_3: [],
+    type_2: [{ id: '11', path_text: 'http://x/2.png' }],
+    type_1: [{ id: '31', path_text: 'http://x/1.png' }],
+  },
   address: '杭州市文三路1号',
   sales_range: 2,
   business_hours: '08:30-18:00',
@@ -39,7 +44,18 @@ describe('StoreInfo', () => {
     expect(StoreInfo.fromJson({ ...full, imgList: { type_1: null } }).pictures(1)).toBeNull();
     expect(StoreInfo.fromJson({ ...full, imgList: {} }).pictures(1)).toBeNull();
     expect(StoreInfo.fromJson(info.toJson())).toEqual(info);
-    expect(Object.keys(info.toJson())).toEqual(['id', 'title', 'imgList', 'address', 'sales_range', 'business_hours', 'contact_tell', 'type_num2', 'type_num3', 'type_num4']);
+    expect(Object.keys(info.toJson())).toEqual([
+      'id',
+      'title',
+      'imgList',
+      'address',
+      'sales_range',
+      'business_hours',
+      'contact_tell',
+      'type_num2',
+      'type_num3',
+      'type_num4',
+    ]);
     expect(Object.keys(info.imgList!.toJson())).toEqual(['type_4', 'type_3', 'type_2', 'type_1']);
   });
 

@@ -14,7 +14,10 @@ export class TypeImage {
   id: string | null = null;
   path_text: string | null = null;
 
-  static readonly fields: Fields<TypeImage> = [['id', 'text'], ['path_text', 'text']];
+  static readonly fields: Fields<TypeImage> = [
+    ['id', 'text'],
+    ['path_text', 'text'],
+  ];
 
   static fromJson(json: unknown): TypeImage {
     return readFields(new TypeImage(), requireObject(json, 'TypeImage'), TypeImage.fields);
@@ -36,7 +39,9 @@ export class ImgList {
   type_1: TypeImage[] | null = null;
 
   static readonly fields: Fields<ImgList> = [
-    ['type_4', records(TypeImage.fromJson)], ['type_3', records(TypeImage.fromJson)], ['type_2', records(TypeImage.fromJson)],
+    ['type_4', records(TypeImage.fromJson)],
+    ['type_3', records(TypeImage.fromJson)],
+    ['type_2', records(TypeImage.fromJson)],
     ['type_1', records(TypeImage.fromJson)],
   ];
 
@@ -67,8 +72,16 @@ export class StoreInfo {
   type_num4: number | null = null;
 
   static readonly fields: Fields<StoreInfo> = [
-    ['id', 'int'], ['title', 'text'], ['imgList', record(ImgList.fromJson)], ['address', 'text'], ['sales_range', 'int'],
-    ['business_hours', 'text'], ['contact_tell', 'text'], ['type_num2', 'int'], ['type_num3', 'int'], ['type_num4', 'int'],
+    ['id', 'int'],
+    ['title', 'text'],
+    ['imgList', record(ImgList.fromJson)],
+    ['address', 'text'],
+    ['sales_range', 'int'],
+    ['business_hours', 'text'],
+    ['contact_tell', 'text'],
+    ['type_num2', 'int'],
+    ['type_num3', 'int'],
+    ['type_num4', 'int'],
   ];
 
   static fromJson(json: unknown): StoreInfo {

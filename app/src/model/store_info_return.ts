@@ -8,7 +8,11 @@ export class StoreInfoReturn {
   path: string | null = null;
   path_text: string | null = null;
 
-  static readonly fields: Fields<StoreInfoReturn> = [['id', 'int'], ['path', 'text'], ['path_text', 'text']];
+  static readonly fields: Fields<StoreInfoReturn> = [
+    ['id', 'int'],
+    ['path', 'text'],
+    ['path_text', 'text'],
+  ];
 
   static fromJson(json: unknown): StoreInfoReturn {
     return readFields(new StoreInfoReturn(), requireObject(json, 'StoreInfoReturn'), StoreInfoReturn.fields);

@@ -17,8 +17,17 @@ export class UserInfo {
   avatar_id: string | null = null;
 
   static readonly fields: Fields<UserInfo> = [
-    ['id', 'text'], ['user_id', 'text'], ['username', 'text'], ['avatar_id', 'text'], ['dealer_id', 'text'], ['dealer_role', 'text'],
-    ['role_name', 'text'], ['status', 'text'], ['is_main', 'text'], ['avatar_path', 'text'], ['phone', 'text'],
+    ['id', 'text'],
+    ['user_id', 'text'],
+    ['username', 'text'],
+    ['avatar_id', 'text'],
+    ['dealer_id', 'text'],
+    ['dealer_role', 'text'],
+    ['role_name', 'text'],
+    ['status', 'text'],
+    ['is_main', 'text'],
+    ['avatar_path', 'text'],
+    ['phone', 'text'],
   ];
 
   static fromJson(json: unknown): UserInfo {

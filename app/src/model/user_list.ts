@@ -15,8 +15,14 @@ export class UserList {
   chosen = false;
 
   static readonly fields: Fields<UserList> = [
-    ['id', 'int'], ['user_id', 'int'], ['username', 'text'], ['phone', 'text'], ['dealer_role', 'int'], ['role_name', 'text'],
-    ['avatar_path', 'text'], ['avatar_path_id', 'int'],
+    ['id', 'int'],
+    ['user_id', 'int'],
+    ['username', 'text'],
+    ['phone', 'text'],
+    ['dealer_role', 'int'],
+    ['role_name', 'text'],
+    ['avatar_path', 'text'],
+    ['avatar_path_id', 'int'],
   ];
 
   static fromJson(json: unknown): UserList {

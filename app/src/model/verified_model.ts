@@ -17,8 +17,16 @@ export class VerifiedModel {
   status: number | null = null;
 
   static readonly fields: TolerantFields<VerifiedModel> = [
-    ['id', 'int'], ['avatar_path', 'text'], ['reserve_code', 'text'], ['user_name', 'text'], ['phone', 'text'], ['reserve_time', 'int'],
-    ['integral', 'text'], ['series_name', 'text'], ['model_name', 'text'], ['status', 'int'],
+    ['id', 'int'],
+    ['avatar_path', 'text'],
+    ['reserve_code', 'text'],
+    ['user_name', 'text'],
+    ['phone', 'text'],
+    ['reserve_time', 'int'],
+    ['integral', 'text'],
+    ['series_name', 'text'],
+    ['model_name', 'text'],
+    ['status', 'int'],
   ];
 
   static fromJson(json: unknown): VerifiedModel {

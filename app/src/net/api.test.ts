@@ -13,7 +13,12 @@ const M = { k: 'v' };
 
 // [function, call, method, address]
 const rows: Array<[string, () => Promise<unknown>, string, string]> = [
-  ['isStartOpenGeetest', () => Api.isStartOpenGeetest({ identifier: '车市管理' }), 'GET', `${B}v1/auth/is-geetest?identifier=%E8%BD%A6%E5%B8%82%E7%AE%A1%E7%90%86`],
+  [
+    'isStartOpenGeetest',
+    () => Api.isStartOpenGeetest({ identifier: '车市管理' }),
+    'GET',
+    `${B}v1/auth/is-geetest?identifier=%E8%BD%A6%E5%B8%82%E7%AE%A1%E7%90%86`,
+  ],
   ['startOpenGeetest', () => Api.startOpenGeetest({ scenario: 'login' }), 'GET', `${B}v1/geetest?scenario=login`],
   ['login', () => Api.login(M), 'POST', `${B}v3/dealer/dealer-auth/login`],
   ['phoneLogin', () => Api.phoneLogin(M), 'POST', `${B}v3/dealer/dealer-auth/fast-login`],
@@ -48,7 +53,12 @@ const rows: Array<[string, () => Promise<unknown>, string, string]> = [
   ['getDriveCarEdit', () => Api.getDriveCarEdit(M), 'POST', `${B}v3/dealer/dealer-car/status-edit`],
   ['carIntegralEdit', () => Api.carIntegralEdit(M), 'POST', `${B}v3/dealer/dealer-car/integral-edit`],
   ['getDriveList', () => Api.getDriveList(), 'GET', `${B}v3/dealer/dealer-drive/index`],
-  ['getDrivelist', () => Api.getDrivelist({ sid: 1, mid: 2, status: 0, page: 1, 'per-page': 15 }), 'GET', `${B}v3/dealer/dealer-drive/list?sid=1&mid=2&status=0&page=1&per-page=15`],
+  [
+    'getDrivelist',
+    () => Api.getDrivelist({ sid: 1, mid: 2, status: 0, page: 1, 'per-page': 15 }),
+    'GET',
+    `${B}v3/dealer/dealer-drive/list?sid=1&mid=2&status=0&page=1&per-page=15`,
+  ],
   ['getIntegralLog', () => Api.getIntegralLog({ page: 1 }), 'GET', `${B}v3/dealer/dealer-drive/integral-log?page=1`],
   ['driveInfo', () => Api.driveInfo(M), 'POST', `${B}v3/dealer/dealer-drive/drive-info`],
   ['driveWriteInfo', () => Api.driveWriteInfo(M), 'POST', `${B}v3/dealer/dealer-drive/write-off`],
@@ -62,7 +72,12 @@ const rows: Array<[string, () => Promise<unknown>, string, string]> = [
   ['hasUnread', () => Api.hasUnread(), 'GET', `${B}v3/dealer/dealer-message/has-unread`],
   ['allRead', () => Api.allRead(M), 'POST', `${B}v3/dealer/dealer-message/mark-read`],
   ['getDiscountList', () => Api.getDiscountList({ dis_type: 1 }), 'GET', `${B}v3/dealer/dealer-discount/list?dis_type=1`],
-  ['getPromotionalActivitiesInfo', () => Api.getPromotionalActivitiesInfo({ dis_type: 1, id: 3 }), 'GET', `${B}v3/dealer/dealer-discount/detail?dis_type=1&id=3`],
+  [
+    'getPromotionalActivitiesInfo',
+    () => Api.getPromotionalActivitiesInfo({ dis_type: 1, id: 3 }),
+    'GET',
+    `${B}v3/dealer/dealer-discount/detail?dis_type=1&id=3`,
+  ],
   ['delDiscount', () => Api.delDiscount(M), 'POST', `${B}v3/dealer/dealer-discount/del`],
   ['discountCreate', () => Api.discountCreate(M), 'POST', `${B}v3/dealer/dealer-discount/create`],
   ['discountEdit', () => Api.discountEdit(M), 'POST', `${B}v3/dealer/dealer-discount/edit`],
@@ -97,7 +112,9 @@ describe('Api catalogue', () => {
   it('keeps the caller\'s key order; null is the bare key and "" is "key="', async () => {
     const seen = stubServer();
     await Api.getClueList({ page: 1, 'per-page': 15, source: '', time_type: null, arae_type: 2, star_time: '2024/5/1', end_time: null, sid: '12,15' });
-    expect(seen[0].url).toBe(`${B}v3/dealer/dealer-clue/clue-list?page=1&per-page=15&source=&time_type&arae_type=2&star_time=2024%2F5%2F1&end_time&sid=12%2C15`);
+    expect(seen[0].url).toBe(
+      `${B}v3/dealer/dealer-clue/clue-list?page=1&per-page=15&source=&time_type&arae_type=2&star_time=2024%2F5%2F1&end_time&sid=12%2C15`,
+    );
   });
 
   it('getLumivoDealerData with an empty map sends no query string either', async () => {
@@ -109,7 +126,19 @@ describe('Api catalogue', () => {
 
 describe('Api.userInfo', () => {
   beforeEach(() => StorageService.instance.setString('tok'));
-  const info = { id: '7', user_id: '11', username: '王', dealer_id: '3', dealer_role: '21', role_name: '销售', status: '2', is_main: '1', avatar_path: '', phone: '138', avatar_id: '5' };
+  const info = {
+    id: '7',
+    user_id: '11',
+    username: '王',
+    dealer_id: '3',
+    dealer_role: '21',
+    role_name: '销售',
+    status: '2',
+    is_main: '1',
+    avatar_path: '',
+    phone: '138',
+    avatar_id: '5',
+  };
 
   it('stores "USER_INFO" on status 200', async () => {
     stubServer(() => ({ body: { status: 200, message: '', data: { user_info: info } } }));

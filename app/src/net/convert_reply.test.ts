@@ -2,9 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BaseModel, BaseModelList } from '../model/base_model';
 import { convertReply } from './convert_reply';
 
-type Expect =
-  | { kind: 'bool' | 'plain' | 'model' | 'list'; toast: string | null }
-  | { fails: true };
+type Expect = { kind: 'bool' | 'plain' | 'model' | 'list'; toast: string | null } | { fails: true };
 
 const rows: Array<[string, unknown, Expect]> = [
   ['a JSON boolean passes unchanged', true, { kind: 'bool', toast: null }],

@@ -8,7 +8,12 @@ export class ErrorMsgBean {
   code: number | null = null;
   status: number | null = null;
 
-  static readonly fields: Fields<ErrorMsgBean> = [['name', 'text'], ['message', 'text'], ['code', 'int'], ['status', 'int']];
+  static readonly fields: Fields<ErrorMsgBean> = [
+    ['name', 'text'],
+    ['message', 'text'],
+    ['code', 'int'],
+    ['status', 'int'],
+  ];
 
   static fromJson(json: unknown): ErrorMsgBean {
     return readFields(new ErrorMsgBean(), requireObject(json, 'ErrorMsgBean'), ErrorMsgBean.fields);

@@ -36,20 +36,25 @@ describe('what a failed request shows', () => {
   });
 
   it.each([
-    ['a screen\'s own words', '页面加载失败，请检查网络后重试', undefined, '页面加载失败，请检查网络后重试'],
-    ['a refusal\'s reason', new BadReply('没有权限'), undefined, '没有权限'],
-    ['a reader\'s complaint', new TypeError('"id": expected a text, got number 3'), undefined, DATA_FAILED],
-    ['a reader\'s complaint after a save', new TypeError('bad'), '删除失败', '删除失败'],
+    ["a screen's own words", '页面加载失败，请检查网络后重试', undefined, '页面加载失败，请检查网络后重试'],
+    ["a refusal's reason", new BadReply('没有权限'), undefined, '没有权限'],
+    ["a reader's complaint", new TypeError('"id": expected a text, got number 3'), undefined, DATA_FAILED],
+    ["a reader's complaint after a save", new TypeError('bad'), '删除失败', '删除失败'],
     ['nothing at all', undefined, undefined, DATA_FAILED],
   ])('%s', (_n, failure, fallback, shown) => {
     expect(failureText(failure, fallback)).toBe(shown);
   });
 
-  it('a refused reply: its own reason, else the screen\'s words; nothing more once the user was told', () => {
+  it("a refused reply: its own reason, else the screen's words; nothing more once the user was told", () => {
     const refused = BaseModel.fromJson({ status: 403, message: '没有权限', data: null });
     const silent = BaseModel.fromJson({ status: 400, message: '', data: null });
     const list = BaseModelList.fromJson({ status: 400, message: '列表不可用', data: [] });
-    expect([refusalText(refused, '保存失败'), refusalText(silent, '保存失败'), refusalText(list, '保存失败'), refusalText({ ok: 1 }, '保存失败')]).toEqual(['没有权限', '保存失败', '列表不可用', '保存失败']);
+    expect([refusalText(refused, '保存失败'), refusalText(silent, '保存失败'), refusalText(list, '保存失败'), refusalText({ ok: 1 }, '保存失败')]).toEqual([
+      '没有权限',
+      '保存失败',
+      '列表不可用',
+      '保存失败',
+    ]);
     expect(refusalText(new TypeError('bad'), '修改失败')).toBe('修改失败');
     const told = BaseModel.fromJson({ status: 403, message: '没有权限', data: null });
     markToldUser(told);

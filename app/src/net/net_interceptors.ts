@@ -51,9 +51,7 @@ export class NetInterceptors {
     logger.log('statusCode=', response.status);
     const converted = convertReply(response.data);
     if (!converted.ok) throw new Error(converted.error);
-    logger.log(
-      { bool: '这是一个bool类型', list: '这是一个List类型', plain: '这不是一个标准数据格式', model: '标准类型解析' }[converted.kind],
-    );
+    logger.log({ bool: '这是一个bool类型', list: '这是一个List类型', plain: '这不是一个标准数据格式', model: '标准类型解析' }[converted.kind]);
     if (converted.toast) {
       ToastUtils.show(converted.toast);
       markToldUser(converted.value);

@@ -75,9 +75,19 @@ describe('token', () => {
 describe('what the caller receives', () => {
   it.each([
     ['a boolean', { body: true }, (v: unknown) => expect(v).toBe(true), []],
-    ['a list envelope, status 500, not toasted', { body: { status: 500, message: '错', data: [] } }, (v: unknown) => expect(v).toBeInstanceOf(BaseModelList), []],
+    [
+      'a list envelope, status 500, not toasted',
+      { body: { status: 500, message: '错', data: [] } },
+      (v: unknown) => expect(v).toBeInstanceOf(BaseModelList),
+      [],
+    ],
     ['a plain login reply', { body: { jwt_token: 'j' } }, (v: unknown) => expect(v).toEqual({ jwt_token: 'j' }), []],
-    ['status 500 with a message: a BaseModel and its toast', { body: { status: 500, message: '没有权限' } }, (v: unknown) => expect(v).toMatchObject({ status: 500 }), ['没有权限']],
+    [
+      'status 500 with a message: a BaseModel and its toast',
+      { body: { status: 500, message: '没有权限' } },
+      (v: unknown) => expect(v).toMatchObject({ status: 500 }),
+      ['没有权限'],
+    ],
     ['status 200: a BaseModel', { body: { status: 200, message: '', data: 1 } }, (v: unknown) => expect(v).toBeInstanceOf(BaseModel), []],
   ])('%s', async (_n, reply, check, wantToasts) => {
     stubServer(() => reply);
@@ -89,7 +99,7 @@ describe('what the caller receives', () => {
     ['a text body', { raw: 'hello' }],
     ['an empty body', { raw: '' }],
     ['a JSON null', { body: null }],
-  ])('%s fails with the fault\'s text and no toast, and closes the loading dialog', async (_n, reply) => {
+  ])("%s fails with the fault's text and no toast, and closes the loading dialog", async (_n, reply) => {
     stubServer(() => reply);
     Loading.show();
     const err = await Api.getStoreConfig().catch((e) => e);
@@ -129,7 +139,11 @@ describe('time-outs', () => {
     ['an ordinary request', REQUEST_TIMEOUT_MS, () => Api.getStoreConfig()],
     ['the lead list', REQUEST_TIMEOUT_MS, () => Api.getClueList({ page: 1 })],
     ['the lead export', SLOW_REQUEST_TIMEOUT_MS, () => Api.getClueList({ page: 1, excsv: 1 })],
-    ['a picture upload', SLOW_REQUEST_TIMEOUT_MS, () => NetRequest.instance.fileUpload('v3/dealer/dealer-user/upload', { type: 1 }, new Blob(['x'], { type: 'image/png' }))],
+    [
+      'a picture upload',
+      SLOW_REQUEST_TIMEOUT_MS,
+      () => NetRequest.instance.fileUpload('v3/dealer/dealer-user/upload', { type: 1 }, new Blob(['x'], { type: 'image/png' })),
+    ],
   ])('%s waits at most %d ms', async (_n, ms, send) => {
     const seen = stubServer();
     await send();
@@ -141,7 +155,7 @@ describe('HTTP errors', () => {
   it.each([
     [400, '验证码错误'],
     [429, '搜索过于频繁，请稍后再试'],
-  ])('%d: toast the body\'s message, close the loading dialog and reject with the status text, carrying the message', async (status, message) => {
+  ])("%d: toast the body's message, close the loading dialog and reject with the status text, carrying the message", async (status, message) => {
     stubServer(() => ({ status, body: { name: 'Bad Request', message, code: 0, status } }));
     Loading.show();
     const err = await Api.login({}).catch((e) => e);
@@ -270,7 +284,11 @@ describe('log', () => {
   });
 
   it('in a built app holds the failures only, without queries, bodies or personal data', async () => {
-    expect([levelFor({ MODE: 'production', DEV: false }), levelFor({ MODE: 'development', DEV: true }), levelFor({ MODE: 'test', DEV: true })]).toEqual(['errors', 'all', 'off']);
+    expect([levelFor({ MODE: 'production', DEV: false }), levelFor({ MODE: 'development', DEV: true }), levelFor({ MODE: 'test', DEV: true })]).toEqual([
+      'errors',
+      'all',
+      'off',
+    ]);
     logger.setLevel('errors');
     const lines = captureConsole();
     await storage.setString('tok');

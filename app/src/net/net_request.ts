@@ -105,12 +105,16 @@ export class NetRequest {
       // (at start, past the first frame).
       withXSRFToken: false,
       transitional: { clarifyTimeoutError: true },
-      transformRequest: [function (this: InternalAxiosRequestConfig, data, headers) {
-        return encodeBody(data, headers);
-      }],
-      transformResponse: [function (this: InternalAxiosRequestConfig, data, headers) {
-        return decodeBody(data, headers as AxiosHeaders);
-      }],
+      transformRequest: [
+        function (this: InternalAxiosRequestConfig, data, headers) {
+          return encodeBody(data, headers);
+        },
+      ],
+      transformResponse: [
+        function (this: InternalAxiosRequestConfig, data, headers) {
+          return decodeBody(data, headers as AxiosHeaders);
+        },
+      ],
       paramsSerializer: { serialize: (params) => serializeQuery(params as QueryParams) },
     });
     // axios runs request interceptors last-registered first, replies and errors in order; so the

@@ -6,7 +6,12 @@ describe('the home chunks preloaded at start', () => {
     expect(homeChunks()).toEqual([]);
     preloadHomeChunks('home_page-A.js,home_page-B.css');
     preloadHomeChunks('home_page-A.js,home_page-B.css');
-    const links = [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('as'), l.crossOrigin, new URL(l.href).pathname.split('/').pop()]);
+    const links = [...document.head.querySelectorAll('link')].map((l) => [
+      l.rel,
+      l.getAttribute('as'),
+      l.crossOrigin,
+      new URL(l.href).pathname.split('/').pop(),
+    ]);
     expect(links).toEqual([
       ['modulepreload', null, '', 'home_page-A.js'],
       ['preload', 'style', '', 'home_page-B.css'],

@@ -45,7 +45,7 @@ describe('date texts', () => {
   });
 
   it.each([
-    ['a day\'s midnight reads as its end', local(2024, 3, 1), '2024/03/01 23:59'],
+    ["a day's midnight reads as its end", local(2024, 3, 1), '2024/03/01 23:59'],
     ['any other time as it is', local(2024, 3, 1, 0, 1), '2024/03/01 00:01'],
     ['absent', null, ''],
   ])('a deadline: %s', (_, seconds, text) => {
@@ -70,7 +70,7 @@ describe('date texts', () => {
     expect(() => AppUtil.getDateTimeStamp(text, opts)).toThrow();
   });
 
-  it('spans the last 30 days up to the store\'s today', () => {
+  it("spans the last 30 days up to the store's today", () => {
     vi.useFakeTimers();
     vi.setSystemTime(local(2024, 3, 10, 1) * 1000);
     expect(AppUtil.getDateTimeStr()).toBe('2024/02/09-2024/03/10');

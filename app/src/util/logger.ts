@@ -91,10 +91,13 @@ export function levelFor(env: { MODE?: string; DEV?: boolean }): LogLevel {
 let level: LogLevel = levelFor(import.meta.env ?? {});
 
 function write(out: (...args: unknown[]) => void, prefix: string, values: unknown[]): void {
-  out(prefix, ...values.map((v) => {
-    const r = redact(v);
-    return typeof r === 'object' && r !== null ? JSON.stringify(r) : r;
-  }));
+  out(
+    prefix,
+    ...values.map((v) => {
+      const r = redact(v);
+      return typeof r === 'object' && r !== null ? JSON.stringify(r) : r;
+    }),
+  );
 }
 
 export const logger = {

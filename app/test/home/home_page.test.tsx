@@ -26,7 +26,13 @@ beforeEach(() => {
   Get.reset();
   resetNavigatorForTests();
   backDeskTop.mockClear();
-  Nav.setup({ routes: [{ name: '/home', page: HomePage, binding: new HomeBinding() }, { name: '/store', page: () => null }], initialRoute: '/home' });
+  Nav.setup({
+    routes: [
+      { name: '/home', page: HomePage, binding: new HomeBinding() },
+      { name: '/store', page: () => null },
+    ],
+    initialRoute: '/home',
+  });
   render(<NavigatorView />);
 });
 afterEach(() => {
@@ -63,7 +69,7 @@ describe('the home screen', () => {
   });
 });
 
-describe('the dashboard\'s start', () => {
+describe("the dashboard's start", () => {
   const envelope = (data: unknown, status = 200, message = '') => BaseModel.fromJson({ status, message, data });
   const counters = () => screen.queryAllByTestId('clue-counter').map((e) => e.textContent);
 
@@ -75,7 +81,14 @@ describe('the dashboard\'s start', () => {
     api.getLumivoDealerData.mockReset();
     api.getStoreConfig.mockResolvedValueOnce(envelope(null, 500, '门店配置读取失败'));
     api.getStoreConfig.mockResolvedValueOnce(envelope({ car_list: [{ id: 12, car_name: '星驰' }], show_recharge: false }));
-    const data = { show_recharge: false, log_info: { last_three_days: 4, recent_week: 5, last_week: 6 }, car_info: [], group_info: [], discount: [], userList: [] };
+    const data = {
+      show_recharge: false,
+      log_info: { last_three_days: 4, recent_week: 5, last_week: 6 },
+      car_info: [],
+      group_info: [],
+      discount: [],
+      userList: [],
+    };
     api.getLumivoDealerData.mockResolvedValue(envelope(data));
     Nav.setup({ routes: [{ name: '/home', page: HomePage, binding: new HomeBinding() }], initialRoute: '/home' });
     render(<NavigatorView />);

@@ -56,7 +56,10 @@ type Lead = { id: number; phone: string; username: string };
 async function leads(query: string): Promise<Lead[]> {
   const out: Lead[] = [];
   for (let page = 1; ; page++) {
-    const reply = (await Api.getClueList(Object.fromEntries(new URLSearchParams(`page=${page}&${query}`)))) as { data: Lead[]; pages: { currentPage: number; pageCount: number } };
+    const reply = (await Api.getClueList(Object.fromEntries(new URLSearchParams(`page=${page}&${query}`)))) as {
+      data: Lead[];
+      pages: { currentPage: number; pageCount: number };
+    };
     out.push(...reply.data);
     if (reply.pages.pageCount < reply.pages.currentPage) return out;
   }
@@ -90,7 +93,22 @@ describe('the lead search', () => {
   it('drops the reply for an older keyword, whenever it arrives', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const held: Record<string, (v: unknown) => void> = {};
-    const lead = (id: number) => ({ id, user_id: 1, username: `客户${id}`, avatar_path: '', phone: '', wechat: '', series_name: '', model_name: '', province: '', city: '', clue_time: 0, source: '询价', sales: '', bind_info: {} });
+    const lead = (id: number) => ({
+      id,
+      user_id: 1,
+      username: `客户${id}`,
+      avatar_path: '',
+      phone: '',
+      wechat: '',
+      series_name: '',
+      model_name: '',
+      province: '',
+      city: '',
+      clue_time: 0,
+      source: '询价',
+      sales: '',
+      bind_info: {},
+    });
     stubServer(async (req) => {
       const q = new URL(req.url).searchParams.get('q')!;
       await new Promise((r) => (held[q] = r));
@@ -140,7 +158,20 @@ function leadList(source?: { id: number }): Home_cluesLogic {
 }
 
 describe('the export confirmation', () => {
-  const base: ExportSource = { sourceLabel: '', seriesLabel: '', timeLabel: '', customRangeLabel: '', regionLabel: '', sourceIds: '', timeKind: 0, rangeStart: '', rangeEnd: '', seriesIds: '', regionKind: 0, pageNo: 2 };
+  const base: ExportSource = {
+    sourceLabel: '',
+    seriesLabel: '',
+    timeLabel: '',
+    customRangeLabel: '',
+    regionLabel: '',
+    sourceIds: '',
+    timeKind: 0,
+    rangeStart: '',
+    rangeEnd: '',
+    seriesIds: '',
+    regionKind: 0,
+    pageNo: 2,
+  };
   it.each([
     ['no filter', {}, `• 来源包括：全部来源\n• 车系包括：全部车系\n• 时间包括：${AppUtil.getDateTimeStr()}\n• 城市包括：全部地区`],
     [
@@ -148,7 +179,11 @@ describe('the export confirmation', () => {
       { sourceLabel: '电话咨询,微信咨询', timeLabel: '自定义时间', timeKind: 5, customRangeLabel: '2024/5/1-2024/5/31', regionLabel: '本市' },
       '• 来源包括：电话咨询,微信咨询\n• 车系包括：全部车系\n• 时间包括：2024/5/1-2024/5/31\n• 城市包括：本市',
     ],
-    ['a preset span', { timeLabel: '近7天', timeKind: 1, seriesLabel: '星驰 S7' }, '• 来源包括：全部来源\n• 车系包括：星驰 S7\n• 时间包括：近7天\n• 城市包括：全部地区'],
+    [
+      'a preset span',
+      { timeLabel: '近7天', timeKind: 1, seriesLabel: '星驰 S7' },
+      '• 来源包括：全部来源\n• 车系包括：星驰 S7\n• 时间包括：近7天\n• 城市包括：全部地区',
+    ],
   ])('%s', (_name, over, text) => {
     expect(exportContent({ ...base, ...over })).toBe(text);
   });
@@ -164,7 +199,9 @@ describe('the export', () => {
     expect(sent.at(-1)).toBe('page=2&per-page=15&source=3&time_type=0&arae_type=0&star_time&end_time&sid=&excsv=1');
     expect(Loading.isShowing).toBe(false);
     expect(toasts).toEqual([]);
-    expect(dialogs.map((d) => [d.title, d.content, d.cancelText, d.confirmText])).toEqual([['线索文件导出成功', '客户线索已生成Excel表格，可分享至微信', '关闭', '分享至微信']]);
+    expect(dialogs.map((d) => [d.title, d.content, d.cancelText, d.confirmText])).toEqual([
+      ['线索文件导出成功', '客户线索已生成Excel表格，可分享至微信', '关闭', '分享至微信'],
+    ]);
 
     const path = await written.mock.results[0].value;
     const file = browserTempFile(path)!;

@@ -53,7 +53,7 @@ describe('user-info', () => {
 });
 
 describe('account and captcha replies', () => {
-  const code = (phone: string) => (live.server.app.ctx.outbox!.last(phone)!).code;
+  const code = (phone: string) => live.server.app.ctx.outbox!.last(phone)!.code;
   const phoneOf = async () => User.fromJson(envelope(await Api.getUserInfo()).data).user_info!.phone!;
 
   it('the switch is a bare boolean, the registration reads as GeetestBean, the SMS and account steps are plain objects', async () => {
@@ -109,7 +109,8 @@ describe('the readers catch a wrong type on the wire', () => {
     await logIn('main');
     const info = envelope(await Api.getUserInfo()).data as { user_info: Record<string, unknown> };
     const card = listEnvelope(await Api.getContact()).data![0] as Record<string, unknown>;
-    const upload = listEnvelope(await NetRequest.instance.fileUpload('v3/dealer/dealer-user/upload', { type: 1 }, new Blob([PNG], { type: 'image/png' }))).data![0] as Record<string, unknown>;
+    const upload = listEnvelope(await NetRequest.instance.fileUpload('v3/dealer/dealer-user/upload', { type: 1 }, new Blob([PNG], { type: 'image/png' })))
+      .data![0] as Record<string, unknown>;
     expect(() => User.fromJson({ user_info: { ...info.user_info, id: Number(info.user_info.id) } })).toThrow();
     expect(() => ContactBean.fromJson({ ...card, type: String(card.type) })).toThrow();
     expect(() => ImageBean.fromJson({ ...upload, path_text: undefined })).toThrow();

@@ -62,7 +62,18 @@ describe('the overview records', () => {
   it('the list record reads tolerantly: numbers as texts, texts as integers, nothing fails', () => {
     const m = VerifiedModel.fromJson({ id: '7', integral: 20, reserve_time: '1800000000', status: 'x', phone: 13800000000 });
     expect([m.id, m.integral, m.reserve_time, m.status, m.phone, m.isPending]).toEqual([7, '20', 1_800_000_000, null, '13800000000', false]);
-    expect(Object.keys(m.toJson())).toEqual(['id', 'avatar_path', 'reserve_code', 'user_name', 'phone', 'reserve_time', 'integral', 'series_name', 'model_name', 'status']);
+    expect(Object.keys(m.toJson())).toEqual([
+      'id',
+      'avatar_path',
+      'reserve_code',
+      'user_name',
+      'phone',
+      'reserve_time',
+      'integral',
+      'series_name',
+      'model_name',
+      'status',
+    ]);
   });
 });
 
@@ -75,7 +86,11 @@ describe('DriveIndexController', () => {
     const all = c.allCars!;
     const s = sections(c);
     expect(s.expired.length + s.on.length + s.off.length).toBe(all.length);
-    for (const [list, status, fail] of [[s.expired, '2', true], [s.on, '2', false], [s.off, '1', null]] as const) {
+    for (const [list, status, fail] of [
+      [s.expired, '2', true],
+      [s.on, '2', false],
+      [s.off, '1', null],
+    ] as const) {
       expect(list).toEqual(all.filter((x) => x.drive_status === status && (fail === null || x.isFail === fail)).map((x) => x.sid));
     }
     expect(s.expired.length).toBeGreaterThan(0);
@@ -96,7 +111,7 @@ describe('DriveIndexController', () => {
     expect(toasts).toEqual(['已开启该车积分试驾', '修改成功', '已关闭该车积分试驾']);
   });
 
-  it('a refused change says the server\'s reason and reloads nothing', async () => {
+  it("a refused change says the server's reason and reloads nothing", async () => {
     const c = new DriveIndexController();
     await c.initRequest();
     const overview = vi.spyOn(Api, 'getDriveList');

@@ -35,7 +35,7 @@ function ok(reply: NetReply): BaseModel {
 }
 
 describe('the readers take the replies as they come', () => {
-  it('the store configuration reads both as the dashboard\'s record and as the kept one', async () => {
+  it("the store configuration reads both as the dashboard's record and as the kept one", async () => {
     const data = ok(await Api.getStoreConfig()).data;
     const config = StoreConfig.fromJson(data);
     expect(config.car_list!.length).toBeGreaterThan(0);

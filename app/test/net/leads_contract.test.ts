@@ -26,7 +26,16 @@ beforeEach(async () => {
 async function allLeads(): Promise<ClueItemBean[]> {
   const out: ClueItemBean[] = [];
   for (let page = 1; ; page++) {
-    const reply = (await Api.getClueList({ page, 'per-page': 15, source: '', time_type: 0, arae_type: 0, star_time: null, end_time: null, sid: '' })) as BaseModelList;
+    const reply = (await Api.getClueList({
+      page,
+      'per-page': 15,
+      source: '',
+      time_type: 0,
+      arae_type: 0,
+      star_time: null,
+      end_time: null,
+      sid: '',
+    })) as BaseModelList;
     out.push(...reply.data!.map(ClueItemBean.fromJson));
     if (reply.pages!.pageCount! < reply.pages!.currentPage!) return out;
   }

@@ -122,12 +122,14 @@ describe('401', () => {
 describe('uploads', () => {
   function storedFiles(): string[] {
     const root = server.app.ctx.uploadsDir;
-    const walk = (dir: string): string[] =>
-      readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? walk(join(dir, n)) : [join(dir, n)]));
+    const walk = (dir: string): string[] => readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? walk(join(dir, n)) : [join(dir, n)]));
     return walk(root).sort();
   }
   async function uploadRows(): Promise<number> {
-    const r = await server.app.ctx.db.selectFrom('upload').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const r = await server.app.ctx.db
+      .selectFrom('upload')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     return Number(r.n);
   }
 
@@ -163,10 +165,11 @@ async function silentServer(): Promise<{ base: string; close(): Promise<void> }>
   const { port } = server.address() as AddressInfo;
   return {
     base: `http://127.0.0.1:${port}/api/`,
-    close: () => new Promise<void>((r) => {
-      server.closeAllConnections();
-      server.close(() => r());
-    }),
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
   };
 }
 
@@ -213,7 +216,7 @@ describe('the user record', () => {
 });
 
 describe('a refused code request', () => {
-  it('shows the server\'s reason, not the screen\'s own text', async () => {
+  it("shows the server's reason, not the screen's own text", async () => {
     const phone = '13800010003';
     const c = new LoginController();
     c.phoneController.text = phone;
@@ -232,7 +235,7 @@ describe('a refused code request', () => {
 });
 
 describe('per-user limits', () => {
-  it('a search and an export past their rate fail with the server\'s Chinese reason, shown once', async () => {
+  it("a search and an export past their rate fail with the server's Chinese reason, shown once", async () => {
     await logIn('sales');
     const settings = server.app.ctx.settings;
     const kept = { ...settings };

@@ -30,7 +30,10 @@ export async function freshNet(baseUrl = TEST_BASE): Promise<StorageService> {
 type Role = 'main' | 'manager' | 'sales';
 
 /** A fresh request layer holding the token of a demo login of the live server. */
-export async function freshLogin(server: { base: string; login(role: Role): { account: string; password: string } }, role: Role = 'main'): Promise<StorageService> {
+export async function freshLogin(
+  server: { base: string; login(role: Role): { account: string; password: string } },
+  role: Role = 'main',
+): Promise<StorageService> {
   const storage = await freshNet(server.base);
   const { account, password } = server.login(role);
   const reply = (await Api.login({ identifier: account, password })) as { jwt_token: string };

@@ -49,7 +49,10 @@ beforeEach(async () => {
   Loading.dismiss();
   dialogs = [];
   vi.spyOn(GeneralDialogView, 'show').mockImplementation(async (p) => void dialogs.push(p));
-  Nav.setup({ routes: ['/home', '/salesteam', '/salesteammember', '/welcome', '/SettingPersonalDataPage'].map((name) => ({ name, page: () => null })), initialRoute: '/home' });
+  Nav.setup({
+    routes: ['/home', '/salesteam', '/salesteammember', '/welcome', '/SettingPersonalDataPage'].map((name) => ({ name, page: () => null })),
+    initialRoute: '/home',
+  });
 });
 
 async function logIn(account: string) {
@@ -237,7 +240,9 @@ describe('the team member screen', () => {
   it('checks the form in order and sends nothing when it is incomplete', async () => {
     await logIn(server.login('manager').account);
     const sent = vi.spyOn(Api, 'salesTeamEdit');
-    const c = await memberScreen(new DealerBean({ id: 1, username: '某人', avatar_path: 'http://x/a.png', avatar_path_id: 5, dealer_role: 22, role_name: null, isApply: false }));
+    const c = await memberScreen(
+      new DealerBean({ id: 1, username: '某人', avatar_path: 'http://x/a.png', avatar_path_id: 5, dealer_role: 22, role_name: null, isApply: false }),
+    );
     expect(c.currentRoleText).toBe(ROLE_MANAGER_TEXT);
     c.nameController.text = ' ';
     c.delImage();
@@ -317,7 +322,9 @@ describe('the team member screen', () => {
 
   it('the back key asks before changes are lost; "不保存修改" leaves without a request', async () => {
     await logIn(server.login('manager').account);
-    const c = await memberScreen(new DealerBean({ id: 1, username: '某人', avatar_path: 'http://x/a.png', avatar_path_id: 5, dealer_role: 21, role_name: '销售', isApply: false }));
+    const c = await memberScreen(
+      new DealerBean({ id: 1, username: '某人', avatar_path: 'http://x/a.png', avatar_path_id: 5, dealer_role: 21, role_name: '销售', isApply: false }),
+    );
     c.role = 22;
     const sent = vi.spyOn(Api, 'salesTeamEdit');
     expect(Nav.handleBack()).toBe(true);

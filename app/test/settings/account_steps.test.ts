@@ -202,12 +202,25 @@ describe('the handover sheet', () => {
     screen.fill();
     expect(screen.isMain).toBe(true);
     const [main, manager, sales] = [login('main'), login('manager'), login('sales')];
-    const row = (id: number, user_id: number, username: string) => ({ id, user_id, username, phone: '', dealer_role: 22, role_name: '', avatar_path: '', avatar_path_id: 0 });
+    const row = (id: number, user_id: number, username: string) => ({
+      id,
+      user_id,
+      username,
+      phone: '',
+      dealer_role: 22,
+      role_name: '',
+      avatar_path: '',
+      avatar_path_id: 0,
+    });
     // The own row carries another member's user id: it must still go, by its member id.
     const reply = BaseModelList.fromJson({
       status: 200,
       message: '',
-      data: [row(main.dealerUserId, manager.userId, 'me'), row(manager.dealerUserId, manager.userId, 'manager'), row(sales.dealerUserId, sales.userId, 'sales')],
+      data: [
+        row(main.dealerUserId, manager.userId, 'me'),
+        row(manager.dealerUserId, manager.userId, 'manager'),
+        row(sales.dealerUserId, sales.userId, 'sales'),
+      ],
     });
     vi.spyOn(Api, 'salesTeamList').mockResolvedValue(reply);
     const closed = vi.fn();
@@ -233,7 +246,12 @@ describe('the handover sheet', () => {
   it('shows why the list failed and loads it again on retry', async () => {
     await live.logIn('main');
     const list = vi.spyOn(Api, 'salesTeamList').mockRejectedValueOnce(new Error('网络连接失败'));
-    const sheet = new TransferAuthorityLogic(true, '0', () => {}, () => {});
+    const sheet = new TransferAuthorityLogic(
+      true,
+      '0',
+      () => {},
+      () => {},
+    );
     await sheet.load();
     expect([sheet.loaded, (sheet.error as Error).message]).toEqual([false, '网络连接失败']);
     list.mockResolvedValueOnce(BaseModelList.fromJson({ status: 200, message: '', data: [] }));

@@ -112,8 +112,15 @@ describe('the cars on sale', () => {
     const db = live.server.app.ctx.db;
     const now = Math.floor(Date.now() / 1000);
     for (let i = 0; i < 17; i++) {
-      const s = await db.insertInto('car_series').values({ name: `加测 ${i}`, pic_id: null, created_at: now }).returning('id').executeTakeFirstOrThrow();
-      await db.insertInto('dealer_car').values({ dealer_id: storeId(), series_id: s.id, sort: 100 + i, created_at: now, updated_at: now }).execute();
+      const s = await db
+        .insertInto('car_series')
+        .values({ name: `加测 ${i}`, pic_id: null, created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await db
+        .insertInto('dealer_car')
+        .values({ dealer_id: storeId(), series_id: s.id, sort: 100 + i, created_at: now, updated_at: now })
+        .execute();
     }
     const all = await serverOrder();
     expect(all).toHaveLength(25);
@@ -123,7 +130,9 @@ describe('the cars on sale', () => {
     const sort = vi.spyOn(Api, 'salesCarSort');
     c.move(MoveTo.front, c.cars[19].id);
     await c.moveComplete();
-    const sent = String((sort.mock.calls[0][0] as { id: string }).id).split(',').map(Number);
+    const sent = String((sort.mock.calls[0][0] as { id: string }).id)
+      .split(',')
+      .map(Number);
     expect(sent).toHaveLength(20);
     expect(await serverOrder()).toEqual([...sent, ...all.slice(20)]);
     sort.mockRestore();

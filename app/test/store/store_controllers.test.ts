@@ -80,8 +80,14 @@ describe('the store edit form', () => {
       id: 1,
       imgList: {
         type_2: [{ id: '11', path_text: 'a' }],
-        type_3: [{ id: '21', path_text: 'b' }, { id: '22', path_text: 'c' }],
-        type_1: [{ id: '31', path_text: 'd' }, { id: '32', path_text: 'e' }],
+        type_3: [
+          { id: '21', path_text: 'b' },
+          { id: '22', path_text: 'c' },
+        ],
+        type_1: [
+          { id: '31', path_text: 'd' },
+          { id: '32', path_text: 'e' },
+        ],
         type_4: [{ id: '41', path_text: 'f' }],
       },
     });

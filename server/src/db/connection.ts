@@ -274,7 +274,11 @@ const KEPT_STORES = 256;
  * first argument is the store's id, as every repository takes it. The value is shared by every
  * caller and must not be changed.
  */
-export function keptPerArgsUntilChanged<A extends [dealerId: number, ...rest: unknown[]], O>(read: (db: Db, ...args: A) => Promise<O>, size = 64, opts: KeptOptions = {}) {
+export function keptPerArgsUntilChanged<A extends [dealerId: number, ...rest: unknown[]], O>(
+  read: (db: Db, ...args: A) => Promise<O>,
+  size = 64,
+  opts: KeptOptions = {},
+) {
   const leads = opts.readsLeads ?? true;
   const kept = new WeakMap<StatementCache, Map<number, { version: string; values: Map<string, O> }>>();
   return async (db: Db, ...args: A): Promise<O> => {
@@ -305,8 +309,15 @@ export function keptPerArgsUntilChanged<A extends [dealerId: number, ...rest: un
 }
 
 /** A query compiled once (see compiledOnce) whose rows are kept per arguments until the store changes; they are frozen. */
-export function keptRows<A extends [dealerId: number, ...rest: unknown[]], O>(q: { all(db: Db, ...args: A): Promise<O[]> }, opts: KeptOptions & { size?: number } = {}) {
-  const all = keptPerArgsUntilChanged(async (db: Db, ...args: A): Promise<readonly O[]> => Object.freeze((await q.all(db, ...args)).map((r) => Object.freeze(r))), opts.size ?? 64, opts);
+export function keptRows<A extends [dealerId: number, ...rest: unknown[]], O>(
+  q: { all(db: Db, ...args: A): Promise<O[]> },
+  opts: KeptOptions & { size?: number } = {},
+) {
+  const all = keptPerArgsUntilChanged(
+    async (db: Db, ...args: A): Promise<readonly O[]> => Object.freeze((await q.all(db, ...args)).map((r) => Object.freeze(r))),
+    opts.size ?? 64,
+    opts,
+  );
   return { all, first: async (db: Db, ...args: A): Promise<O | undefined> => (await all(db, ...args))[0] };
 }
 
@@ -315,9 +326,14 @@ export function keptRows<A extends [dealerId: number, ...rest: unknown[]], O>(q:
  * often than written. Its rows are frozen: every caller shares them.
  */
 export function keptUntilChanged<O>(read: (db: Db) => Promise<O[]>) {
-  const kept = keptPerArgsUntilChanged(async (db: Db, _shared: number): Promise<readonly O[]> => Object.freeze((await read(db)).map((row) => Object.freeze(row))), 1, { readsLeads: false });
+  const kept = keptPerArgsUntilChanged(
+    async (db: Db, _shared: number): Promise<readonly O[]> => Object.freeze((await read(db)).map((row) => Object.freeze(row))),
+    1,
+    { readsLeads: false },
+  );
   return (db: Db): Promise<readonly O[]> => kept(db, SHARED_TABLES);
 }
 
 /** keptRows for a read that never looks at the leads: writing leads leaves its rows kept. */
-export const keptRowsBesideLeads = <A extends [dealerId: number, ...rest: unknown[]], O>(q: { all(db: Db, ...args: A): Promise<O[]> }) => keptRows(q, { readsLeads: false });
+export const keptRowsBesideLeads = <A extends [dealerId: number, ...rest: unknown[]], O>(q: { all(db: Db, ...args: A): Promise<O[]> }) =>
+  keptRows(q, { readsLeads: false });

@@ -174,7 +174,16 @@ function findReaderScript(): string {
   const entry = join(dirname(here), 'heavy_reads_worker.ts');
   const require = createRequire(import.meta.url);
   const esbuild = require('esbuild') as typeof import('esbuild');
-  const out = esbuild.buildSync({ entryPoints: [entry], bundle: true, platform: 'node', target: 'node20', format: 'cjs', external: ['better-sqlite3'], write: false, logLevel: 'warning' });
+  const out = esbuild.buildSync({
+    entryPoints: [entry],
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: 'cjs',
+    external: ['better-sqlite3'],
+    write: false,
+    logLevel: 'warning',
+  });
   const code = out.outputFiles[0].contents;
   const serverDir = join(dirname(here), '..', '..');
   const dir = join(serverDir, 'node_modules', '.cache', 'dealer');

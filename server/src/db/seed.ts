@@ -36,7 +36,10 @@ const FAMILY = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '
 const GIVEN = ['建国', '晓明', '海燕', '志强', '丽娜', '文涛', '秀英', '俊杰', '雪梅', '子豪'];
 
 export async function isEmpty(db: Db): Promise<boolean> {
-  const r = await db.selectFrom('dealer').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const r = await db
+    .selectFrom('dealer')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(r.n) === 0;
 }
 
@@ -141,7 +144,10 @@ export async function seedStore(db: Db, opts: SeedOptions): Promise<SeededStore>
           .values({ dealer_id: null, user_id: null, kind: 'contact', type: c.type, path, mime: 'image/png', size: png.length, created_at: now })
           .returning('id')
           .executeTakeFirstOrThrow();
-        await trx.insertInto('contact').values({ ...c, qr_code: up.id, created_at: now }).execute();
+        await trx
+          .insertInto('contact')
+          .values({ ...c, qr_code: up.id, created_at: now })
+          .execute();
       }
     }
     await seedBusiness(trx, {

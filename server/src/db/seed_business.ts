@@ -24,10 +24,7 @@ export const REGIONS: ReadonlyArray<readonly [string, readonly string[]]> = [
   ['上海市', ['上海市']],
 ];
 
-const SERIES_NAMES = [
-  '星驰 S5', '星驰 S7', '远航 X3', '远航 X5', '逸风 L6', '逸风 L8',
-  '极光 E3', '极光 E5', '锐途 T7', '锐途 T9', '晨曦 C2', '晨曦 C4',
-];
+const SERIES_NAMES = ['星驰 S5', '星驰 S7', '远航 X3', '远航 X5', '逸风 L6', '逸风 L8', '极光 E3', '极光 E5', '锐途 T7', '锐途 T9', '晨曦 C2', '晨曦 C4'];
 const TRIMS = ['1.5T 舒适版', '1.5T 豪华版', '2.0T 尊贵版', '2.0T 旗舰版'];
 const FAMILY = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙', '马', '朱', '胡', '郭'];
 const GIVEN = ['建国', '晓明', '海燕', '志强', '丽娜', '文涛', '秀英', '俊杰', '雪梅', '子豪', '佳怡', '浩然', '思远', '婷婷', '宇航', '欣悦'];
@@ -148,10 +145,24 @@ export async function seedBusiness(db: Db, s: BusinessSeed): Promise<void> {
     })
     .where('id', '=', dealerId)
     .execute();
-  const pictureCounts: Array<[number, number]> = [[1, 1], [2, 1], [3, 2], [4, 3]];
+  const pictureCounts: Array<[number, number]> = [
+    [1, 1],
+    [2, 1],
+    [3, 2],
+    [4, 3],
+  ];
   for (const [kind, count] of pictureCounts) {
     for (let k = 0; k < count; k++) {
-      const uploadId = await addPicture(db, uploadsDir, { dealerId, userId: s.members[0].userId, kind: 'store', type: kind, seed: s.seed * 1000 + kind * 10 + k, w: 160, h: 120, now });
+      const uploadId = await addPicture(db, uploadsDir, {
+        dealerId,
+        userId: s.members[0].userId,
+        kind: 'store',
+        type: kind,
+        seed: s.seed * 1000 + kind * 10 + k,
+        w: 160,
+        h: 120,
+        now,
+      });
       await db.insertInto('dealer_picture').values({ dealer_id: dealerId, upload_id: uploadId, kind, sort: k, created_at: now }).execute();
     }
   }
@@ -172,10 +183,24 @@ export async function seedBusiness(db: Db, s: BusinessSeed): Promise<void> {
     const at = now - int(1, 20) * DAY;
     const user = await db
       .insertInto('user')
-      .values({ account: `${e.status === 2 ? 'member' : 'apply'}${s.accountPrefix}_${k + 1}`, phone: s.phone(4 + k), password_hash: s.passwordHash, created_at: at })
+      .values({
+        account: `${e.status === 2 ? 'member' : 'apply'}${s.accountPrefix}_${k + 1}`,
+        phone: s.phone(4 + k),
+        password_hash: s.passwordHash,
+        created_at: at,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const avatarId = await addPicture(db, uploadsDir, { dealerId, userId: user.id, kind: 'avatar', type: 1, seed: s.seed * 1000 + 100 + k, w: 64, h: 64, now: at });
+    const avatarId = await addPicture(db, uploadsDir, {
+      dealerId,
+      userId: user.id,
+      kind: 'avatar',
+      type: 1,
+      seed: s.seed * 1000 + 100 + k,
+      w: 64,
+      h: 64,
+      now: at,
+    });
     const du = await db
       .insertInto('dealer_user')
       .values({ user_id: user.id, dealer_id: dealerId, username, avatar_id: avatarId, dealer_role: e.role, status: e.status, is_main: 0, created_at: at })
@@ -207,7 +232,10 @@ export async function seedBusiness(db: Db, s: BusinessSeed): Promise<void> {
     const models = await db.selectFrom('car_model').select(['id', 'origin_price']).where('series_id', '=', series.id).orderBy('sort').execute();
     for (const m of models) {
       const off = int(0, 8) / 10;
-      await db.insertInto('dealer_model_price').values({ dealer_id: dealerId, model_id: m.id, price: money(Math.max(1, Number(m.origin_price) - off)), updated_at: now }).execute();
+      await db
+        .insertInto('dealer_model_price')
+        .values({ dealer_id: dealerId, model_id: m.id, price: money(Math.max(1, Number(m.origin_price) - off)), updated_at: now })
+        .execute();
     }
     cars.push({ seriesId: series.id, name: series.name, models });
   }
@@ -215,7 +243,9 @@ export async function seedBusiness(db: Db, s: BusinessSeed): Promise<void> {
   // Customers of the platform who left details at this store.
   const avatarIds: number[] = [];
   for (let k = 0; k < 6; k++) {
-    avatarIds.push(await addPicture(db, uploadsDir, { dealerId: null, userId: null, kind: 'customer', type: 1, seed: s.seed * 1000 + 200 + k, w: 64, h: 64, now }));
+    avatarIds.push(
+      await addPicture(db, uploadsDir, { dealerId: null, userId: null, kind: 'customer', type: 1, seed: s.seed * 1000 + 200 + k, w: 64, h: 64, now }),
+    );
   }
   const customers: Array<{ id: number; name: string; phone: string; wechat: string; province: string; city: string }> = [];
   for (let k = 0; k < 30; k++) {
@@ -234,15 +264,52 @@ export async function seedBusiness(db: Db, s: BusinessSeed): Promise<void> {
   }
 
   // Promotions of the three kinds: current and expired, for all models or some, limited or not.
-  const someModels = (n: number) => shuffle(cars.slice(0, 6)).slice(0, n).flatMap((c) => c.models.slice(0, 2).map((m) => ({ seriesId: c.seriesId, modelId: m.id })));
+  const someModels = (n: number) =>
+    shuffle(cars.slice(0, 6))
+      .slice(0, n)
+      .flatMap((c) => c.models.slice(0, 2).map((m) => ({ seriesId: c.seriesId, modelId: m.id })));
   type Plan = {
-    dis_type: number; title: string; subtitle?: string; price?: string; models: 'all' | number;
-    deadline: number | null; validity: [number, number] | null; quantity: number | null; cover?: boolean;
+    dis_type: number;
+    title: string;
+    subtitle?: string;
+    price?: string;
+    models: 'all' | number;
+    deadline: number | null;
+    validity: [number, number] | null;
+    quantity: number | null;
+    cover?: boolean;
   };
   const plans: Plan[] = [
-    { dis_type: 1, title: '新春到店试驾礼，进店即送精美礼品', subtitle: '试驾即送车载香氛', models: 'all', deadline: now + 20 * DAY, validity: [now - 5 * DAY, now + 30 * DAY], quantity: null, cover: true },
-    { dis_type: 1, title: '老客户转介绍，双方各享保养礼包', subtitle: '推荐成交再享好礼', models: 2, deadline: null, validity: null, quantity: null, cover: true },
-    { dis_type: 1, title: '国庆团购节，限时钜惠', subtitle: '活动已结束', models: 'all', deadline: now - 40 * DAY, validity: [now - 60 * DAY, now - 30 * DAY], quantity: null, cover: true },
+    {
+      dis_type: 1,
+      title: '新春到店试驾礼，进店即送精美礼品',
+      subtitle: '试驾即送车载香氛',
+      models: 'all',
+      deadline: now + 20 * DAY,
+      validity: [now - 5 * DAY, now + 30 * DAY],
+      quantity: null,
+      cover: true,
+    },
+    {
+      dis_type: 1,
+      title: '老客户转介绍，双方各享保养礼包',
+      subtitle: '推荐成交再享好礼',
+      models: 2,
+      deadline: null,
+      validity: null,
+      quantity: null,
+      cover: true,
+    },
+    {
+      dis_type: 1,
+      title: '国庆团购节，限时钜惠',
+      subtitle: '活动已结束',
+      models: 'all',
+      deadline: now - 40 * DAY,
+      validity: [now - 60 * DAY, now - 30 * DAY],
+      quantity: null,
+      cover: true,
+    },
     { dis_type: 2, title: '购车抵扣券', price: '2000.00', models: 'all', deadline: now + 30 * DAY, validity: [now, now + 90 * DAY], quantity: 50 },
     { dis_type: 2, title: '精品加装抵扣券', price: '500.00', models: 1, deadline: null, validity: null, quantity: null },
     { dis_type: 2, title: '周年庆抵扣券', price: '1000.00', models: 'all', deadline: now - 10 * DAY, validity: [now - 40 * DAY, now - 5 * DAY], quantity: 0 },
@@ -254,7 +321,16 @@ export async function seedBusiness(db: Db, s: BusinessSeed): Promise<void> {
   for (const [k, p] of plans.entries()) {
     const at = now - int(20, 90) * DAY;
     const coverId = p.cover
-      ? await addPicture(db, uploadsDir, { dealerId, userId: s.members[0].userId, kind: 'discount', type: 1, seed: s.seed * 1000 + 300 + k, w: 160, h: 100, now: at })
+      ? await addPicture(db, uploadsDir, {
+          dealerId,
+          userId: s.members[0].userId,
+          kind: 'discount',
+          type: 1,
+          seed: s.seed * 1000 + 300 + k,
+          w: 160,
+          h: 100,
+          now: at,
+        })
       : null;
     const row = await db
       .insertInto('promotion')
@@ -291,7 +367,17 @@ export async function seedBusiness(db: Db, s: BusinessSeed): Promise<void> {
 
   // Orders of every status; the paid ones credit their points (before any reservation).
   const goods = await db.selectFrom('points_goods').select(['id', 'title', 'price', 'exchange_integral']).orderBy('sort').execute();
-  const orderPlans: Array<[number, number | null]> = [[20, 0], [21, 1], [25, 2], [20, null], [10, 0], [30, 1], [31, 0], [35, 1], [-1, 0]];
+  const orderPlans: Array<[number, number | null]> = [
+    [20, 0],
+    [21, 1],
+    [25, 2],
+    [20, null],
+    [10, 0],
+    [30, 1],
+    [31, 0],
+    [35, 1],
+    [-1, 0],
+  ];
   for (const [k, [status, g]] of orderPlans.entries()) {
     const at = status === 10 ? now - 3600 : now - (180 - k * 8) * DAY;
     const item = g === null ? { id: null, title: '自定义积分', price: '196.00', exchange_integral: 2000 } : goods[g];
@@ -398,7 +484,12 @@ export async function seedBusiness(db: Db, s: BusinessSeed): Promise<void> {
   }
   await expireDue(db, dealerId, now);
   // A series switched on with a reward the balance cannot pay: it shows as lapsed.
-  await db.updateTable('dealer_car').set({ drive_status: DRIVE_ON, drive_integral: 50_000 }).where('dealer_id', '=', dealerId).where('series_id', '=', cars[3].seriesId).execute();
+  await db
+    .updateTable('dealer_car')
+    .set({ drive_status: DRIVE_ON, drive_integral: 50_000 })
+    .where('dealer_id', '=', dealerId)
+    .where('series_id', '=', cars[3].seriesId)
+    .execute();
 
   clues.sort((a, b) => a.clue_time - b.clue_time);
   const clueIds: Array<{ id: number; at: number }> = [];
@@ -410,11 +501,17 @@ export async function seedBusiness(db: Db, s: BusinessSeed): Promise<void> {
   // Messages of the three groups, the newest unread.
   const recentClues = clueIds.slice(-15);
   for (const [k, c] of recentClues.entries()) {
-    await db.insertInto('message').values({ dealer_id: dealerId, kind: 1, object_id: c.id, content: LEAD_MESSAGE, read: k >= recentClues.length - 4 ? 0 : 1, created_at: c.at }).execute();
+    await db
+      .insertInto('message')
+      .values({ dealer_id: dealerId, kind: 1, object_id: c.id, content: LEAD_MESSAGE, read: k >= recentClues.length - 4 ? 0 : 1, created_at: c.at })
+      .execute();
   }
   writtenOff.sort((a, b) => a.at - b.at);
   for (const [k, w] of writtenOff.entries()) {
-    await db.insertInto('message').values({ dealer_id: dealerId, kind: 2, object_id: w.id, content: WRITE_OFF_MESSAGE, read: k === writtenOff.length - 1 ? 0 : 1, created_at: w.at }).execute();
+    await db
+      .insertInto('message')
+      .values({ dealer_id: dealerId, kind: 2, object_id: w.id, content: WRITE_OFF_MESSAGE, read: k === writtenOff.length - 1 ? 0 : 1, created_at: w.at })
+      .execute();
   }
   const notices: Array<[string, number, number]> = [
     ['平台服务协议已更新，请登录查看最新条款。', now - 60 * DAY, 1],

@@ -12,6 +12,7 @@ export function startBanner(settings: Settings, seeded: SeededStore | null): str
   });
   const password = seeded ? `  password ${settings.demoPassword}` : '';
   lines.push(`  new store, main account not yet certified: account ${newStoreAccount(settings.seed)}  phone ${newStorePhone(settings.seed)}${password}`);
-  if (settings.testHooks) lines.push('test hooks on: /api/__test/sms-outbox, /api/__test/captcha-answer, /api/__test/revoke, /api/__test/reservation, /api/__test/team-application');
+  if (settings.testHooks)
+    lines.push('test hooks on: /api/__test/sms-outbox, /api/__test/captcha-answer, /api/__test/revoke, /api/__test/reservation, /api/__test/team-application');
   return lines;
 }

@@ -32,7 +32,18 @@ export async function* csvChunks(batches: AsyncIterable<ClueExportRow[]>): Async
   for await (const rows of batches) {
     let chunk = '';
     for (const r of rows) {
-      chunk += csvRow([r.name, r.phone, r.wechat, sourceName(r.source), r.series_name, r.model_name, r.province, r.city, r.sales_name, exportTime(r.clue_time)]);
+      chunk += csvRow([
+        r.name,
+        r.phone,
+        r.wechat,
+        sourceName(r.source),
+        r.series_name,
+        r.model_name,
+        r.province,
+        r.city,
+        r.sales_name,
+        exportTime(r.clue_time),
+      ]);
     }
     yield jsonInner(chunk);
   }

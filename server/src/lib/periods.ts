@@ -58,4 +58,3 @@ export function leadPeriods(now: number): Record<PeriodKey, Range> {
     half_year: recent(now, 180),
   };
 }
-

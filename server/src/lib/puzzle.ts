@@ -104,10 +104,7 @@ export async function drawPuzzle(targetX: number, targetY: number): Promise<Puzz
   grain(piece, 3);
   const pieceBytes = toBytes(piece);
   for (let k = 3; k < pieceBytes.length; k += 4) pieceBytes[k] = 255;
-  const [background, pieceImg] = await Promise.all([
-    encodePngAsync(w, PUZZLE_HEIGHT, 3, toBytes(px)),
-    encodePngAsync(PIECE_SIZE, PIECE_SIZE, 4, pieceBytes),
-  ]);
+  const [background, pieceImg] = await Promise.all([encodePngAsync(w, PUZZLE_HEIGHT, 3, toBytes(px)), encodePngAsync(PIECE_SIZE, PIECE_SIZE, 4, pieceBytes)]);
   return { background, piece: pieceImg };
 }
 

@@ -30,4 +30,3 @@ export function refusableEnvelopeSchema<T extends TSchema>(data: T) {
 
 /** An envelope route that answers no data: done, or refused. */
 export const doneSchema = envelopeSchema(Type.Null());
-

@@ -36,7 +36,10 @@ export function webBuildOptions(root: string): FastifyStaticOptions {
     wildcard: true,
     preCompressed: true,
     setHeaders: (reply, path) => {
-      const file = relative(root, path).split(sep).join('/').replace(/\.(br|gz)$/, '');
+      const file = relative(root, path)
+        .split(sep)
+        .join('/')
+        .replace(/\.(br|gz)$/, '');
       if (immutable.has(file)) reply.header('cache-control', LONG_LIVED);
       else if (file.endsWith('.html')) reply.header('cache-control', ALWAYS_CHECK);
     },

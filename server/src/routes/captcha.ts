@@ -53,15 +53,11 @@ const SlideResult = Type.Object({
 const captchaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
-  app.get(
-    '/v1/auth/is-geetest',
-    { schema: { querystring: Type.Object({ identifier: Type.String({ maxLength: 100 }) }) } },
-    async (req, reply) => {
-      // A bare JSON boolean; the same rule for known and unknown identifiers.
-      const need = await needsCaptcha(ctx, (await failureKeyOf(ctx.db, req.query.identifier)).key);
-      return reply.type('application/json; charset=utf-8').send(JSON.stringify(need));
-    },
-  );
+  app.get('/v1/auth/is-geetest', { schema: { querystring: Type.Object({ identifier: Type.String({ maxLength: 100 }) }) } }, async (req, reply) => {
+    // A bare JSON boolean; the same rule for known and unknown identifiers.
+    const need = await needsCaptcha(ctx, (await failureKeyOf(ctx.db, req.query.identifier)).key);
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(need));
+  });
 
   app.get(
     '/v1/geetest',
@@ -74,7 +70,15 @@ const captchaRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if ((await countChallengesFrom(trx, req.ip, now - 60)) >= ctx.settings.captchaPerIpPerMinute) {
           throw tooMany('操作过于频繁，请稍后再试');
         }
-        const row = { id: challenge, scenario: req.query.scenario, target_x: t.x, target_y: t.y, ip: req.ip, created_at: now, expires_at: now + CHALLENGE_TTL_SECONDS };
+        const row = {
+          id: challenge,
+          scenario: req.query.scenario,
+          target_x: t.x,
+          target_y: t.y,
+          ip: req.ip,
+          created_at: now,
+          expires_at: now + CHALLENGE_TTL_SECONDS,
+        };
         await insertChallenge(trx, row, RESULT_TTL_SECONDS);
       });
       return { success: 1, gt: ctx.settings.captchaId, challenge, new_captcha: 1 };
@@ -181,9 +185,7 @@ const captchaRoutes: FastifyPluginAsyncTypebox = async (app) => {
         // Phones that can't use the code get the same reply and token, but no message: replies never
         // tell who has an account. A logged-in step's code goes to the caller's own phone only.
         const send =
-          formName === 'fastlogin'
-            ? (await findUserByPhone(trx, phone)) !== undefined
-            : FOR_NEW_PHONE.has(formName) || req.auth?.user.phone === phone;
+          formName === 'fastlogin' ? (await findUserByPhone(trx, phone)) !== undefined : FOR_NEW_PHONE.has(formName) || req.auth?.user.phone === phone;
         await insertCode(trx, {
           phone,
           form_name: formName,

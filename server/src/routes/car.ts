@@ -65,9 +65,20 @@ const carRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { dealer_id } = certifiedMember(req);
       const { page, perPage, offset, limit } = pagingOf(req.query, 20, 1000);
       const [total, cars] = await Promise.all([countStoreCars(ctx.db, dealer_id), storeCars(ctx.db, dealer_id, { offset, limit })]);
-      const models = modelsBySeries(await storeModels(ctx.db, dealer_id, cars.map((c) => c.series_id)));
+      const models = modelsBySeries(
+        await storeModels(
+          ctx.db,
+          dealer_id,
+          cars.map((c) => c.series_id),
+        ),
+      );
       const base = publicBase(ctx.settings, req);
-      return list(cars.map((c) => salesCar(base, c, models.get(c.series_id) ?? [])), page, perPage, total);
+      return list(
+        cars.map((c) => salesCar(base, c, models.get(c.series_id) ?? [])),
+        page,
+        perPage,
+        total,
+      );
     },
   );
 
@@ -133,20 +144,33 @@ type EditableSeries = (req: Parameters<typeof managerMember>[0], sid: unknown) =
 function salesCarEditRoutes(app: Parameters<FastifyPluginAsyncTypebox>[0], editableSeries: EditableSeries): void {
   const { ctx } = app;
 
-  app.post('/v3/dealer/dealer-car/tag', { onRequest: app.authenticate, schema: { body: Type.Object({ sid: Loose }), response: { 200: listSchema(Tag) } } }, async (req) => {
-    const { dealerId, car: { series_id: seriesId } } = await editableSeries(req, req.body.sid);
-    const tags = (await seriesTags(ctx.db, dealerId, seriesId)).map((t) => ({ id: String(t.id), name: t.name, sid: String(t.series_id) }));
-    return list(tags, 1, tags.length, tags.length);
-  });
+  app.post(
+    '/v3/dealer/dealer-car/tag',
+    { onRequest: app.authenticate, schema: { body: Type.Object({ sid: Loose }), response: { 200: listSchema(Tag) } } },
+    async (req) => {
+      const {
+        dealerId,
+        car: { series_id: seriesId },
+      } = await editableSeries(req, req.body.sid);
+      const tags = (await seriesTags(ctx.db, dealerId, seriesId)).map((t) => ({ id: String(t.id), name: t.name, sid: String(t.series_id) }));
+      return list(tags, 1, tags.length, tags.length);
+    },
+  );
 
   app.post(
     '/v3/dealer/dealer-car/model-list',
     {
       onRequest: app.authenticate,
-      schema: { body: Type.Object({ sid: Loose, tid: Loose, sales_status: Type.Optional(Type.Union([Loose, Type.Null()])) }), response: { 200: listSchema(PricedModel) } },
+      schema: {
+        body: Type.Object({ sid: Loose, tid: Loose, sales_status: Type.Optional(Type.Union([Loose, Type.Null()])) }),
+        response: { 200: listSchema(PricedModel) },
+      },
     },
     async (req) => {
-      const { dealerId, car: { series_id: seriesId } } = await editableSeries(req, req.body.sid);
+      const {
+        dealerId,
+        car: { series_id: seriesId },
+      } = await editableSeries(req, req.body.sid);
       // Tag "0" stands for every tag of the series.
       const tid = String(req.body.tid).trim();
       const tagId = tid === '0' ? null : positiveId(tid);
@@ -174,7 +198,10 @@ function salesCarEditRoutes(app: Parameters<FastifyPluginAsyncTypebox>[0], edita
     },
     (req) =>
       envelope(async () => {
-        const { dealerId, car: { series_id: seriesId } } = await editableSeries(req, req.body.sid);
+        const {
+          dealerId,
+          car: { series_id: seriesId },
+        } = await editableSeries(req, req.body.sid);
         const modelId = positiveId(req.body.mid);
         if (modelId === null || !(await sellsModel(ctx.db, dealerId, seriesId, modelId))) throw badRequest('该车型不属于此车系');
         const price = priceText(req.body.price);

@@ -110,7 +110,8 @@ function clueJson(row: ClueCardRow, base: string, now: number) {
       status: String(shownDriveStatus(row.drive.status, row.drive.reserve_time, now)),
     };
   }
-  if (row.activity) bind.activity = { id: String(row.activity.id), dis_type: row.activity.dis_type, pic: uploadUrl(base, row.activity.pic_file), title: row.activity.title };
+  if (row.activity)
+    bind.activity = { id: String(row.activity.id), dis_type: row.activity.dis_type, pic: uploadUrl(base, row.activity.pic_file), title: row.activity.title };
   if (row.coupon) bind.coupon = { id: String(row.coupon.id), dis_type: row.coupon.dis_type, title: row.coupon.title };
   if (row.package) bind.package = { id: String(row.package.id), dis_type: row.package.dis_type, title: row.package.title };
   return {
@@ -153,7 +154,9 @@ export async function clueListPage(ctx: AppContext, dealerId: number, q: ClueLis
   if (keywordTooLong(q)) return list([], page, perPage, 0);
   const filter = await clueFilter(ctx, dealerId, q, now, 'page');
   // A keyword may match much of the store: its reads go off the request thread.
-  const { total, ids } = filter.keyword ? await ctx.reads.searchPage(dealerId, filter, page, perPage) : await searchPage(ctx.db, dealerId, filter, page, perPage);
+  const { total, ids } = filter.keyword
+    ? await ctx.reads.searchPage(dealerId, filter, page, perPage)
+    : await searchPage(ctx.db, dealerId, filter, page, perPage);
   const rows = await clueCards(ctx.db, dealerId, ids);
   return list(
     rows.map((r) => clueJson(r, base, now)),
@@ -190,16 +193,20 @@ const Board = Type.Object(Object.fromEntries(BOARD.map((k) => [k, BoardPeriod]))
 const clueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
-  app.get('/v3/dealer/dealer-clue/clue-list', { onRequest: app.authenticate, preHandler: app.leadReadLimits, schema: { querystring: ClueListQuery, response: { 200: listSchema(ClueCard) } } }, async (req, reply) => {
-    const member = certifiedMember(req);
-    if (req.query.excsv !== '1') return clueListPage(ctx, member.dealer_id, req.query, publicBase(ctx.settings, req));
-    // The export answers an object envelope, so it refuses in one too (written here: the reply
-    // schema is the list's).
-    const filter = await envelope(async () => ok(await clueFilter(ctx, member.dealer_id, req.query, ctx.now(), 'export')));
+  app.get(
+    '/v3/dealer/dealer-clue/clue-list',
+    { onRequest: app.authenticate, preHandler: app.leadReadLimits, schema: { querystring: ClueListQuery, response: { 200: listSchema(ClueCard) } } },
+    async (req, reply) => {
+      const member = certifiedMember(req);
+      if (req.query.excsv !== '1') return clueListPage(ctx, member.dealer_id, req.query, publicBase(ctx.settings, req));
+      // The export answers an object envelope, so it refuses in one too (written here: the reply
+      // schema is the list's).
+      const filter = await envelope(async () => ok(await clueFilter(ctx, member.dealer_id, req.query, ctx.now(), 'export')));
 
-    if (!filter.data) return sendRaw(reply, JSON.stringify(filter));
-    return sendRaw(reply, Readable.from(csvEnvelope(ctx.reads.exportChunks(member.dealer_id, filter.data))));
-  });
+      if (!filter.data) return sendRaw(reply, JSON.stringify(filter));
+      return sendRaw(reply, Readable.from(csvEnvelope(ctx.reads.exportChunks(member.dealer_id, filter.data))));
+    },
+  );
 
   const boardSchema = { querystring: Type.Object({}), response: { 200: refusableEnvelopeSchema(Board) } };
   app.get('/v3/dealer/dealer-clue/log-board', { onRequest: app.authenticate, schema: boardSchema }, (req) =>

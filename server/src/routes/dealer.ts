@@ -32,8 +32,21 @@ const HomeCar = Type.Object({
   max: Type.String(),
   model_info: Type.Array(Type.Object({ name: Type.String(), price: Type.String() })),
 });
-const HomePromotion = Type.Object({ id: Type.Integer(), cover_img: Type.String(), price: Type.String(), title: Type.String(), subtitle: Type.String(), dis_type: Type.Integer() });
-const HomeMember = Type.Object({ id: Type.Integer(), avatar_path_id: Type.Union([Type.Integer(), Type.Null()]), username: Type.String(), role_name: Type.String(), avatar_path: Type.String() });
+const HomePromotion = Type.Object({
+  id: Type.Integer(),
+  cover_img: Type.String(),
+  price: Type.String(),
+  title: Type.String(),
+  subtitle: Type.String(),
+  dis_type: Type.Integer(),
+});
+const HomeMember = Type.Object({
+  id: Type.Integer(),
+  avatar_path_id: Type.Union([Type.Integer(), Type.Null()]),
+  username: Type.String(),
+  role_name: Type.String(),
+  avatar_path: Type.String(),
+});
 const Dashboard = Type.Object({
   show_recharge: Type.Boolean(),
   log_info: LeadCounts,
@@ -57,7 +70,13 @@ const AccountCenter = Type.Object({
     address: Type.String(),
   }),
   drive_info: Type.Object({ show_recharge: Type.Boolean(), integral: Type.Integer(), freeze_integral: Type.Integer() }),
-  version_info: Type.Object({ start_at: Type.Integer(), expire_at: Type.Integer(), version_name: Type.String(), buy_way: Type.String(), purview: Type.String() }),
+  version_info: Type.Object({
+    start_at: Type.Integer(),
+    expire_at: Type.Integer(),
+    version_name: Type.String(),
+    buy_way: Type.String(),
+    purview: Type.String(),
+  }),
 });
 
 const dealerRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -115,7 +134,10 @@ const dealerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const m = certifiedMember(req);
       const record = await accountCenter(ctx.db, m.dealer_id, m.id, ctx.now());
       if (!record) throw badRequest('账号信息不存在');
-      const { id, user_id, username, dealer_id, dealer_role, role_name, status, is_main, avatar_path, phone } = memberInfo(record.member, publicBase(ctx.settings, req));
+      const { id, user_id, username, dealer_id, dealer_role, role_name, status, is_main, avatar_path, phone } = memberInfo(
+        record.member,
+        publicBase(ctx.settings, req),
+      );
       return ok({
         user_info: { id, user_id, username, dealer_id, dealer_role, role_name, status, is_main, avatar_path, phone },
         dealer_info: record.store,

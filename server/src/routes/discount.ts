@@ -33,8 +33,25 @@ const MAX_PER_PAGE = 100;
 /** A value of the promotion form: the app sends texts, integers and "" for "none". */
 const FormValue = Type.Optional(Type.Union([Type.String({ maxLength: 10_000 }), Type.Number(), Type.Null()]));
 const FORM_KEYS = [
-  'dis_type', 'title', 'subtitle', 'amount', 'price', 'cover_img', 'deadline', 'receive_time', 'remain_num',
-  'activity_time', 'activity_end_time', 'detail', 'apply_car', 'm_id', 'is_all', 'is_infinite', 'is_long', 'is_limit', 'id',
+  'dis_type',
+  'title',
+  'subtitle',
+  'amount',
+  'price',
+  'cover_img',
+  'deadline',
+  'receive_time',
+  'remain_num',
+  'activity_time',
+  'activity_end_time',
+  'detail',
+  'apply_car',
+  'm_id',
+  'is_all',
+  'is_infinite',
+  'is_long',
+  'is_limit',
+  'id',
 ] as const;
 const FormBody = Type.Object(Object.fromEntries(FORM_KEYS.map((k) => [k, FormValue])) as Record<(typeof FORM_KEYS)[number], typeof FormValue>);
 
@@ -197,7 +214,13 @@ const discountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         perPage,
         now,
       );
-      const models = byPromotion(await appliedModels(ctx.db, member.dealer_id, rows.map((r) => r.id)));
+      const models = byPromotion(
+        await appliedModels(
+          ctx.db,
+          member.dealer_id,
+          rows.map((r) => r.id),
+        ),
+      );
       const base = publicBase(ctx.settings, req);
       return list(
         rows.map((p) => listItem(p, models.get(p.id) ?? [], base, now)),
@@ -212,7 +235,10 @@ const discountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/v3/dealer/dealer-discount/detail',
     {
       onRequest: app.authenticate,
-      schema: { querystring: Type.Object({ dis_type: QueryInt, id: Type.String({ pattern: '^\\d{1,9}$' }) }), response: { 200: refusableEnvelopeSchema(Detail) } },
+      schema: {
+        querystring: Type.Object({ dis_type: QueryInt, id: Type.String({ pattern: '^\\d{1,9}$' }) }),
+        response: { 200: refusableEnvelopeSchema(Detail) },
+      },
     },
     async (req) => {
       const access = memberOrRefusal(req, false);

@@ -42,28 +42,31 @@ function customerOf(userId: unknown): number | null {
 const driveRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
-  app.post('/v3/dealer/dealer-drive/drive-info', { onRequest: app.authenticate, schema: { body: DriveInfoBody, response: { 200: refusableEnvelopeSchema(DriveInfo) } } }, (req) =>
-    envelope(async () => {
-      const member = certifiedMember(req);
-      const code = codeText(req.body.reserve_code);
-      if (code === '') return refused('请输入核销码');
-      const r = await reservationDetail(ctx.db, member.dealer_id, code, ctx.now());
-      if (!r) return refused(refusalMessage('unknown_code'));
-      if (r.status !== RESERVATION_STATUS.pending) return refused(refusalMessage(closedReason(r.status)));
-      return ok({
-        id: r.id,
-        title: r.title,
-        address: r.address,
-        // Text on the wire: the app's reader refuses a number here.
-        integral: String(r.reward),
-        series_name: r.series_name ?? '',
-        model_name: r.model_name ?? '',
-        user_id: r.customer_id,
-        reserve_time: r.reserve_time,
-        user_name: r.user_name ?? '',
-        phone: r.phone ?? '',
-      });
-    }),
+  app.post(
+    '/v3/dealer/dealer-drive/drive-info',
+    { onRequest: app.authenticate, schema: { body: DriveInfoBody, response: { 200: refusableEnvelopeSchema(DriveInfo) } } },
+    (req) =>
+      envelope(async () => {
+        const member = certifiedMember(req);
+        const code = codeText(req.body.reserve_code);
+        if (code === '') return refused('请输入核销码');
+        const r = await reservationDetail(ctx.db, member.dealer_id, code, ctx.now());
+        if (!r) return refused(refusalMessage('unknown_code'));
+        if (r.status !== RESERVATION_STATUS.pending) return refused(refusalMessage(closedReason(r.status)));
+        return ok({
+          id: r.id,
+          title: r.title,
+          address: r.address,
+          // Text on the wire: the app's reader refuses a number here.
+          integral: String(r.reward),
+          series_name: r.series_name ?? '',
+          model_name: r.model_name ?? '',
+          user_id: r.customer_id,
+          reserve_time: r.reserve_time,
+          user_name: r.user_name ?? '',
+          phone: r.phone ?? '',
+        });
+      }),
   );
 
   app.post('/v3/dealer/dealer-drive/write-off', { onRequest: app.authenticate, schema: { body: WriteOffBody, response: { 200: doneSchema } } }, (req) =>

@@ -82,32 +82,47 @@ const driveListRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
   // Every series the store sells, its switch and reward as texts, and whether the balance pays it.
-  app.get('/v3/dealer/dealer-drive/index', { onRequest: app.authenticate, schema: { querystring: Type.Object({}), response: { 200: refusableEnvelopeSchema(Type.Object({ car_info: Type.Array(DriveCar) })) } } }, (req) =>
-    envelope(async () => {
-      const { dealer_id } = certifiedMember(req);
-      const points = await pointsState(ctx.db, dealer_id, ctx.now());
-      const cars = await storeCars(ctx.db, dealer_id);
-      const models = modelsBySeries(await storeModels(ctx.db, dealer_id, cars.map((c) => c.series_id)));
-      const base = publicBase(ctx.settings, req);
-      return ok({
-        car_info: cars.map((c) => ({
-          sid: String(c.series_id),
-          car_name: c.name,
-          pic: uploadUrl(base, c.pic_path),
-          drive_integral: String(c.drive_integral),
-          drive_status: String(c.drive_status),
-          ...points.flagsOf(c),
-          ...priceRange(models.get(c.series_id) ?? []),
-        })),
-      });
-    }),
+  app.get(
+    '/v3/dealer/dealer-drive/index',
+    {
+      onRequest: app.authenticate,
+      schema: { querystring: Type.Object({}), response: { 200: refusableEnvelopeSchema(Type.Object({ car_info: Type.Array(DriveCar) })) } },
+    },
+    (req) =>
+      envelope(async () => {
+        const { dealer_id } = certifiedMember(req);
+        const points = await pointsState(ctx.db, dealer_id, ctx.now());
+        const cars = await storeCars(ctx.db, dealer_id);
+        const models = modelsBySeries(
+          await storeModels(
+            ctx.db,
+            dealer_id,
+            cars.map((c) => c.series_id),
+          ),
+        );
+        const base = publicBase(ctx.settings, req);
+        return ok({
+          car_info: cars.map((c) => ({
+            sid: String(c.series_id),
+            car_name: c.name,
+            pic: uploadUrl(base, c.pic_path),
+            drive_integral: String(c.drive_integral),
+            drive_status: String(c.drive_status),
+            ...points.flagsOf(c),
+            ...priceRange(models.get(c.series_id) ?? []),
+          })),
+        });
+      }),
   );
 
   app.get(
     '/v3/dealer/dealer-drive/list',
     {
       onRequest: app.authenticate,
-      schema: { querystring: Type.Object({ sid: Query, mid: Query, status: Query, page: Query, 'per-page': Query }), response: { 200: listSchema(ListedReservation) } },
+      schema: {
+        querystring: Type.Object({ sid: Query, mid: Query, status: Query, page: Query, 'per-page': Query }),
+        response: { 200: listSchema(ListedReservation) },
+      },
     },
     async (req) => {
       const { dealer_id } = certifiedMember(req);
@@ -123,7 +138,12 @@ const driveListRoutes: FastifyPluginAsyncTypebox = async (app) => {
         driveListPage(ctx.db, dealer_id, filter, { offset: (page - 1) * perPage, limit: perPage }),
       ]);
       const base = publicBase(ctx.settings, req);
-      return list(rows.map((r) => verifiedItem(base, r)), page, perPage, total);
+      return list(
+        rows.map((r) => verifiedItem(base, r)),
+        page,
+        perPage,
+        total,
+      );
     },
   );
 };

@@ -134,8 +134,20 @@ interface KindSpec {
 }
 
 const KINDS: KindSpec[] = [
-  { kind: MESSAGE_KIND.clue, name: 'clue', perPage: 10, item: ClueItem, items: async (db, d, s, base) => (await clueMessages(db, d, s)).map((r) => clueItem(r, base)) },
-  { kind: MESSAGE_KIND.drive, name: 'drive', perPage: 10, item: DriveItem, items: async (db, d, s, base) => (await driveMessages(db, d, s)).map((r) => driveItem(r, base)) },
+  {
+    kind: MESSAGE_KIND.clue,
+    name: 'clue',
+    perPage: 10,
+    item: ClueItem,
+    items: async (db, d, s, base) => (await clueMessages(db, d, s)).map((r) => clueItem(r, base)),
+  },
+  {
+    kind: MESSAGE_KIND.drive,
+    name: 'drive',
+    perPage: 10,
+    item: DriveItem,
+    items: async (db, d, s, base) => (await driveMessages(db, d, s)).map((r) => driveItem(r, base)),
+  },
   { kind: MESSAGE_KIND.notice, name: 'notice', perPage: 15, item: NoticeItem, items: async (db, d, s) => (await noticeMessages(db, d, s)).map(noticeItem) },
 ];
 
@@ -167,15 +179,19 @@ const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   for (const k of KINDS) {
-    app.get(`/v3/dealer/dealer-message/${k.name}`, { onRequest: app.authenticate, schema: { querystring: PageQuery, response: { 200: listSchema(k.item) } } }, async (req) => {
-      const member = certifiedMember(req);
-      const paging = pagingOf(req.query, k.perPage);
-      const [items, total] = await Promise.all([
-        k.items(ctx.db, member.dealer_id, paging, publicBase(ctx.settings, req)),
-        countMessages(ctx.db, member.dealer_id, k.kind),
-      ]);
-      return list(items, paging.page, paging.perPage, total);
-    });
+    app.get(
+      `/v3/dealer/dealer-message/${k.name}`,
+      { onRequest: app.authenticate, schema: { querystring: PageQuery, response: { 200: listSchema(k.item) } } },
+      async (req) => {
+        const member = certifiedMember(req);
+        const paging = pagingOf(req.query, k.perPage);
+        const [items, total] = await Promise.all([
+          k.items(ctx.db, member.dealer_id, paging, publicBase(ctx.settings, req)),
+          countMessages(ctx.db, member.dealer_id, k.kind),
+        ]);
+        return list(items, paging.page, paging.perPage, total);
+      },
+    );
   }
 
   app.post(

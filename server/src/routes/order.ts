@@ -109,12 +109,16 @@ const OrderItem = Type.Object({
 const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
-  app.get('/v3/dealer/dealer-order/list', { onRequest: app.authenticate, schema: { querystring: PageQuery, response: { 200: listSchema(OrderItem) } } }, async (req) => {
-    const { dealer_id } = certifiedMember(req);
-    const paging = pagingOf(req.query, 10);
-    const [rows, total] = await Promise.all([orderPage(ctx.db, dealer_id, paging), countOrders(ctx.db, dealer_id)]);
-    return list(rows.map(orderItem), paging.page, paging.perPage, total);
-  });
+  app.get(
+    '/v3/dealer/dealer-order/list',
+    { onRequest: app.authenticate, schema: { querystring: PageQuery, response: { 200: listSchema(OrderItem) } } },
+    async (req) => {
+      const { dealer_id } = certifiedMember(req);
+      const paging = pagingOf(req.query, 10);
+      const [rows, total] = await Promise.all([orderPage(ctx.db, dealer_id, paging), countOrders(ctx.db, dealer_id)]);
+      return list(rows.map(orderItem), paging.page, paging.perPage, total);
+    },
+  );
 };
 
 export default orderRoutes;

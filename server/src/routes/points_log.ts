@@ -52,12 +52,16 @@ const LogItem = Type.Object({
 const pointsLogRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
-  app.get('/v3/dealer/dealer-drive/integral-log', { onRequest: app.authenticate, schema: { querystring: PageQuery, response: { 200: listSchema(LogItem) } } }, async (req) => {
-    const { dealer_id } = certifiedMember(req);
-    const paging = pagingOf(req.query, 10);
-    const [rows, total] = await Promise.all([pointsLogPage(ctx.db, dealer_id, paging), countPointsLog(ctx.db, dealer_id)]);
-    return list(rows.map(logItem), paging.page, paging.perPage, total);
-  });
+  app.get(
+    '/v3/dealer/dealer-drive/integral-log',
+    { onRequest: app.authenticate, schema: { querystring: PageQuery, response: { 200: listSchema(LogItem) } } },
+    async (req) => {
+      const { dealer_id } = certifiedMember(req);
+      const paging = pagingOf(req.query, 10);
+      const [rows, total] = await Promise.all([pointsLogPage(ctx.db, dealer_id, paging), countPointsLog(ctx.db, dealer_id)]);
+      return list(rows.map(logItem), paging.page, paging.perPage, total);
+    },
+  );
 };
 
 export default pointsLogRoutes;

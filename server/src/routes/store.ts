@@ -120,7 +120,11 @@ const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/v3/dealer/dealer-store/car-list', { onRequest: app.authenticate, schema: catalogueSchema }, async (req) => {
     const { dealer_id } = certifiedMember(req);
     const cars = await storeCars(ctx.db, dealer_id);
-    const models = await storeModels(ctx.db, dealer_id, cars.map((c) => c.series_id));
+    const models = await storeModels(
+      ctx.db,
+      dealer_id,
+      cars.map((c) => c.series_id),
+    );
     const items = cars.map((c) => ({
       id: String(c.series_id),
       series_name: c.name,

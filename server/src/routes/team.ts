@@ -67,9 +67,7 @@ const TeamMember = Type.Object({
 });
 
 const Applications = Type.Object({
-  apply_list: Type.Array(
-    Type.Object({ id: Int, username: Text, phone: Text, avatar_id: AvatarId, avatar_path: Text, dealer_role: Int, role_name: Text }),
-  ),
+  apply_list: Type.Array(Type.Object({ id: Int, username: Text, phone: Text, avatar_id: AvatarId, avatar_path: Text, dealer_role: Int, role_name: Text })),
   dealer_list: Type.Array(
     Type.Object({ id: Int, is_main: Int, avatar_path_id: AvatarId, username: Text, phone: Text, dealer_role: Int, role_name: Text, avatar_path: Text }),
   ),
@@ -112,7 +110,8 @@ function roleOf(v: unknown, current: number): number {
 async function avatarOf(db: Db, dealerId: number, v: unknown, target: TeamRow, caller: { user_id: number }): Promise<number> {
   if (v === null || v === undefined || (typeof v === 'string' && v.trim() === '')) throw badRequest('头像不能为空');
   const id = wholeNumber(v);
-  const usable = id !== null && (await avatarUsable(db, dealerId, id, { memberUserId: target.user_id, callerUserId: caller.user_id, currentAvatarId: target.avatar_id }));
+  const usable =
+    id !== null && (await avatarUsable(db, dealerId, id, { memberUserId: target.user_id, callerUserId: caller.user_id, currentAvatarId: target.avatar_id }));
   if (!usable) throw badRequest('头像图片无效，请重新上传');
   return id!;
 }

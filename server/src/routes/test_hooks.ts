@@ -134,7 +134,12 @@ const testHookRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/__test/revoke',
-    { schema: { querystring: Type.Object({ account: Type.String({ minLength: 1, maxLength: 100 }) }), response: { 200: Type.Object({ revoked: Type.Boolean() }) } } },
+    {
+      schema: {
+        querystring: Type.Object({ account: Type.String({ minLength: 1, maxLength: 100 }) }),
+        response: { 200: Type.Object({ revoked: Type.Boolean() }) },
+      },
+    },
     async (req) => {
       const user = await findUserByAccount(ctx.db, req.query.account);
       if (!user) throw new ApiError(404, '账号不存在');
@@ -173,7 +178,9 @@ const testHookRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const passwordHash = await hashPassword(password);
       const { id, userId } = await ctx.db
         .transaction()
-        .execute((trx) => addApplication(trx, dealerId, { account, phone, passwordHash, username, avatar: { path, mime: 'image/png', size: png.length }, now: ctx.now() }));
+        .execute((trx) =>
+          addApplication(trx, dealerId, { account, phone, passwordHash, username, avatar: { path, mime: 'image/png', size: png.length }, now: ctx.now() }),
+        );
       return { id, user_id: userId, dealer_id: dealerId, account, password, phone, username };
     },
   );

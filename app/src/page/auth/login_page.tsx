@@ -21,9 +21,7 @@ const appBar = new AppbarWidget('', { backgroundColor: '#fff' });
 const divider = <div role="separator" className={css.divider} />;
 
 function field(hint: string, opts: KvlTextfieldOptions): ReactElement {
-  return (
-    <div className={css.field}>{kvlTextfield(hint, { fontSize: 15, isDense: false, ...opts })}</div>
-  );
+  return <div className={css.field}>{kvlTextfield(hint, { fontSize: 15, isDense: false, ...opts })}</div>;
 }
 
 /** Enter in a field moves to the named one. */
@@ -48,7 +46,14 @@ function accountForm(c: LoginController, at: FormRef): ReactElement {
         onSubmitted: () => focusField(at(), 'password'),
       })}
       {divider}
-      {field('请输入密码', { controller: c.passwordController, obscureText: true, name: 'password', autoComplete: 'current-password', enterKeyHint: 'go', onSubmitted: () => c.onLoginTap() })}
+      {field('请输入密码', {
+        controller: c.passwordController,
+        obscureText: true,
+        name: 'password',
+        autoComplete: 'current-password',
+        enterKeyHint: 'go',
+        onSubmitted: () => c.onLoginTap(),
+      })}
       {divider}
     </div>
   );

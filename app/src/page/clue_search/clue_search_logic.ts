@@ -17,7 +17,10 @@ export class Clue_searchLogic extends GetxController {
   /** The field was emptied with the keyboard: the empty view shows and nothing is asked. */
   isNull = false;
   /** One paging rule for every list: a reply for an older keyword (a superseded load) is dropped. */
-  readonly list = new PagedList<ClueItemBean>((pageNo) => this.fetchPage(pageNo), () => this.update());
+  readonly list = new PagedList<ClueItemBean>(
+    (pageNo) => this.fetchPage(pageNo),
+    () => this.update(),
+  );
 
   private composing = false;
   private timer: ReturnType<typeof setTimeout> | null = null;

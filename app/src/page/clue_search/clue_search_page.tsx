@@ -81,7 +81,11 @@ function Clue_searchBody({ controller: c }: { controller: Clue_searchLogic }): R
               style={{ width: w(20), height: w(20), flexShrink: 0, cursor: 'pointer' }}
             />
           </div>
-          <div role="button" onClick={() => Nav.back()} style={{ ...Styles.setStyleText(sp(15), { fontWeight: 500 }), padding: `0 ${w(16)}`, cursor: 'pointer' }}>
+          <div
+            role="button"
+            onClick={() => Nav.back()}
+            style={{ ...Styles.setStyleText(sp(15), { fontWeight: 500 }), padding: `0 ${w(16)}`, cursor: 'pointer' }}
+          >
             取消
           </div>
         </div>

@@ -9,17 +9,7 @@ import { Api } from '../../net/api';
 import { logger } from '../../util/logger';
 import type { PickDateOptions } from '../../widget/clue_date_picker/clue_date_picker';
 import { readCluePage } from '../../base/clue_page_reader';
-import {
-  chosen,
-  clueListQuery,
-  introHeightAt,
-  options,
-  rangeDateText,
-  REGION_TABLE,
-  SOURCE_TABLE,
-  TIME_TABLE,
-  type ClueFilters,
-} from './clue_query';
+import { chosen, clueListQuery, introHeightAt, options, rangeDateText, REGION_TABLE, SOURCE_TABLE, TIME_TABLE, type ClueFilters } from './clue_query';
 import { ScrollTarget } from './scroll_target';
 
 export class Home_cluesLogic extends BaseGetController implements ClueFilters {
@@ -49,7 +39,10 @@ export class Home_cluesLogic extends BaseGetController implements ClueFilters {
   regionKind = 0;
 
   /** The loaded leads; one paging rule for every list, superseded replies dropped. */
-  readonly list = new PagedList<ClueItemBean>((pageNo) => this.fetchPage(pageNo), () => this.update());
+  readonly list = new PagedList<ClueItemBean>(
+    (pageNo) => this.fetchPage(pageNo),
+    () => this.update(),
+  );
   readonly listScroll = new ScrollTarget('y');
   readonly stripScroll = new ScrollTarget('x');
 

@@ -27,8 +27,7 @@ const ICONS = {
   right: 'assets/images/kvl_home/right_clues.png',
 };
 
-const INTRO =
-  '门店可选择提供API接口连接平台，自动实时下发线索至门店CRM系统再分配；或导出Excel表格线索，手动导入门店CRM系统再分配。';
+const INTRO = '门店可选择提供API接口连接平台，自动实时下发线索至门店CRM系统再分配；或导出Excel表格线索，手动导入门店CRM系统再分配。';
 
 function Icon({ src, size, label, onTap }: { src: string; size: number; label?: string; onTap?: () => void }) {
   return (
@@ -68,9 +67,7 @@ function OptionName({ option, narrow }: { option: ClueBean; narrow?: boolean }) 
           {Box.hBox2}
         </>
       )}
-      <span className={`${css.text} ${css.text15} ${option.isSelect ? css.selected : css.hint}${narrow ? ` ${css.narrow}` : ''}`}>
-        {option.name ?? ''}
-      </span>
+      <span className={`${css.text} ${css.text15} ${option.isSelect ? css.selected : css.hint}${narrow ? ` ${css.narrow}` : ''}`}>{option.name ?? ''}</span>
     </>
   );
 }
@@ -205,12 +202,7 @@ function RegionPopup() {
 
 function FilterTab({ label, open, anyOpen, onTap }: { label: string; open: boolean; anyOpen: boolean; onTap: () => void }) {
   return (
-    <div
-      role="button"
-      aria-expanded={open}
-      onClick={onTap}
-      className={open ? `${css.tab} ${css.tabOpen}` : anyOpen ? `${css.tab} ${css.tabDim}` : css.tab}
-    >
+    <div role="button" aria-expanded={open} onClick={onTap} className={open ? `${css.tab} ${css.tabOpen}` : anyOpen ? `${css.tab} ${css.tabDim}` : css.tab}>
       {Box.hBox12}
       <span className={`${css.text} ${css.tabLabel}`}>{label}</span>
       {Box.hBox4}
@@ -323,12 +315,7 @@ function Home_cluesBody({ controller: c }: { controller: Home_cluesLogic }): Rea
             <div className={`${css.text} ${css.hint} ${css.intro}`}>{INTRO}</div>
           </div>
           <div className={css.stripBox}>
-            <div
-              ref={stripKey}
-              data-testid="clue-filter-strip"
-              onScroll={(e) => c.onStripScroll(e.currentTarget.scrollLeft)}
-              className={css.strip}
-            >
+            <div ref={stripKey} data-testid="clue-filter-strip" onScroll={(e) => c.onStripScroll(e.currentTarget.scrollLeft)} className={css.strip}>
               {tabs.map((t, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the four filter tabs, fixed in number and order.
                 <FilterTab key={i} label={t.label} open={t.open} anyOpen={anyOpen} onTap={t.onTap} />

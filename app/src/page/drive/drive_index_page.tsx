@@ -174,7 +174,12 @@ function _notOpen(c: DriveIndexController): ReactElement | null {
       {c.notOpenCars.map((car) => (
         <div key={rowKey(car, car.sid)} data-testid="drive-off" data-sid={car.sid ?? ''}>
           {divider()}
-          {titleRow(car, '积分试驾未开启', false, smallButton('开启积分试驾', () => void openSwitchOnDialog(c, car.sid ?? '', 'number'), { wide: true }))}
+          {titleRow(
+            car,
+            '积分试驾未开启',
+            false,
+            smallButton('开启积分试驾', () => void openSwitchOnDialog(c, car.sid ?? '', 'number'), { wide: true }),
+          )}
         </div>
       ))}
     </>,

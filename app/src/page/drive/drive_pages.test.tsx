@@ -16,7 +16,17 @@ import VerifiedPage from './verified/verified_page';
 
 const envelope = (data: unknown) => BaseModel.fromJson({ status: 200, message: '', data });
 const page = (data: unknown[]) => BaseModelList.fromJson({ status: 200, message: '', data, pages: { currentPage: 1, pageCount: data.length ? 1 : 0 } });
-const car = (sid: string, drive_status: string, isFail: boolean | null) => ({ sid, car_name: `车系${sid}`, pic: '', drive_integral: '50', drive_status, isFail, is_recharge: isFail, min: '', max: '' });
+const car = (sid: string, drive_status: string, isFail: boolean | null) => ({
+  sid,
+  car_name: `车系${sid}`,
+  pic: '',
+  drive_integral: '50',
+  drive_status,
+  isFail,
+  is_recharge: isFail,
+  min: '',
+  max: '',
+});
 
 function open(name: string, args?: unknown) {
   Nav.setup({
@@ -50,7 +60,9 @@ describe('"/drive"', () => {
     expect(api.getDriveList).not.toHaveBeenCalled();
 
     api.getStoreConfig.mockResolvedValue(envelope({ integral: 0, freeze_integral: 30, show_recharge: false }));
-    api.getDriveList.mockResolvedValue(envelope({ car_info: [car('1', '2', true), car('2', '2', true), car('3', '2', false), car('4', '1', null), car('5', '2', null), car('6', '0', false)] }));
+    api.getDriveList.mockResolvedValue(
+      envelope({ car_info: [car('1', '2', true), car('2', '2', true), car('3', '2', false), car('4', '1', null), car('5', '2', null), car('6', '0', false)] }),
+    );
     fireEvent.click(await screen.findByRole('button', { name: '重新加载' }));
     expect(await screen.findByTestId('drive-integral')).toHaveProperty('textContent', '- -');
     expect(screen.getByTestId('drive-freeze-integral').textContent).toBe('30');
@@ -66,22 +78,35 @@ describe('"/drive/verified"', () => {
   it.each([
     [false, '待核销试驾', '暂无待核销记录', '当前暂无待核销试驾记录', 1],
     [true, '已核销试驾', '暂无已核销记录', '当前暂无已核销试驾记录', 0],
-  ])('opened with %s: its title, the filter bar, the empty view and the scan icon on the pending list only', async (argument, title, empty, subtitle, scans) => {
-    api.getDrivelist.mockResolvedValue(page([]));
-    open('/drive/verified', argument);
-    expect(await screen.findByText(empty)).toBeTruthy();
-    expect(screen.getByText(subtitle)).toBeTruthy();
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByTestId('verified-filter').textContent).toBe('筛选车型：全部');
-    expect(screen.queryAllByAltText('扫码核销')).toHaveLength(scans);
-  });
+  ])(
+    'opened with %s: its title, the filter bar, the empty view and the scan icon on the pending list only',
+    async (argument, title, empty, subtitle, scans) => {
+      api.getDrivelist.mockResolvedValue(page([]));
+      open('/drive/verified', argument);
+      expect(await screen.findByText(empty)).toBeTruthy();
+      expect(screen.getByText(subtitle)).toBeTruthy();
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByTestId('verified-filter').textContent).toBe('筛选车型：全部');
+      expect(screen.queryAllByAltText('扫码核销')).toHaveLength(scans);
+    },
+  );
 
   it('a failed first load shows the error view; its retry loads the cards', async () => {
     api.getDrivelist.mockRejectedValueOnce(new NetError('网络连接失败'));
     open('/drive/verified', false);
     api.getDrivelist.mockResolvedValue(
       page([
-        { id: 1, user_name: '王建国', phone: '13900000001', reserve_time: 1_800_000_000, integral: 20, reserve_code: '1234567890', series_name: '星驰', model_name: '舒适版', status: 0 },
+        {
+          id: 1,
+          user_name: '王建国',
+          phone: '13900000001',
+          reserve_time: 1_800_000_000,
+          integral: 20,
+          reserve_code: '1234567890',
+          series_name: '星驰',
+          model_name: '舒适版',
+          status: 0,
+        },
         { id: 2, user_name: '李晓明', reserve_time: 1_800_000_000_000, status: 3 },
       ]),
     );

@@ -82,7 +82,12 @@ describe('the points log', () => {
   it('tells top-ups apart by phone "" and shows each kind\'s lines, with fallbacks for what is missing', () => {
     const topUp = Log.fromJson({ type: 1, integral: 5000, phone: '', payment: '488.00', order_no: 'P1', order_time: 0, pay_time: at(2024, 3) });
     expect(headline(topUp)).toBe('充值5000积分');
-    expect(detailLines(topUp)).toEqual(['实际支付：微信支付 ￥488.00', '订单编号：P1', '下单时间：空', `支付时间：${new Date(at(2024, 3) * 1000).getFullYear()}/03/10 12:00`]);
+    expect(detailLines(topUp)).toEqual([
+      '实际支付：微信支付 ￥488.00',
+      '订单编号：P1',
+      '下单时间：空',
+      `支付时间：${new Date(at(2024, 3) * 1000).getFullYear()}/03/10 12:00`,
+    ]);
     expect(detailLines(Log.fromJson({ phone: '' }))).toEqual(['实际支付：微信支付 ￥空', '订单编号：空', '下单时间：', '支付时间：']);
 
     // No phone key at all: a test drive whose phone is unknown.
@@ -156,7 +161,18 @@ describe('the recharge records', () => {
   });
 
   it('loads pages of orders; a failed later page keeps the cards and offers the footer retry without a toast', async () => {
-    api.getOrderList.mockResolvedValueOnce(page([{ id: 1, status: 20 }, { id: 2, status: 10 }], 1, 2)).mockRejectedValueOnce(new NetError('down'));
+    api.getOrderList
+      .mockResolvedValueOnce(
+        page(
+          [
+            { id: 1, status: 20 },
+            { id: 2, status: 10 },
+          ],
+          1,
+          2,
+        ),
+      )
+      .mockRejectedValueOnce(new NetError('down'));
     const c = new RechargeRecordController();
     await c.getList();
     await c.onLoading();
@@ -174,7 +190,7 @@ describe('the recharge records', () => {
 });
 
 describe('the invoice form', () => {
-  it('shows the order\'s own amount and points, dashes without an order, and submitting opens customer service', () => {
+  it("shows the order's own amount and points, dashes without an order, and submitting opens customer service", () => {
     const c = new InvoiceController(RechargeItem.fromJson({ price: '488.00', exchange_integral: 5000, goods_id: 2 }));
     expect([c.amountText, c.orderLine]).toEqual(['开票金额 ¥488.00', '关联订单 / 充值试驾积分5000（优惠大额积分）']);
     const custom = new InvoiceController(RechargeItem.fromJson({ price: '196.00', exchange_integral: 2000 }));

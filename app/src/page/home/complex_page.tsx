@@ -124,22 +124,11 @@ function SeriesTabs({ c }: { c: ComplexPageController }) {
     bar.current.scrollTo?.({ left: Math.max(0, left), behavior: 'smooth' });
   }, [c.selectIndex, c.tabList]);
   return (
-    <div
-      ref={bar}
-      role="tablist"
-      data-testid="series-tabs"
-      className={c.isCollapsed ? `${css.seriesTabs} ${css.seriesTabsCollapsed}` : css.seriesTabs}
-    >
+    <div ref={bar} role="tablist" data-testid="series-tabs" className={c.isCollapsed ? `${css.seriesTabs} ${css.seriesTabsCollapsed}` : css.seriesTabs}>
       {c.tabList.map((tab, i) => {
         const chosen = i === c.selectIndex;
         return (
-          <div
-            key={rowKey(tab, tab.id)}
-            role="tab"
-            aria-selected={chosen}
-            onClick={() => c.onTabTap(i)}
-            className={css.seriesTab}
-          >
+          <div key={rowKey(tab, tab.id)} role="tab" aria-selected={chosen} onClick={() => c.onTabTap(i)} className={css.seriesTab}>
             <span className={chosen ? `${css.seriesName} ${css.seriesNameChosen}` : css.seriesName}>{tab.carName ?? ''}</span>
             {chosen && <img src="assets/images/home/tab_diver.png" alt="" draggable={false} className={css.seriesMark} />}
           </div>
@@ -158,15 +147,15 @@ function ComplexBody({ controller: c }: { controller: ComplexPageController }) {
   // The error view of a failed start is its first screen: the animation player may load after it.
   const failed = c.storeConfig === null && c.error !== undefined;
   useEffect(() => (failed ? afterPaint(allowLoadingAnimation) : undefined), [failed]);
-  if (c.storeConfig === null) return kvlLoading({ error: c.error === undefined ? undefined : failureText(c.error), errorCallback: () => c.retry(), errorAction: selfCertificationAction() });
+  if (c.storeConfig === null)
+    return kvlLoading({
+      error: c.error === undefined ? undefined : failureText(c.error),
+      errorCallback: () => c.retry(),
+      errorAction: selfCertificationAction(),
+    });
   const showRecharge = c.storeConfig.show_recharge === true;
   return (
-    <div
-      ref={attach}
-      data-testid="dashboard"
-      onScroll={() => c.scrollController.notify()}
-      className={css.dashboard}
-    >
+    <div ref={attach} data-testid="dashboard" onScroll={() => c.scrollController.notify()} className={css.dashboard}>
       <div
         data-testid="dashboard-toolbar"
         className={c.isCollapsed ? `${css.toolbar} ${css.toolbarCollapsed}` : css.toolbar}

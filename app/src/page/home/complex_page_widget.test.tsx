@@ -52,7 +52,11 @@ describe('the points test-drive card', () => {
     expect(card.querySelector(`[data-state="${state}"]`)).not.toBeNull();
     expect(within(card).getByText(title)).toBeTruthy();
     expect(within(card).getByText(subtitle)).toBeTruthy();
-    expect(within(card).getAllByRole('button').map((b) => b.textContent)).toEqual(buttons);
+    expect(
+      within(card)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(buttons);
     expect(within(card).queryByTestId('drive-dot') !== null).toBe(state !== 'off');
   });
 
@@ -111,7 +115,7 @@ describe('the points test-drive card', () => {
     expect(c.updateOpenState).toHaveBeenCalledWith('15', false);
   });
 
-  it('while the record held is another series\', the card offers nothing for it', async () => {
+  it("while the record held is another series', the card offers nothing for it", async () => {
     c.carInfo = car({ sid: 12, drive_status: 2, drive_integral: 200 });
     show(15);
     expect(screen.getByText('积分试驾未开启')).toBeTruthy();

@@ -14,7 +14,9 @@ function SeriesBody({ c, sid }: { c: HomeCarSeriesController; sid: number }) {
   useEffect(() => (settled ? afterPaint(allowLoadingAnimation) : undefined), [settled]);
   if (c.error !== undefined) {
     // Below the header: a fixed area keeps the error view from taking the whole screen.
-    return <div style={{ height: h(360) }}>{kvlLoading({ error: c.error === undefined ? undefined : failureText(c.error), errorCallback: () => c.retry() })}</div>;
+    return (
+      <div style={{ height: h(360) }}>{kvlLoading({ error: c.error === undefined ? undefined : failureText(c.error), errorCallback: () => c.retry() })}</div>
+    );
   }
   if (c.isLoading) {
     return (

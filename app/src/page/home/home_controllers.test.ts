@@ -219,7 +219,11 @@ describe('the points test-drive switch', () => {
 
   it.each([
     ['a refusal of the server', () => api.carIntegralEdit.mockResolvedValue(told(envelope(null, 400, '奖励积分须为1到100000之间的整数'))), 0],
-    ['an HTTP error (its message shown by the request layer)', () => api.carIntegralEdit.mockRejectedValue(told(new NetError('Http status error [400]', 400))), 0],
+    [
+      'an HTTP error (its message shown by the request layer)',
+      () => api.carIntegralEdit.mockRejectedValue(told(new NetError('Http status error [400]', 400))),
+      0,
+    ],
     ['a dropped connection (shown by the request layer)', () => api.carIntegralEdit.mockRejectedValue(told(new NetError('Network Error'))), 0],
     ['a failure nobody has explained yet', () => api.carIntegralEdit.mockRejectedValue(new Error('reply unreadable')), 1],
   ])('a reward change met by %s closes the loading dialog and reloads nothing', async (_n, arrange, toasts) => {
@@ -246,7 +250,12 @@ describe('ComplexPageController', () => {
   it('builds the tabs "全部" first; a tap on another tab loads that series once, the chosen tab again nothing', async () => {
     const c = dashboard([12, 15, 18]);
     await settle();
-    expect(c.tabList.map((t) => [t.id, t.carName])).toEqual([[0, '全部'], [12, '车系12'], [15, '车系15'], [18, '车系18']]);
+    expect(c.tabList.map((t) => [t.id, t.carName])).toEqual([
+      [0, '全部'],
+      [12, '车系12'],
+      [15, '车系15'],
+      [18, '车系18'],
+    ]);
     c.onTabTap(2);
     c.onTabTap(2);
     expect([c.selectIndex, c.selectSid]).toEqual([2, 15]);
@@ -255,7 +264,7 @@ describe('ComplexPageController', () => {
 
   it.each([
     ['takes the two requests the start sent instead of sending its own', false, 0],
-    ['sends its own when the start\'s belong to an ended session', true, 1],
+    ["sends its own when the start's belong to an ended session", true, 1],
   ])('%s', async (_, logOut, own) => {
     const storage = await freshNet();
     api.getStoreConfig.mockResolvedValue(envelope(config([12])));

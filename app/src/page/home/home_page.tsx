@@ -31,7 +31,11 @@ class TabBoundary extends Component<{ page: HomeTab['page']; children: ReactNode
   };
   render() {
     if (this.state.error !== undefined) return kvlLoading({ error: '页面加载失败，请检查网络后重试', errorCallback: this.retry });
-    return <div key={this.state.attempt} style={{ height: '100%' }}>{this.props.children}</div>;
+    return (
+      <div key={this.state.attempt} style={{ height: '100%' }}>
+        {this.props.children}
+      </div>
+    );
   }
 }
 
@@ -43,14 +47,31 @@ function TabTitleIcon({ title, icon, chosen, redDot, onTap }: { title: string; i
       aria-label={title}
       data-testid={`home-tab-${icon}`}
       onClick={onTap}
-      style={{ flex: 1, height: h(56), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
+      style={{
+        flex: 1,
+        height: h(56),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+      }}
     >
       <div style={{ position: 'relative', padding: r(4) }}>
         <img src={iconOf(icon, chosen)} alt="" draggable={false} style={{ display: 'block', width: w(24), height: w(24) }} />
         {redDot && (
           <span
             data-testid="red-dot"
-            style={{ position: 'absolute', right: w(2), top: h(6), width: w(5), height: w(5), borderRadius: '50%', background: 'linear-gradient(to right, #FF5533, #FE7F9D)' }}
+            style={{
+              position: 'absolute',
+              right: w(2),
+              top: h(6),
+              width: w(5),
+              height: w(5),
+              borderRadius: '50%',
+              background: 'linear-gradient(to right, #FF5533, #FE7F9D)',
+            }}
           />
         )}
       </div>
@@ -68,10 +89,7 @@ export default function HomePage() {
     // The back key on the bare home screen moves the app to the background instead of closing it.
     // Its helper (and the launcher plugin behind it) loads on first use: the first frame does not need it.
     Nav.setRootBackHandler(
-      () =>
-        void import('../../util/app_util')
-          .then(({ AppUtil }) => AppUtil.backDeskTop())
-          .catch((e: unknown) => logger.log('backDeskTop failed', e)),
+      () => void import('../../util/app_util').then(({ AppUtil }) => AppUtil.backDeskTop()).catch((e: unknown) => logger.log('backDeskTop failed', e)),
     );
     return () => {
       state.dispose();
@@ -86,7 +104,12 @@ export default function HomePage() {
           if (!state.shown.has(i)) return null;
           const Page = tab.page;
           return (
-            <div key={tab.title} data-testid={`home-tab-page-${i}`} aria-hidden={state.index !== i} style={{ position: 'absolute', inset: 0, display: state.index === i ? 'block' : 'none' }}>
+            <div
+              key={tab.title}
+              data-testid={`home-tab-page-${i}`}
+              aria-hidden={state.index !== i}
+              style={{ position: 'absolute', inset: 0, display: state.index === i ? 'block' : 'none' }}
+            >
               <TabBoundary page={Page}>
                 <Suspense fallback={kvlLoading()}>
                   <Page />

@@ -7,7 +7,10 @@ export class HomeAddressConfig {
   id: number | null = null;
   name: string | null = null;
 
-  static readonly fields: Fields<HomeAddressConfig> = [['id', 'int'], ['name', 'text']];
+  static readonly fields: Fields<HomeAddressConfig> = [
+    ['id', 'int'],
+    ['name', 'text'],
+  ];
 
   static fromJson(json: unknown): HomeAddressConfig {
     return readFields(new HomeAddressConfig(), requireObject(json, 'HomeAddressConfig'), HomeAddressConfig.fields);
@@ -28,7 +31,10 @@ export class HomeCarList {
     this.carName = carName;
   }
 
-  static readonly fields: Fields<HomeCarList> = [['id', 'int'], ['carName', 'text', 'car_name']];
+  static readonly fields: Fields<HomeCarList> = [
+    ['id', 'int'],
+    ['carName', 'text', 'car_name'],
+  ];
 
   static fromJson(json: unknown): HomeCarList {
     return readFields(new HomeCarList(), requireObject(json, 'HomeCarList'), HomeCarList.fields);
@@ -45,7 +51,11 @@ export class HomeClueInfo {
   recent_week: number | null = null;
   last_week: number | null = null;
 
-  static readonly fields: Fields<HomeClueInfo> = [['last_three_days', 'int'], ['recent_week', 'int'], ['last_week', 'int']];
+  static readonly fields: Fields<HomeClueInfo> = [
+    ['last_three_days', 'int'],
+    ['recent_week', 'int'],
+    ['last_week', 'int'],
+  ];
 
   static fromJson(json: unknown): HomeClueInfo {
     return readFields(new HomeClueInfo(), requireObject(json, 'HomeClueInfo'), HomeClueInfo.fields);
@@ -63,8 +73,10 @@ export class StoreConfig {
   show_recharge: boolean | null = false;
 
   static readonly fields: Fields<StoreConfig> = [
-    ['address_config', records(HomeAddressConfig.fromJson)], ['car_list', records(HomeCarList.fromJson)],
-    ['clue_info', record(HomeClueInfo.fromJson)], ['show_recharge', 'bool'],
+    ['address_config', records(HomeAddressConfig.fromJson)],
+    ['car_list', records(HomeCarList.fromJson)],
+    ['clue_info', record(HomeClueInfo.fromJson)],
+    ['show_recharge', 'bool'],
   ];
 
   static fromJson(json: unknown): StoreConfig {
@@ -80,7 +92,10 @@ export class HomeModelInfo {
   name: string | null = null;
   price: string | null = null;
 
-  static readonly fields: Fields<HomeModelInfo> = [['name', 'text'], ['price', 'text']];
+  static readonly fields: Fields<HomeModelInfo> = [
+    ['name', 'text'],
+    ['price', 'text'],
+  ];
 
   static fromJson(json: unknown): HomeModelInfo {
     return readFields(new HomeModelInfo(), requireObject(json, 'HomeModelInfo'), HomeModelInfo.fields);
@@ -108,8 +123,16 @@ export class HomeCarInfo {
   model_info: HomeModelInfo[] | null = null;
 
   static readonly fields: Fields<HomeCarInfo> = [
-    ['drive_status', 'int'], ['isFail', 'bool'], ['is_recharge', 'bool'], ['drive_integral', 'int'], ['sid', 'int'],
-    ['carName', 'text', 'car_name'], ['pic', 'text'], ['min', 'text'], ['max', 'text'], ['model_info', records(HomeModelInfo.fromJson)],
+    ['drive_status', 'int'],
+    ['isFail', 'bool'],
+    ['is_recharge', 'bool'],
+    ['drive_integral', 'int'],
+    ['sid', 'int'],
+    ['carName', 'text', 'car_name'],
+    ['pic', 'text'],
+    ['min', 'text'],
+    ['max', 'text'],
+    ['model_info', records(HomeModelInfo.fromJson)],
   ];
 
   static fromJson(json: unknown): HomeCarInfo {
@@ -131,7 +154,12 @@ export class GroupInfo {
   deadline: number | null = null;
 
   static readonly fields: Fields<GroupInfo> = [
-    ['id', 'int'], ['title', 'text'], ['img_url', 'text'], ['price', 'text'], ['integral', 'int'], ['deadline', 'int'],
+    ['id', 'int'],
+    ['title', 'text'],
+    ['img_url', 'text'],
+    ['price', 'text'],
+    ['integral', 'int'],
+    ['deadline', 'int'],
   ];
 
   static fromJson(json: unknown): GroupInfo {
@@ -153,7 +181,12 @@ export class Discount {
   dis_type: number | null = null;
 
   static readonly fields: Fields<Discount> = [
-    ['id', 'int'], ['cover_img', 'text'], ['price', 'text'], ['title', 'text'], ['subtitle', 'text'], ['dis_type', 'int'],
+    ['id', 'int'],
+    ['cover_img', 'text'],
+    ['price', 'text'],
+    ['title', 'text'],
+    ['subtitle', 'text'],
+    ['dis_type', 'int'],
   ];
 
   static fromJson(json: unknown): Discount {
@@ -174,7 +207,11 @@ export class HomeUserList {
   avatar_path: string | null = null;
 
   static readonly fields: Fields<HomeUserList> = [
-    ['id', 'int'], ['avatar_path_id', 'int'], ['username', 'text'], ['role_name', 'text'], ['avatar_path', 'text'],
+    ['id', 'int'],
+    ['avatar_path_id', 'int'],
+    ['username', 'text'],
+    ['role_name', 'text'],
+    ['avatar_path', 'text'],
   ];
 
   static fromJson(json: unknown): HomeUserList {
@@ -196,8 +233,12 @@ export class HomeIndexData {
   userList: HomeUserList[] | null = null;
 
   static readonly fields: Fields<HomeIndexData> = [
-    ['show_recharge', 'bool'], ['log_info', record(HomeClueInfo.fromJson)], ['car_info', records(HomeCarInfo.fromJson)],
-    ['group_info', records(GroupInfo.fromJson)], ['discount', records(Discount.fromJson)], ['userList', records(HomeUserList.fromJson)],
+    ['show_recharge', 'bool'],
+    ['log_info', record(HomeClueInfo.fromJson)],
+    ['car_info', records(HomeCarInfo.fromJson)],
+    ['group_info', records(GroupInfo.fromJson)],
+    ['discount', records(Discount.fromJson)],
+    ['userList', records(HomeUserList.fromJson)],
   ];
 
   static fromJson(json: unknown): HomeIndexData {

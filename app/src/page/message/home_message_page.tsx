@@ -63,7 +63,9 @@ function MessageCard<T extends { id: string | number | null; toJson(): Record<st
         </div>
         <UnreadBadge count={group.unreadCount} />
       </div>
-      {group.list?.map((item) => <Row key={rowKey(item, item.id)} item={item} />)}
+      {group.list?.map((item) => (
+        <Row key={rowKey(item, item.id)} item={item} />
+      ))}
       {group.count !== null && group.count >= MORE_FROM && (
         <>
           {DividerStyle.divider1Half}
@@ -84,8 +86,20 @@ function body(c: Home_messageLogic): ReactNode {
   return (
     <div style={{ paddingTop: h(4), paddingBottom: h(10) }}>
       <MessageCard<ClueList> title="线索新增" subtitle="平台获取到的新增客户意向线索提醒" group={c.clueMessage!} route="/clueNew" Row={ClueMessageRow} />
-      <MessageCard<DriveList> title="积分试驾核销" subtitle="已经成功到店试驾并核销获得积分奖励" group={c.driveMessage!} route="/clue_test_drive" Row={DriveMessageRow} />
-      <MessageCard<NoticeList> title="系统消息通知" subtitle="平台系统提示类通知" group={c.noticeMessage!} route="/system_notification" Row={NoticeMessageRow} />
+      <MessageCard<DriveList>
+        title="积分试驾核销"
+        subtitle="已经成功到店试驾并核销获得积分奖励"
+        group={c.driveMessage!}
+        route="/clue_test_drive"
+        Row={DriveMessageRow}
+      />
+      <MessageCard<NoticeList>
+        title="系统消息通知"
+        subtitle="平台系统提示类通知"
+        group={c.noticeMessage!}
+        route="/system_notification"
+        Row={NoticeMessageRow}
+      />
     </div>
   );
 }

@@ -68,7 +68,9 @@ describe('the message centre and the red dot', () => {
     ['only test drives unread', [0, 1, 0], true],
     ['everything unread', [12, 4, 9], true],
   ])('%s: one load when first shown, and the dot follows', async (_name, [clue, drive, notice], shown) => {
-    api.getHomeMessageList.mockResolvedValue(summary({ clue_message: group('clue', clue), drive_message: group('drive', drive), notice_message: group('notice', notice) }));
+    api.getHomeMessageList.mockResolvedValue(
+      summary({ clue_message: group('clue', clue), drive_message: group('drive', drive), notice_message: group('notice', notice) }),
+    );
     const c = await centre();
     await settle();
     expect(api.getHomeMessageList).toHaveBeenCalledTimes(1);
@@ -80,7 +82,11 @@ describe('the message centre and the red dot', () => {
   it.each([
     ['one group only, unread', { notice_message: group('notice', 1) }, [true]],
     ['two groups, none unread', { clue_message: group('clue', 0), drive_message: group('drive', 0) }, [false]],
-    ['a group without its count after one with unread', { clue_message: group('clue', 1), drive_message: group('drive', null), notice_message: group('notice', 0) }, [true]],
+    [
+      'a group without its count after one with unread',
+      { clue_message: group('clue', 1), drive_message: group('drive', null), notice_message: group('notice', 0) },
+      [true],
+    ],
   ])('%s: the dot follows the present groups', async (_name, data, expected) => {
     api.getHomeMessageList.mockResolvedValue(summary(data));
     const c = await centre();
@@ -95,7 +101,9 @@ describe('the message centre and the red dot', () => {
     await settle();
     expect([c.isNull, c.error, dots]).toEqual([true, null, []]);
 
-    api.getHomeMessageList.mockResolvedValueOnce(summary({ clue_message: group('clue', 0), drive_message: group('drive', null), notice_message: group('notice', 3) }));
+    api.getHomeMessageList.mockResolvedValueOnce(
+      summary({ clue_message: group('clue', 0), drive_message: group('drive', null), notice_message: group('notice', 3) }),
+    );
     c.onRefresh();
     await settle();
     expect(dots).toEqual([]);
@@ -111,7 +119,9 @@ describe('the message centre and the red dot', () => {
     expect(c.error).toBe('网络连接失败，请检查网络后重试');
     expect(toast).toHaveBeenCalledWith('网络连接失败，请检查网络后重试');
 
-    api.getHomeMessageList.mockResolvedValueOnce(summary({ clue_message: group('clue', 1), drive_message: group('drive', 0), notice_message: group('notice', 0) }));
+    api.getHomeMessageList.mockResolvedValueOnce(
+      summary({ clue_message: group('clue', 1), drive_message: group('drive', 0), notice_message: group('notice', 0) }),
+    );
     c.retry();
     await settle();
     expect([c.error, c.hasAllGroups, dots]).toEqual([null, true, [true]]);
@@ -220,24 +230,29 @@ describe('the message lists', () => {
   it.each([
     ['test-drive list', Test_driveLogic, api.getDriveMessageList, 10, 2],
     ['notice list', System_notificationLogic, api.getNoticeMessageList, 15, 3],
-  ] as const)('the %s asks its page size and its "一键已读" sends its own kind, then reloads page 1 without a toast', async (_name, Logic, request, perPage, kind) => {
-    const c = new Logic();
-    request.mockResolvedValue(page([{ id: '9', read: 0 }], 1, 1));
-    c.onReady();
-    await settle();
-    expect(request).toHaveBeenLastCalledWith({ page: 1, 'per-page': perPage });
-    api.allRead.mockResolvedValueOnce(BaseModel.fromJson({ status: 200, message: '', data: null }));
-    await c.allRead();
-    await settle();
-    expect(api.allRead).toHaveBeenCalledWith({ message_type: kind });
-    expect(request).toHaveBeenCalledTimes(2);
-    expect(request).toHaveBeenLastCalledWith({ page: 1, 'per-page': perPage });
-    expect(toast).not.toHaveBeenCalled();
-  });
+  ] as const)(
+    'the %s asks its page size and its "一键已读" sends its own kind, then reloads page 1 without a toast',
+    async (_name, Logic, request, perPage, kind) => {
+      const c = new Logic();
+      request.mockResolvedValue(page([{ id: '9', read: 0 }], 1, 1));
+      c.onReady();
+      await settle();
+      expect(request).toHaveBeenLastCalledWith({ page: 1, 'per-page': perPage });
+      api.allRead.mockResolvedValueOnce(BaseModel.fromJson({ status: 200, message: '', data: null }));
+      await c.allRead();
+      await settle();
+      expect(api.allRead).toHaveBeenCalledWith({ message_type: kind });
+      expect(request).toHaveBeenCalledTimes(2);
+      expect(request).toHaveBeenLastCalledWith({ page: 1, 'per-page': perPage });
+      expect(toast).not.toHaveBeenCalled();
+    },
+  );
 
   it('a first page that fails shows the error view; a later one keeps the rows and offers the retry footer', async () => {
     const c = new Clue_newLogic();
-    api.getClueMessageList.mockResolvedValueOnce(BaseModelList.fromJson({ status: 200, message: '', data: [{ id: 3 }], pages: { currentPage: 1, pageCount: 1 } }));
+    api.getClueMessageList.mockResolvedValueOnce(
+      BaseModelList.fromJson({ status: 200, message: '', data: [{ id: 3 }], pages: { currentPage: 1, pageCount: 1 } }),
+    );
     c.onReady();
     await settle();
     expect(c.list.state).toBe('error');

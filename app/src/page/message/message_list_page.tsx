@@ -22,7 +22,14 @@ function listPage<T extends { id: string | null }>(type: Type<MessageListLogic<T
           data-testid="message-list"
           style={
             hasRows
-              ? { flex: 1, minHeight: 0, overflowY: 'auto', background: '#fff', borderRadius: r(10), margin: `0 ${w(12)} calc(${h(10)} + env(safe-area-inset-bottom))` }
+              ? {
+                  flex: 1,
+                  minHeight: 0,
+                  overflowY: 'auto',
+                  background: '#fff',
+                  borderRadius: r(10),
+                  margin: `0 ${w(12)} calc(${h(10)} + env(safe-area-inset-bottom))`,
+                }
               : { flex: 1, minHeight: 0, overflowY: 'auto' }
           }
           className={hasRows ? undefined : styles.fill}

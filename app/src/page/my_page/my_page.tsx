@@ -34,10 +34,7 @@ function tags(list: Tag[], testId: string): ReactNode {
   return (
     <div data-testid={testId} className={css.tags}>
       {list.map((t) => (
-        <span
-          key={t.text}
-          className={`${css.tag} ${TONES[t.tone]}`}
-        >
+        <span key={t.text} className={`${css.tag} ${TONES[t.tone]}`}>
           {t.text}
         </span>
       ))}

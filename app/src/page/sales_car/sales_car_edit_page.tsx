@@ -101,9 +101,7 @@ function SalesCarEditBody({ controller: c }: { controller: SalesCarEditControlle
   return (
     <div className={css.page}>
       {appBarKvl(hasTabs ? _tabBar(c) : null, c.carName)}
-      <div className={css.body}>
-        {hasTabs ? _tabBarView(c, swiper) : kvlLoading({ error: c.error, errorCallback: () => void c.init() })}
-      </div>
+      <div className={css.body}>{hasTabs ? _tabBarView(c, swiper) : kvlLoading({ error: c.error, errorCallback: () => void c.init() })}</div>
     </div>
   );
 }

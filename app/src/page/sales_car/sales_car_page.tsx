@@ -63,7 +63,11 @@ function _modelList(models: SalesCarModelInfo[]): ReactElement {
 function _item(c: SalesCarController, car: SalesCar, index: number, count: number): ReactElement {
   const models = car.model_info ?? [];
   return (
-    <div key={car.id ?? index} data-testid="sales-car" style={{ position: 'relative', background: '#fff', borderRadius: r(8), margin: `${h(10)} ${w(12)} 0`, padding: `${h(14)} ${w(14)}` }}>
+    <div
+      key={car.id ?? index}
+      data-testid="sales-car"
+      style={{ position: 'relative', background: '#fff', borderRadius: r(8), margin: `${h(10)} ${w(12)} 0`, padding: `${h(14)} ${w(14)}` }}
+    >
       <div style={{ position: 'absolute', top: h(14), right: w(14) }}>
         <KvlImage url={car.pic ?? ''} width={93} height={54} fit="contain" radius={4} />
       </div>

@@ -69,7 +69,8 @@ export class SalesTeamController extends GetxController {
     try {
       reply = await Api.dealerUserApplyList();
       if (mine !== this.generation) return;
-      if (!(reply instanceof BaseModel) || reply.status !== 200) throw new BadReply(reply instanceof BaseModel && reply.message ? reply.message : '加载失败', toldUser(reply));
+      if (!(reply instanceof BaseModel) || reply.status !== 200)
+        throw new BadReply(reply instanceof BaseModel && reply.message ? reply.message : '加载失败', toldUser(reply));
       if (!isJsonObject(reply.data)) throw new BadReply(DATA_FAILED);
       const model = DealerUserApplyList.fromJson(reply.data);
       this.model = model;

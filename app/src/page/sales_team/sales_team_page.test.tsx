@@ -13,14 +13,29 @@ import { SalesTeamBinding } from './sales_team_binding';
 import SalesTeamPage from './sales_team_page';
 
 const reply = (data: unknown, status = 200, message = '') => BaseModel.fromJson({ status, message, data });
-const member = (id: number, is_main = 0) => ({ id, is_main, avatar_path_id: null, username: `成员${id}`, phone: '', dealer_role: 21, role_name: '销售', avatar_path: '' });
+const member = (id: number, is_main = 0) => ({
+  id,
+  is_main,
+  avatar_path_id: null,
+  username: `成员${id}`,
+  phone: '',
+  dealer_role: 21,
+  role_name: '销售',
+  avatar_path: '',
+});
 const invitee = (id: number) => ({ id, username: `受邀${id}`, phone: '', avatar_id: null, avatar_path: '', dealer_role: 21, role_name: '销售' });
 
 async function open(data: unknown, opts: { main?: boolean } = {}) {
   await preferences.setJson('USER_INFO', { user_info: { id: '1', is_main: opts.main ? '1' : '0' } });
   if (data instanceof Error) api.dealerUserApplyList.mockRejectedValueOnce(data);
   else api.dealerUserApplyList.mockResolvedValueOnce(reply(data));
-  Nav.setup({ routes: [{ name: '/home', page: () => null }, { name: '/salesteam', page: SalesTeamPage, binding: new SalesTeamBinding() }], initialRoute: '/home' });
+  Nav.setup({
+    routes: [
+      { name: '/home', page: () => null },
+      { name: '/salesteam', page: SalesTeamPage, binding: new SalesTeamBinding() },
+    ],
+    initialRoute: '/home',
+  });
   render(<NavigatorView />);
   await act(async () => void Nav.toNamed('/salesteam'));
 }

@@ -137,9 +137,7 @@ function SalesTeamBody({ controller: c }: { controller: SalesTeamController }) {
     <div className={css.page}>
       <KvlAppBar title={c.isNormal ? '销售团队' : '管理销售团队'} backgroundColor="#fff" disClick={() => c.back()} actions={hasReply ? [action] : []} />
       {!hasReply ? (
-        <div className={css.fill}>
-          {kvlLoading(c.error ? { error: c.failure, errorCallback: () => c.retry() } : {})}
-        </div>
+        <div className={css.fill}>{kvlLoading(c.error ? { error: c.failure, errorCallback: () => c.retry() } : {})}</div>
       ) : (
         <>
           <div className={css.scroll}>{c.isNormal ? normalMode(c) : _list(c)}</div>

@@ -109,14 +109,8 @@ export function ScanCodePage(): ReactElement {
     <div data-testid="scan-page" className={css.page}>
       {appBar.build()}
       <div className={css.scroll}>
-        <div className={css.intro}>
-          请将客户的积分试驾核销二维码置于扫码框中进行识别核销，确认信息后再进行核销，成功核销后对应积分将实时进入客户账号中。
-        </div>
-        <div
-          data-testid="scan-box"
-          data-camera={camera}
-          className={css.box}
-        >
+        <div className={css.intro}>请将客户的积分试驾核销二维码置于扫码框中进行识别核销，确认信息后再进行核销，成功核销后对应积分将实时进入客户账号中。</div>
+        <div data-testid="scan-box" data-camera={camera} className={css.box}>
           <video ref={video} className={css.video} muted playsInline aria-label="QR" hidden={qrScanner.behindWebView || note !== null} />
           {note === null ? (
             <div className={css.band}>

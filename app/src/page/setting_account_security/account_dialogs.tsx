@@ -84,7 +84,9 @@ export function openTransferConfirm(isMain: boolean, userId: string, onTransferr
 }
 
 function openTransferSheet(isMain: boolean, userId: string, onTransferred: () => void): void {
-  void Nav.openOverlay<void>((close) => <TransferSheet isMain={isMain} userId={userId} close={() => close()} onTransferred={onTransferred} />, { position: 'bottom' });
+  void Nav.openOverlay<void>((close) => <TransferSheet isMain={isMain} userId={userId} close={() => close()} onTransferred={onTransferred} />, {
+    position: 'bottom',
+  });
 }
 
 function MemberRow({ m, onTap }: { m: UserList; onTap: () => void }) {
@@ -116,13 +118,7 @@ function TransferSheet(props: { isMain: boolean; userId: string; close: () => vo
     return () => c.onDelete();
   }, [c]);
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label="选择团队成员承接"
-      data-testid="transfer-sheet"
-      className={css.sheet}
-    >
+    <div role="dialog" aria-modal="true" aria-label="选择团队成员承接" data-testid="transfer-sheet" className={css.sheet}>
       {!c.loaded ? (
         <div className={css.fill}>{kvlLoading({ error: c.error ?? undefined, errorCallback: () => void c.load() })}</div>
       ) : (
@@ -137,12 +133,13 @@ function TransferSheet(props: { isMain: boolean; userId: string; close: () => vo
           </div>
           <div className={css.members}>
             {c.members.length === 0
-              ? nullView('可通过邀请成员加入团队后进行承接', '暂无可承接的团队成员', { buttonTitle: '去邀请成员', nullCallback: () => void Nav.toNamed('/salesteam') })
+              ? nullView('可通过邀请成员加入团队后进行承接', '暂无可承接的团队成员', {
+                  buttonTitle: '去邀请成员',
+                  nullCallback: () => void Nav.toNamed('/salesteam'),
+                })
               : c.members.map((m) => <MemberRow key={m.id ?? m.user_id ?? m.username} m={m} onTap={() => c.choose(m)} />)}
           </div>
-          {c.members.length > 0 && (
-            <div className={css.confirm}>{Kvlbutton(() => void c.transfer(), '确认', AppColors.brand, r(6))}</div>
-          )}
+          {c.members.length > 0 && <div className={css.confirm}>{Kvlbutton(() => void c.transfer(), '确认', AppColors.brand, r(6))}</div>}
         </>
       )}
     </div>

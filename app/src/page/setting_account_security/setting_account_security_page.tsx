@@ -11,7 +11,10 @@ import { Setting_account_securityLogic } from './setting_account_security_logic'
 
 function Setting_account_securityBody({ controller: c }: { controller: Setting_account_securityLogic }) {
   const rows = [
-    settingItem('绑定手机', () => void Nav.toNamed('/SettingMobilePhoneNumberPage', { arguments: 1 }), { subName: `${c.phone} 更改`, subColor: AppColors.text }),
+    settingItem('绑定手机', () => void Nav.toNamed('/SettingMobilePhoneNumberPage', { arguments: 1 }), {
+      subName: `${c.phone} 更改`,
+      subColor: AppColors.text,
+    }),
     settingItem('修改密码', () => void Nav.toNamed('/SettingMobilePhoneNumberPage', { arguments: 3 }), { isDiv: !c.isMain }),
   ];
   // After a handover the stored user is no longer the main account and the row goes.
@@ -22,7 +25,12 @@ function Setting_account_securityBody({ controller: c }: { controller: Setting_a
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {settingCard(rows)}
         {settingCard([
-          <MyInkWell key="leave" onTap={() => c.mayLeave() && openCancellationDialog()} radius={0} style={{ height: h(54), display: 'flex', alignItems: 'center', justifyContent: 'center', padding: `0 ${w(16)}` }}>
+          <MyInkWell
+            key="leave"
+            onTap={() => c.mayLeave() && openCancellationDialog()}
+            radius={0}
+            style={{ height: h(54), display: 'flex', alignItems: 'center', justifyContent: 'center', padding: `0 ${w(16)}` }}
+          >
             <span style={Styles.setStyleText(sp(15), { color: AppColors.red })}>退出团队</span>
           </MyInkWell>,
         ])}

@@ -13,7 +13,14 @@ function Setting_cancellation_agreementBody({ controller: c }: { controller: Set
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div
           data-testid="notice-text"
-          style={{ margin: `${h(8)} ${w(16)}`, fontSize: sp(14), color: AppColors.hint, lineHeight: 1.6, whiteSpace: 'pre-wrap', paddingBottom: 'env(safe-area-inset-bottom)' }}
+          style={{
+            margin: `${h(8)} ${w(16)}`,
+            fontSize: sp(14),
+            color: AppColors.hint,
+            lineHeight: 1.6,
+            whiteSpace: 'pre-wrap',
+            paddingBottom: 'env(safe-area-inset-bottom)',
+          }}
         >
           {CANCELLATION_NOTICE}
         </div>

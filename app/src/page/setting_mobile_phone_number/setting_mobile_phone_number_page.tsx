@@ -14,7 +14,14 @@ const divider = <div role="separator" style={{ height: h(1), background: AppColo
 function textField(controller: TextEditingController, hint: string, name: string): ReactElement {
   return (
     <div style={{ height: h(55), display: 'flex', alignItems: 'center', flex: 1, minWidth: 0, caretColor: AppColors.brand }}>
-      {kvlTextfield(hint, { controller, fontSize: 15, keyboardType: 'number', singleLine: true, name, autoComplete: name === 'code' ? 'one-time-code' : 'tel-national' })}
+      {kvlTextfield(hint, {
+        controller,
+        fontSize: 15,
+        keyboardType: 'number',
+        singleLine: true,
+        name,
+        autoComplete: name === 'code' ? 'one-time-code' : 'tel-national',
+      })}
     </div>
   );
 }

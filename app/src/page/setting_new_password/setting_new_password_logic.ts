@@ -20,7 +20,7 @@ export class Setting_new_passwordLogic extends GetxController {
 
   constructor(argument: unknown) {
     super();
-    if (!isJsonObject(argument)) throw new TypeError('the new-password page needs the phone step\'s map');
+    if (!isJsonObject(argument)) throw new TypeError("the new-password page needs the phone step's map");
     const token = argument['pwd_first_token'];
     this.pwdFirstToken = typeof token === 'string' ? token : '';
   }

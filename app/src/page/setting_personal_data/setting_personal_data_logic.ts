@@ -89,14 +89,18 @@ export class Setting_personal_dataLogic extends GetxController {
   dalerUserUpdate(): Promise<void> {
     if (this.isNull()) return Promise.resolve();
     const body = { id: this.id, avatar_id: this.avatarId, username: this.nameController.text };
-    return submitOnce(this, () => Api.salesTeamEdit(body), async () => {
-      const user = await refreshUserInfo();
-      Loading.dismiss();
-      ToastUtils.show('修改用户信息成功');
-      if (!user) return;
-      eventBus.fireNow(new ReloadMyPageEvent());
-      leaveRoute(this.route);
-    });
+    return submitOnce(
+      this,
+      () => Api.salesTeamEdit(body),
+      async () => {
+        const user = await refreshUserInfo();
+        Loading.dismiss();
+        ToastUtils.show('修改用户信息成功');
+        if (!user) return;
+        eventBus.fireNow(new ReloadMyPageEvent());
+        leaveRoute(this.route);
+      },
+    );
   }
 
   delImage(): void {

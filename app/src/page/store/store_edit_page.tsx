@@ -46,12 +46,7 @@ function _toBack(c: StoreEditController): void {
 function RangeSheet({ c, close }: { c: StoreEditController; close: () => void }) {
   const options = c.salesRangeOptions;
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      data-testid="range-sheet"
-      className={css.sheet}
-    >
+    <div role="dialog" aria-modal="true" data-testid="range-sheet" className={css.sheet}>
       {options.map((o, i) => (
         <div key={o.id ?? i}>
           <MyInkWell
@@ -122,9 +117,7 @@ function StoreEditBody({ controller: c }: { controller: StoreEditController }) {
     <div className={css.page}>
       {appBar.build({ backTop: () => _toBack(c) })}
       <div className={css.scroll}>
-        <div className={css.notice}>
-          * 为必填项，门店信息修改后将实时显示于岚栖平台上，请确保门店信息的准确性，如有更新信息请及时进行修改
-        </div>
+        <div className={css.notice}>* 为必填项，门店信息修改后将实时显示于岚栖平台上，请确保门店信息的准确性，如有更新信息请及时进行修改</div>
         <div className={css.form} data-testid="store-edit-form">
           {row(
             EditView.listTile('门店门面图片', { isRequired: true, iconText: facadeUrl === '' ? '上传' : '更换', iconTap: () => void c.selectImage(facade) }),

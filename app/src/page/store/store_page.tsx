@@ -93,9 +93,7 @@ function StoreBody({ controller: c }: { controller: StoreController }) {
           kvlLoading({ error: c.error, errorCallback: () => void c.getStoreInfo() })
         ) : (
           <>
-            <div className={css.notice}>
-              门店信息将实时显示于岚栖平台上，请及时更新门店信息以保持门店信息的准确性
-            </div>
+            <div className={css.notice}>门店信息将实时显示于岚栖平台上，请及时更新门店信息以保持门店信息的准确性</div>
             {storeCard(c, info)}
             {Box.vBox24}
           </>

@@ -12,7 +12,17 @@ export interface TabBarIcon {
   onTap: () => void;
 }
 
-export function TabTitleBar({ title, icons, backgroundColor, children }: { title: string; icons: TabBarIcon[]; backgroundColor: string; children?: ReactNode }) {
+export function TabTitleBar({
+  title,
+  icons,
+  backgroundColor,
+  children,
+}: {
+  title: string;
+  icons: TabBarIcon[];
+  backgroundColor: string;
+  children?: ReactNode;
+}) {
   return (
     <div className="kvl-app-bar" style={{ background: backgroundColor, paddingTop: 'env(safe-area-inset-top)', flexShrink: 0 }}>
       <div style={{ height: h(56), display: 'flex', alignItems: 'center', padding: `0 ${w(16)}`, gap: w(16) }}>

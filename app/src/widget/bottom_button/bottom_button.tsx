@@ -11,4 +11,3 @@ export function bottomButton(text: string, onPressed: () => void): ReactElement 
     </div>
   );
 }
-

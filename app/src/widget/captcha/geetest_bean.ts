@@ -8,7 +8,12 @@ export class GeetestBean {
   challenge: string | null = null;
   new_captcha: number | null = null;
 
-  static readonly fields: Fields<GeetestBean> = [['success', 'int'], ['gt', 'text'], ['challenge', 'text'], ['new_captcha', 'int']];
+  static readonly fields: Fields<GeetestBean> = [
+    ['success', 'int'],
+    ['gt', 'text'],
+    ['challenge', 'text'],
+    ['new_captcha', 'int'],
+  ];
 
   /** Strict: a value of another type makes the read fail. */
   static fromJson(json: unknown): GeetestBean {

@@ -17,7 +17,18 @@ import { ClueItemBean } from '../../model/clue_item_bean';
 import { itemView } from './clue_item_view';
 import { ContactInformationDialogView } from './contact_information_dialog';
 
-const base = { id: 1, user_id: 9, username: '赵文涛', avatar_path: '', series_name: '星驰 S7', model_name: '2024款', province: '浙江省', city: '杭州市', clue_time: 1_800_000_000, sales: '李晓明' };
+const base = {
+  id: 1,
+  user_id: 9,
+  username: '赵文涛',
+  avatar_path: '',
+  series_name: '星驰 S7',
+  model_name: '2024款',
+  province: '浙江省',
+  city: '杭州市',
+  clue_time: 1_800_000_000,
+  sales: '李晓明',
+};
 const drive = (status: string, type = '1') => ({ id: '4', pic: '', title: '星驰 S7 到店试驾', reserve_code: '1874781316', type, status });
 
 /** The list of cards, rebuilt when a card asks its host to. */
@@ -32,14 +43,21 @@ function show(...json: object[]) {
   return leads;
 }
 
-const settle = () => act(async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-});
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
 const dialog = () => screen.getByRole('dialog');
 
 beforeEach(() => {
   resetNavigatorForTests();
-  Nav.setup({ routes: [{ name: '/', page: () => null }, { name: '/discounts/detail', page: () => null }], initialRoute: '/' });
+  Nav.setup({
+    routes: [
+      { name: '/', page: () => null },
+      { name: '/discounts/detail', page: () => null },
+    ],
+    initialRoute: '/',
+  });
   render(<NavigatorView />);
   for (const f of [api.driveInfo, api.driveWriteInfo, toast, copied, launched]) f.mockClear();
 });
@@ -48,7 +66,14 @@ afterEach(cleanup);
 describe('the lead card and its contact dialog', () => {
   it.each([
     ['a phone lead', { phone: '13900010009', wechat: 'wx_9', source: '电话咨询' }, '手机号：13900010009/已验证', '电话联系', '电话联系', null],
-    ['a WeChat lead with a phone', { phone: '13900010009', wechat: 'wx_9', source: '微信咨询' }, '手机号：13900010009/已验证', '微信联系', '已复制微信号', 'wx_9'],
+    [
+      'a WeChat lead with a phone',
+      { phone: '13900010009', wechat: 'wx_9', source: '微信咨询' },
+      '手机号：13900010009/已验证',
+      '微信联系',
+      '已复制微信号',
+      'wx_9',
+    ],
     ['a lead with a WeChat ID only', { phone: '', wechat: 'wx_9', source: '询价' }, '微信号：wx_9/已验证', '微信联系', '已复制微信号', 'wx_9'],
     ['a lead with neither', { phone: '', wechat: '', source: '询价' }, '微信号：无', '微信联系', '暂未提供微信号', null],
   ])('%s: its line, its button and the dialog it opens', (_name, json, line, button, title, copy) => {
@@ -79,7 +104,9 @@ describe('the lead card and its contact dialog', () => {
   ])('%s: confirm closes the dialog first, then says and launches what it should', (_name, mode, confirm, said, url) => {
     const onConfirm = vi.fn(() => expect(Nav.hasOverlay).toBe(false));
     const onCancel = vi.fn();
-    act(() => ContactInformationDialogView.show({ region: '', carModel: '', userName: '赵文涛', source: '询价', clueTime: null, onCancel, onConfirm, ...mode }));
+    act(() =>
+      ContactInformationDialogView.show({ region: '', carModel: '', userName: '赵文涛', source: '询价', clueTime: null, onCancel, onConfirm, ...mode }),
+    );
     if ('phone' in mode && mode.phone === '') expect(within(dialog()).getByText('赵文涛 暂未提供手机号')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: confirm }));
     expect(onConfirm).toHaveBeenCalledTimes(1);

@@ -84,7 +84,9 @@ function BoundRow({ picture, title, action }: { picture: ReactElement; title: st
     <div style={{ display: 'flex', alignItems: 'center', padding: `${h(6)} 0` }}>
       <div style={{ flexShrink: 0, display: 'flex' }}>{picture}</div>
       {Box.hBox12}
-      <div style={{ ...Styles.setStyleText(sp(12)), flex: 1, whiteSpace: 'normal', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2 }}>{text(title)}</div>
+      <div style={{ ...Styles.setStyleText(sp(12)), flex: 1, whiteSpace: 'normal', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2 }}>
+        {text(title)}
+      </div>
       {Box.hBox12}
       {action}
     </div>
@@ -127,14 +129,38 @@ function ClueCard({ lead, host }: { lead: ClueItemBean; host: CardHost }) {
     <div
       data-testid="clue-card"
       data-clue-id={lead.id ?? undefined}
-      style={{ background: '#fff', borderRadius: r(10), marginBottom: h(10), padding: `${h(12)} ${w(18)} ${h(16)} ${w(12)}`, display: 'flex', flexDirection: 'column' }}
+      style={{
+        background: '#fff',
+        borderRadius: r(10),
+        marginBottom: h(10),
+        padding: `${h(12)} ${w(18)} ${h(16)} ${w(12)}`,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <AllAvatar width={w(40)} height={w(40)} url={text(lead.avatar_path)} />
         {Box.hBox12}
-        <div style={{ ...Styles.setStyleText(sp(17), { fontWeight: 500 }), flex: 1, whiteSpace: 'normal', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2 }}>{text(lead.username)}</div>
+        <div
+          style={{
+            ...Styles.setStyleText(sp(17), { fontWeight: 500 }),
+            flex: 1,
+            whiteSpace: 'normal',
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
+          }}
+        >
+          {text(lead.username)}
+        </div>
         {Box.hBox12}
-        {kvlButton(isWeChatLead(lead) ? '微信联系' : '电话联系', () => openContact(lead), { width: 89, height: 32, color: '#FFFFFF', isBorder: true, fontSize: 14 })}
+        {kvlButton(isWeChatLead(lead) ? '微信联系' : '电话联系', () => openContact(lead), {
+          width: 89,
+          height: 32,
+          color: '#FFFFFF',
+          isBorder: true,
+          fontSize: 14,
+        })}
       </div>
       {Box.vBox12}
       <span style={detailLine}>{contactLine(lead)}</span>
@@ -152,7 +178,11 @@ function ClueCard({ lead, host }: { lead: ClueItemBean; host: CardHost }) {
         <div data-testid="clue-bound" style={{ padding: `${h(6)} 0` }}>
           {bind.drive && <DriveRow drive={bind.drive} host={host} />}
           {bind.activity && (
-            <BoundRow picture={<KvlImage url={text(bind.activity.pic)} width={36} height={36} fit="cover" radius={4} />} title={bind.activity.title} action={viewButton(bind.activity)} />
+            <BoundRow
+              picture={<KvlImage url={text(bind.activity.pic)} width={36} height={36} fit="cover" radius={4} />}
+              title={bind.activity.title}
+              action={viewButton(bind.activity)}
+            />
           )}
           {bind.coupon && <BoundRow picture={tile} title={bind.coupon.title} action={viewButton(bind.coupon)} />}
           {bind.package && <BoundRow picture={tile} title={bind.package.title} action={viewButton(bind.package)} />}

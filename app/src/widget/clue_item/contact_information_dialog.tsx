@@ -64,7 +64,9 @@ function ContactInformationDialogViewImpl(props: ContactInformationDialogProps &
         {`${userName ?? ''} ${phone === '' ? '暂未提供手机号' : phone}`}
       </div>
       {Box.vBox8}
-      <div style={{ ...detail, whiteSpace: 'normal', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, width: w(255) }}>{`●  意向车型：${carModel}`}</div>
+      <div
+        style={{ ...detail, whiteSpace: 'normal', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, width: w(255) }}
+      >{`●  意向车型：${carModel}`}</div>
       {Box.vBox1}
       <div style={detail}>{`●  地区信息：${region}`}</div>
       {Box.vBox1}
@@ -72,7 +74,10 @@ function ContactInformationDialogViewImpl(props: ContactInformationDialogProps &
       {Box.vBox1}
       <div style={detail}>{`●  留资来源：${source ?? ''}`}</div>
       {Box.vBox24}
-      <DialogButtonRow left={{ text: '取消', onPressed: cancel, color: CANCEL_GREY }} right={{ text: isPhone ? '确认拨打' : '去微信添加', onPressed: confirm, color: AppColors.brand }} />
+      <DialogButtonRow
+        left={{ text: '取消', onPressed: cancel, color: CANCEL_GREY }}
+        right={{ text: isPhone ? '确认拨打' : '去微信添加', onPressed: confirm, color: AppColors.brand }}
+      />
     </DialogCard>
   );
 }

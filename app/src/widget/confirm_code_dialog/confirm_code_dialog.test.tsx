@@ -13,7 +13,18 @@ import { markToldUser } from '../../net/told_user';
 import { Loading } from '../loading/loading';
 import { ConfirmCodeDialog } from './confirm_code_dialog';
 
-const reservation = { id: 4, title: '到店试驾', address: '', integral: '200', series_name: '星驰 S7', model_name: '2024款 1.5T 舒适版', user_id: 9, reserve_time: 1_800_453_600, user_name: '赵文涛', phone: '13900010009' };
+const reservation = {
+  id: 4,
+  title: '到店试驾',
+  address: '',
+  integral: '200',
+  series_name: '星驰 S7',
+  model_name: '2024款 1.5T 舒适版',
+  user_id: 9,
+  reserve_time: 1_800_453_600,
+  user_name: '赵文涛',
+  phone: '13900010009',
+};
 const envelope = (status: number, data: unknown = null, message = '') => BaseModel.fromJson({ status, message, data });
 
 function deferred<T>() {
@@ -23,9 +34,10 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const settle = () => act(async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-});
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
 
 function open(code = '1874781316') {
   const onSuccess = vi.fn(() => expect(Loading.isShowing).toBe(false));
@@ -56,7 +68,8 @@ describe('the write-off dialog', () => {
     expect(screen.getByRole('dialog', { busy: true })).toBeTruthy();
     await settle();
     expect(api.driveInfo).toHaveBeenCalledWith({ reserve_code: '1874781316' });
-    for (const text of ['星驰 S7积分试驾', '返200积分', '到店试驾', '2024款 1.5T 舒适版 试驾', '赵文涛 13900010009']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['星驰 S7积分试驾', '返200积分', '到店试驾', '2024款 1.5T 舒适版 试驾', '赵文涛 13900010009'])
+      expect(screen.getByText(text)).toBeTruthy();
 
     const confirm = screen.getByRole('button', { name: '确认核销' });
     fireEvent.click(confirm);
@@ -64,7 +77,10 @@ describe('the write-off dialog', () => {
     expect(screen.queryByRole('dialog', { name: '核销积分试驾' })).toBeNull();
     expect(Loading.isShowing).toBe(true);
     expect(api.driveWriteInfo).toHaveBeenCalledTimes(1);
-    expect(Object.entries(api.driveWriteInfo.mock.calls[0][0])).toEqual([['user_id', 9], ['reserve_code', '1874781316']]);
+    expect(Object.entries(api.driveWriteInfo.mock.calls[0][0])).toEqual([
+      ['user_id', 9],
+      ['reserve_code', '1874781316'],
+    ]);
     written.resolve(envelope(200));
     await settle();
     expect(onSuccess).toHaveBeenCalledTimes(1);

@@ -26,7 +26,22 @@ const line = (size: number, color: string, weight = 400) => ({ ...Styles.setStyl
 
 function CloseMark({ onTap }: { onTap: () => void }) {
   return (
-    <div role="button" aria-label="关闭" onClick={onTap} style={{ position: 'absolute', top: w(8), right: w(8), width: w(32), height: w(32), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+    <div
+      role="button"
+      aria-label="关闭"
+      onClick={onTap}
+      style={{
+        position: 'absolute',
+        top: w(8),
+        right: w(8),
+        width: w(32),
+        height: w(32),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
       <svg viewBox="0 0 24 24" style={{ width: sp(18), height: sp(18) }} aria-hidden>
         <path d="M6 6l12 12M18 6 6 18" stroke={AppColors.hint} strokeWidth="2" strokeLinecap="round" />
       </svg>
@@ -49,7 +64,10 @@ function Details({ record, onCancel, onConfirm }: { record: ReserveCodeMsg; onCa
       {Box.vBox8}
       <div style={line(13, AppColors.text)}>{`${record.user_name ?? ''} ${record.phone ?? ''}`}</div>
       {Box.vBox24}
-      <DialogButtonRow left={{ text: '取消', onPressed: onCancel, color: CANCEL_GREY }} right={{ text: '确认核销', onPressed: onConfirm, color: AppColors.brand }} />
+      <DialogButtonRow
+        left={{ text: '取消', onPressed: onCancel, color: CANCEL_GREY }}
+        right={{ text: '确认核销', onPressed: onConfirm, color: AppColors.brand }}
+      />
     </DialogCard>
   );
 }
@@ -77,7 +95,13 @@ function ConfirmCodeDialogView({ code, onSuccess, onCancel, close }: ConfirmCode
   const record = c.record;
   if (!record) {
     return (
-      <div role="dialog" aria-modal="true" aria-label="核销积分试驾" aria-busy="true" style={{ position: 'relative', width: w(295), height: w(295), borderRadius: r(16), background: '#fff', overflow: 'hidden' }}>
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label="核销积分试驾"
+        aria-busy="true"
+        style={{ position: 'relative', width: w(295), height: w(295), borderRadius: r(16), background: '#fff', overflow: 'hidden' }}
+      >
         {kvlLoading()}
         <CloseMark onTap={cancel} />
       </div>
@@ -88,7 +112,9 @@ function ConfirmCodeDialogView({ code, onSuccess, onCancel, close }: ConfirmCode
 
 /** Opens the dialog; a tap beside it and the back key count as "取消". Settles once it has closed, however it closed. */
 function show(props: ConfirmCodeDialogProps): Promise<void> {
-  return Nav.openOverlay<void>((close) => <ConfirmCodeDialogView {...props} close={() => close()} />, { onDismiss: () => props.onCancel?.() }).then(() => undefined);
+  return Nav.openOverlay<void>((close) => <ConfirmCodeDialogView {...props} close={() => close()} />, { onDismiss: () => props.onCancel?.() }).then(
+    () => undefined,
+  );
 }
 
 export const ConfirmCodeDialog = Object.assign(ConfirmCodeDialogView, { show });

@@ -19,8 +19,16 @@ export class ReserveCodeMsg {
   phone: string | null = null;
 
   static readonly fields: Fields<ReserveCodeMsg> = [
-    ['id', 'int'], ['title', 'text'], ['address', 'text'], ['integral', 'text'], ['series_name', 'text'], ['model_name', 'text'],
-    ['user_id', 'int'], ['reserve_time', 'int'], ['user_name', 'text'], ['phone', 'text'],
+    ['id', 'int'],
+    ['title', 'text'],
+    ['address', 'text'],
+    ['integral', 'text'],
+    ['series_name', 'text'],
+    ['model_name', 'text'],
+    ['user_id', 'int'],
+    ['reserve_time', 'int'],
+    ['user_name', 'text'],
+    ['phone', 'text'],
   ];
 
   static fromJson(json: unknown): ReserveCodeMsg {

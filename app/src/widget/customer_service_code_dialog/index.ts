@@ -1,1 +1,7 @@
-export { CustomerServiceCodeDialog, showCustomerServiceCodeDialog, contactKeyForTitle, contactPictureForTitle, type CustomerServiceCodeDialogProps } from './customer_service_code_dialog';
+export {
+  CustomerServiceCodeDialog,
+  showCustomerServiceCodeDialog,
+  contactKeyForTitle,
+  contactPictureForTitle,
+  type CustomerServiceCodeDialogProps,
+} from './customer_service_code_dialog';

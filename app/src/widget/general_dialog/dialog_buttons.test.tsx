@@ -30,7 +30,15 @@ function probe() {
 type Open = (spies: { a: () => void; b: () => void }) => void;
 
 const general: Open = ({ a, b }) =>
-  void GeneralDialogView.show({ title: '确认删除', content: '删除后不可恢复', cancelText: '取消', confirmText: '删除', onCancel: a, onConfirm: b, isDestructive: true });
+  void GeneralDialogView.show({
+    title: '确认删除',
+    content: '删除后不可恢复',
+    cancelText: '取消',
+    confirmText: '删除',
+    onCancel: a,
+    onConfirm: b,
+    isDestructive: true,
+  });
 const code: Open = ({ b }) =>
   void InputCodeDialog.show({ title: '填写剩余数量', content: '', hintText: '输入具体数量', confirmText: '确认', initialText: '8', onConfirm: b });
 const price: Open = ({ b }) => void InputCarPriceDialog.show({ price: '12.5', originPrice: '13.00', onConfirm: b });
@@ -128,7 +136,13 @@ describe('the confirmation dialog', () => {
   });
 
   it('a callback that goes back closes the screen under the dialog', async () => {
-    Nav.setup({ routes: [{ name: '/', page: () => <div>首页</div> }, { name: '/edit', page: () => <div>编辑</div> }], initialRoute: '/' });
+    Nav.setup({
+      routes: [
+        { name: '/', page: () => <div>首页</div> },
+        { name: '/edit', page: () => <div>编辑</div> },
+      ],
+      initialRoute: '/',
+    });
     act(() => void Nav.toNamed('/edit'));
     act(() => void GeneralDialogView.show({ title: '是否保存修改', content: '', cancelText: '不保存修改', confirmText: '保存', onCancel: () => Nav.back() }));
     fireEvent.click(screen.getByRole('button', { name: '不保存修改' }));

@@ -27,7 +27,9 @@ export interface DialogButton {
 
 export function DialogButtonRow({ left, right }: { left: DialogButton; right: DialogButton }) {
   const cell = (b: DialogButton) => (
-    <div style={{ width: w(120), height: h(44), flexShrink: 0 }}>{Kvlbutton(b.onPressed, b.text, b.color, r(6), { textColor: b.textColor ?? AppColors.text })}</div>
+    <div style={{ width: w(120), height: h(44), flexShrink: 0 }}>
+      {Kvlbutton(b.onPressed, b.text, b.color, r(6), { textColor: b.textColor ?? AppColors.text })}
+    </div>
   );
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>

@@ -48,7 +48,10 @@ function InputCarPriceDialogImpl(props: InputCarPriceDialogProps & { close?: () 
           <span style={grey}>同步初始实时报价</span>
         </MyInkWell>
       </InputBox>
-      <DialogButtonRow left={{ text: '取消', onPressed: () => close(), color: AppColors.paleGrey }} right={{ text: '确认修改', onPressed: confirm, color: AppColors.brand }} />
+      <DialogButtonRow
+        left={{ text: '取消', onPressed: () => close(), color: AppColors.paleGrey }}
+        right={{ text: '确认修改', onPressed: confirm, color: AppColors.brand }}
+      />
     </DialogCard>
   );
 }

@@ -23,9 +23,16 @@ export interface InputCodeDialogProps extends HandOn {
 }
 
 // The card's column centres its lines; a wrapped text still starts its lines at the left.
-export const titleStyle = () => ({ ...Styles.setStyleText(sp(18), { fontWeight: 600, color: AppColors.text }), alignSelf: 'center', maxWidth: '100%' }) as const;
+export const titleStyle = () =>
+  ({ ...Styles.setStyleText(sp(18), { fontWeight: 600, color: AppColors.text }), alignSelf: 'center', maxWidth: '100%' }) as const;
 export const contentStyle = () =>
-  ({ ...Styles.setStyleText(sp(13), { fontWeight: 400, color: AppColors.hint }), whiteSpace: 'normal', alignSelf: 'center', maxWidth: '100%', textAlign: 'left' }) as const;
+  ({
+    ...Styles.setStyleText(sp(13), { fontWeight: 400, color: AppColors.hint }),
+    whiteSpace: 'normal',
+    alignSelf: 'center',
+    maxWidth: '100%',
+    textAlign: 'left',
+  }) as const;
 
 function InputCodeDialogImpl(props: InputCodeDialogProps & { close?: () => void }) {
   const { title, content, hintText, confirmText, initialText = '', keyboardType = 'text', inputKind = 'text' } = props;
@@ -46,7 +53,10 @@ function InputCodeDialogImpl(props: InputCodeDialogProps & { close?: () => void 
       <InputBox>
         <DialogInput value={text} onChange={setText} hintText={hintText} keyboardType={keyboardType} label={title} />
       </InputBox>
-      <DialogButtonRow left={{ text: '取消', onPressed: () => close(), color: AppColors.paleGrey }} right={{ text: confirmText, onPressed: confirm, color: AppColors.brand }} />
+      <DialogButtonRow
+        left={{ text: '取消', onPressed: () => close(), color: AppColors.paleGrey }}
+        right={{ text: confirmText, onPressed: confirm, color: AppColors.brand }}
+      />
     </DialogCard>
   );
 }

@@ -34,7 +34,9 @@ function usePress(onPressed: (() => void) | undefined) {
   return { pressed, enabled, handlers };
 }
 
-function PushButton(props: { text: string; onPressed?: () => void } & Required<Omit<KvlButtonOptions, 'margin' | 'padding'>> & Pick<KvlButtonOptions, 'margin' | 'padding'>) {
+function PushButton(
+  props: { text: string; onPressed?: () => void } & Required<Omit<KvlButtonOptions, 'margin' | 'padding'>> & Pick<KvlButtonOptions, 'margin' | 'padding'>,
+) {
   const { pressed, enabled, handlers } = usePress(props.onPressed);
   return (
     <div

@@ -17,7 +17,12 @@ export function AllAvatar({ width, height, url, lazy }: AllAvatarProps) {
     // frame of a scrolling list.
     <div className="all-avatar" style={{ width, height, borderRadius: width, flexShrink: 0, alignSelf: 'center' }}>
       {url === LOGO_REFERENCE ? (
-        <img src={ImageAssets.logo} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', borderRadius: width }} />
+        <img
+          src={ImageAssets.logo}
+          alt=""
+          draggable={false}
+          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', borderRadius: width }}
+        />
       ) : (
         <ImageLoad network url={url} fit="cover" fallback={ImageAssets.noAvatar} radius={width} lazy={lazy} />
       )}

@@ -29,13 +29,32 @@ export interface KvlImageProps {
 
 const block: CSSProperties = { display: 'block' };
 
-function NetworkPicture({ url, width, height, fit, isAvatar, corner, lazy }: { url: string; width: string; height: string; fit: BoxFit; isAvatar: boolean; corner: CSSProperties; lazy: boolean }) {
+function NetworkPicture({
+  url,
+  width,
+  height,
+  fit,
+  isAvatar,
+  corner,
+  lazy,
+}: {
+  url: string;
+  width: string;
+  height: string;
+  fit: BoxFit;
+  isAvatar: boolean;
+  corner: CSSProperties;
+  lazy: boolean;
+}) {
   const img = useImageState(url);
   if (img.state === 'error') {
     return isAvatar ? (
       <img src={ImageAssets.noAvatar} alt="" draggable={false} data-image-state="error" style={{ ...block, ...corner, width, height, objectFit: fit }} />
     ) : (
-      <div data-image-state="error" style={{ ...corner, width, height, display: 'flex', alignItems: 'center', justifyContent: 'center', background: AppColors.paleGrey }}>
+      <div
+        data-image-state="error"
+        style={{ ...corner, width, height, display: 'flex', alignItems: 'center', justifyContent: 'center', background: AppColors.paleGrey }}
+      >
         <BrokenImageIcon size={`min(${width}, ${height}, ${sp(24)})`} />
       </div>
     );
@@ -57,25 +76,44 @@ function NetworkPicture({ url, width, height, fit, isAvatar, corner, lazy }: { u
   );
 }
 
-export function KvlImage({ url, width = 65, height = 65, fit = 'cover', radius = 6, editFn, isAvatar = false, isPreview = false, images, lazy = false }: KvlImageProps) {
+export function KvlImage({
+  url,
+  width = 65,
+  height = 65,
+  fit = 'cover',
+  radius = 6,
+  editFn,
+  isAvatar = false,
+  isPreview = false,
+  images,
+  lazy = false,
+}: KvlImageProps) {
   const wd = sp(width);
   const ht = sp(height);
   if (url === '') {
-    return <img src={ImageAssets.none} alt="" draggable={false} data-testid="kvl-image-none" style={{ ...block, width: wd, height: ht, objectFit: 'contain' }} />;
+    return (
+      <img src={ImageAssets.none} alt="" draggable={false} data-testid="kvl-image-none" style={{ ...block, width: wd, height: ht, objectFit: 'contain' }} />
+    );
   }
 
   // The corners are cut on the picture itself, not by a clipping wrapper: many of those in a
   // scrolling list cost compositing work on every frame.
   const corner = { borderRadius: r(radius) };
   let picture: ReactElement;
-  if (url === LOGO_REFERENCE) picture = <img src={ImageAssets.logo} alt="" draggable={false} style={{ ...block, ...corner, width: LOGO_SIZE, height: LOGO_SIZE }} />;
-  else if (url.startsWith('assets')) picture = <img src={url} alt="" draggable={false} style={{ ...block, ...corner, width: wd, height: ht, objectFit: fit }} />;
+  if (url === LOGO_REFERENCE)
+    picture = <img src={ImageAssets.logo} alt="" draggable={false} style={{ ...block, ...corner, width: LOGO_SIZE, height: LOGO_SIZE }} />;
+  else if (url.startsWith('assets'))
+    picture = <img src={url} alt="" draggable={false} style={{ ...block, ...corner, width: wd, height: ht, objectFit: fit }} />;
   else picture = <NetworkPicture url={url} width={wd} height={ht} fit={fit} isAvatar={isAvatar} corner={corner} lazy={lazy} />;
 
   // Taps are not stopped here: a parent row may react to them too.
   const onClick = isPreview ? () => void PreviewImage.show(images ?? [url], url) : undefined;
   const clipped = (
-    <div className="kvl-image" onClick={onClick} style={{ borderRadius: r(radius), display: 'inline-block', verticalAlign: 'top', cursor: isPreview ? 'pointer' : undefined }}>
+    <div
+      className="kvl-image"
+      onClick={onClick}
+      style={{ borderRadius: r(radius), display: 'inline-block', verticalAlign: 'top', cursor: isPreview ? 'pointer' : undefined }}
+    >
       {picture}
     </div>
   );

@@ -25,7 +25,7 @@ describe('kvlLoading', () => {
     expect(shown()).toEqual(expected);
   });
 
-  it('the error view says in our words what failed, never an error\'s own text, and retries', () => {
+  it("the error view says in our words what failed, never an error's own text, and retries", () => {
     const retry = vi.fn();
     const { unmount } = render(kvlLoading({ error: new NetError('Http status error [400]', 400) }));
     expect(screen.getByTestId('kvl-error').textContent).toContain('加载失败，请稍后重试');

@@ -49,7 +49,15 @@ function EmptyPicture() {
 }
 
 // Full screen, but never taller than a parent that fixes its height (a 50-high refresh header).
-const FULL: CSSProperties = { width: '100%', height: '100vh', maxHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' };
+const FULL: CSSProperties = {
+  width: '100%',
+  height: '100vh',
+  maxHeight: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  overflow: 'hidden',
+};
 
 function errorView(error: unknown, retry?: () => void, action?: KvlLoadingOptions['errorAction']): ReactElement {
   return (
@@ -77,7 +85,14 @@ export function nullView(
   return (
     <div
       data-testid="kvl-empty"
-      style={{ display: 'flex', justifyContent: 'center', alignItems: isTop ? 'flex-start' : 'center', paddingTop: isTop ? h(topHeight) : undefined, width: '100%', height: '100%' }}
+      style={{
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: isTop ? 'flex-start' : 'center',
+        paddingTop: isTop ? h(topHeight) : undefined,
+        width: '100%',
+        height: '100%',
+      }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: isTop ? 'flex-start' : 'center' }}>
         <EmptyPicture />
@@ -101,7 +116,16 @@ export function nullView(
 
 function spinner(isTop: boolean): ReactElement {
   return (
-    <div style={{ width: '100%', height: '100%', display: 'flex', justifyContent: 'center', alignItems: isTop ? 'flex-start' : 'center', paddingTop: isTop ? h(100) : undefined }}>
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: isTop ? 'flex-start' : 'center',
+        paddingTop: isTop ? h(100) : undefined,
+      }}
+    >
       <LottieSpinner size={50} />
     </div>
   );

@@ -33,7 +33,10 @@ it('stops the dots while the spinner is off screen and starts them again when it
       disconnect() {}
     },
   );
-  vi.stubGlobal('fetch', vi.fn(async () => ({ ok: false, status: 503, json: async () => ({}) })));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => ({ ok: false, status: 503, json: async () => ({}) })),
+  );
   render(<LottieSpinner />);
   const dots = () => screen.getByRole('progressbar', { name: '加载中' }).firstElementChild!;
   expect(dots().className).not.toContain('paused');

@@ -95,7 +95,19 @@ interface LineFieldProps {
 }
 
 /** A one-line field; hides its text behind "•" when `obscure`. */
-function LineField({ hint, controller, enabled = true, keyboardType, fontSize, height, obscure, name, autoComplete, enterKeyHint, onSubmitted }: LineFieldProps) {
+function LineField({
+  hint,
+  controller,
+  enabled = true,
+  keyboardType,
+  fontSize,
+  height,
+  obscure,
+  name,
+  autoComplete,
+  enterKeyHint,
+  onSubmitted,
+}: LineFieldProps) {
   const [text, setText] = useFieldText(controller);
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     // Enter that confirms an input method's composition (Chinese, for instance) is not a submit.
@@ -131,7 +143,18 @@ export function kvlTextfield(hint: string, opts: KvlTextfieldOptions = {}): Reac
   const size = sp(fontSize);
   const fixed = height === undefined ? undefined : `clamp(${h(20)}, ${h(height)}, ${h(160)})`;
   if (obscureText || singleLine) {
-    return <LineField hint={hint} controller={controller} enabled={enabled} keyboardType={keyboardType} fontSize={size} height={fixed} obscure={obscureText} {...line} />;
+    return (
+      <LineField
+        hint={hint}
+        controller={controller}
+        enabled={enabled}
+        keyboardType={keyboardType}
+        fontSize={size}
+        height={fixed}
+        obscure={obscureText}
+        {...line}
+      />
+    );
   }
   return (
     <GrowingField

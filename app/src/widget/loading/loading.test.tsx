@@ -7,14 +7,21 @@ import { Loading } from './loading';
 
 const Blank = () => null;
 const layers = () => document.querySelectorAll('[data-loading]');
-const step = (fn: () => void) => act(async () => {
-  fn();
-  await Loading.ready();
-});
+const step = (fn: () => void) =>
+  act(async () => {
+    fn();
+    await Loading.ready();
+  });
 
 beforeEach(() => {
   resetNavigatorForTests();
-  Nav.setup({ routes: [{ name: '/home', page: Blank }, { name: '/detail', page: Blank }], initialRoute: '/home' });
+  Nav.setup({
+    routes: [
+      { name: '/home', page: Blank },
+      { name: '/detail', page: Blank },
+    ],
+    initialRoute: '/home',
+  });
   Nav.toNamed('/detail');
 });
 

@@ -41,10 +41,7 @@ export function PagedListView<T>({ list, renderItem, renderRows, empty, header, 
               await list.loadMore();
             }}
           >
-            <RefreshFooterView
-              state={list.moreFailed ? 'failed' : list.hasMore ? 'loading' : 'noMore'}
-              onRetry={() => void list.loadMore()}
-            />
+            <RefreshFooterView state={list.moreFailed ? 'failed' : list.hasMore ? 'loading' : 'noMore'} onRetry={() => void list.loadMore()} />
           </InfiniteScroll>
         </>
       )}

@@ -5,9 +5,7 @@ import { WindowedRows } from './windowed_rows';
 afterEach(cleanup);
 
 const items = Array.from({ length: 200 }, (_, i) => ({ id: `lead-${i}` }));
-const rows = (
-  <WindowedRows items={items} itemKey={(it) => it.id} renderItem={(it) => <div data-testid="row">{it.id}</div>} />
-);
+const rows = <WindowedRows items={items} itemKey={(it) => it.id} renderItem={(it) => <div data-testid="row">{it.id}</div>} />;
 
 describe('WindowedRows', () => {
   it('inside a scrolling box draws the first rows only, in order', () => {

@@ -121,7 +121,14 @@ export function WindowedRows<T>({ items, renderItem, itemKey, estimateSize = 120
     };
   }, [scroller]);
 
-  if (scroller === null) return <>{items.map((item, i) => <Fragment key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</Fragment>)}</>;
+  if (scroller === null)
+    return (
+      <>
+        {items.map((item, i) => (
+          <Fragment key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</Fragment>
+        ))}
+      </>
+    );
   const rows = virtualizer.getVirtualItems();
   return (
     <div ref={anchor} style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>

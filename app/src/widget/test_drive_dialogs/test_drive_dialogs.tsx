@@ -29,7 +29,12 @@ export function openSwitchOnDialog(c: DriveSwitch, sid: number | string, keyboar
   });
 }
 
-export function openChangeRewardDialog(c: DriveSwitch, sid: number | string, reward: number | string | null, keyboardType: DialogKeyboard = 'text'): Promise<void> {
+export function openChangeRewardDialog(
+  c: DriveSwitch,
+  sid: number | string,
+  reward: number | string | null,
+  keyboardType: DialogKeyboard = 'text',
+): Promise<void> {
   return InputCodeDialog.show({
     title: '修改该车积分试驾奖励',
     content: `总剩余积分：${pointsText()}，当前该车首次到店试驾店积分奖励数为${reward ?? ''}积分/次，可通过下方修改数值`,

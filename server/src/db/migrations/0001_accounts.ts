@@ -107,5 +107,4 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('created_at', 'integer', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('auth_failure_identifier').on('auth_failure').columns(['identifier', 'created_at']).execute();
-
 }

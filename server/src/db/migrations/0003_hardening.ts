@@ -2,11 +2,17 @@
 import { sql, type Kysely } from 'kysely';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
-  await db.schema.alterTable('auth_failure').addColumn('ip', 'text', (c) => c.notNull().defaultTo('')).execute();
+  await db.schema
+    .alterTable('auth_failure')
+    .addColumn('ip', 'text', (c) => c.notNull().defaultTo(''))
+    .execute();
   await db.schema.createIndex('auth_failure_ip').on('auth_failure').columns(['ip', 'created_at']).execute();
   await db.schema.createIndex('auth_failure_created').on('auth_failure').column('created_at').execute();
 
-  await db.schema.alterTable('captcha_challenge').addColumn('ip', 'text', (c) => c.notNull().defaultTo('')).execute();
+  await db.schema
+    .alterTable('captcha_challenge')
+    .addColumn('ip', 'text', (c) => c.notNull().defaultTo(''))
+    .execute();
   await db.schema.createIndex('captcha_challenge_ip').on('captcha_challenge').columns(['ip', 'created_at']).execute();
   await db.schema.createIndex('captcha_challenge_expires').on('captcha_challenge').column('expires_at').execute();
 

@@ -22,7 +22,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     ['member_expire_at', 'integer', 0],
   ];
   for (const [name, type, def] of dealerColumns) {
-    await db.schema.alterTable('dealer').addColumn(name, type, (c) => c.notNull().defaultTo(def)).execute();
+    await db.schema
+      .alterTable('dealer')
+      .addColumn(name, type, (c) => c.notNull().defaultTo(def))
+      .execute();
   }
 
   await db.schema

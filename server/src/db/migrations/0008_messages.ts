@@ -2,5 +2,8 @@
 import type { Kysely } from 'kysely';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
-  await db.schema.alterTable('dealer').addColumn('member_buy_way', 'text', (c) => c.notNull().defaultTo('')).execute();
+  await db.schema
+    .alterTable('dealer')
+    .addColumn('member_buy_way', 'text', (c) => c.notNull().defaultTo(''))
+    .execute();
 }

@@ -42,8 +42,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   const run = (text: string) => sql.raw(text).execute(db);
 
   await run(`create virtual table clue_fts using fts5(name, phone, wechat, content = 'clue', content_rowid = 'id', tokenize = 'trigram')`);
-  await run(`create table clue_gram (dealer_id integer not null, gram text not null, clue_id integer not null, primary key (dealer_id, gram, clue_id)) without rowid`);
-  await run(`create table clue_count (dealer_id integer not null, day integer not null, source integer not null, series_key integer not null, n integer not null, primary key (dealer_id, day, source, series_key)) without rowid`);
+  await run(
+    `create table clue_gram (dealer_id integer not null, gram text not null, clue_id integer not null, primary key (dealer_id, gram, clue_id)) without rowid`,
+  );
+  await run(
+    `create table clue_count (dealer_id integer not null, day integer not null, source integer not null, series_key integer not null, n integer not null, primary key (dealer_id, day, source, series_key)) without rowid`,
+  );
   await run(`create table clue_total (dealer_id integer primary key, n integer not null)`);
   // A keyword that names a model finds its leads without reading the store's.
   await run(`create index clue_model on clue (dealer_id, model_id, clue_time)`);

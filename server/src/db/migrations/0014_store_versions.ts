@@ -40,7 +40,9 @@ const bumpStoresOf = (user: string) =>
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   const run = (text: string) => sql.raw(text).execute(db);
-  await run('create table store_version (dealer_id integer not null, part text not null, v integer not null, primary key (dealer_id, part)) strict, without rowid');
+  await run(
+    'create table store_version (dealer_id integer not null, part text not null, v integer not null, primary key (dealer_id, part)) strict, without rowid',
+  );
   // The lead counts, the search index and the grams change only with the leads' own rows.
   await run(`create trigger clue_sv_ai after insert on clue begin ${bump('new.dealer_id', 'lead')} end`);
   await run(`create trigger clue_sv_ad after delete on clue begin ${bump('old.dealer_id', 'lead')} end`);

@@ -4,16 +4,16 @@ import type { AccountStep } from '../types.ts';
 
 export type StepKind = 'update-phone' | 'reset-password';
 
-export async function insertStep(
-  db: Db,
-  row: { token_hash: string; user_id: number; kind: StepKind; created_at: number; expires_at: number },
-): Promise<void> {
+export async function insertStep(db: Db, row: { token_hash: string; user_id: number; kind: StepKind; created_at: number; expires_at: number }): Promise<void> {
   // Spent and expired steps are of no further use.
   await db
     .deleteFrom('account_step')
     .where((eb) => eb.or([eb('expires_at', '<=', row.created_at), eb('used_at', 'is not', null)]))
     .execute();
-  await db.insertInto('account_step').values({ ...row, used_at: null }).execute();
+  await db
+    .insertInto('account_step')
+    .values({ ...row, used_at: null })
+    .execute();
 }
 
 /** The unused, unexpired step of this user and kind behind the token. */

@@ -11,7 +11,10 @@ export async function insertChallenge(
   row: { id: string; scenario: string; target_x: number; target_y: number; ip: string; created_at: number; expires_at: number },
   resultTtl: number,
 ): Promise<void> {
-  await db.deleteFrom('captcha_challenge').where('expires_at', '<=', row.created_at - resultTtl).execute();
+  await db
+    .deleteFrom('captcha_challenge')
+    .where('expires_at', '<=', row.created_at - resultTtl)
+    .execute();
   await db
     .insertInto('captcha_challenge')
     .values({ ...row, solved_at: null, validate_hash: null, seccode_hash: null, used_at: null })
@@ -66,7 +69,10 @@ export async function markUsed(db: Db, id: string, now: number): Promise<boolean
 
 /** Counts one failure (or an attempt not yet known to succeed) and drops the ones older than the window. */
 export async function recordFailure(db: Db, key: string, ip: string, now: number, window: number): Promise<void> {
-  await db.deleteFrom('auth_failure').where('created_at', '<=', now - window).execute();
+  await db
+    .deleteFrom('auth_failure')
+    .where('created_at', '<=', now - window)
+    .execute();
   await db.insertInto('auth_failure').values({ identifier: key, ip, created_at: now }).execute();
 }
 

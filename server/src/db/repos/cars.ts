@@ -43,7 +43,11 @@ export function storeCars(db: Db, dealerId: number, paging?: { offset: number; l
 }
 
 export async function countStoreCars(db: Db, dealerId: number): Promise<number> {
-  const r = await db.selectFrom('dealer_car').select((eb) => eb.fn.countAll<number>().as('n')).where('dealer_id', '=', dealerId).executeTakeFirstOrThrow();
+  const r = await db
+    .selectFrom('dealer_car')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('dealer_id', '=', dealerId)
+    .executeTakeFirstOrThrow();
   return Number(r.n);
 }
 
@@ -59,16 +63,18 @@ export async function storeModels(db: Db, dealerId: number, seriesIds: number[])
   return modelsQuery.all(db, dealerId, JSON.stringify(seriesIds));
 }
 
-const modelsQuery = keptRowsBesideLeads(compiledOnce((db, dealerId: number, seriesJson: string) =>
-  db
-    .selectFrom('car_model as m')
-    .leftJoin('dealer_model_price as p', (j) => j.onRef('p.model_id', '=', 'm.id').on('p.dealer_id', '=', dealerId))
-    .select(['m.series_id', 'm.id as model_id', 'm.name', (eb) => eb.fn.coalesce('p.price', 'm.origin_price').as('price')])
-    .where(sql<boolean>`m.series_id in (select value from json_each(${seriesJson}))`)
-    .where('m.sales_status', '=', 1)
-    .orderBy('m.series_id')
-    .orderBy('m.sort'),
-));
+const modelsQuery = keptRowsBesideLeads(
+  compiledOnce((db, dealerId: number, seriesJson: string) =>
+    db
+      .selectFrom('car_model as m')
+      .leftJoin('dealer_model_price as p', (j) => j.onRef('p.model_id', '=', 'm.id').on('p.dealer_id', '=', dealerId))
+      .select(['m.series_id', 'm.id as model_id', 'm.name', (eb) => eb.fn.coalesce('p.price', 'm.origin_price').as('price')])
+      .where(sql<boolean>`m.series_id in (select value from json_each(${seriesJson}))`)
+      .where('m.sales_status', '=', 1)
+      .orderBy('m.series_id')
+      .orderBy('m.sort'),
+  ),
+);
 
 /**
  * Switches a series' points test drive on with a reward, or off keeping its last reward. The

@@ -47,13 +47,17 @@ function countedRangeQuery(db: Db, dealerId: number, from: number, to: number) {
     .groupBy('source');
 }
 const keptDays = keptRows(compiledOnce((db, dealerId: number, fromDay: number, toDay: number) => keptDaysQuery(db, dealerId, fromDay, toDay)));
-const keptDaysOfSeries = keptRows(compiledOnce((db, dealerId: number, fromDay: number, toDay: number, seriesId: number) =>
-  keptDaysQuery(db, dealerId, fromDay, toDay).where('series_key', '=', seriesId),
-));
+const keptDaysOfSeries = keptRows(
+  compiledOnce((db, dealerId: number, fromDay: number, toDay: number, seriesId: number) =>
+    keptDaysQuery(db, dealerId, fromDay, toDay).where('series_key', '=', seriesId),
+  ),
+);
 const countedRange = keptRows(compiledOnce((db, dealerId: number, from: number, to: number) => countedRangeQuery(db, dealerId, from, to)));
-const countedRangeOfSeries = keptRows(compiledOnce((db, dealerId: number, from: number, to: number, seriesId: number) =>
-  countedRangeQuery(db, dealerId, from, to).where('series_id', '=', seriesId),
-));
+const countedRangeOfSeries = keptRows(
+  compiledOnce((db, dealerId: number, from: number, to: number, seriesId: number) =>
+    countedRangeQuery(db, dealerId, from, to).where('series_id', '=', seriesId),
+  ),
+);
 
 type SourceCounts = Promise<ReadonlyArray<{ source: number; n: number }>>;
 
@@ -63,7 +67,12 @@ type SourceCounts = Promise<ReadonlyArray<{ source: number; n: number }>>;
  * store. A partial day longer than half a day is its kept count less the leads of the rest of the
  * day (today's rest is the future, mostly empty). Periods share these pieces, which are read once.
  */
-async function countsBySource<K extends string>(db: Db, dealerId: number, ranges: Record<K, Range>, seriesId?: number): Promise<Record<K, Map<number, number>>> {
+async function countsBySource<K extends string>(
+  db: Db,
+  dealerId: number,
+  ranges: Record<K, Range>,
+  seriesId?: number,
+): Promise<Record<K, Map<number, number>>> {
   const pieces = new Map<string, SourceCounts>();
   const piece = (key: string, read: () => SourceCounts) => {
     let hit = pieces.get(key);
@@ -73,7 +82,9 @@ async function countsBySource<K extends string>(db: Db, dealerId: number, ranges
   const counted = (from: number, to: number): SourceCounts =>
     from >= to
       ? Promise.resolve([])
-      : piece(`${from}<${to}`, () => (seriesId === undefined ? countedRange.all(db, dealerId, from, to) : countedRangeOfSeries.all(db, dealerId, from, to, seriesId)));
+      : piece(`${from}<${to}`, () =>
+          seriesId === undefined ? countedRange.all(db, dealerId, from, to) : countedRangeOfSeries.all(db, dealerId, from, to, seriesId),
+        );
   const kept = (fromDay: number, toDay: number): SourceCounts =>
     fromDay > toDay
       ? Promise.resolve([])
@@ -195,7 +206,9 @@ function filtered(db: Db, dealerId: number, f: ClueFilter): ClueQuery {
   const keyword = f.keyword || null;
   const indexed = keyword !== null && keywordIndexed(keyword);
   // With an indexed keyword the matching ids lead the way; the store and time indexes must not.
-  let q = (indexed ? db.selectFrom('clue').where(sql`+clue.dealer_id`, '=', dealerId) : db.selectFrom('clue').where('clue.dealer_id', '=', dealerId)) as ClueQuery;
+  let q = (
+    indexed ? db.selectFrom('clue').where(sql`+clue.dealer_id`, '=', dealerId) : db.selectFrom('clue').where('clue.dealer_id', '=', dealerId)
+  ) as ClueQuery;
   if (f.sources.length > 0) q = q.where('clue.source', 'in', f.sources);
   if (f.seriesIds.length > 0) q = q.where('clue.series_id', 'in', f.seriesIds);
   if (f.from !== null) q = q.where('clue.clue_time', '>=', f.from);
@@ -241,10 +254,14 @@ function keptCountsOf(db: Db, dealerId: number, f: ClueFilter) {
 export async function countClues(db: Db, dealerId: number, f: ClueFilter): Promise<number> {
   if (keptCountsServe(f)) {
     if (f.sources.length === 0 && f.seriesIds.length === 0) return Number((await storeTotal.first(db, dealerId))?.n ?? 0);
-    const r = await keptCountsOf(db, dealerId, f).select((eb) => eb.fn.sum<number>('n').as('n')).executeTakeFirst();
+    const r = await keptCountsOf(db, dealerId, f)
+      .select((eb) => eb.fn.sum<number>('n').as('n'))
+      .executeTakeFirst();
     return Number(r?.n ?? 0);
   }
-  const r = await filtered(db, dealerId, f).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const r = await filtered(db, dealerId, f)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(r.n);
 }
 
@@ -252,7 +269,12 @@ export async function countClues(db: Db, dealerId: number, f: ClueFilter): Promi
 const KEYSET_FROM = 2_000;
 
 const keptDaysNewestFirst = compiledOnce((db, dealerId: number) =>
-  db.selectFrom('clue_count').select(['day', (eb) => eb.fn.sum<number>('n').as('n')]).where('dealer_id', '=', dealerId).groupBy('day').orderBy('day', 'desc'),
+  db
+    .selectFrom('clue_count')
+    .select(['day', (eb) => eb.fn.sum<number>('n').as('n')])
+    .where('dealer_id', '=', dealerId)
+    .groupBy('day')
+    .orderBy('day', 'desc'),
 );
 
 /**
@@ -264,7 +286,11 @@ async function pageStart(db: Db, dealerId: number, f: ClueFilter, offset: number
   const days =
     f.sources.length === 0 && f.seriesIds.length === 0
       ? await keptDaysNewestFirst.all(db, dealerId)
-      : await keptCountsOf(db, dealerId, f).select(['day', (eb) => eb.fn.sum<number>('n').as('n')]).groupBy('day').orderBy('day', 'desc').execute();
+      : await keptCountsOf(db, dealerId, f)
+          .select(['day', (eb) => eb.fn.sum<number>('n').as('n')])
+          .groupBy('day')
+          .orderBy('day', 'desc')
+          .execute();
   let rest = offset;
   for (const { day, n } of days) {
     const count = Number(n);
@@ -276,7 +302,15 @@ async function pageStart(db: Db, dealerId: number, f: ClueFilter, offset: number
 
 // The unfiltered list, the one most asked for, built once.
 const plainPage = compiledOnce((db, dealerId: number, before: number, limit: number, offset: number) =>
-  db.selectFrom('clue').select('id').where('dealer_id', '=', dealerId).where('clue_time', '<', before).orderBy('clue_time', 'desc').orderBy('id', 'desc').limit(limit).offset(offset),
+  db
+    .selectFrom('clue')
+    .select('id')
+    .where('dealer_id', '=', dealerId)
+    .where('clue_time', '<', before)
+    .orderBy('clue_time', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset),
 );
 
 /** The ids of one page of the store's leads, newest first. */
@@ -394,34 +428,45 @@ const cardQuery = compiledOnce((db, dealerId: number, idsJson: string) =>
 );
 
 // A page's cards are read again and again until something on them changes.
-const cardRows = keptPerArgsUntilChanged(async (db, dealerId: number, ids: number[]): Promise<readonly ClueCardRow[]> =>
-  Object.freeze((await readCardRows(db, dealerId, ids)).map((r) => Object.freeze(r))),
+const cardRows = keptPerArgsUntilChanged(
+  async (db, dealerId: number, ids: number[]): Promise<readonly ClueCardRow[]> =>
+    Object.freeze((await readCardRows(db, dealerId, ids)).map((r) => Object.freeze(r))),
 );
 
 async function readCardRows(db: Db, dealerId: number, ids: number[]): Promise<ClueCardRow[]> {
   const rows = await cardQuery.all(db, dealerId, JSON.stringify(ids));
-  return rows.filter((x) => x.dealer_id === dealerId).map((x) => ({
-    id: x.id,
-    customer_id: x.customer_id,
-    name: x.name,
-    avatar_file: x.avatar_file,
-    phone: x.phone,
-    wechat: x.wechat,
-    series_name: x.series_name,
-    model_name: x.model_name,
-    province: x.province,
-    city: x.city,
-    clue_time: x.clue_time,
-    source: x.source,
-    sales_name: x.sales_name,
-    drive:
-      x.r_id === null
-        ? null
-        : { id: x.r_id, code: x.r_code ?? '', title: x.r_title ?? '', series_name: x.r_series, status: x.r_status ?? 0, reserve_time: x.r_reserve_time ?? 0, pic_file: x.r_pic },
-    activity: x.a_id === null ? null : { id: x.a_id, dis_type: x.a_type ?? 1, title: x.a_title ?? '', pic_file: x.a_pic },
-    coupon: x.c_id === null ? null : { id: x.c_id, dis_type: x.c_type ?? 2, title: x.c_title ?? '' },
-    package: x.k_id === null ? null : { id: x.k_id, dis_type: x.k_type ?? 3, title: x.k_title ?? '' },
-  }));
+  return rows
+    .filter((x) => x.dealer_id === dealerId)
+    .map((x) => ({
+      id: x.id,
+      customer_id: x.customer_id,
+      name: x.name,
+      avatar_file: x.avatar_file,
+      phone: x.phone,
+      wechat: x.wechat,
+      series_name: x.series_name,
+      model_name: x.model_name,
+      province: x.province,
+      city: x.city,
+      clue_time: x.clue_time,
+      source: x.source,
+      sales_name: x.sales_name,
+      drive:
+        x.r_id === null
+          ? null
+          : {
+              id: x.r_id,
+              code: x.r_code ?? '',
+              title: x.r_title ?? '',
+              series_name: x.r_series,
+              status: x.r_status ?? 0,
+              reserve_time: x.r_reserve_time ?? 0,
+              pic_file: x.r_pic,
+            },
+      activity: x.a_id === null ? null : { id: x.a_id, dis_type: x.a_type ?? 1, title: x.a_title ?? '', pic_file: x.a_pic },
+      coupon: x.c_id === null ? null : { id: x.c_id, dis_type: x.c_type ?? 2, title: x.c_title ?? '' },
+      package: x.k_id === null ? null : { id: x.k_id, dis_type: x.k_type ?? 3, title: x.k_title ?? '' },
+    }));
 }
 
 /** What the export writes of one lead. */
@@ -452,13 +497,23 @@ export async function* clueExportBatches(db: Db, dealerId: number, f: ClueFilter
       .leftJoin('car_series as s', 's.id', 'clue.series_id')
       .leftJoin('car_model as m', 'm.id', 'clue.model_id')
       .leftJoin('dealer_user as du', (j) => j.onRef('du.id', '=', 'clue.sales_id').on('du.dealer_id', '=', dealerId))
-      .select(['clue.id', 'clue.name', 'clue.phone', 'clue.wechat', 'clue.source', 's.name as series_name', 'm.name as model_name', 'clue.province', 'clue.city', 'du.username as sales_name', 'clue.clue_time']);
+      .select([
+        'clue.id',
+        'clue.name',
+        'clue.phone',
+        'clue.wechat',
+        'clue.source',
+        's.name as series_name',
+        'm.name as model_name',
+        'clue.province',
+        'clue.city',
+        'du.username as sales_name',
+        'clue.clue_time',
+      ]);
     if (after) {
       const { clue_time, id } = after;
       // The plain upper bound lets the time index start where the last batch ended.
-      q = q
-        .where('clue.clue_time', '<=', clue_time)
-        .where((eb) => eb.or([eb('clue.clue_time', '<', clue_time), eb('clue.id', '<', id)]));
+      q = q.where('clue.clue_time', '<=', clue_time).where((eb) => eb.or([eb('clue.clue_time', '<', clue_time), eb('clue.id', '<', id)]));
     }
     const rows = await readRows(db, q.orderBy('clue.clue_time', 'desc').orderBy('clue.id', 'desc').limit(size));
     if (rows.length === 0) return;
@@ -478,4 +533,3 @@ export function shownDriveStatus(status: number, reserveTime: number, now: numbe
 export function storeRegion(db: Db, dealerId: number): Promise<{ province: string; city: string } | undefined> {
   return db.selectFrom('dealer').select(['province', 'city']).where('id', '=', dealerId).executeTakeFirst();
 }
-

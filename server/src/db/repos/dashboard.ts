@@ -15,8 +15,15 @@ export const dashboardReads = keptPerArgsUntilChanged(async (db, dealerId: numbe
   const points = await pointsState(db, dealerId, now);
   const cars = sid === null ? await storeCars(db, dealerId) : [await storeCar(db, dealerId, sid)].filter((c) => c !== undefined);
   if (sid !== null && cars.length === 0) return { points, cars, models: [], log_info: null, promotions: [], members: null };
-  const models = await storeModels(db, dealerId, cars.map((c) => c.series_id));
-  const [log_info, promotions] = await Promise.all([countLeads(db, dealerId, periods, sid ?? undefined), currentPromotions(db, dealerId, now, sid ?? undefined)]);
+  const models = await storeModels(
+    db,
+    dealerId,
+    cars.map((c) => c.series_id),
+  );
+  const [log_info, promotions] = await Promise.all([
+    countLeads(db, dealerId, periods, sid ?? undefined),
+    currentPromotions(db, dealerId, now, sid ?? undefined),
+  ]);
   const members = sid === null ? await certifiedMembers(db, dealerId) : null;
   return { points, cars, models, log_info, promotions, members };
 }, 16);

@@ -212,11 +212,23 @@ export async function saveDiscount(db: Db, dealerId: number, id: number | null, 
   return db.transaction().execute(async (trx): Promise<SaveResult> => {
     const v = input.values;
     if (id !== null) {
-      const found = await trx.selectFrom('promotion').select('id').where('dealer_id', '=', dealerId).where('id', '=', id).where('dis_type', '=', v.dis_type).executeTakeFirst();
+      const found = await trx
+        .selectFrom('promotion')
+        .select('id')
+        .where('dealer_id', '=', dealerId)
+        .where('id', '=', id)
+        .where('dis_type', '=', v.dis_type)
+        .executeTakeFirst();
       if (!found) return { ok: false, message: '记录不存在' };
     }
     if (v.cover_img_id !== null) {
-      const cover = await trx.selectFrom('upload').select('id').where('dealer_id', '=', dealerId).where('id', '=', v.cover_img_id).where('kind', '=', 'discount').executeTakeFirst();
+      const cover = await trx
+        .selectFrom('upload')
+        .select('id')
+        .where('dealer_id', '=', dealerId)
+        .where('id', '=', v.cover_img_id)
+        .where('kind', '=', 'discount')
+        .executeTakeFirst();
       if (!cover) return { ok: false, message: '封面图不存在，请重新上传' };
     }
     let links: Array<{ series_id: number; model_id: number }> = [];
@@ -235,15 +247,27 @@ export async function saveDiscount(db: Db, dealerId: number, id: number | null, 
     }
     let promotionId: number;
     if (id === null) {
-      const row = await trx.insertInto('promotion').values({ ...v, dealer_id: dealerId, created_at: now, updated_at: now }).returning('id').executeTakeFirstOrThrow();
+      const row = await trx
+        .insertInto('promotion')
+        .values({ ...v, dealer_id: dealerId, created_at: now, updated_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       promotionId = row.id;
     } else {
-      await trx.updateTable('promotion').set({ ...v, updated_at: now }).where('dealer_id', '=', dealerId).where('id', '=', id).execute();
+      await trx
+        .updateTable('promotion')
+        .set({ ...v, updated_at: now })
+        .where('dealer_id', '=', dealerId)
+        .where('id', '=', id)
+        .execute();
       await trx.deleteFrom('promotion_model').where('dealer_id', '=', dealerId).where('promotion_id', '=', id).execute();
       promotionId = id;
     }
     if (links.length > 0) {
-      await trx.insertInto('promotion_model').values(links.map((l) => ({ promotion_id: promotionId, dealer_id: dealerId, ...l }))).execute();
+      await trx
+        .insertInto('promotion_model')
+        .values(links.map((l) => ({ promotion_id: promotionId, dealer_id: dealerId, ...l })))
+        .execute();
     }
     return { ok: true, id: promotionId };
   });

@@ -69,12 +69,7 @@ export async function notifyWriteOff(db: Db, dealerId: number, reservationId: nu
 
 /** Someone applied to join the store's sales team (`applicantId` is their dealer_user row). */
 export async function notifyTeamApplication(db: Db, dealerId: number, applicantId: number, now: number): Promise<number> {
-  const a = await db
-    .selectFrom('dealer_user')
-    .select(['id', 'username'])
-    .where('id', '=', applicantId)
-    .where('dealer_id', '=', dealerId)
-    .executeTakeFirst();
+  const a = await db.selectFrom('dealer_user').select(['id', 'username']).where('id', '=', applicantId).where('dealer_id', '=', dealerId).executeTakeFirst();
   if (!a) throw new ForeignObjectError('applicant', applicantId, dealerId);
   return addMessage(db, dealerId, {
     kind: MESSAGE_KIND.notice,

@@ -75,24 +75,28 @@ export function closedReason(status: number): RefusalReason {
 }
 
 /** The store's balance: credits minus debits of its log. */
-const balanceQuery = keptRowsBesideLeads(compiledOnce((db, dealerId: number) =>
-  db
-    .selectFrom('points_log')
-    .select(sql<number>`coalesce(sum(case when type = ${CREDIT} then integral else -integral end), 0)`.as('n'))
-    .where('dealer_id', '=', dealerId),
-));
+const balanceQuery = keptRowsBesideLeads(
+  compiledOnce((db, dealerId: number) =>
+    db
+      .selectFrom('points_log')
+      .select(sql<number>`coalesce(sum(case when type = ${CREDIT} then integral else -integral end), 0)`.as('n'))
+      .where('dealer_id', '=', dealerId),
+  ),
+);
 export async function balance(db: Db, dealerId: number): Promise<number> {
   return Number((await balanceQuery.first(db, dealerId))?.n ?? 0);
 }
 
 /** Points held by the store's pending reservations. */
-const frozenQuery = keptRowsBesideLeads(compiledOnce((db, dealerId: number) =>
-  db
-    .selectFrom('reservation')
-    .select(sql<number>`coalesce(sum(reward), 0)`.as('n'))
-    .where('dealer_id', '=', dealerId)
-    .where('status', '=', RESERVATION_STATUS.pending),
-));
+const frozenQuery = keptRowsBesideLeads(
+  compiledOnce((db, dealerId: number) =>
+    db
+      .selectFrom('reservation')
+      .select(sql<number>`coalesce(sum(reward), 0)`.as('n'))
+      .where('dealer_id', '=', dealerId)
+      .where('status', '=', RESERVATION_STATUS.pending),
+  ),
+);
 export async function frozen(db: Db, dealerId: number): Promise<number> {
   return Number((await frozenQuery.first(db, dealerId))?.n ?? 0);
 }
@@ -128,16 +132,14 @@ export interface PointsState {
   flagsOf(car: DriveSetting): DriveFlags;
 }
 
-const driveSettings = keptRowsBesideLeads(compiledOnce((db, dealerId: number) => db.selectFrom('dealer_car').select(['drive_status', 'drive_integral']).where('dealer_id', '=', dealerId)));
+const driveSettings = keptRowsBesideLeads(
+  compiledOnce((db, dealerId: number) => db.selectFrom('dealer_car').select(['drive_status', 'drive_integral']).where('dealer_id', '=', dealerId)),
+);
 
 /** What the store's points look like now; lapsed reservations are expired first. */
 export async function pointsState(db: Db, dealerId: number, now: number): Promise<PointsState> {
   await expireDue(db, dealerId, now);
-  const [integral, freeze_integral, cars] = await Promise.all([
-    balance(db, dealerId),
-    frozen(db, dealerId),
-    driveSettings.all(db, dealerId),
-  ]);
+  const [integral, freeze_integral, cars] = await Promise.all([balance(db, dealerId), frozen(db, dealerId), driveSettings.all(db, dealerId)]);
   return {
     integral,
     freeze_integral,
@@ -293,12 +295,7 @@ export function writeOff(db: Db, dealerId: number, code: string, input: WriteOff
 /** Cancels a pending reservation of the store and credits its reward back. */
 export function cancel(db: Db, dealerId: number, reservationId: number, now: number): Promise<LedgerResult<Reservation>> {
   return atomically(db, async (trx) => {
-    const r = await trx
-      .selectFrom('reservation')
-      .selectAll()
-      .where('dealer_id', '=', dealerId)
-      .where('id', '=', reservationId)
-      .executeTakeFirst();
+    const r = await trx.selectFrom('reservation').selectAll().where('dealer_id', '=', dealerId).where('id', '=', reservationId).executeTakeFirst();
     if (!r) return refuse<Reservation>('unknown_code');
     if (!(await closeReservation(trx, r, RESERVATION_STATUS.cancelled, now))) return refuse<Reservation>(closedReason(r.status));
     return { ok: true, value: { ...r, status: RESERVATION_STATUS.cancelled, closed_at: now } };
@@ -306,9 +303,17 @@ export function cancel(db: Db, dealerId: number, reservationId: number, now: num
 }
 
 /** Expires the store's pending reservations more than a day past their time; returns how many. */
-const anyDue = keptRowsBesideLeads(compiledOnce((db, dealerId: number, before: number) =>
-  db.selectFrom('reservation').select('id').where('dealer_id', '=', dealerId).where('status', '=', RESERVATION_STATUS.pending).where('reserve_time', '<', before).limit(1),
-));
+const anyDue = keptRowsBesideLeads(
+  compiledOnce((db, dealerId: number, before: number) =>
+    db
+      .selectFrom('reservation')
+      .select('id')
+      .where('dealer_id', '=', dealerId)
+      .where('status', '=', RESERVATION_STATUS.pending)
+      .where('reserve_time', '<', before)
+      .limit(1),
+  ),
+);
 
 export async function expireDue(db: Db, dealerId: number, now: number): Promise<number> {
   // Nearly always nothing is due: one indexed read says so without taking the write lock.
@@ -330,12 +335,7 @@ export async function expireDue(db: Db, dealerId: number, now: number): Promise<
 /** Credits a paid order's points to the store, once. */
 export function topUp(db: Db, dealerId: number, orderId: number, now: number): Promise<LedgerResult<RechargeOrder>> {
   return atomically(db, async (trx) => {
-    const order = await trx
-      .selectFrom('recharge_order')
-      .selectAll()
-      .where('dealer_id', '=', dealerId)
-      .where('id', '=', orderId)
-      .executeTakeFirst();
+    const order = await trx.selectFrom('recharge_order').selectAll().where('dealer_id', '=', dealerId).where('id', '=', orderId).executeTakeFirst();
     if (!order) return refuse<RechargeOrder>('unknown_order');
     if (!PAID_ORDER_STATUSES.includes(order.status)) return refuse<RechargeOrder>('not_paid');
     const credited = await trx.selectFrom('points_log').select('id').where('order_id', '=', order.id).executeTakeFirst();

@@ -57,11 +57,13 @@ function openPromotions(db: Db, dealerId: number, now: number) {
 }
 // Every dashboard reads one of these: built once, run through the raw row reader.
 const openOfStore = keptRowsBesideLeads(compiledOnce((db, dealerId: number, now: number) => openPromotions(db, dealerId, now).orderBy('p.id', 'desc')));
-const openOfSeries = keptRowsBesideLeads(compiledOnce((db, dealerId: number, now: number, seriesId: number) =>
-  openPromotions(db, dealerId, now)
-    .where((eb) => appliesTo(eb, dealerId, 'series_id', seriesId))
-    .orderBy('p.id', 'desc'),
-));
+const openOfSeries = keptRowsBesideLeads(
+  compiledOnce((db, dealerId: number, now: number, seriesId: number) =>
+    openPromotions(db, dealerId, now)
+      .where((eb) => appliesTo(eb, dealerId, 'series_id', seriesId))
+      .orderBy('p.id', 'desc'),
+  ),
+);
 
 /** Newest first; only those for one series when `seriesId` is given. */
 export function currentPromotions(db: Db, dealerId: number, now: number, seriesId?: number): Promise<readonly PromotionSummary[]> {

@@ -82,7 +82,12 @@ export async function sortCars(db: Db, dealerId: number, first: number[], now: n
     const listed = new Set(first);
     const order = [...first, ...current.filter((id) => !listed.has(id))];
     for (const [i, id] of order.entries()) {
-      await trx.updateTable('dealer_car').set({ sort: i + 1, updated_at: now }).where('dealer_id', '=', dealerId).where('id', '=', id).execute();
+      await trx
+        .updateTable('dealer_car')
+        .set({ sort: i + 1, updated_at: now })
+        .where('dealer_id', '=', dealerId)
+        .where('id', '=', id)
+        .execute();
     }
     return true;
   });

@@ -41,11 +41,5 @@ export async function revokeUserSessions(db: Db, userId: number, now: number): P
 
 /** Ends every session of the user but the one given. */
 export async function revokeOtherSessions(db: Db, userId: number, keepId: string, now: number): Promise<void> {
-  await db
-    .updateTable('session')
-    .set({ revoked_at: now })
-    .where('user_id', '=', userId)
-    .where('id', '!=', keepId)
-    .where('revoked_at', 'is', null)
-    .execute();
+  await db.updateTable('session').set({ revoked_at: now }).where('user_id', '=', userId).where('id', '!=', keepId).where('revoked_at', 'is', null).execute();
 }

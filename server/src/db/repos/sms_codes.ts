@@ -30,8 +30,15 @@ export async function insertCode(
   db: Db,
   row: { phone: string; form_name: string; token_hash: string; code_hash: string; ip: string; created_at: number; expires_at: number },
 ): Promise<void> {
-  await db.deleteFrom('sms_code').where('created_at', '<=', row.created_at - 3600).where('expires_at', '<=', row.created_at).execute();
-  await db.insertInto('sms_code').values({ ...row, used_at: null }).execute();
+  await db
+    .deleteFrom('sms_code')
+    .where('created_at', '<=', row.created_at - 3600)
+    .where('expires_at', '<=', row.created_at)
+    .execute();
+  await db
+    .insertInto('sms_code')
+    .values({ ...row, used_at: null })
+    .execute();
 }
 
 export function findByToken(db: Db, tokenHash: string): Promise<SmsCode | undefined> {
@@ -39,7 +46,11 @@ export function findByToken(db: Db, tokenHash: string): Promise<SmsCode | undefi
 }
 
 export async function countTry(db: Db, id: number): Promise<void> {
-  await db.updateTable('sms_code').set((eb) => ({ tries: eb('tries', '+', 1) })).where('id', '=', id).execute();
+  await db
+    .updateTable('sms_code')
+    .set((eb) => ({ tries: eb('tries', '+', 1) }))
+    .where('id', '=', id)
+    .execute();
 }
 
 /** Marks the code used; false when another request used it first. */

@@ -46,13 +46,7 @@ export function storePictures(db: Db, dealerId: number): Promise<StorePicture[]>
 /** Store pictures this store uploaded, among the given ids, with the kind each was uploaded as. */
 export function storeUploads(db: Db, dealerId: number, uploadIds: number[]): Promise<Array<{ id: number; type: number }>> {
   if (uploadIds.length === 0) return Promise.resolve([]);
-  return db
-    .selectFrom('upload')
-    .select(['id', 'type'])
-    .where('dealer_id', '=', dealerId)
-    .where('kind', '=', 'store')
-    .where('id', 'in', uploadIds)
-    .execute();
+  return db.selectFrom('upload').select(['id', 'type']).where('dealer_id', '=', dealerId).where('kind', '=', 'store').where('id', 'in', uploadIds).execute();
 }
 
 export interface ProfileEdit {

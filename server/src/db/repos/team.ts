@@ -16,16 +16,18 @@ export interface TeamMember {
 }
 
 /** The main account first, then by joining order. */
-const certifiedQuery = keptRowsBesideLeads(compiledOnce((db, dealerId: number) =>
-  db
-    .selectFrom('dealer_user as du')
-    .leftJoin('upload as u', 'u.id', 'du.avatar_id')
-    .select(['du.id', 'du.username', 'du.dealer_role', 'du.is_main', 'du.avatar_id', 'u.path as avatar_path'])
-    .where('du.dealer_id', '=', dealerId)
-    .where('du.status', '=', 2)
-    .orderBy('du.is_main', 'desc')
-    .orderBy('du.id'),
-));
+const certifiedQuery = keptRowsBesideLeads(
+  compiledOnce((db, dealerId: number) =>
+    db
+      .selectFrom('dealer_user as du')
+      .leftJoin('upload as u', 'u.id', 'du.avatar_id')
+      .select(['du.id', 'du.username', 'du.dealer_role', 'du.is_main', 'du.avatar_id', 'u.path as avatar_path'])
+      .where('du.dealer_id', '=', dealerId)
+      .where('du.status', '=', 2)
+      .orderBy('du.is_main', 'desc')
+      .orderBy('du.id'),
+  ),
+);
 export function certifiedMembers(db: Db, dealerId: number): Promise<readonly TeamMember[]> {
   return certifiedQuery.all(db, dealerId);
 }
@@ -77,7 +79,12 @@ export function teamRow(db: Db, dealerId: number, id: number): Promise<TeamRow |
  * Whether a picture may become this member's avatar: an avatar upload that is already theirs, or
  * that this store, the member or the caller uploaded.
  */
-export async function avatarUsable(db: Db, dealerId: number, uploadId: number, who: { memberUserId: number; callerUserId: number; currentAvatarId: number | null }): Promise<boolean> {
+export async function avatarUsable(
+  db: Db,
+  dealerId: number,
+  uploadId: number,
+  who: { memberUserId: number; callerUserId: number; currentAvatarId: number | null },
+): Promise<boolean> {
   const up = await db.selectFrom('upload').select(['id', 'dealer_id', 'user_id', 'kind']).where('id', '=', uploadId).executeTakeFirst();
   if (!up || up.kind !== 'avatar') return false;
   return up.id === who.currentAvatarId || up.dealer_id === dealerId || up.user_id === who.memberUserId || up.user_id === who.callerUserId;
@@ -98,7 +105,13 @@ export async function certifiedElsewhere(db: Db, dealerId: number, userId: numbe
 type RowValues = Updateable<DealerUserTable>;
 
 /** Changes one membership row of the store, only while it is in the state given; false when none was. */
-async function changeRow(db: Db, dealerId: number, id: number, values: RowValues, state: { status?: number; notStatus?: number; isMain?: number }): Promise<boolean> {
+async function changeRow(
+  db: Db,
+  dealerId: number,
+  id: number,
+  values: RowValues,
+  state: { status?: number; notStatus?: number; isMain?: number },
+): Promise<boolean> {
   let q = db.updateTable('dealer_user').set(values).where('dealer_id', '=', dealerId).where('id', '=', id);
   if (state.status !== undefined) q = q.where('status', '=', state.status);
   if (state.notStatus !== undefined) q = q.where('status', '!=', state.notStatus);
@@ -186,7 +199,16 @@ export async function addApplication(db: Db, dealerId: number, a: NewApplicant):
   }
   const du = await db
     .insertInto('dealer_user')
-    .values({ user_id: user.id, dealer_id: dealerId, username: a.username, avatar_id: avatarId, dealer_role: ROLE_SALES, status: MemberStatus.pending, is_main: 0, created_at: a.now })
+    .values({
+      user_id: user.id,
+      dealer_id: dealerId,
+      username: a.username,
+      avatar_id: avatarId,
+      dealer_role: ROLE_SALES,
+      status: MemberStatus.pending,
+      is_main: 0,
+      created_at: a.now,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   // The store hears of it in its notices.

@@ -4,7 +4,11 @@ import type { Db } from '../connection.ts';
 import type { Database, NewUpload, Upload } from '../types.ts';
 
 export async function insertUpload(db: Db, dealerId: number | null, row: Omit<NewUpload, 'dealer_id'>): Promise<Upload> {
-  return db.insertInto('upload').values({ ...row, dealer_id: dealerId }).returningAll().executeTakeFirstOrThrow();
+  return db
+    .insertInto('upload')
+    .values({ ...row, dealer_id: dealerId })
+    .returningAll()
+    .executeTakeFirstOrThrow();
 }
 
 export function getUpload(db: Db, dealerId: number, id: number): Promise<Upload | undefined> {
@@ -12,7 +16,10 @@ export function getUpload(db: Db, dealerId: number, id: number): Promise<Upload 
 }
 
 export async function countUploads(db: Db): Promise<number> {
-  const r = await db.selectFrom('upload').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const r = await db
+    .selectFrom('upload')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(r.n);
 }
 
@@ -56,6 +63,13 @@ export async function deleteUnusedUploads(db: Db, before: number, limit = 500): 
   }
   const rows = await q.execute();
   if (rows.length === 0) return [];
-  await db.deleteFrom('upload').where('id', 'in', rows.map((r) => r.id)).execute();
+  await db
+    .deleteFrom('upload')
+    .where(
+      'id',
+      'in',
+      rows.map((r) => r.id),
+    )
+    .execute();
   return rows.map((r) => r.path);
 }

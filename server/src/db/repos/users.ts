@@ -29,7 +29,10 @@ export function getUser(db: Db, id: number): Promise<User | undefined> {
 function currentMembershipId(eb: ExpressionBuilder<Database, never>, userId: Expression<number>) {
   // Two index lookups; ordering the user's rows instead needs a sort on every login check.
   const newest = (certified: boolean) => {
-    const q = eb.selectFrom('dealer_user as m').select((o) => o.fn.max('m.id').as('id')).where('m.user_id', '=', userId);
+    const q = eb
+      .selectFrom('dealer_user as m')
+      .select((o) => o.fn.max('m.id').as('id'))
+      .where('m.user_id', '=', userId);
     return certified ? q.where('m.status', '=', 2) : q;
   };
   return eb.fn.coalesce(newest(true), newest(false));
@@ -123,7 +126,11 @@ export async function setUserPhone(db: Db, userId: number, phone: string): Promi
 }
 
 export async function bumpTokenVersion(db: Db, userId: number): Promise<void> {
-  await db.updateTable('user').set((eb) => ({ token_version: eb('token_version', '+', 1) })).where('id', '=', userId).execute();
+  await db
+    .updateTable('user')
+    .set((eb) => ({ token_version: eb('token_version', '+', 1) }))
+    .where('id', '=', userId)
+    .execute();
 }
 
 export interface MemberProfile {

@@ -12,12 +12,25 @@ import { NetError } from '../../../net/net_request';
 import { DiscountsDetailController, headerOpacityAt, previewSeries, SCROLL_DELAY_MS } from './discounts_detail_controller';
 
 const CARS = [
-  { sid: 12, car_name: 'S', model_info: [{ mid: 101, name: 'S1' }, { mid: 103, name: 'S3' }] },
+  {
+    sid: 12,
+    car_name: 'S',
+    model_info: [
+      { mid: 101, name: 'S1' },
+      { mid: 103, name: 'S3' },
+    ],
+  },
   { sid: 13, car_name: 'T', model_info: [{ mid: 201, name: 'T1' }] },
-  { sid: 15, car_name: 'U', model_info: [{ mid: 102, name: 'U2' }, { mid: 104, name: 'U4' }] },
+  {
+    sid: 15,
+    car_name: 'U',
+    model_info: [
+      { mid: 102, name: 'U2' },
+      { mid: 104, name: 'U4' },
+    ],
+  },
 ];
 const cars = () => CARS.map((c) => SalesCar.fromJson(c));
-
 
 /** Lets every pending reply be handled. */
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -53,8 +66,27 @@ afterEach(() => vi.useRealTimers());
 
 describe("a preview's series tabs", () => {
   it.each([
-    ['every car for an empty sid, each with all its models', '', '', [['12', 'S', ['S1', 'S3']], ['13', 'T', ['T1']], ['15', 'U', ['U2', 'U4']]], true],
-    ['only the chosen series, each with only the chosen models', '12,15', '101,102', [['12', 'S', ['S1']], ['15', 'U', ['U2']]], false],
+    [
+      'every car for an empty sid, each with all its models',
+      '',
+      '',
+      [
+        ['12', 'S', ['S1', 'S3']],
+        ['13', 'T', ['T1']],
+        ['15', 'U', ['U2', 'U4']],
+      ],
+      true,
+    ],
+    [
+      'only the chosen series, each with only the chosen models',
+      '12,15',
+      '101,102',
+      [
+        ['12', 'S', ['S1']],
+        ['15', 'U', ['U2']],
+      ],
+      false,
+    ],
     ['no tab for series that are not on sale', '99', '999', [], false],
     // Whole ids are compared: 1 is not 12, 10 is not 101.
     ['whole ids only', '1,15', '10,104', [['15', 'U', ['U4']]], false],

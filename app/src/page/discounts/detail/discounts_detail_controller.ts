@@ -144,7 +144,12 @@ export class DiscountsDetailController extends GetxController {
     try {
       const cars = readPage(await Api.salesCarInfo({ page: 1, 'per-page': 999 }), (json) => SalesCar.fromJson(json)).items;
       const { tabs, isAll } = previewSeries(cars, info.sid ?? '', info.mid ?? '');
-      logger.log('preview series:', tabs.length, 'models:', tabs.reduce((n, t) => n + (t.model_name?.length ?? 0), 0));
+      logger.log(
+        'preview series:',
+        tabs.length,
+        'models:',
+        tabs.reduce((n, t) => n + (t.model_name?.length ?? 0), 0),
+      );
       this.seriesTabs = tabs;
       this.showCarData(isAll);
     } catch (e) {

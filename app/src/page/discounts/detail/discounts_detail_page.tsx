@@ -34,9 +34,7 @@ function Header({ c }: { c: DiscountsDetailController }) {
   return (
     <div data-testid="detail-header" className={css.header} style={{ opacity: activity ? 1 : c.headerOpacity }}>
       <BackArrow place={css.backInHeader} onTap={back} />
-      <div className={`${css.text} ${css.headerTitle}`}>
-        {HEADER_TITLES[c.disType ?? 0] ?? '活动详情'}
-      </div>
+      <div className={`${css.text} ${css.headerTitle}`}>{HEADER_TITLES[c.disType ?? 0] ?? '活动详情'}</div>
     </div>
   );
 }

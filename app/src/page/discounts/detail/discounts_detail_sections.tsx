@@ -60,7 +60,7 @@ function _store(c: C): ReactElement {
         <span className={`${css.text} ${css.storeName}`}>{store?.title ?? ''}</span>
         {Box.vBox2}
         {/* Without a distance (the store's own view) the separator would stand alone. */}
-        <span className={`${css.text} ${css.storeAddress}`}>{distance === '' ? store?.address ?? '' : `${distance}/${store?.address ?? ''}`}</span>
+        <span className={`${css.text} ${css.storeAddress}`}>{distance === '' ? (store?.address ?? '') : `${distance}/${store?.address ?? ''}`}</span>
       </div>
       <div className={css.enter}>
         <span className={`${css.text} ${css.enterText}`}>进店</span>

@@ -164,7 +164,22 @@ describe('the request body', () => {
         c.activityTime = '长期有效';
         c.isAll = true;
       },
-      { dis_type: 3, title: '标题', price: '12', remain_num: 0, receive_time: '', activity_time: '', activity_end_time: '', detail: '详情', apply_car: '', m_id: '', is_all: 1, is_infinite: 1, is_long: 1, is_limit: 1 },
+      {
+        dis_type: 3,
+        title: '标题',
+        price: '12',
+        remain_num: 0,
+        receive_time: '',
+        activity_time: '',
+        activity_end_time: '',
+        detail: '详情',
+        apply_car: '',
+        m_id: '',
+        is_all: 1,
+        is_infinite: 1,
+        is_long: 1,
+        is_limit: 1,
+      },
     ],
   ])('of %s has its keys in order', async (_, name, change, expected) => {
     const c = open(name);
@@ -342,14 +357,14 @@ describe('processModelScreeningData', () => {
 describe('the model sheet preselection', () => {
   it.each([
     ['a new form builds the car list with it, nothing ticked', '/discounts/create?type=2', undefined, true],
-    ['an edit form leaves it to the sheet\'s first opening', '/discounts/edit?type=2', bean(), false],
+    ["an edit form leaves it to the sheet's first opening", '/discounts/edit?type=2', bean(), false],
   ])('%s', (_, name, argument, built) => {
     open(name, argument);
     expect(Get.isPrepared(Screening_carLogic)).toBe(built);
     if (built) expect(Get.find(Screening_carLogic).checkedMids).toEqual([]);
   });
 
-  it('the sheet\'s first opening in an edit form hands the promotion\'s models to the car list', () => {
+  it("the sheet's first opening in an edit form hands the promotion's models to the car list", () => {
     open('/discounts/edit?type=2', bean());
     showModelSelection(['101', '102', '201'], () => {});
     expect(Get.find(Screening_carLogic).checkedMids).toEqual(['101', '102', '201']);

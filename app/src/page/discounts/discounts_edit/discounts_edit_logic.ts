@@ -89,7 +89,8 @@ export class DiscountsEditLogic extends GetxController {
   saving = false;
 
   /** The date picker; tests put their own in. */
-  pickDate: (opts: PickDateOptions) => Promise<Date | null> = async (opts) => (await import('../../../widget/clue_date_picker/clue_date_picker')).pickDate(opts);
+  pickDate: (opts: PickDateOptions) => Promise<Date | null> = async (opts) =>
+    (await import('../../../widget/clue_date_picker/clue_date_picker')).pickDate(opts);
 
   private readonly route: RouteEntry | undefined;
   private initial: Snapshot = [];

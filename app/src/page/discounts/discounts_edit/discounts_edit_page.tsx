@@ -186,7 +186,9 @@ function DiscountsEditBody({ controller: c }: { controller: DiscountsEditLogic }
         {Box.vBox24}
       </div>
       <div style={{ background: '#fff', padding: `${h(8)} ${w(16)} calc(${h(8)} + env(safe-area-inset-bottom))`, flexShrink: 0 }}>
-        <div style={{ height: h(44), fontSize: sp(14), fontWeight: 500 }}>{Kvlbutton(() => void c.submit(), c.isEdit ? '确认修改' : _create(c), AppColors.brand, r(8))}</div>
+        <div style={{ height: h(44), fontSize: sp(14), fontWeight: 500 }}>
+          {Kvlbutton(() => void c.submit(), c.isEdit ? '确认修改' : _create(c), AppColors.brand, r(8))}
+        </div>
       </div>
     </div>
   );

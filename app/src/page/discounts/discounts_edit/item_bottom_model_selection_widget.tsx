@@ -102,12 +102,7 @@ export function ItemBottomModelSelectionWidget(props: { close: () => void; onDon
   const series = c.seriesList;
   const grey = `${css.text} ${css.grey}`;
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label="选择适用车型"
-      className={css.sheet}
-    >
+    <div role="dialog" aria-modal="true" aria-label="选择适用车型" className={css.sheet}>
       {series === null ? (
         kvlLoading({ isNull: c.isNull, error: c.error, errorCallback: () => void c.getDataList() })
       ) : (

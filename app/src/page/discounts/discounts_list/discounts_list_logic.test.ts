@@ -20,7 +20,6 @@ import { settleLoadingLayer } from '../../../../test/settle_loading';
 
 afterAll(settleLoadingLayer);
 
-
 const record = (id: number, extra: object = {}) => ({ id, dis_type: 2, title: `t${id}`, ...extra });
 const lastQuery = () => api.getDiscountList.mock.calls.at(-1)![0];
 
@@ -209,7 +208,10 @@ describe('the card', () => {
     [
       'a coupon, every state passed',
       {
-        dis_type: 2, is_infinite: 0, is_limit: 0, is_long: 0,
+        dis_type: 2,
+        is_infinite: 0,
+        is_limit: 0,
+        is_long: 0,
         end_info: { is_end: true, end_date: chinaAt(2024, 5, 1, 9, 30) },
         remain_info: { is_finish: true, remain_num: 0 },
         activity_info: { is_expired: true, activity_time: chinaAt(2024, 5, 1), activity_end_time: chinaAt(2024, 6, 30) },
@@ -220,8 +222,13 @@ describe('the card', () => {
     [
       'a pack with no deadline, unlimited and long-term: no suffixes whatever the states',
       {
-        dis_type: 3, is_infinite: 1, is_limit: 1, is_long: 1,
-        end_info: { is_end: true, end_date: 0 }, remain_info: { is_finish: true, remain_num: 0 }, activity_info: { is_expired: true },
+        dis_type: 3,
+        is_infinite: 1,
+        is_limit: 1,
+        is_long: 1,
+        end_info: { is_end: true, end_date: 0 },
+        remain_info: { is_finish: true, remain_num: 0 },
+        activity_info: { is_expired: true },
         apply_car: { car_name: [], mid: [], sid: [] },
       },
       ['截止参与：无限期', '剩余数量：不限量', '有效期：长期有效', '适用车系：门店车型全适用'],

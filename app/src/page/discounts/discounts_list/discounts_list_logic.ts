@@ -105,7 +105,10 @@ export class Discounts_listLogic extends BaseGetController {
   carName = '全部';
   carId: number | null = 0;
   mId: number | null = 0;
-  readonly list = new PagedList<DiscountBean>((page) => this.fetchPage(page), () => this.update());
+  readonly list = new PagedList<DiscountBean>(
+    (page) => this.fetchPage(page),
+    () => this.update(),
+  );
 
   /** The records loaded so far, in reply order. */
   get discountList(): DiscountBean[] {

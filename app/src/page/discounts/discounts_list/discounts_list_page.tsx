@@ -102,10 +102,7 @@ function DiscountCard({ c, bean }: { c: Discounts_listLogic; bean: DiscountBean 
   return (
     // The whole card opens the detail, but it holds a button of its own, so it is no button itself:
     // the title is the card's control for keyboards and screen readers.
-    <div
-      onClick={() => c.openDetail(bean)}
-      className={`discount-card ${css.card}`}
-    >
+    <div onClick={() => c.openDetail(bean)} className={`discount-card ${css.card}`}>
       <div data-kind={bean.dis_type ?? ''} className={css.cardHead}>
         <Thumbnail bean={bean} />
         <div className={css.cardTexts}>

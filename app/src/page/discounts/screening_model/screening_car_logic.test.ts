@@ -15,7 +15,14 @@ import { Screening_carLogic } from './screening_car_logic';
 
 const Blank = () => null;
 const CARS = [
-  { sid: 12, car_name: 'S', model_info: [{ mid: 101, name: 'M', price: '12.58' }, { mid: 102, name: 'N', price: '13.20' }] },
+  {
+    sid: 12,
+    car_name: 'S',
+    model_info: [
+      { mid: 101, name: 'M', price: '12.58' },
+      { mid: 102, name: 'N', price: '13.20' },
+    ],
+  },
   { sid: 13, car_name: 'T', model_info: [] },
   { sid: 14, car_name: 'U' },
 ];

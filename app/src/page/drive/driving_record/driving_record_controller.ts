@@ -71,11 +71,7 @@ export function detailLines(e: Log): string[] {
       `支付时间：${timeText(e.pay_time)}`,
     ];
   }
-  const lines = [
-    `手机号：${e.phone ?? '空'}/已验证`,
-    `预约时间：${timeText(e.reserve_time)}`,
-    `预约车型：${e.series_name ?? ''}/${e.model_name ?? '空'}`,
-  ];
+  const lines = [`手机号：${e.phone ?? '空'}/已验证`, `预约时间：${timeText(e.reserve_time)}`, `预约车型：${e.series_name ?? ''}/${e.model_name ?? '空'}`];
   if (e.check_time !== 0) lines.push(`核销时间：${timeText(e.check_time)}`);
   return lines;
 }

@@ -24,9 +24,21 @@ export class Log {
   monthLabel: string | null = null;
 
   static readonly fields: TolerantFields<Log> = [
-    ['id', 'int'], ['title', 'text'], ['remark', 'text'], ['type', 'int'], ['integral', 'int'], ['phone', 'text'],
-    ['reserve_time', 'int'], ['series_name', 'text'], ['model_name', 'text'], ['check_time', 'int'], ['payment', 'text'],
-    ['order_no', 'text'], ['order_time', 'int'], ['pay_time', 'int'], ['created_at', 'int'],
+    ['id', 'int'],
+    ['title', 'text'],
+    ['remark', 'text'],
+    ['type', 'int'],
+    ['integral', 'int'],
+    ['phone', 'text'],
+    ['reserve_time', 'int'],
+    ['series_name', 'text'],
+    ['model_name', 'text'],
+    ['check_time', 'int'],
+    ['payment', 'text'],
+    ['order_no', 'text'],
+    ['order_time', 'int'],
+    ['pay_time', 'int'],
+    ['created_at', 'int'],
   ];
 
   static fromJson(json: unknown): Log {

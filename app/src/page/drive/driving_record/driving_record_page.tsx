@@ -58,10 +58,7 @@ function DrivingRecord({ controller: c }: { controller: DrivingRecordController 
   return (
     <div className={css.page}>
       {new AppbarWidget('试驾积分记录').build()}
-      <div
-        data-testid="points-log"
-        className={groups && groups.length > 0 ? css.list : `${css.list} ${styles.fill}`}
-      >
+      <div data-testid="points-log" className={groups && groups.length > 0 ? css.list : `${css.list} ${styles.fill}`}>
         <PagedListView
           list={c.list}
           renderRows={() => <WindowedRows items={groups ?? []} renderItem={(g) => <MonthCard group={g} />} itemKey={(g) => g.date} estimateSize={600} />}

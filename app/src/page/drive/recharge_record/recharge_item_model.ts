@@ -19,8 +19,18 @@ export class Goods {
   deleted_uid: number | null = null;
 
   static readonly fields: TolerantFields<Goods> = [
-    ['id', 'int'], ['title', 'text'], ['goods_type', 'int'], ['price', 'text'], ['exchange_integral', 'int'], ['user_id', 'int'],
-    ['created_at', 'int'], ['updated_at', 'int'], ['updated_uid', 'int'], ['sort', 'int'], ['status', 'int'], ['deleted_at', 'int'],
+    ['id', 'int'],
+    ['title', 'text'],
+    ['goods_type', 'int'],
+    ['price', 'text'],
+    ['exchange_integral', 'int'],
+    ['user_id', 'int'],
+    ['created_at', 'int'],
+    ['updated_at', 'int'],
+    ['updated_uid', 'int'],
+    ['sort', 'int'],
+    ['status', 'int'],
+    ['deleted_at', 'int'],
     ['deleted_uid', 'int'],
   ];
 
@@ -61,11 +71,31 @@ export class Author {
   club_info: unknown = null;
 
   static readonly fields: TolerantFields<Author> = [
-    ['id', 'text'], ['username', 'text'], ['avatar_path', 'text'], ['introduce', 'text'], ['identification', 'int'], ['fans', 'int'],
-    ['focus', 'int'], ['gender', 'int'], ['province', 'any'], ['city', 'any'], ['car_img_count', 'any'], ['car_img_liketimes', 'any'],
-    ['creates', 'int'], ['liketimes', 'int'], ['verify_identity', 'any'], ['verify_identification', 'any'], ['car_model_name', 'any'],
-    ['level', 'int'], ['medal', keptList()], ['user_honour', 'any'], ['club_title', 'text'], ['status', 'int'], ['private_letter', 'int'],
-    ['private_letter_to', 'int'], ['club_info', 'any'],
+    ['id', 'text'],
+    ['username', 'text'],
+    ['avatar_path', 'text'],
+    ['introduce', 'text'],
+    ['identification', 'int'],
+    ['fans', 'int'],
+    ['focus', 'int'],
+    ['gender', 'int'],
+    ['province', 'any'],
+    ['city', 'any'],
+    ['car_img_count', 'any'],
+    ['car_img_liketimes', 'any'],
+    ['creates', 'int'],
+    ['liketimes', 'int'],
+    ['verify_identity', 'any'],
+    ['verify_identification', 'any'],
+    ['car_model_name', 'any'],
+    ['level', 'int'],
+    ['medal', keptList()],
+    ['user_honour', 'any'],
+    ['club_title', 'text'],
+    ['status', 'int'],
+    ['private_letter', 'int'],
+    ['private_letter_to', 'int'],
+    ['club_info', 'any'],
   ];
 
   static fromJson(json: unknown): Author {
@@ -107,11 +137,31 @@ export class RechargeItem {
   goods: Goods | null = null;
 
   static readonly fields: TolerantFields<RechargeItem> = [
-    ['id', 'int'], ['order_no', 'text'], ['count', 'int'], ['price', 'text'], ['status', 'int'], ['pay_channel', 'int'],
-    ['arrive_money', 'text'], ['trade_no', 'text'], ['pay_time', 'int'], ['remark', 'text'], ['created_at', 'int'],
-    ['updated_at', 'int'], ['updated_uid', 'int'], ['deleted_at', 'int'], ['deleted_uid', 'int'], ['trade_type', 'text'],
-    ['out_trade_no', 'text'], ['order_type', 'int'], ['exchange_integral', 'int'], ['goods_id', 'int'], ['goods_name', 'text'],
-    ['dealer_id', 'int'], ['create_time', 'text'], ['author', decodedRecord(Author.fromJson)], ['goods', decodedRecord(Goods.fromJson)],
+    ['id', 'int'],
+    ['order_no', 'text'],
+    ['count', 'int'],
+    ['price', 'text'],
+    ['status', 'int'],
+    ['pay_channel', 'int'],
+    ['arrive_money', 'text'],
+    ['trade_no', 'text'],
+    ['pay_time', 'int'],
+    ['remark', 'text'],
+    ['created_at', 'int'],
+    ['updated_at', 'int'],
+    ['updated_uid', 'int'],
+    ['deleted_at', 'int'],
+    ['deleted_uid', 'int'],
+    ['trade_type', 'text'],
+    ['out_trade_no', 'text'],
+    ['order_type', 'int'],
+    ['exchange_integral', 'int'],
+    ['goods_id', 'int'],
+    ['goods_name', 'text'],
+    ['dealer_id', 'int'],
+    ['create_time', 'text'],
+    ['author', decodedRecord(Author.fromJson)],
+    ['goods', decodedRecord(Goods.fromJson)],
   ];
 
   static fromJson(json: unknown): RechargeItem {

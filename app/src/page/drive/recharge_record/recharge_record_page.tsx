@@ -19,12 +19,7 @@ const bordered = (label: string, onTap: () => void, width: number) =>
 
 function OrderCard({ c, item }: { c: RechargeRecordController; item: RechargeItem }) {
   return (
-    <section
-      aria-label={`订单${item.order_no ?? ''}`}
-      data-testid="order-card"
-      data-order-no={item.order_no ?? ''}
-      className={css.card}
-    >
+    <section aria-label={`订单${item.order_no ?? ''}`} data-testid="order-card" data-order-no={item.order_no ?? ''} className={css.card}>
       <div className={css.head}>
         <span className={`${css.text} ${css.text13}`}>试驾积分充值</span>
         <span data-testid="order-status" className={grey(13)}>
@@ -70,10 +65,7 @@ function RechargeRecord({ controller: c }: { controller: RechargeRecordControlle
   return (
     <div className={css.page}>
       {new AppbarWidget('充值记录').build()}
-      <div
-        data-testid="recharge-records"
-        className={hasRows ? css.list : `${css.list} ${styles.fill}`}
-      >
+      <div data-testid="recharge-records" className={hasRows ? css.list : `${css.list} ${styles.fill}`}>
         <PagedListView
           list={c.list}
           renderItem={(item) => <OrderCard c={c} item={item} />}

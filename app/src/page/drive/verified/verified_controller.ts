@@ -22,7 +22,10 @@ export class VerifiedController extends GetxController {
   constructor(args: unknown = Nav.arguments) {
     super();
     this.isVerified = args === true;
-    this.list = new PagedList((page) => this.fetchPage(page), () => this.update());
+    this.list = new PagedList(
+      (page) => this.fetchPage(page),
+      () => this.update(),
+    );
   }
 
   get carName(): string {

@@ -37,11 +37,7 @@ function headView(c: VerifiedController): ReactElement {
 }
 
 function topView(c: VerifiedController): ReactElement {
-  return (
-    <div className={css.top}>
-      {headView(c)}
-    </div>
-  );
+  return <div className={css.top}>{headView(c)}</div>;
 }
 
 function _item(c: VerifiedController, item: VerifiedModel, index: number): ReactElement {
@@ -54,7 +50,11 @@ function _item(c: VerifiedController, item: VerifiedModel, index: number): React
           <span className={`${css.text} ${css.name}`}>{item.user_name ?? ''}</span>
         </div>
         {item.isPending ? (
-          <span role="button" onClick={() => void openWriteOff(item.reserve_code ?? '', { onSuccess: () => c.onRefresh() })} className={`${css.button} ${css.writeOff}`}>
+          <span
+            role="button"
+            onClick={() => void openWriteOff(item.reserve_code ?? '', { onSuccess: () => c.onRefresh() })}
+            className={`${css.button} ${css.writeOff}`}
+          >
             核销
           </span>
         ) : (

@@ -8,7 +8,11 @@ export class ListBean {
   num: number | null = null;
   text: string | null = null;
 
-  static readonly fields: Fields<ListBean> = [['source', 'int'], ['num', 'int'], ['text', 'text']];
+  static readonly fields: Fields<ListBean> = [
+    ['source', 'int'],
+    ['num', 'int'],
+    ['text', 'text'],
+  ];
 
   static fromJson(json: unknown): ListBean {
     return readFields(new ListBean(), requireObject(json, 'ListBean'), ListBean.fields);
@@ -20,7 +24,10 @@ export class ListBean {
 }
 
 /** Both kinds of period read alike; the list is written only when sent. */
-const PERIOD: Fields<RecentWeek | LastWeek> = [['all_num', 'int'], ['list', records(ListBean.fromJson)]];
+const PERIOD: Fields<RecentWeek | LastWeek> = [
+  ['all_num', 'int'],
+  ['list', records(ListBean.fromJson)],
+];
 
 /** A period: its total and, when sent, its per-source counts. */
 export class RecentWeek {
@@ -58,8 +65,11 @@ export class HomeSizeBean {
   half_year: RecentWeek | null = null;
 
   static readonly fields: Fields<HomeSizeBean> = [
-    ['recent_week', record(RecentWeek.fromJson)], ['last_week', record(LastWeek.fromJson)], ['recent_month', record(RecentWeek.fromJson)],
-    ['last_month', record(LastWeek.fromJson)], ['half_year', record(RecentWeek.fromJson)],
+    ['recent_week', record(RecentWeek.fromJson)],
+    ['last_week', record(LastWeek.fromJson)],
+    ['recent_month', record(RecentWeek.fromJson)],
+    ['last_month', record(LastWeek.fromJson)],
+    ['half_year', record(RecentWeek.fromJson)],
   ];
 
   static fromJson(json: unknown): HomeSizeBean {

@@ -53,7 +53,11 @@ export class Home_Size_cluesLogic extends BaseGetController {
       this.halfYear = data.half_year;
       const periods = [this.recentWeek, this.lastWeek, this.recentMonth, this.lastMonth, this.halfYear];
       this.cards = periods.map((p, i) => new RecentRoot(p?.all_num ?? null, CARD_TITLES[i], p?.list ?? []));
-      logger.log('cards', this.cards.length, this.cards.map((c) => c.toJson()));
+      logger.log(
+        'cards',
+        this.cards.length,
+        this.cards.map((c) => c.toJson()),
+      );
       this.error = undefined;
     } catch (e) {
       if (this.isClosed) return;

@@ -19,7 +19,11 @@ export function headView(title: string): ReactElement {
 
 function chips(c: Home_Size_cluesLogic): ReactElement {
   return (
-    <div role="tablist" data-testid="period-chips" style={{ height: 40, display: 'flex', alignItems: 'flex-start', padding: `0 ${w(12)}`, gap: w(8), boxSizing: 'border-box' }}>
+    <div
+      role="tablist"
+      data-testid="period-chips"
+      style={{ height: 40, display: 'flex', alignItems: 'flex-start', padding: `0 ${w(12)}`, gap: w(8), boxSizing: 'border-box' }}
+    >
       {c.titles.map((title, i) => {
         const chosen = i === c.selected;
         return (

@@ -7,8 +7,7 @@ import { MyInkWell } from '../../../widget/my_ink_well';
 import styles from './recharge_points.module.css';
 import { Recharge_pointsLogic, type PointsPackage } from './recharge_points_logic';
 
-const NOTICE =
-  '* 充值的试驾积分仅可用于门店运营试驾奖励设置，充值大额积分有阶梯优惠，如发生退款将扣除订单金额5%作为手续费，已被使用的积分无法退回，请按需充值';
+const NOTICE = '* 充值的试驾积分仅可用于门店运营试驾奖励设置，充值大额积分有阶梯优惠，如发生退款将扣除订单金额5%作为手续费，已被使用的积分无法退回，请按需充值';
 
 function listitem(c: Recharge_pointsLogic, p: PointsPackage) {
   const selected = p.type === c.groupValue;
@@ -45,9 +44,7 @@ function RechargePoints({ controller: c }: { controller: Recharge_pointsLogic })
           <div className={styles.gap2} />
           <div className={`${styles.row} ${styles.customRow}`}>
             <span className={`${styles.text} ${styles.text12} ${styles.hint} ${styles.grow}`}>无任何优惠</span>
-            <div className={styles.custom}>
-              {kvlTextfield('填写充值积分数', { controller: c.pointsController, fontSize: 12, singleLine: true })}
-            </div>
+            <div className={styles.custom}>{kvlTextfield('填写充值积分数', { controller: c.pointsController, fontSize: 12, singleLine: true })}</div>
           </div>
           <div className={styles.gap16} />
           {DividerStyle.divider1HalfPadding}

@@ -113,33 +113,41 @@ export class SalesTeamMemberController extends GetxController {
   refuseUserUpdate(): Promise<void> {
     if (this.isNull()) return Promise.resolve();
     const body = { id: this.id, avatar_id: this.avatarId, username: this.nameController.text, dealer_role: this.role, status: 2, is_main: this.isSelf ? 1 : 0 };
-    return submitOnce(this, () => Api.salesTeamRefuse(body), async () => {
-      if (!this.isSelf) {
+    return submitOnce(
+      this,
+      () => Api.salesTeamRefuse(body),
+      async () => {
+        if (!this.isSelf) {
+          Loading.dismiss();
+          ToastUtils.show('销售成员创建成功');
+          return this.done();
+        }
+        ToastUtils.show('认证销售成功');
+        await sleep(500);
+        const user = await refreshUserInfo();
         Loading.dismiss();
-        ToastUtils.show('销售成员创建成功');
-        return this.done();
-      }
-      ToastUtils.show('认证销售成功');
-      await sleep(500);
-      const user = await refreshUserInfo();
-      Loading.dismiss();
-      if (!user) return;
-      // The home screen showed the not-certified views until now.
-      eventBus.fire(new UpdateHomeDataEVent());
-      eventBus.fireNow(new ReloadMyPageEvent());
-      this.done();
-    });
+        if (!user) return;
+        // The home screen showed the not-certified views until now.
+        eventBus.fire(new UpdateHomeDataEVent());
+        eventBus.fireNow(new ReloadMyPageEvent());
+        this.done();
+      },
+    );
   }
 
   /** Edit mode: saves the member's name, avatar and role. */
   dalerUserUpdate(): Promise<void> {
     if (this.isNull()) return Promise.resolve();
     const body = { id: this.id, avatar_id: this.avatarId, username: this.nameController.text, dealer_role: this.role };
-    return submitOnce(this, () => Api.salesTeamEdit(body), () => {
-      Loading.dismiss();
-      ToastUtils.show('修改资料成功');
-      this.done();
-    });
+    return submitOnce(
+      this,
+      () => Api.salesTeamEdit(body),
+      () => {
+        Loading.dismiss();
+        ToastUtils.show('修改资料成功');
+        this.done();
+      },
+    );
   }
 
   /** After a save: the team screen reloads, this one closes. */
@@ -186,5 +194,4 @@ export class SalesTeamMemberController extends GetxController {
       onConfirm: () => void this.submit(),
     });
   }
-
 }

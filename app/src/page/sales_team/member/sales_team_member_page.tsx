@@ -18,7 +18,11 @@ function roleRow(c: SalesTeamMemberController) {
       <div style={{ display: 'flex', alignItems: 'center', padding: `${h(14)} ${w(14)}` }}>
         <span style={Styles.setStyleText(sp(14))}>权限</span>
         <span style={{ ...Styles.setStyleText(sp(14), { color: AppColors.red }), position: 'relative', top: h(2) }}>*</span>
-        <MyInkWell onTap={() => c.activityTimeUpdate()} radius={0} style={{ flex: 1, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: w(6) }}>
+        <MyInkWell
+          onTap={() => c.activityTimeUpdate()}
+          radius={0}
+          style={{ flex: 1, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: w(6) }}
+        >
           <span data-testid="role-label" style={Styles.setStyleText(sp(14))}>
             {label}
           </span>
