@@ -44,6 +44,11 @@ if (typeof window !== 'undefined') {
   // screen shows allow for that rather than failing at the library's 1 s default.
   const { configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: 4000 });
+  // Importing the request layer starts loading the loading dialog's view; every file lets that
+  // settle before its environment goes, or the view would load into a torn-down page.
+  const { afterAll } = await import('vitest');
+  const { settleLoadingLayer } = await import('./settle_loading');
+  afterAll(settleLoadingLayer);
 }
 
 // A module, so the awaits above may stand at its top level.

@@ -1,12 +1,9 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Api } from './api';
 import { preferences } from '../platform/preferences';
 import { StorageService } from '../util/storage_service';
 import { freshNet, recordToasts, TEST_BASE } from '../../test/net/setup_net';
 import { stubServer } from '../../test/net/stub_adapter';
-import { settleLoadingLayer } from '../../test/settle_loading';
-
-afterAll(settleLoadingLayer);
 
 const B = TEST_BASE;
 const M = { k: 'v' };

@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Nav, resetNavigatorForTests } from '../framework/navigator';
 import { Api } from './api';
 import { BaseModel, BaseModelList } from '../model/base_model';
@@ -7,9 +7,6 @@ import { markToldUser } from './told_user';
 import { LOGIN_EXPIRED, NETWORK_FAILED, NETWORK_TIMEOUT, SERVER_FAILED } from './net_interceptors';
 import { freshNet, recordToasts } from '../../test/net/setup_net';
 import { stubServer, type StubReply } from '../../test/net/stub_adapter';
-import { settleLoadingLayer } from '../../test/settle_loading';
-
-afterAll(settleLoadingLayer);
 
 let toasts: string[];
 beforeEach(async () => {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, resetNavigatorForTests } from '../framework/navigator';
 import { BaseModel, BaseModelList } from '../model/base_model';
 import { preferences } from '../platform/preferences';
@@ -12,9 +12,6 @@ import { toldUser } from './told_user';
 import { NetMethod } from './net_method';
 import { freshNet, recordToasts, TEST_BASE } from '../../test/net/setup_net';
 import { stubServer } from '../../test/net/stub_adapter';
-import { settleLoadingLayer } from '../../test/settle_loading';
-
-afterAll(settleLoadingLayer);
 
 const Blank = () => null;
 let storage: StorageService;

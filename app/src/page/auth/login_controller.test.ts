@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const api = vi.hoisted(() => ({
   isStartOpenGeetest: vi.fn(),
@@ -22,9 +22,6 @@ import type { CaptchaClient, CaptchaHandlers, CaptchaStart } from '../../widget/
 import { CaptchaController, captchaClients } from '../../widget/captcha/captcha_controller';
 import { ScenarioType } from '../../widget/captcha/scenario_type';
 import { LoginController } from './login_controller';
-import { settleLoadingLayer } from '../../../test/settle_loading';
-
-afterAll(settleLoadingLayer);
 
 /** Stands in for the captcha window: records what it was started with and lets the test fire its events. */
 class FakeCaptchaClient {

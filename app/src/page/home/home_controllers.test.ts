@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const api = vi.hoisted(() => ({
   getStoreConfig: vi.fn(),
@@ -28,9 +28,6 @@ import { HomeUserList, Discount } from './home_records';
 import { HomeTabOptionsState } from './home_tab_state';
 import { sendFirstRequests } from './first_requests';
 import { freshNet } from '../../../test/net/setup_net';
-import { settleLoadingLayer } from '../../../test/settle_loading';
-
-afterAll(settleLoadingLayer);
 
 const envelope = (data: unknown, status = 200, message = '') => BaseModel.fromJson({ status, message, data });
 

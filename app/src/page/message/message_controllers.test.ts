@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const api = vi.hoisted(() => ({
   getHomeMessageList: vi.fn(),
@@ -20,9 +20,6 @@ import { NetError } from '../../net/net_request';
 import { Loading } from '../../widget/loading/loading';
 import { Home_messageLogic } from './home_message_logic';
 import { Clue_newLogic, System_notificationLogic, Test_driveLogic } from './message_list_logic';
-import { settleLoadingLayer } from '../../../test/settle_loading';
-
-afterAll(settleLoadingLayer);
 
 /** Replies, then the events they fire, have arrived. */
 const settle = async () => {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const api = vi.hoisted(() => ({ discountCreate: vi.fn(), discountEdit: vi.fn(), salesCarInfo: vi.fn() }));
 const toast = vi.hoisted(() => vi.fn());
@@ -18,9 +18,6 @@ import { DiscountsEditBinding } from './discounts_edit_binding';
 import { DiscountsEditLogic } from './discounts_edit_logic';
 import { showModelSelection, toggleModel, toggleSeries } from './item_bottom_model_selection_widget';
 import { chinaAt } from '../../../../test/china_clock';
-import { settleLoadingLayer } from '../../../../test/settle_loading';
-
-afterAll(settleLoadingLayer);
 
 const Blank = () => null;
 const secondsOf = chinaAt;

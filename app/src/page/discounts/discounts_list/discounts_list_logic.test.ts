@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const api = vi.hoisted(() => ({ getDiscountList: vi.fn(), delDiscount: vi.fn() }));
 const toast = vi.hoisted(() => vi.fn());
@@ -16,9 +16,6 @@ import { Loading } from '../../../widget/loading/loading';
 import { envelope, listReply } from '../test_replies';
 import { carNameListToString, discountCardLines, Discounts_listLogic, kindParameter } from './discounts_list_logic';
 import { chinaAt } from '../../../../test/china_clock';
-import { settleLoadingLayer } from '../../../../test/settle_loading';
-
-afterAll(settleLoadingLayer);
 
 const record = (id: number, extra: object = {}) => ({ id, dis_type: 2, title: `t${id}`, ...extra });
 const lastQuery = () => api.getDiscountList.mock.calls.at(-1)![0];
