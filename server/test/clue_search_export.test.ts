@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clueExportBatches, sourceName } from '../src/db/repos/clues.ts';
+import { csvCell, csvJsonCell } from '../src/lib/csv.ts';
 import { KEYWORD_MAX } from '../src/routes/clue.ts';
 import { addStore, bearer, build, loginAs, type TestServer } from './helpers.ts';
 
@@ -114,6 +115,19 @@ async function exportCsv(q: string, t = token): Promise<{ bom: boolean; header: 
   const [header, ...rows] = parseCsv(body.data.replace(/^\uFEFF/, ''));
   return { bom: body.data.startsWith('\uFEFF'), header, rows };
 }
+
+describe('a CSV cell as it stands inside the JSON reply', () => {
+  it.each([
+    ['plain', ['王小明', '13800138000', 'wx_id', '张-三', 'a b', '\u2028']],
+    ['empty and absent', ['', null, undefined, 0, 17]],
+    ['formula starts', ['=1', '+1', '-1', '@A1', '\t1', '\r1']],
+    ['quoting', ['a,b', 'a"b', 'a\nb', 'a\r\nb', '"']],
+    ['JSON escapes', ['a\\b', 'a\u0001b', '\u001f', 'x\u0000']],
+    ['surrogates, paired and lone', ['😀', '王😀', '\ud83d', 'a\ude00', '\ude00\ud83d']],
+  ])('%s: the same text as the JSON string of csvCell', (_kind, values) => {
+    for (const v of values) expect(csvJsonCell(v), JSON.stringify(v)).toBe(JSON.stringify(csvCell(v)).slice(1, -1));
+  });
+});
 
 describe.each([
   ['in-thread', false],
@@ -231,19 +245,29 @@ describe.each([
       );
     });
 
-    it('reads in batches that neither skip nor repeat a lead, leads of one second included', async () => {
+    it('reads in batches that neither skip nor repeat a lead, leads of one second included, with and without an end time', async () => {
       const at = s.clock.t - 2 * DAY;
       for (let k = 0; k < 7; k++) await addLead({ name: `同刻${k}`, clue_time: at });
+      // Neighbours of that second, so a batch ends inside it and another starts with it.
+      for (const dt of [1, 1, -1, 2]) await addLead({ name: `近刻${dt}`, clue_time: at + dt });
       const all = { sources: [], seriesIds: [], from: null, to: null, province: null, city: null };
-      const sizes: number[] = [];
-      const seen: number[] = [];
-      for await (const batch of clueExportBatches(s.app.ctx.db, dealerId, all, 4)) {
-        sizes.push(batch.length);
-        seen.push(...batch.map((r) => r.id));
+      const byTime = (await leadsOf(dealerId)).sort((a, b) => b.clue_time - a.clue_time || b.id - a.id);
+      for (const [f, want] of [
+        [all, byTime],
+        [{ ...all, to: at + 1 }, byTime.filter((l) => l.clue_time <= at + 1)],
+        [{ ...all, from: at - 1, to: at }, byTime.filter((l) => l.clue_time >= at - 1 && l.clue_time <= at)],
+      ] as const) {
+        for (const size of [3, 4, 1000]) {
+          const sizes: number[] = [];
+          const seen: number[] = [];
+          for await (const batch of clueExportBatches(s.app.ctx.db, dealerId, f, size)) {
+            sizes.push(batch.length);
+            seen.push(...batch.map((r) => r[10]));
+          }
+          expect(seen, `${JSON.stringify(f)} by ${size}`).toEqual(want.map((l) => l.id));
+          expect(Math.max(...sizes)).toBeLessThanOrEqual(size);
+        }
       }
-      const want = (await leadsOf(dealerId)).sort((a, b) => b.clue_time - a.clue_time || b.id - a.id).map((l) => l.id);
-      expect(seen).toEqual(want);
-      expect(Math.max(...sizes)).toBe(4);
     });
 
     it('takes the chosen time span and custom days instead of the 30 days', async () => {
