@@ -539,28 +539,29 @@ export async function* clueExportBatches(db: Db, dealerId: number, f: ClueFilter
   const before = upTo('<');
   // The leads of one second that fill more than a batch, by id.
   const ofSecond = prepare(base.where('clue.clue_time', '=', arg(0)).where('clue.id', '<', arg(1)).orderBy('clue.id', 'desc').limit(sql.lit(size)));
-  const name = (query: Compilable<object>) => {
+  const names = (column: number, query: Compilable<object>) => {
     const read = prepare(query);
-    const known = new Map<number, string | null>();
-    return async (id: number | null) => {
-      if (id === null) return null;
-      let found = known.get(id);
-      if (found === undefined) {
-        const [row] = await read(id);
-        found = row ? (row[0] as string) : null;
-        known.set(id, found);
-      }
+    const known = new Map<unknown, string | null>([[null, null]]);
+    const learn = async (id: unknown) => {
+      const [row] = await read(id);
+      const found = row ? (row[0] as string) : null;
+      known.set(id, found);
       return found;
     };
+    return { column, known, learn };
   };
-  const seriesName = name(db.selectFrom('car_series').select('name').where('id', '=', arg(0)));
-  const modelName = name(db.selectFrom('car_model').select('name').where('id', '=', arg(0)));
-  const salesName = name(db.selectFrom('dealer_user').select('username').where('id', '=', arg(0)).where('dealer_id', '=', dealerId));
+  const lookups = [
+    names(E_SERIES, db.selectFrom('car_series').select('name').where('id', '=', arg(0))),
+    names(E_MODEL, db.selectFrom('car_model').select('name').where('id', '=', arg(0))),
+    names(E_SALES, db.selectFrom('dealer_user').select('username').where('id', '=', arg(0)).where('dealer_id', '=', dealerId)),
+  ];
   const named = async (rows: unknown[][]): Promise<ClueExportRow[]> => {
     for (const r of rows) {
-      r[E_SERIES] = await seriesName(r[E_SERIES] as number | null);
-      r[E_MODEL] = await modelName(r[E_MODEL] as number | null);
-      r[E_SALES] = await salesName(r[E_SALES] as number | null);
+      for (const { column, known, learn } of lookups) {
+        // Waits only for a name not met before: a million awaits cost more than the lookups.
+        const found = known.get(r[column]);
+        r[column] = found !== undefined ? found : await learn(r[column]);
+      }
     }
     return rows as ClueExportRow[];
   };
