@@ -256,6 +256,9 @@ describe.each([
         [all, byTime],
         [{ ...all, to: at + 1 }, byTime.filter((l) => l.clue_time <= at + 1)],
         [{ ...all, from: at - 1, to: at }, byTime.filter((l) => l.clue_time >= at - 1 && l.clue_time <= at)],
+        // Keywords found through the indexes: one character, and three.
+        [{ ...all, keyword: '刻' }, byTime.filter((l) => l.name.includes('刻'))],
+        [{ ...all, keyword: '近刻1', to: at + 1 }, byTime.filter((l) => l.name.includes('近刻1') && l.clue_time <= at + 1)],
       ] as const) {
         for (const size of [3, 4, 1000]) {
           const sizes: number[] = [];

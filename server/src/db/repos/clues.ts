@@ -510,9 +510,8 @@ function exportStatement(db: Db, query: Compilable<object>): (...args: unknown[]
 }
 
 /**
- * Every lead under the filters, newest first (by time, then id), `size` at a time. Each batch starts
- * where the one before ended, so a batch costs the same however deep it is, and a lead added
- * meanwhile is neither skipped nor repeated.
+ * Every lead under the filters, newest first (by time, then id), `size` at a time. Each batch costs
+ * the same however deep it is, and a lead added meanwhile is neither skipped nor repeated.
  */
 export async function* clueExportBatches(db: Db, dealerId: number, f: ClueFilter, size = 1000): AsyncGenerator<ClueExportRow[]> {
   const prepare = (query: Compilable<object>) => exportStatement(db, query);
@@ -531,14 +530,6 @@ export async function* clueExportBatches(db: Db, dealerId: number, f: ClueFilter
     'clue.clue_time',
     'clue.id',
   ] as const;
-  // The size goes into the SQL text: SQLite plans a bound LIMIT worse. One upper bound on the time, the filter's and the walk's together: given two, SQLite may start
-  // the index at the filter's and pass over every batch already written, each time.
-  const base = filtered(db, dealerId, { ...f, to: null }).select(columns);
-  const upTo = (op: '<=' | '<') => prepare(base.where('clue.clue_time', op, arg(0)).orderBy('clue.clue_time', 'desc').limit(sql.lit(size)));
-  const through = upTo('<=');
-  const before = upTo('<');
-  // The leads of one second that fill more than a batch, by id.
-  const ofSecond = prepare(base.where('clue.clue_time', '=', arg(0)).where('clue.id', '<', arg(1)).orderBy('clue.id', 'desc').limit(sql.lit(size)));
   const names = (column: number, query: Compilable<object>) => {
     const read = prepare(query);
     const known = new Map<unknown, string | null>([[null, null]]);
@@ -565,37 +556,74 @@ export async function* clueExportBatches(db: Db, dealerId: number, f: ClueFilter
     }
     return rows as ClueExportRow[];
   };
-  // Leads of one second come in the index's order; sorting them by id here spares SQLite sorting
-  // every lead.
-  const newestFirst = (rows: unknown[][]) => rows.sort((a, b) => (b[E_TIME] as number) - (a[E_TIME] as number) || (b[E_ID] as number) - (a[E_ID] as number));
+  /** The leads in batches along the time index, each starting where the one before ended. */
+  async function* byTime(): AsyncGenerator<unknown[][]> {
+    // The size goes into the SQL text: SQLite plans a bound LIMIT worse. One upper bound on the
+    // time, the filter's and the walk's together: given two, SQLite may start the index at the
+    // filter's and pass over every batch already written, each time.
+    const base = filtered(db, dealerId, { ...f, to: null }).select(columns);
+    const upTo = (op: '<=' | '<') => prepare(base.where('clue.clue_time', op, arg(0)).orderBy('clue.clue_time', 'desc').limit(sql.lit(size)));
+    const through = upTo('<=');
+    const before = upTo('<');
+    // The leads of one second that fill more than a batch, by id.
+    const ofSecond = prepare(base.where('clue.clue_time', '=', arg(0)).where('clue.id', '<', arg(1)).orderBy('clue.id', 'desc').limit(sql.lit(size)));
+    // Leads of one second come in the index's order; sorting them by id here spares SQLite sorting
+    // every lead.
+    const newestFirst = (rows: unknown[][]) => rows.sort((a, b) => (b[E_TIME] as number) - (a[E_TIME] as number) || (b[E_ID] as number) - (a[E_ID] as number));
 
-  let next = () => through(f.to ?? Number.MAX_SAFE_INTEGER);
-  for (;;) {
-    const rows = await next();
-    if (rows.length < size) {
-      if (rows.length > 0) yield await named(newestFirst(rows));
-      return;
-    }
-    const last = rows[rows.length - 1][E_TIME] as number;
-    if (rows[0][E_TIME] === last) {
-      // A batch all of one second: that second by id, then on below it.
-      let after = Number.MAX_SAFE_INTEGER;
-      for (;;) {
-        const same = await ofSecond(last, after);
-        if (same.length > 0) yield await named(same);
-        if (same.length < size) break;
-        after = same[same.length - 1][E_ID] as number;
+    let next = () => through(f.to ?? Number.MAX_SAFE_INTEGER);
+    for (;;) {
+      const rows = await next();
+      if (rows.length < size) {
+        if (rows.length > 0) yield newestFirst(rows);
+        return;
       }
-      next = () => before(last);
-      continue;
+      const last = rows[rows.length - 1][E_TIME] as number;
+      if (rows[0][E_TIME] === last) {
+        // A batch all of one second: that second by id, then on below it.
+        let after = Number.MAX_SAFE_INTEGER;
+        for (;;) {
+          const same = await ofSecond(last, after);
+          if (same.length > 0) yield same;
+          if (same.length < size) break;
+          after = same[same.length - 1][E_ID] as number;
+        }
+        next = () => before(last);
+        continue;
+      }
+      // The last second may go on past the batch: it starts the next one whole.
+      let keep = rows.length;
+      while (rows[keep - 1][E_TIME] === last) keep--;
+      rows.length = keep;
+      yield newestFirst(rows);
+      next = () => through(last);
     }
-    // The last second may go on past the batch: it starts the next one whole.
-    let keep = rows.length;
-    while (rows[keep - 1][E_TIME] === last) keep--;
-    rows.length = keep;
-    yield await named(newestFirst(rows));
-    next = () => through(last);
   }
+
+  /**
+   * The leads of an indexed keyword: its matches found once, newest first, then read a batch at a
+   * time. Walking the time index in batches would look up every match again for each batch.
+   */
+  async function* byKeyword(): AsyncGenerator<unknown[][]> {
+    const found = (await prepare(filtered(db, dealerId, f).select('clue.id').orderBy('clue.clue_time', 'desc').orderBy('clue.id', 'desc'))()).map((r) => r[0]);
+    const read = prepare(
+      db
+        .selectFrom('clue')
+        .select(columns)
+        // By id: the store's index must not lead.
+        .where(sql`+clue.dealer_id`, '=', dealerId)
+        .where(sql<boolean>`clue.id in (select value from json_each(${arg(0)}))`),
+    );
+    for (let i = 0; i < found.length; i += size) {
+      const ids = found.slice(i, i + size);
+      const byId = new Map((await read(JSON.stringify(ids))).map((r) => [r[E_ID], r]));
+      // A lead deleted since it was found is left out.
+      const rows = ids.map((id) => byId.get(id)).filter((r) => r !== undefined);
+      if (rows.length > 0) yield rows;
+    }
+  }
+
+  for await (const rows of f.keyword && keywordIndexed(f.keyword) ? byKeyword() : byTime()) yield await named(rows);
 }
 
 /** A pending test drive past its day counts as expired, as the ledger will record it. */
