@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clueExportBatches, sourceName } from '../src/db/repos/clues.ts';
+import { seedLeads } from '../src/db/seed.ts';
+import { csvChunks, csvHead } from '../src/lib/clue_export.ts';
 import { csvCell, csvJsonCell } from '../src/lib/csv.ts';
 import { KEYWORD_MAX } from '../src/routes/clue.ts';
 import { addStore, bearer, build, loginAs, type TestServer } from './helpers.ts';
@@ -357,6 +359,29 @@ describe.each([
       const theirExport = await exportCsv(exportQuery({ time: '4' }), theirToken);
       expect(theirExport.rows).toHaveLength(theirs.filter((l) => l.clue_time >= s.clock.t - 180 * DAY).length);
       expect((await leadsOf(dealerId)).length).toBe(mine.length);
+    });
+  });
+
+  describe('an export of many batches over a socket', () => {
+    it('writes the same text as the in-thread reading, its buffers reused once sent', async () => {
+      await seedLeads(s.app.ctx.db, dealerId, 4000, 9, s.clock.t);
+      const reads = s.app.ctx.reads;
+      let recycled = 0;
+      const recycle = reads.recycle.bind(reads);
+      reads.recycle = (chunk) => {
+        recycled++;
+        recycle(chunk);
+      };
+      const base = await s.app.listen({ port: 0, host: '127.0.0.1' });
+      const res = await fetch(`${base}${LIST}?${exportQuery({ time: '4' })}`, { headers: bearer(token) });
+      const text = await res.text();
+      const filter = { sources: [], seriesIds: [], from: s.clock.t - 180 * DAY, to: null, province: null, city: null };
+      let want = `{"status":200,"message":"","data":"${csvHead()}`;
+      for await (const chunk of csvChunks(clueExportBatches(s.app.ctx.db, dealerId, filter))) want += chunk;
+      want += '"}';
+      expect(want.length).toBeGreaterThan(300_000);
+      expect(text === want).toBe(true);
+      if (onFile) expect(recycled).toBeGreaterThan(0);
     });
   });
 });
