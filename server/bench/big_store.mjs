@@ -2,11 +2,14 @@
 // 1000000; BENCH_RUNS=3 measures each store three times). For each size it seeds the demo store with that many leads in a temporary data folder,
 // starts the compiled server (127.0.0.1:8305) and a bare Fastify hello-world (127.0.0.1:8306), and
 // prints the latency of each request kind side by side with hello-world's, against its goal.
+// BENCH_DATA_DIR=dir seeds each size once into dir/<leads>/ and reuses it on later runs (seeding a
+// million leads takes minutes). BENCH_ONLY=export measures only the export: each run starts the
+// server anew and times its first three exports.
 // Every request goes to 127.0.0.1; every load is bounded in count or time.
 import autocannon from 'autocannon';
 import { build } from 'esbuild';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NO_USER_LIMITS, serverDir, start, stop } from './processes.mjs';
@@ -18,6 +21,8 @@ const HELLO_PORT = SERVER_PORT + 1;
 const REQUESTS = 200;
 const RUNS = Math.min(5, Math.max(1, Number(process.env.BENCH_RUNS ?? 1)));
 const WARM_UP = 20;
+const KEPT_DATA = process.env.BENCH_DATA_DIR;
+const ONLY_EXPORT = process.env.BENCH_ONLY === 'export';
 const load = () =>
   loadavg()
     .map((x) => x.toFixed(2))
@@ -67,33 +72,95 @@ await build({
 const built = spawnSync(process.execPath, ['build.mjs'], { cwd: serverDir, stdio: 'inherit' });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
+/** A data folder seeded with that many leads: kept under BENCH_DATA_DIR, else a temporary one. */
+function seededFolder(leads) {
+  const dataDir = KEPT_DATA ? join(KEPT_DATA, String(leads)) : mkdtempSync(join(tmpdir(), 'dealer-big-store-'));
+  // Written last, so a seeding cut short is done again.
+  const done = join(dataDir, 'seeded');
+  if (existsSync(done)) return dataDir;
+  rmSync(dataDir, { recursive: true, force: true });
+  mkdirSync(join(dataDir, 'uploads'), { recursive: true });
+  const seeded = spawnSync(process.execPath, [seeder, join(dataDir, 'dealer.sqlite'), join(dataDir, 'uploads'), String(leads)], {
+    cwd: serverDir,
+    stdio: 'inherit',
+  });
+  if (seeded.status !== 0) throw new Error('seeding failed');
+  writeFileSync(done, '');
+  return dataDir;
+}
+
+const startServer = (dataDir) =>
+  start(
+    'dist/main.js',
+    { HOST: '127.0.0.1', PORT: String(SERVER_PORT), DATA_DIR: dataDir, DEALER_LOG: '0', DEALER_TEST_HOOKS: '0', ...NO_USER_LIMITS },
+    60_000,
+  ).then((s) => s.child);
+
+async function logIn(api) {
+  const login = await fetch(`${api}/dealer-auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ identifier: 'sales', password: process.env.DEALER_DEMO_PASSWORD ?? 'dealer123' }),
+  }).then((r) => r.json());
+  return { authorization: `Bearer ${login.jwt_token}` };
+}
+
+const listUrl = (api, q) => `${api}/dealer-clue/clue-list?per-page=15&${q}`;
+const exportUrl = (api) => listUrl(api, 'page=2&source=&time_type=4&arae_type=0&star_time&end_time&sid=&excsv=1');
+
+/** Three exports of half a year one after another: time to the last byte and the server's peak RSS growth. */
+async function threeExports(server, api, auth) {
+  const exports = [];
+  for (let i = 0; i < 3; i++) {
+    const before = rssKiB(server.pid);
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, rssKiB(server.pid))), 5);
+    const r = await request(exportUrl(api), auth);
+    clearInterval(sampler);
+    exports.push({ s: r.ms / 1000, mib: r.bytes / 2 ** 20, growth: (peak - before) / 1024 });
+  }
+  const worst = exports.reduce((a, b) => (b.s > a.s ? b : a));
+  const growth = Math.max(...exports.map((e) => e.growth));
+  return [
+    `CSV export of half a year (${worst.mib.toFixed(0)} MiB)`,
+    `${exports.map((e) => e.s.toFixed(2)).join(' / ')} s, RSS +${growth.toFixed(0)} MiB`,
+    '<= 8 s, RSS growth < 64 MiB',
+    worst.s <= 8 && growth < 64 ? 'met' : 'MISSED',
+  ];
+}
+
+const api = `http://127.0.0.1:${SERVER_PORT}/api/v3/dealer`;
+
+async function exportsOnly(leads, dataDir) {
+  for (let run = 1; run <= RUNS; run++) {
+    const before = load();
+    const server = await startServer(dataDir);
+    try {
+      const row = await threeExports(server, api, await logIn(api));
+      console.log(
+        `${leads.toLocaleString('en-US')} leads, run ${run} of ${RUNS}, first three exports after a start: ${row[1]}  ${row[3]}  (load average before: ${before}; after: ${load()})`,
+      );
+    } finally {
+      await stop(server);
+    }
+  }
+}
+
 for (const leads of SIZES) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'dealer-big-store-'));
+  const dataDir = seededFolder(leads);
   const procs = [];
   try {
-    mkdirSync(join(dataDir, 'uploads'), { recursive: true });
-    const seeded = spawnSync(process.execPath, [seeder, join(dataDir, 'dealer.sqlite'), join(dataDir, 'uploads'), String(leads)], {
-      cwd: serverDir,
-      stdio: 'inherit',
-    });
-    if (seeded.status !== 0) throw new Error('seeding failed');
+    if (ONLY_EXPORT) {
+      await exportsOnly(leads, dataDir);
+      continue;
+    }
     const { child: hello } = await start('bench/hello.mjs', { PORT: String(HELLO_PORT) });
-    const { child: server } = await start(
-      'dist/main.js',
-      { HOST: '127.0.0.1', PORT: String(SERVER_PORT), DATA_DIR: dataDir, DEALER_LOG: '0', DEALER_TEST_HOOKS: '0', ...NO_USER_LIMITS },
-      60_000,
-    );
+    const server = await startServer(dataDir);
     procs.push(hello, server);
-    const api = `http://127.0.0.1:${SERVER_PORT}/api/v3/dealer`;
-    const login = await fetch(`${api}/dealer-auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ identifier: 'sales', password: process.env.DEALER_DEMO_PASSWORD ?? 'dealer123' }),
-    }).then((r) => r.json());
-    const auth = { authorization: `Bearer ${login.jwt_token}` };
+    const auth = await logIn(api);
     const index = JSON.parse(Buffer.from((await request(`${api}/dealer/index`, auth)).body).toString());
     const sid = index.data.car_info[0].sid;
-    const list = (q) => `${api}/dealer-clue/clue-list?per-page=15&${q}`;
+    const list = (q) => listUrl(api, q);
     const none = 'source=&time_type=0&arae_type=0&star_time&end_time&sid=';
     for (let run = 1; run <= RUNS; run++) {
       console.log(`\n${leads.toLocaleString('en-US')} leads in one store, run ${run} of ${RUNS}; load average before: ${load()}`);
@@ -118,30 +185,13 @@ for (const leads of SIZES) {
         rows.push([label, `${ms(l.p50)} / ${ms(l.p99)} ms`, `p99 < ${goal} ms`, l.p99 < goal ? 'met' : 'MISSED']);
       }
 
-      // The export of half a year: time to the last byte and the server's peak RSS growth.
-      const exportUrl = list('page=2&source=&time_type=4&arae_type=0&star_time&end_time&sid=&excsv=1');
-      const exports = [];
-      for (let run = 0; run < 3; run++) {
-        const before = rssKiB(server.pid);
-        let peak = before;
-        const sampler = setInterval(() => (peak = Math.max(peak, rssKiB(server.pid))), 5);
-        const r = await request(exportUrl, auth);
-        clearInterval(sampler);
-        exports.push({ s: r.ms / 1000, mib: r.bytes / 2 ** 20, growth: (peak - before) / 1024 });
-      }
-      const worstExport = exports.reduce((a, b) => (b.s > a.s ? b : a));
-      const maxGrowth = Math.max(...exports.map((e) => e.growth));
-      rows.push([
-        `CSV export of half a year (${worstExport.mib.toFixed(0)} MiB)`,
-        `${exports.map((e) => e.s.toFixed(2)).join(' / ')} s, RSS +${maxGrowth.toFixed(0)} MiB`,
-        '<= 8 s, RSS growth < 64 MiB',
-        worstExport.s <= 8 && maxGrowth < 64 ? 'met' : 'MISSED',
-      ]);
+      // The export of half a year.
+      rows.push(await threeExports(server, api, auth));
 
       // A contact request sent 50 ms into a search that matches nearly every lead, and into an export.
       for (const [label, url] of [
         ['a contact request 50 ms into a search (q=1)', list('page=1&q=1')],
-        ['a contact request 50 ms into an export', exportUrl],
+        ['a contact request 50 ms into an export', exportUrl(api)],
       ]) {
         const waits = [];
         for (let i = 0; i < 5; i++) {
@@ -168,7 +218,7 @@ for (const leads of SIZES) {
         return r;
       };
       const duringSearch = await beside(list('page=1&q=1'));
-      const duringExport = await beside(exportUrl);
+      const duringExport = await beside(exportUrl(api));
       rows.push([
         'user-info req/s alone / one user searching q=1 / exporting',
         `${Math.round(alone)} / ${Math.round(duringSearch)} / ${Math.round(duringExport)}`,
@@ -195,6 +245,6 @@ for (const leads of SIZES) {
     }
   } finally {
     await Promise.all(procs.map(stop));
-    rmSync(dataDir, { recursive: true, force: true });
+    if (!KEPT_DATA) rmSync(dataDir, { recursive: true, force: true });
   }
 }

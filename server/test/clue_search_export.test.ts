@@ -4,6 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clueExportBatches, sourceName } from '../src/db/repos/clues.ts';
+import { seedLeads } from '../src/db/seed.ts';
+import { csvChunks, csvHead } from '../src/lib/clue_export.ts';
+import { csvCell, csvJsonCell } from '../src/lib/csv.ts';
 import { KEYWORD_MAX } from '../src/routes/clue.ts';
 import { addStore, bearer, build, loginAs, type TestServer } from './helpers.ts';
 
@@ -114,6 +117,19 @@ async function exportCsv(q: string, t = token): Promise<{ bom: boolean; header: 
   const [header, ...rows] = parseCsv(body.data.replace(/^\uFEFF/, ''));
   return { bom: body.data.startsWith('\uFEFF'), header, rows };
 }
+
+describe('a CSV cell as it stands inside the JSON reply', () => {
+  it.each([
+    ['plain', ['王小明', '13800138000', 'wx_id', '张-三', 'a b', '\u2028']],
+    ['empty and absent', ['', null, undefined, 0, 17]],
+    ['formula starts', ['=1', '+1', '-1', '@A1', '\t1', '\r1']],
+    ['quoting', ['a,b', 'a"b', 'a\nb', 'a\r\nb', '"']],
+    ['JSON escapes', ['a\\b', 'a\u0001b', '\u001f', 'x\u0000']],
+    ['surrogates, paired and lone', ['😀', '王😀', '\ud83d', 'a\ude00', '\ude00\ud83d']],
+  ])('%s: the same text as the JSON string of csvCell', (_kind, values) => {
+    for (const v of values) expect(csvJsonCell(v), JSON.stringify(v)).toBe(JSON.stringify(csvCell(v)).slice(1, -1));
+  });
+});
 
 describe.each([
   ['in-thread', false],
@@ -231,19 +247,32 @@ describe.each([
       );
     });
 
-    it('reads in batches that neither skip nor repeat a lead, leads of one second included', async () => {
+    it('reads in batches that neither skip nor repeat a lead, leads of one second included, with and without an end time', async () => {
       const at = s.clock.t - 2 * DAY;
       for (let k = 0; k < 7; k++) await addLead({ name: `同刻${k}`, clue_time: at });
+      // Neighbours of that second, so a batch ends inside it and another starts with it.
+      for (const dt of [1, 1, -1, 2]) await addLead({ name: `近刻${dt}`, clue_time: at + dt });
       const all = { sources: [], seriesIds: [], from: null, to: null, province: null, city: null };
-      const sizes: number[] = [];
-      const seen: number[] = [];
-      for await (const batch of clueExportBatches(s.app.ctx.db, dealerId, all, 4)) {
-        sizes.push(batch.length);
-        seen.push(...batch.map((r) => r.id));
+      const byTime = (await leadsOf(dealerId)).sort((a, b) => b.clue_time - a.clue_time || b.id - a.id);
+      for (const [f, want] of [
+        [all, byTime],
+        [{ ...all, to: at + 1 }, byTime.filter((l) => l.clue_time <= at + 1)],
+        [{ ...all, from: at - 1, to: at }, byTime.filter((l) => l.clue_time >= at - 1 && l.clue_time <= at)],
+        // Keywords found through the indexes: one character, and three.
+        [{ ...all, keyword: '刻' }, byTime.filter((l) => l.name.includes('刻'))],
+        [{ ...all, keyword: '近刻1', to: at + 1 }, byTime.filter((l) => l.name.includes('近刻1') && l.clue_time <= at + 1)],
+      ] as const) {
+        for (const size of [3, 4, 1000]) {
+          const sizes: number[] = [];
+          const seen: number[] = [];
+          for await (const batch of clueExportBatches(s.app.ctx.db, dealerId, f, size)) {
+            sizes.push(batch.length);
+            seen.push(...batch.map((r) => r[10]));
+          }
+          expect(seen, `${JSON.stringify(f)} by ${size}`).toEqual(want.map((l) => l.id));
+          expect(Math.max(...sizes)).toBeLessThanOrEqual(size);
+        }
       }
-      const want = (await leadsOf(dealerId)).sort((a, b) => b.clue_time - a.clue_time || b.id - a.id).map((l) => l.id);
-      expect(seen).toEqual(want);
-      expect(Math.max(...sizes)).toBe(4);
     });
 
     it('takes the chosen time span and custom days instead of the 30 days', async () => {
@@ -330,6 +359,29 @@ describe.each([
       const theirExport = await exportCsv(exportQuery({ time: '4' }), theirToken);
       expect(theirExport.rows).toHaveLength(theirs.filter((l) => l.clue_time >= s.clock.t - 180 * DAY).length);
       expect((await leadsOf(dealerId)).length).toBe(mine.length);
+    });
+  });
+
+  describe('an export of many batches over a socket', () => {
+    it('writes the same text as the in-thread reading, its buffers reused once sent', async () => {
+      await seedLeads(s.app.ctx.db, dealerId, 4000, 9, s.clock.t);
+      const reads = s.app.ctx.reads;
+      let recycled = 0;
+      const recycle = reads.recycle.bind(reads);
+      reads.recycle = (chunk) => {
+        recycled++;
+        recycle(chunk);
+      };
+      const base = await s.app.listen({ port: 0, host: '127.0.0.1' });
+      const res = await fetch(`${base}${LIST}?${exportQuery({ time: '4' })}`, { headers: bearer(token) });
+      const text = await res.text();
+      const filter = { sources: [], seriesIds: [], from: s.clock.t - 180 * DAY, to: null, province: null, city: null };
+      let want = `{"status":200,"message":"","data":"${csvHead()}`;
+      for await (const chunk of csvChunks(clueExportBatches(s.app.ctx.db, dealerId, filter))) want += chunk;
+      want += '"}';
+      expect(want.length).toBeGreaterThan(300_000);
+      expect(text === want).toBe(true);
+      if (onFile) expect(recycled).toBeGreaterThan(0);
     });
   });
 });

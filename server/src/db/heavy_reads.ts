@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Readable } from 'node:stream';
 import { Worker } from 'node:worker_threads';
 import type { Db } from './connection.ts';
 import { csvChunks } from '../lib/clue_export.ts';
@@ -17,6 +18,8 @@ export interface HeavyReads {
   searchPage(dealerId: number, f: ClueFilter, page: number, perPage: number): Promise<SearchPage>;
   /** The export's CSV text a batch of leads at a time (see lib/clue_export.ts), read ahead of the writing; from a reader thread as its UTF-8 bytes. */
   exportChunks(dealerId: number, f: ClueFilter): AsyncGenerator<string | Uint8Array>;
+  /** Hands an export's chunk, sent and no longer read, back to the reader that filled it. */
+  recycle(chunk: Uint8Array): void;
   close(): Promise<void>;
   /** Whether the reads run on reader threads. */
   readonly offThread: boolean;
@@ -31,6 +34,7 @@ class InThreadReads implements HeavyReads {
   exportChunks(dealerId: number, f: ClueFilter): AsyncGenerator<string> {
     return csvChunks(clueExportBatches(this.db, dealerId, f));
   }
+  recycle(): void {}
   async close(): Promise<void> {}
 }
 
@@ -38,7 +42,8 @@ class InThreadReads implements HeavyReads {
 type ReaderAsk =
   | { op: 'search'; dealerId: number; filter: ClueFilter; page: number; perPage: number }
   | { op: 'next'; exportId: number; dealerId: number; filter: ClueFilter }
-  | { op: 'stop'; exportId: number };
+  | { op: 'stop'; exportId: number }
+  | { op: 'give'; buffer: ArrayBuffer };
 export type ReaderRequest = ReaderAsk & { id: number };
 export type ReaderReply = { id: number; error: string } | { id: number; result: unknown };
 
@@ -101,6 +106,11 @@ class Reader {
     });
   }
 
+  /** A buffer for the thread to fill again; it answers nothing. */
+  give(buffer: ArrayBuffer): void {
+    this.worker?.postMessage({ op: 'give', buffer, id: 0 } satisfies ReaderRequest, [buffer]);
+  }
+
   async close(): Promise<void> {
     const worker = this.worker;
     this.worker = null;
@@ -114,6 +124,8 @@ class WorkerReads implements HeavyReads {
   readonly offThread = true;
   private readonly readers: Reader[];
   private nextExport = 1;
+  /** Which reader filled a chunk's buffer. */
+  private readonly filledBy = new WeakMap<ArrayBufferLike, Reader>();
 
   constructor(script: string, file: string, threads: number) {
     this.readers = Array.from({ length: threads }, () => new Reader(script, file));
@@ -144,6 +156,7 @@ class WorkerReads implements HeavyReads {
         const chunk = await ahead.shift()!;
         if (chunk === null) return;
         ahead.push(next());
+        this.filledBy.set(chunk.buffer, reader);
         yield chunk;
       }
     } finally {
@@ -153,9 +166,48 @@ class WorkerReads implements HeavyReads {
     }
   }
 
+  recycle(chunk: Uint8Array): void {
+    const reader = this.filledBy.get(chunk.buffer);
+    this.filledBy.delete(chunk.buffer);
+    reader?.give(chunk.buffer as ArrayBuffer);
+  }
+
   async close(): Promise<void> {
     await Promise.all(this.readers.map((r) => r.close()));
   }
+}
+
+/**
+ * The export's reply body. Each chunk's buffer goes back to its reader once the response has sent
+ * it, so an export reuses a few buffers instead of leaving the main thread an export's worth of
+ * them to collect (they grew the process by tens of MiB). A part is sent once the bytes handed on
+ * after it are at least those still unsent: the newest parts still in the stream's buffer and what
+ * the response and its socket hold (their framing only makes that count larger).
+ */
+export function exportBody(reads: HeavyReads, parts: AsyncIterable<string | Uint8Array>, res: { readonly writableLength: number }): Readable {
+  const handed: Array<{ part: string | Uint8Array; bytes: number }> = [];
+  let handedBytes = 0;
+  const release = () => {
+    let unsent = res.writableLength;
+    for (let i = Math.max(0, handed.length - body.readableLength); i < handed.length; i++) unsent += handed[i].bytes;
+    while (handed.length > 0 && handedBytes - handed[0].bytes >= unsent) {
+      const { part, bytes } = handed.shift()!;
+      handedBytes -= bytes;
+      if (typeof part !== 'string') reads.recycle(part);
+    }
+  };
+  async function* recycling() {
+    for await (const part of parts) {
+      // Every part yielded before is in the stream by now.
+      release();
+      const bytes = typeof part === 'string' ? Buffer.byteLength(part) : part.byteLength;
+      handed.push({ part, bytes });
+      handedBytes += bytes;
+      yield part;
+    }
+  }
+  const body = Readable.from(recycling());
+  return body;
 }
 
 /**

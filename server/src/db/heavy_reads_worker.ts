@@ -28,7 +28,7 @@ async function answer(m: ReaderRequest): Promise<unknown> {
       if (!chunks) exports.set(m.exportId, (chunks = csvChunks(clueExportBatches(db, m.dealerId, m.filter, EXPORT_BATCH))));
       const r = await chunks.next();
       // As UTF-8 bytes handed over whole (see heavy_reads.ts).
-      if (!r.done) return ownBytes(Buffer.from(r.value, 'utf8'));
+      if (!r.done) return utf8(r.value);
       exports.set(m.exportId, 'done');
       return null;
     }
@@ -41,13 +41,26 @@ async function answer(m: ReaderRequest): Promise<unknown> {
   }
 }
 
-/** Bytes with a memory of their own, which can move to the main thread without a copy. */
-function ownBytes(bytes: Buffer): Uint8Array {
-  if (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength) return bytes;
-  return new Uint8Array(bytes);
+/** Buffers the main thread has sent and handed back, to be filled again. */
+const spare: ArrayBuffer[] = [];
+const SPARE_MAX = 8;
+const MIN_BUFFER = 256 * 1024;
+
+/** A text's UTF-8 bytes in a buffer of their own (a spare one where one is big enough), which moves to the main thread without a copy. */
+function utf8(text: string): Uint8Array {
+  // A UTF-16 unit takes at most 3 bytes.
+  const most = text.length * 3;
+  const i = spare.findIndex((b) => b.byteLength >= most);
+  const buffer = i >= 0 ? spare.splice(i, 1)[0] : new ArrayBuffer(Math.max(most, MIN_BUFFER));
+  const written = Buffer.from(buffer).write(text, 'utf8');
+  return new Uint8Array(buffer, 0, written);
 }
 
 port.on('message', (m: ReaderRequest) => {
+  if (m.op === 'give') {
+    if (spare.length < SPARE_MAX) spare.push(m.buffer);
+    return;
+  }
   answer(m).then(
     (result) => port.postMessage({ id: m.id, result } satisfies ReaderReply, result instanceof Uint8Array ? [result.buffer as ArrayBuffer] : []),
     (e: unknown) => port.postMessage({ id: m.id, error: e instanceof Error ? e.message : String(e) } satisfies ReaderReply),

@@ -21,3 +21,14 @@ export function csvRow(values: ReadonlyArray<string | number | null | undefined>
   for (let i = 1; i < values.length; i++) line += `,${csvCell(values[i])}`;
   return `${line}\r\n`;
 }
+
+/** Cells that read the same inside a JSON string and need nothing of csvCell: most of them. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what JSON escapes.
+const PLAIN_CELL = /^[^=+\-@\t\r"\\,\n\u0000-\u001f\ud800-\udfff][^"\\,\r\n\u0000-\u001f\ud800-\udfff]*$/;
+
+/** csvCell's text as it stands between the quotes of a JSON string. */
+export function csvJsonCell(value: string | number | null | undefined): string {
+  const text = value == null ? '' : String(value);
+  if (text === '' || PLAIN_CELL.test(text)) return text;
+  return JSON.stringify(csvCell(text)).slice(1, -1);
+}

@@ -1,5 +1,5 @@
 // Leads: the lead list with its filters, the search, the CSV export, and the data board of lead counts per period and source.
-import { Readable } from 'node:stream';
+import type { Readable } from 'node:stream';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import type { Static } from 'typebox';
@@ -16,6 +16,7 @@ import {
   type ClueCardRow,
   type ClueFilter,
 } from '../db/repos/clues.ts';
+import { exportBody } from '../db/heavy_reads.ts';
 import { csvHead } from '../lib/clue_export.ts';
 import { envelope } from '../lib/envelope.ts';
 import { dayStart, leadPeriods } from '../lib/periods.ts';
@@ -204,7 +205,7 @@ const clueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const filter = await envelope(async () => ok(await clueFilter(ctx, member.dealer_id, req.query, ctx.now(), 'export')));
 
       if (!filter.data) return sendRaw(reply, JSON.stringify(filter));
-      return sendRaw(reply, Readable.from(csvEnvelope(ctx.reads.exportChunks(member.dealer_id, filter.data))));
+      return sendRaw(reply, exportBody(ctx.reads, csvEnvelope(ctx.reads.exportChunks(member.dealer_id, filter.data)), reply.raw));
     },
   );
 

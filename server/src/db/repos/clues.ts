@@ -1,8 +1,8 @@
 // The store's leads: counts over periods, and the filtered, newest-first list with the records the
 // lead card shows.
-import { sql, type SelectQueryBuilder } from 'kysely';
+import { CompiledQuery, sql, type Compilable, type SelectQueryBuilder } from 'kysely';
 import { DAY, TZ, type Range } from '../../lib/periods.ts';
-import { compiledOnce, keptPerArgsUntilChanged, keptRows, readRows, type Db } from '../connection.ts';
+import { compiledOnce, keptPerArgsUntilChanged, keptRows, statementCacheOf, type Db } from '../connection.ts';
 import type { Database } from '../types.ts';
 import { EXPIRE_AFTER_SECONDS, RESERVATION_STATUS } from './points.ts';
 
@@ -469,58 +469,161 @@ async function readCardRows(db: Db, dealerId: number, ids: number[]): Promise<Cl
     }));
 }
 
-/** What the export writes of one lead. */
-export interface ClueExportRow {
-  id: number;
-  name: string;
-  phone: string;
-  wechat: string;
-  source: number;
-  series_name: string | null;
-  model_name: string | null;
-  province: string;
-  city: string;
-  sales_name: string | null;
-  clue_time: number;
+/**
+ * What the export writes of one lead, in the order its columns are written, then its id. A tuple:
+ * an export builds a million of them.
+ */
+export type ClueExportRow = [
+  name: string,
+  phone: string,
+  wechat: string,
+  source: number,
+  series_name: string | null,
+  model_name: string | null,
+  province: string,
+  city: string,
+  sales_name: string | null,
+  clue_time: number,
+  id: number,
+];
+const E_SERIES = 4;
+const E_MODEL = 5;
+const E_SALES = 8;
+const E_TIME = 9;
+const E_ID = 10;
+
+/** Stands for the index-th argument of an export's statement, bound on each run. */
+class ExportArg {
+  constructor(readonly index: number) {}
+}
+const arg = (index: number) => new ExportArg(index) as unknown as number;
+
+/** An export's statement, compiled once and run with its arguments, its rows as plain arrays where the connection allows. */
+function exportStatement(db: Db, query: Compilable<object>): (...args: unknown[]) => Promise<unknown[][]> {
+  const compiled = query.compile();
+  const bind = (args: unknown[]) => compiled.parameters.map((p) => (p instanceof ExportArg ? args[p.index] : p));
+  const cache = statementCacheOf(db);
+  if (!cache || cache.inTransaction)
+    return async (...args) => (await db.executeQuery<object>(CompiledQuery.raw(compiled.sql, bind(args)))).rows.map((r) => Object.values(r));
+  const stmt = cache.sqlite.prepare(compiled.sql).raw(true);
+  return async (...args) => stmt.all(bind(args)) as unknown[][];
 }
 
 /**
- * Every lead under the filters, newest first, `size` at a time. Each batch starts after the last
- * lead of the one before (by time and id), so a batch costs the same however deep it is, and a
- * lead added meanwhile is neither skipped nor repeated.
+ * Every lead under the filters, newest first (by time, then id), `size` at a time. Each batch costs
+ * the same however deep it is, and a lead added meanwhile is neither skipped nor repeated.
  */
 export async function* clueExportBatches(db: Db, dealerId: number, f: ClueFilter, size = 1000): AsyncGenerator<ClueExportRow[]> {
-  let after: { clue_time: number; id: number } | null = null;
-  for (;;) {
-    // Walks the time index from where the last batch ended; the joins touch only this batch's rows.
-    let q = filtered(db, dealerId, f)
-      .leftJoin('car_series as s', 's.id', 'clue.series_id')
-      .leftJoin('car_model as m', 'm.id', 'clue.model_id')
-      .leftJoin('dealer_user as du', (j) => j.onRef('du.id', '=', 'clue.sales_id').on('du.dealer_id', '=', dealerId))
-      .select([
-        'clue.id',
-        'clue.name',
-        'clue.phone',
-        'clue.wechat',
-        'clue.source',
-        's.name as series_name',
-        'm.name as model_name',
-        'clue.province',
-        'clue.city',
-        'du.username as sales_name',
-        'clue.clue_time',
-      ]);
-    if (after) {
-      const { clue_time, id } = after;
-      // The plain upper bound lets the time index start where the last batch ended.
-      q = q.where('clue.clue_time', '<=', clue_time).where((eb) => eb.or([eb('clue.clue_time', '<', clue_time), eb('clue.id', '<', id)]));
+  const prepare = (query: Compilable<object>) => exportStatement(db, query);
+  // The columns straight from the export's index; the names of series, models and sales are
+  // looked up once each (a store has few) instead of joined into every row.
+  const columns = [
+    'clue.name',
+    'clue.phone',
+    'clue.wechat',
+    'clue.source',
+    'clue.series_id',
+    'clue.model_id',
+    'clue.province',
+    'clue.city',
+    'clue.sales_id',
+    'clue.clue_time',
+    'clue.id',
+  ] as const;
+  const names = (column: number, query: Compilable<object>) => {
+    const read = prepare(query);
+    const known = new Map<unknown, string | null>([[null, null]]);
+    const learn = async (id: unknown) => {
+      const [row] = await read(id);
+      const found = row ? (row[0] as string) : null;
+      known.set(id, found);
+      return found;
+    };
+    return { column, known, learn };
+  };
+  const lookups = [
+    names(E_SERIES, db.selectFrom('car_series').select('name').where('id', '=', arg(0))),
+    names(E_MODEL, db.selectFrom('car_model').select('name').where('id', '=', arg(0))),
+    names(E_SALES, db.selectFrom('dealer_user').select('username').where('id', '=', arg(0)).where('dealer_id', '=', dealerId)),
+  ];
+  const named = async (rows: unknown[][]): Promise<ClueExportRow[]> => {
+    for (const r of rows) {
+      for (const { column, known, learn } of lookups) {
+        // Waits only for a name not met before: a million awaits cost more than the lookups.
+        const found = known.get(r[column]);
+        r[column] = found !== undefined ? found : await learn(r[column]);
+      }
     }
-    const rows = await readRows(db, q.orderBy('clue.clue_time', 'desc').orderBy('clue.id', 'desc').limit(size));
-    if (rows.length === 0) return;
-    yield rows;
-    if (rows.length < size) return;
-    after = rows[rows.length - 1];
+    return rows as ClueExportRow[];
+  };
+  /** The leads in batches along the time index, each starting where the one before ended. */
+  async function* byTime(): AsyncGenerator<unknown[][]> {
+    // The size goes into the SQL text: SQLite plans a bound LIMIT worse. One upper bound on the
+    // time, the filter's and the walk's together: given two, SQLite may start the index at the
+    // filter's and pass over every batch already written, each time.
+    const base = filtered(db, dealerId, { ...f, to: null }).select(columns);
+    const upTo = (op: '<=' | '<') => prepare(base.where('clue.clue_time', op, arg(0)).orderBy('clue.clue_time', 'desc').limit(sql.lit(size)));
+    const through = upTo('<=');
+    const before = upTo('<');
+    // The leads of one second that fill more than a batch, by id.
+    const ofSecond = prepare(base.where('clue.clue_time', '=', arg(0)).where('clue.id', '<', arg(1)).orderBy('clue.id', 'desc').limit(sql.lit(size)));
+    // Leads of one second come in the index's order; sorting them by id here spares SQLite sorting
+    // every lead.
+    const newestFirst = (rows: unknown[][]) => rows.sort((a, b) => (b[E_TIME] as number) - (a[E_TIME] as number) || (b[E_ID] as number) - (a[E_ID] as number));
+
+    let next = () => through(f.to ?? Number.MAX_SAFE_INTEGER);
+    for (;;) {
+      const rows = await next();
+      if (rows.length < size) {
+        if (rows.length > 0) yield newestFirst(rows);
+        return;
+      }
+      const last = rows[rows.length - 1][E_TIME] as number;
+      if (rows[0][E_TIME] === last) {
+        // A batch all of one second: that second by id, then on below it.
+        let after = Number.MAX_SAFE_INTEGER;
+        for (;;) {
+          const same = await ofSecond(last, after);
+          if (same.length > 0) yield same;
+          if (same.length < size) break;
+          after = same[same.length - 1][E_ID] as number;
+        }
+        next = () => before(last);
+        continue;
+      }
+      // The last second may go on past the batch: it starts the next one whole.
+      let keep = rows.length;
+      while (rows[keep - 1][E_TIME] === last) keep--;
+      rows.length = keep;
+      yield newestFirst(rows);
+      next = () => through(last);
+    }
   }
+
+  /**
+   * The leads of an indexed keyword: its matches found once, newest first, then read a batch at a
+   * time. Walking the time index in batches would look up every match again for each batch.
+   */
+  async function* byKeyword(): AsyncGenerator<unknown[][]> {
+    const found = (await prepare(filtered(db, dealerId, f).select('clue.id').orderBy('clue.clue_time', 'desc').orderBy('clue.id', 'desc'))()).map((r) => r[0]);
+    const read = prepare(
+      db
+        .selectFrom('clue')
+        .select(columns)
+        // By id: the store's index must not lead.
+        .where(sql`+clue.dealer_id`, '=', dealerId)
+        .where(sql<boolean>`clue.id in (select value from json_each(${arg(0)}))`),
+    );
+    for (let i = 0; i < found.length; i += size) {
+      const ids = found.slice(i, i + size);
+      const byId = new Map((await read(JSON.stringify(ids))).map((r) => [r[E_ID], r]));
+      // A lead deleted since it was found is left out.
+      const rows = ids.map((id) => byId.get(id)).filter((r) => r !== undefined);
+      if (rows.length > 0) yield rows;
+    }
+  }
+
+  for await (const rows of f.keyword && keywordIndexed(f.keyword) ? byKeyword() : byTime()) yield await named(rows);
 }
 
 /** A pending test drive past its day counts as expired, as the ledger will record it. */
