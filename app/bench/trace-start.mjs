@@ -150,4 +150,16 @@ function printTrace(buf, t) {
       .map(([k, d]) => `${k} ${Math.round(d / 1000)}`);
     console.log(`${String(Math.round((task.ts - t0) / 1000)).padStart(5)} +${String(Math.round(task.dur / 1000)).padStart(4)} ms  ${parts.join(', ')}`);
   }
+  // TRACE_NET=1: when each request left and when its answer was in, in page time.
+  if (!process.env.TRACE_NET) return;
+  const sent = new Map();
+  for (const e of events) {
+    const d = e.args?.data;
+    if (e.name === 'ResourceSendRequest' && d?.url && e.ts >= t0) sent.set(d.requestId, { url: d.url, ts: e.ts, end: null });
+    if (e.name === 'ResourceFinish' && sent.has(d?.requestId)) sent.get(d.requestId).end = e.ts;
+  }
+  for (const { url: u, ts, end } of sent.values()) {
+    const ms = (x) => String(Math.round((x - t0) / 1000)).padStart(5);
+    console.log(`${ms(ts)} -> ${end === null ? '    ?' : ms(end)}  ${u.replace(origin, '').split('?')[0]}`);
+  }
 }
