@@ -160,47 +160,8 @@ function homeChunkList(): Plugin {
   };
 }
 
-// The home screen's modules that the entry does not hold go into two chunks instead of thirty: its
-// own, and those other screens share (they load that one whole, mostly needing most of it). A start
-// with a stored token fetches them beside the entry, and over HTTP/1.1 every file more waits for one
-// of the browser's six connections.
-const homeOnly = new Set<string>();
-const homeShared = new Set<string>();
-
-function homeChunkGroup(): Plugin {
-  return {
-    name: 'home-chunk-group',
-    apply: 'build',
-    buildEnd() {
-      homeOnly.clear();
-      homeShared.clear();
-      const ids = [...this.getModuleIds()];
-      const info = (id: string) => this.getModuleInfo(id);
-      const reach = (roots: string[], stop: Set<string>) => {
-        const seen = new Set<string>();
-        const walk = (id: string) => {
-          if (seen.has(id) || stop.has(id)) return;
-          seen.add(id);
-          for (const dep of info(id)?.importedIds ?? []) walk(dep);
-        };
-        for (const root of roots) walk(root);
-        return seen;
-      };
-      const entry = reach(
-        ids.filter((id) => info(id)?.isEntry),
-        new Set(),
-      );
-      const homeRoots = ids.filter((id) => HOME_MODULES.some((m) => m.test(id)));
-      const home = reach(homeRoots, entry);
-      const otherRoots = new Set(ids.flatMap((id) => info(id)?.dynamicallyImportedIds ?? []).filter((id) => !home.has(id) && !entry.has(id)));
-      const other = reach([...otherRoots], entry);
-      for (const id of home) (other.has(id) ? homeShared : homeOnly).add(id);
-    },
-  };
-}
-
 export default defineConfig({
-  plugins: [react(), withoutLegacyRender(), openStorageEarly(), inlineEntryStyles(), homeChunkGroup(), homeChunkList()],
+  plugins: [react(), withoutLegacyRender(), openStorageEarly(), inlineEntryStyles(), homeChunkList()],
   resolve: {
     // The loading animation needs only the SVG player without expressions: the light build.
     alias: [{ find: /^lottie-web$/, replacement: 'lottie-web/build/player/lottie_light.js' }],
@@ -213,19 +174,6 @@ export default defineConfig({
     sourcemap: false,
     manifest: true,
     chunkSizeWarningLimit: 800,
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          // Named so: the home page's module is in it (home.spec.ts looks for its preload link).
-          groups: [
-            {
-              name: (id) => (homeOnly.has(id) ? 'home_page' : homeShared.has(id) ? 'home_shared' : null),
-              includeDependenciesRecursively: false,
-            },
-          ],
-        },
-      },
-    },
     // An inlined SVG is parsed as a document during the first style pass; as a file it loads beside it.
     assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
   },

@@ -131,7 +131,10 @@ function printTrace(buf, t) {
     'v8.run',
     'ResourceReceivedData',
   ];
-  console.log(`usable ${Math.round(t.usable)} ms, frame ${Math.round(t.frame)} ms (${t.frameHow})`);
+  const busy = tasks.filter((e) => e.ts - t0 < t.frame * 1000).reduce((sum, e) => sum + e.dur, 0);
+  console.log(
+    `usable ${Math.round(t.usable)} ms, frame ${Math.round(t.frame)} ms (${t.frameHow}); main thread busy before it (tasks over 5 ms) ${Math.round(busy / 1000)} ms`,
+  );
   for (const task of tasks) {
     const inner = on.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur && (process.env.TRACE_ALL || kinds.includes(e.name)));
     const sum = {};
