@@ -35,15 +35,30 @@ function withoutLegacyRender(): Plugin {
 // dashboard instead, whose first frame would only pay for laying them out: it drops them, and starts
 // fetching the home screen's chunks now, beside the entry, rather than once the entry runs (they
 // are marked, so src/routes/preload_home.ts adds none again).
-// The dashboard's first two requests leave first, with the stored token and the client's headers;
-// the client takes their replies (src/net/early_replies.ts) instead of sending them again.
+// Then the dashboard's first two requests leave, with the stored token and the client's headers
+// (after the chunks: the browser's six connections fetch those first, and the replies are in before
+// the code that takes them); the client takes their replies (src/net/early_replies.ts) instead of
+// sending them again.
 const OPEN_STORAGE = [
   "var token = '';",
   "if (!('Capacitor' in window)) try { token = localStorage.getItem('CapacitorStorage.jwt_token') || ''; } catch (e) {}",
   "var loggedIn = token !== '';",
+  "var warmup = document.getElementById('font-warmup');",
+  'if (warmup) { if (loggedIn) warmup.remove(); else warmup.offsetWidth; }',
+  'var here = document.currentScript && document.currentScript.src;',
+  "if (loggedIn && here && !document.querySelector('link[data-home-chunk]')) __HOME_CHUNKS__.split(',').forEach(function (file) {",
+  "  var link = document.createElement('link');",
+  '  var css = /\\.css$/.test(file);',
+  "  link.rel = css ? 'preload' : 'modulepreload';",
+  "  if (css) link.setAttribute('as', 'style');",
+  "  link.crossOrigin = '';",
+  "  link.setAttribute('data-home-chunk', '');",
+  '  link.href = new URL(file, here).href;',
+  '  document.head.appendChild(link);',
+  '});',
   'if (loggedIn) {',
   "  var auth = 'Bearer ' + token;",
-  '  var api = new URL(__API_BASE__, location.origin).href;',
+  '  var api = /^[a-z][a-z\\d+.-]*:\\/\\//i.test(__API_BASE__) ? __API_BASE__ : new URL(__API_BASE__, location.origin).href;',
   '  window[__EARLY_KEY__] = __EARLY_PATHS__.map(function (path) {',
   '    var url = api + path;',
   '    var reply = fetch(url, { headers: { Accept: __ACCEPT__, Authorization: auth } })',
@@ -58,26 +73,13 @@ const OPEN_STORAGE = [
   '    return { url: url, authorization: auth, reply: reply };',
   '  });',
   '}',
-  "var warmup = document.getElementById('font-warmup');",
-  'if (warmup) { if (loggedIn) warmup.remove(); else warmup.offsetWidth; }',
-  'var here = document.currentScript && document.currentScript.src;',
-  "if (loggedIn && here && !document.querySelector('link[data-home-chunk]')) __HOME_CHUNKS__.split(',').forEach(function (file) {",
-  "  var link = document.createElement('link');",
-  '  var css = /\\.css$/.test(file);',
-  "  link.rel = css ? 'preload' : 'modulepreload';",
-  "  if (css) link.setAttribute('as', 'style');",
-  "  link.crossOrigin = '';",
-  "  link.setAttribute('data-home-chunk', '');",
-  '  link.href = new URL(file, here).href;',
-  '  document.head.appendChild(link);',
-  '});',
   '',
 ].join('\n');
 
 /** The early script's file, known once the home chunks are (homeChunkList emits it). */
 const earlyScript = { fileName: '' };
 
-/** The early script's requests go to the client's API base (src/net/config.ts). */
+/** The early script's requests go to the client's API base, built as src/net/config.ts builds it. */
 const earlyApi = { base: '/api/' };
 
 function openStorageEarly(): Plugin {
@@ -150,7 +152,7 @@ function homeChunkList(): Plugin {
       const list = JSON.stringify([...files].map((f) => (f.startsWith(dir) ? f.slice(dir.length) : f)).join(','));
       for (const c of chunks) if (HOME_MARKER.test(c.code)) c.code = c.code.replace(HOME_MARKER, list);
       const source = OPEN_STORAGE.replace('__HOME_CHUNKS__', list)
-        .replace('__API_BASE__', JSON.stringify(earlyApi.base))
+        .replaceAll('__API_BASE__', JSON.stringify(earlyApi.base))
         .replace('__EARLY_KEY__', JSON.stringify(EARLY_REPLIES_KEY))
         .replace('__EARLY_PATHS__', JSON.stringify(EARLY_PATHS))
         .replace('__ACCEPT__', JSON.stringify(ACCEPT));
