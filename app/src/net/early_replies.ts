@@ -19,6 +19,11 @@ function sentEarly(): EarlyFetch[] | undefined {
   return typeof window === 'undefined' ? undefined : (window as unknown as EarlyWindow)[EARLY_REPLIES_KEY];
 }
 
+/** Whether the page's early script sent the first requests (a browser start with a stored token). */
+export function sentBeforeStart(): boolean {
+  return sentEarly() !== undefined;
+}
+
 /** The early request for this address and token, once: a second ask (a reload, a retry) is sent. */
 export function takeEarlyFetch(url: string, authorization: unknown): EarlyFetch | undefined {
   const sent = sentEarly();
