@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ACCEPT, EARLY_PATHS, EARLY_REPLIES_KEY } from './src/net/early_paths';
 
 // antd-mobile falls back to React 18's legacy render, which React 19 no longer has; the app installs
 // its own renderer before anything shows (util/antd_setup), so the fallback and its async helpers
@@ -34,9 +35,14 @@ function withoutLegacyRender(): Plugin {
 // dashboard instead, whose first frame would only pay for laying them out: it drops them, and starts
 // fetching the home screen's chunks now, beside the entry, rather than once the entry runs (they
 // are marked, so src/routes/preload_home.ts adds none again).
+// Then the dashboard's first two requests leave, with the stored token and the client's headers
+// (after the chunks: the browser's six connections fetch those first, and the replies are in before
+// the code that takes them); the client takes their replies (src/net/early_replies.ts) instead of
+// sending them again.
 const OPEN_STORAGE = [
-  'var loggedIn = false;',
-  "if (!('Capacitor' in window)) try { loggedIn = (localStorage.getItem('CapacitorStorage.jwt_token') || '') !== ''; } catch (e) {}",
+  "var token = '';",
+  "if (!('Capacitor' in window)) try { token = localStorage.getItem('CapacitorStorage.jwt_token') || ''; } catch (e) {}",
+  "var loggedIn = token !== '';",
   "var warmup = document.getElementById('font-warmup');",
   'if (warmup) { if (loggedIn) warmup.remove(); else warmup.offsetWidth; }',
   'var here = document.currentScript && document.currentScript.src;',
@@ -50,11 +56,31 @@ const OPEN_STORAGE = [
   '  link.href = new URL(file, here).href;',
   '  document.head.appendChild(link);',
   '});',
+  'if (loggedIn) {',
+  "  var auth = 'Bearer ' + token;",
+  '  var api = /^[a-z][a-z\\d+.-]*:\\/\\//i.test(__API_BASE__) ? __API_BASE__ : new URL(__API_BASE__, location.origin).href;',
+  '  window[__EARLY_KEY__] = __EARLY_PATHS__.map(function (path) {',
+  '    var url = api + path;',
+  '    var reply = fetch(url, { headers: { Accept: __ACCEPT__, Authorization: auth } })',
+  '      .then(function (res) {',
+  '        return res.text().then(function (body) {',
+  '          var headers = {};',
+  '          res.headers.forEach(function (value, name) { headers[name] = value; });',
+  '          return { status: res.status, statusText: res.statusText, headers: headers, body: body };',
+  '        });',
+  '      })',
+  '      .catch(function (e) { return { error: String((e && e.message) || e) }; });',
+  '    return { url: url, authorization: auth, reply: reply };',
+  '  });',
+  '}',
   '',
 ].join('\n');
 
 /** The early script's file, known once the home chunks are (homeChunkList emits it). */
 const earlyScript = { fileName: '' };
+
+/** The early script's requests go to the client's API base, built as src/net/config.ts builds it. */
+const earlyApi = { base: '/api/' };
 
 function openStorageEarly(): Plugin {
   let base = './';
@@ -63,6 +89,8 @@ function openStorageEarly(): Plugin {
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      const configured = String(config.env.VITE_API_BASE_URL ?? '').trim();
+      if (configured !== '') earlyApi.base = configured.endsWith('/') ? configured : `${configured}/`;
     },
     // The page is written after every chunk is (see homeChunkList), so the name is known here.
     transformIndexHtml: () => [{ tag: 'script', attrs: { async: true, src: `${base}${earlyScript.fileName}` }, injectTo: 'head' }],
@@ -117,13 +145,17 @@ function homeChunkList(): Plugin {
         for (const css of chunk?.viteMetadata?.importedCss ?? []) files.add(css);
         for (const dep of chunk?.imports ?? []) walk(dep);
       };
-      for (const c of chunks) if (c.facadeModuleId && HOME_MODULES.some((m) => m.test(c.facadeModuleId!))) walk(c.fileName);
+      for (const c of chunks) if (c.moduleIds.some((id) => HOME_MODULES.some((m) => m.test(id)))) walk(c.fileName);
       if (files.size === 0) this.error('home chunks not found');
       // Named from the entry's folder, where every chunk is (and the early script).
       const dir = entry.fileName.slice(0, entry.fileName.lastIndexOf('/') + 1);
       const list = JSON.stringify([...files].map((f) => (f.startsWith(dir) ? f.slice(dir.length) : f)).join(','));
       for (const c of chunks) if (HOME_MARKER.test(c.code)) c.code = c.code.replace(HOME_MARKER, list);
-      const source = OPEN_STORAGE.replace('__HOME_CHUNKS__', list);
+      const source = OPEN_STORAGE.replace('__HOME_CHUNKS__', list)
+        .replaceAll('__API_BASE__', JSON.stringify(earlyApi.base))
+        .replace('__EARLY_KEY__', JSON.stringify(EARLY_REPLIES_KEY))
+        .replace('__EARLY_PATHS__', JSON.stringify(EARLY_PATHS))
+        .replace('__ACCEPT__', JSON.stringify(ACCEPT));
       earlyScript.fileName = `${dir}open-storage-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`;
       this.emitFile({ type: 'asset', fileName: earlyScript.fileName, source });
     },

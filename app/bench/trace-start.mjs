@@ -131,7 +131,10 @@ function printTrace(buf, t) {
     'v8.run',
     'ResourceReceivedData',
   ];
-  console.log(`usable ${Math.round(t.usable)} ms, frame ${Math.round(t.frame)} ms (${t.frameHow})`);
+  const busy = tasks.filter((e) => e.ts - t0 < t.frame * 1000).reduce((sum, e) => sum + e.dur, 0);
+  console.log(
+    `usable ${Math.round(t.usable)} ms, frame ${Math.round(t.frame)} ms (${t.frameHow}); main thread busy before it (tasks over 5 ms) ${Math.round(busy / 1000)} ms`,
+  );
   for (const task of tasks) {
     const inner = on.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur && (process.env.TRACE_ALL || kinds.includes(e.name)));
     const sum = {};
@@ -149,5 +152,17 @@ function printTrace(buf, t) {
       .sort((a, b) => b[1] - a[1])
       .map(([k, d]) => `${k} ${Math.round(d / 1000)}`);
     console.log(`${String(Math.round((task.ts - t0) / 1000)).padStart(5)} +${String(Math.round(task.dur / 1000)).padStart(4)} ms  ${parts.join(', ')}`);
+  }
+  // TRACE_NET=1: when each request left and when its answer was in, in page time.
+  if (!process.env.TRACE_NET) return;
+  const sent = new Map();
+  for (const e of events) {
+    const d = e.args?.data;
+    if (e.name === 'ResourceSendRequest' && d?.url && e.ts >= t0) sent.set(d.requestId, { url: d.url, ts: e.ts, end: null });
+    if (e.name === 'ResourceFinish' && sent.has(d?.requestId)) sent.get(d.requestId).end = e.ts;
+  }
+  for (const { url: u, ts, end } of sent.values()) {
+    const ms = (x) => String(Math.round((x - t0) / 1000)).padStart(5);
+    console.log(`${ms(ts)} -> ${end === null ? '    ?' : ms(end)}  ${u.replace(origin, '').split('?')[0]}`);
   }
 }

@@ -47,16 +47,19 @@ async function main(): Promise<void> {
     preloadHomeChunks();
     // Not a blank page while the dashboard waits for its replies and code.
     showLoadingDots(document.getElementById('root')!);
-    const replies = import('./page/home/first_requests').then(
+    // The wait counts from the requests, not from the start: a slow chunk must not run the clock
+    // down and have the dashboard drawn twice, first without its numbers.
+    firstRequests = import('./page/home/first_requests').then(
       (m) => {
         const both = m.sendFirstRequests();
-        // Too late once the first screen is drawn (a slow chunk): nothing would remove it then.
-        if (!drawn) m.warmDashboardText();
-        return both;
+        // Too late once the first screen is drawn (a slow chunk): nothing would remove it then. Of
+        // no use when the page's early script sent the requests: their replies are in by now, so
+        // it would only lay out the text once more before the dashboard does.
+        if (!drawn && !m.sentBeforeStart()) m.warmDashboardText();
+        return Promise.race([both, new Promise<void>((resolve) => setTimeout(resolve, FIRST_REPLIES_WAIT_MS))]);
       },
       () => {},
     );
-    firstRequests = Promise.race([replies, new Promise<void>((resolve) => setTimeout(resolve, FIRST_REPLIES_WAIT_MS))]);
   }
   // The first route's chunk loads beside the next steps and is in before the first render, so the
   // first screen is drawn at once instead of after a loading view.

@@ -268,6 +268,25 @@ test.describe('a start with a stored token', () => {
     await start.screenshot({ path: '/tmp/home-logged-in-start.png' });
   });
 
+  test('whose configuration fails shows the error view, and its retry asks again', async ({ page }) => {
+    await passwordLogin(page);
+    const start = await page.context().newPage();
+    const sent: string[] = [];
+    let failures = 1;
+    await start.route(/dealer-store\/config|dealer\/dealer\/index/, (r) => {
+      const config = r.request().url().includes('config');
+      sent.push(config ? 'config' : 'index');
+      return config && failures-- > 0 ? r.abort('connectionrefused') : r.continue();
+    });
+    await start.goto('/');
+    const home = route(start, '/');
+    await expect(home.getByTestId('kvl-error')).toBeVisible();
+    await expect(start.getByText('网络连接失败，请检查网络后重试').first()).toBeVisible();
+    await home.getByRole('button', { name: '重新加载' }).click();
+    await expect(home.getByTestId('clue-counter').nth(1)).toHaveText(/^\d+$/);
+    expect(sent.sort()).toEqual(['config', 'config', 'index']);
+  });
+
   test('whose first replies are slow shows the loading dots until the dashboard is drawn, then only the dashboard', async ({ page }) => {
     await passwordLogin(page);
     const start = await page.context().newPage();

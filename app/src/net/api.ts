@@ -6,6 +6,7 @@ import { preferences } from '../platform/preferences';
 import { logger } from '../util/logger';
 import { StorageService } from '../util/storage_service';
 import type { NetReply } from './convert_reply';
+import { DEALER_DATA_PATH, STORE_CONFIG_PATH } from './early_paths';
 import { NetMethod } from './net_method';
 import { NetRequest } from './net_request';
 import type { QueryParams } from './query_serializer';
@@ -77,9 +78,9 @@ export const Api = {
   // The store, its contacts and its dashboard
   getContact: () => get('v3/dealer/dealer/contact'),
   /** Without a map no query string is sent (all series). */
-  getLumivoDealerData: (map?: ApiParams) => get('v3/dealer/dealer/index', map),
+  getLumivoDealerData: (map?: ApiParams) => get(DEALER_DATA_PATH, map),
   getAccountHome: () => get('v3/dealer/dealer/account-center'),
-  getStoreConfig: () => get('v3/dealer/dealer-store/config'),
+  getStoreConfig: () => get(STORE_CONFIG_PATH),
   getCarList: () => get('v3/dealer/dealer-store/car-list'),
   storeInfo: () => get('v3/dealer/dealer-store/list'),
   storeEdit: (map: ApiParams) => post('/v3/dealer/dealer-store/edit', map),

@@ -9,6 +9,7 @@ import { Api } from './api';
 import { LOGIN_EXPIRED, NETWORK_FAILED, SERVER_FAILED } from './net_interceptors';
 import { NetError, NetRequest, REQUEST_TIMEOUT_MS, SLOW_REQUEST_TIMEOUT_MS } from './net_request';
 import { toldUser } from './told_user';
+import { DEALER_DATA_PATH, EARLY_REPLIES_KEY, STORE_CONFIG_PATH } from './early_paths';
 import { NetMethod } from './net_method';
 import { freshNet, recordToasts, TEST_BASE } from '../../test/net/setup_net';
 import { stubServer } from '../../test/net/stub_adapter';
@@ -296,5 +297,76 @@ describe('log', () => {
     stubServer(() => ({ status: 500, body: { message: '王小明 not found' } }));
     await Api.isStartOpenGeetest({ identifier: '13800010001' }).catch(() => {});
     expect(lines).toEqual([`request failed: GET ${TEST_BASE}v1/auth/is-geetest Http status error [500]`]);
+  });
+});
+
+describe("replies to the page's early requests", () => {
+  type Answer = { status: number; body: unknown; headers?: Record<string, string> } | { error: string };
+  /** What the page's early script leaves: the two first requests, sent with `token`. */
+  function sentEarly(token: string, config: Answer, index: Answer) {
+    const reply = (a: Answer) =>
+      Promise.resolve(
+        'error' in a ? a : { status: a.status, statusText: '', headers: { 'content-type': 'application/json', ...a.headers }, body: JSON.stringify(a.body) },
+      );
+    (window as unknown as Record<string, unknown>)[EARLY_REPLIES_KEY] = [
+      { url: `${TEST_BASE}${STORE_CONFIG_PATH}`, authorization: `Bearer ${token}`, reply: reply(config) },
+      { url: `${TEST_BASE}${DEALER_DATA_PATH}`, authorization: `Bearer ${token}`, reply: reply(index) },
+    ];
+  }
+  const ok = (data: unknown): Answer => ({ status: 200, body: { status: 200, message: '', data } });
+
+  afterEach(() => {
+    delete (window as unknown as Record<string, unknown>)[EARLY_REPLIES_KEY];
+  });
+
+  it('are taken once each, converted as any reply, with a renewal stored; a second ask is sent', async () => {
+    await storage.setString('tok');
+    sentEarly('tok', { ...ok({ clue: 1 }), headers: { authorization: 'renewed' } }, ok({ n: 2 }));
+    const seen = stubServer(() => ({ body: { status: 200, message: '', data: { again: true } } }));
+    const [config, index] = await Promise.all([Api.getStoreConfig(), Api.getLumivoDealerData()]);
+    expect(seen).toEqual([]);
+    expect(config).toBeInstanceOf(BaseModel);
+    expect((config as BaseModel).data).toEqual({ clue: 1 });
+    expect((index as BaseModel).data).toEqual({ n: 2 });
+    expect(storage.getString()).toBe('renewed');
+    expect(((await Api.getStoreConfig()) as BaseModel).data).toEqual({ again: true });
+    expect(seen.map((r) => r.url)).toEqual([`${TEST_BASE}${STORE_CONFIG_PATH}`]);
+  });
+
+  it('are left alone by a request with another token or a query: those are sent', async () => {
+    await storage.setString('tok-2');
+    sentEarly('tok-1', ok(1), ok(2));
+    const seen = stubServer();
+    await Api.getStoreConfig();
+    await storage.setString('tok-1');
+    await Api.getLumivoDealerData({ sid: 3 });
+    expect(seen.map((r) => r.url)).toEqual([`${TEST_BASE}${STORE_CONFIG_PATH}`, `${TEST_BASE}${DEALER_DATA_PATH}?sid=3`]);
+  });
+
+  it('two 401s log out once, to "/welcome"', async () => {
+    await storage.setString('tok');
+    sentEarly('tok', { status: 401, body: { message: '未登录' } }, { status: 401, body: { message: '未登录' } });
+    stubServer();
+    const reset = vi.spyOn(Nav, 'offAllNamed');
+    const [config, index] = await Promise.allSettled([Api.getStoreConfig(), Api.getLumivoDealerData()]);
+    expect([config.status, index.status]).toEqual(['rejected', 'rejected']);
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([LOGIN_EXPIRED]);
+    expect(storage.getString()).toBe('');
+    expect(Nav.stack.map((r) => r.path)).toEqual(['/welcome']);
+  });
+
+  it.each([
+    ['a refusal in the envelope', ok(null), { status: 200, body: { status: 500, message: '门店不存在', data: null } }, ['门店不存在'], undefined],
+    ['a server error', ok(null), { status: 502, body: 'Bad Gateway' }, [SERVER_FAILED], 'status'],
+    ['no answer', ok(null), { error: 'Failed to fetch' }, [NETWORK_FAILED], 'no-answer'],
+  ] as const)('%s fails as the same reply to a sent request would', async (_n, config, index, toasted, reason) => {
+    await storage.setString('tok');
+    sentEarly('tok', config, index);
+    stubServer();
+    const reply = await Api.getLumivoDealerData().catch((e: unknown) => e);
+    expect(toasts).toEqual(toasted);
+    if (reason === undefined) expect(reply).toBeInstanceOf(BaseModel);
+    else expect((reply as NetError).reason).toBe(reason);
   });
 });

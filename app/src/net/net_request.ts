@@ -12,6 +12,7 @@ import type { NetReply } from './convert_reply';
 import { markToldUser, toldUser } from './told_user';
 import { Loading } from '../widget/loading/loading';
 import { NetError } from './net_error';
+import { earlyAdapter, takeEarlyFetch } from './early_replies';
 
 export { NetError } from './net_error';
 
@@ -120,6 +121,7 @@ export class NetRequest {
     // axios runs request interceptors last-registered first, replies and errors in order; so the
     // request logger is registered first to see the request after the other two.
     const req = this.client.interceptors.request;
+    req.use(this.takeEarlyReply);
     req.use(this.logRequest);
     req.use(cache.onRequest);
     req.use(this.interceptors.onRequest);
@@ -213,6 +215,14 @@ export class NetRequest {
     }
     return e instanceof Error ? e.message : String(e ?? '');
   }
+
+  /** Runs last, when the address and the token are final. */
+  private takeEarlyReply = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    if ((config.method ?? 'get').toLowerCase() !== 'get' || config.data !== undefined) return config;
+    const sent = takeEarlyFetch(this.client.getUri(config), config.headers.get('Authorization'));
+    if (sent) config.adapter = earlyAdapter(sent);
+    return config;
+  };
 
   private logRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     if (logger.enabled) {

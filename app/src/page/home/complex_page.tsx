@@ -116,15 +116,27 @@ function buildFlexibleTooBarWidget(c: ComplexPageController): ReactElement {
 
 function SeriesTabs({ c }: { c: ComplexPageController }) {
   const bar = useRef<HTMLDivElement>(null);
+  const moved = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs again when the chosen tab or the tabs change, read from the DOM.
   useLayoutEffect(() => {
+    // The first tab of a bar that never scrolled is where it would be brought: measuring it would
+    // lay out the whole dashboard inside its first render for nothing.
+    if (c.selectIndex === 0 && !moved.current) return;
     const el = bar.current?.querySelector<HTMLElement>('[aria-selected="true"]');
     if (!bar.current || !el) return;
     const left = el.offsetLeft - (bar.current.clientWidth - el.offsetWidth) / 2;
     bar.current.scrollTo?.({ left: Math.max(0, left), behavior: 'smooth' });
   }, [c.selectIndex, c.tabList]);
   return (
-    <div ref={bar} role="tablist" data-testid="series-tabs" className={c.isCollapsed ? `${css.seriesTabs} ${css.seriesTabsCollapsed}` : css.seriesTabs}>
+    <div
+      ref={bar}
+      onScroll={() => {
+        moved.current = true;
+      }}
+      role="tablist"
+      data-testid="series-tabs"
+      className={c.isCollapsed ? `${css.seriesTabs} ${css.seriesTabsCollapsed}` : css.seriesTabs}
+    >
       {c.tabList.map((tab, i) => {
         const chosen = i === c.selectIndex;
         return (

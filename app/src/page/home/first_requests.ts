@@ -7,6 +7,7 @@ import type { NetReply } from '../../net/convert_reply';
 import { StorageService } from '../../util/storage_service';
 
 export { warmDashboardText } from './dashboard_text';
+export { sentBeforeStart } from '../../net/early_replies';
 
 export type ReplyOutcome = { reply: NetReply } | { error: unknown };
 

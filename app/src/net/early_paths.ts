@@ -1,0 +1,12 @@
+// The two requests a browser start with a stored token sends from the page's early script
+// (vite.config.ts writes them into it), before the entry has loaded; the client takes their replies
+// instead of sending them again (early_replies.ts). Nothing here may import: the build reads it.
+
+export const STORE_CONFIG_PATH = 'v3/dealer/dealer-store/config';
+export const DEALER_DATA_PATH = 'v3/dealer/dealer/index';
+export const EARLY_PATHS = [STORE_CONFIG_PATH, DEALER_DATA_PATH];
+
+/** The window property the early script leaves its requests in. */
+export const EARLY_REPLIES_KEY = '__earlyReplies';
+/** The Accept header axios sends, so the early requests are the client's own. */
+export const ACCEPT = 'application/json, text/plain, */*';
