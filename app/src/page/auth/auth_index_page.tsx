@@ -8,7 +8,7 @@ import { kvlButton } from '../../widget/kvl_button';
 import { MyInkWell } from '../../widget/my_ink_well';
 import { widthInHeightUnits } from './login_page_units';
 import { afterPaint } from '../../util/after_paint';
-import welcomeBg from './assets/welcome_bg.svg';
+import { WelcomeBackground } from './welcome_background';
 
 const RIGHT_ARROW = ImageAssets.rightArrow;
 
@@ -47,13 +47,11 @@ export function AuthIndexPage() {
         height: '100vh',
         display: 'flex',
         flexDirection: 'column',
-        backgroundImage: `url("${welcomeBg}")`,
-        backgroundSize: '100% auto',
-        backgroundPosition: 'top center',
-        backgroundRepeat: 'no-repeat',
         backgroundColor: '#fff',
+        isolation: 'isolate',
       }}
     >
+      <WelcomeBackground />
       <div style={{ flex: 1, position: 'relative' }}>
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: h(70), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div style={Styles.setStyleText(sp(32), { fontWeight: 600, height: 1.3 })}>岚栖车市</div>
