@@ -118,6 +118,27 @@ function inlineEntryStyles(): Plugin {
   };
 }
 
+// The entry runs most of its code before the first screen is drawn (React, the start, the first
+// page). Marked so, Chromium compiles all of its functions on the streaming thread while it loads,
+// instead of one at a time on the main thread as each is first called; other engines ignore it.
+const COMPILE_ON_LOAD = '//# allFunctionsCalledOnLoad\n';
+
+function compileEntryOnLoad(): Plugin {
+  return {
+    name: 'compile-entry-on-load',
+    apply: 'build',
+    enforce: 'post',
+    // After minifying (which drops comments) and last of all, so nothing is written above it: the
+    // hint counts only as the file's first line. The name's hash leaves out this constant line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.isEntry && !c.code.startsWith(COMPILE_ON_LOAD)) c.code = COMPILE_ON_LOAD + c.code;
+      },
+    },
+  };
+}
+
 // The home screen's chunks (its page and binding with what they import, not what the entry holds
 // already), written into the entry in place of the marker of src/routes/preload_home.ts.
 const HOME_MODULES = [/[\\/]src[\\/]page[\\/]home[\\/]home_page\.tsx$/, /[\\/]src[\\/]page[\\/]home[\\/]home_binding\.ts$/];
@@ -163,7 +184,7 @@ function homeChunkList(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), withoutLegacyRender(), openStorageEarly(), inlineEntryStyles(), homeChunkList()],
+  plugins: [react(), withoutLegacyRender(), openStorageEarly(), inlineEntryStyles(), homeChunkList(), compileEntryOnLoad()],
   resolve: {
     // The loading animation needs only the SVG player without expressions: the light build.
     alias: [{ find: /^lottie-web$/, replacement: 'lottie-web/build/player/lottie_light.js' }],

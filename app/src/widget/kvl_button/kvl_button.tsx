@@ -2,6 +2,7 @@
 import { useState, type CSSProperties, type ReactElement } from 'react';
 import { h, r, sp } from '../../util/screen';
 import { AppColors, Styles } from '../../util/styles';
+import css from './kvl_button.module.css';
 
 export interface KvlButtonOptions {
   borderRadius?: number;
@@ -40,43 +41,32 @@ function PushButton(
   const { pressed, enabled, handlers } = usePress(props.onPressed);
   return (
     <div
+      className={css.push}
       style={{
         width: h(props.width),
         height: h(props.height),
         margin: props.margin,
         borderRadius: r(props.borderRadius),
         border: props.isBorder ? `1px solid ${AppColors.paleGrey}` : undefined,
-        flexShrink: 0,
       }}
     >
       <button
         type="button"
         disabled={!enabled}
         {...handlers}
+        className={css.pushButton}
         style={{
-          width: '100%',
-          height: '100%',
-          margin: 0,
-          border: 'none',
-          outline: 'none',
-          borderRadius: 8,
           padding: props.padding ?? 0,
           background: enabled ? props.color : DISABLED_FILL,
           color: props.fontColor,
           fontSize: sp(props.fontSize),
           fontWeight: props.fontWeight,
-          fontFamily: 'inherit',
-          lineHeight: 1.2,
           cursor: enabled ? 'pointer' : 'default',
-          WebkitTapHighlightColor: 'transparent',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
         }}
       >
-        <span style={{ opacity: pressed ? 0.4 : 1, transition: 'opacity 0.1s' }}>{props.text}</span>
+        <span className={css.pushLabel} style={{ opacity: pressed ? 0.4 : 1 }}>
+          {props.text}
+        </span>
       </button>
     </div>
   );
