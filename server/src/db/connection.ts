@@ -309,7 +309,7 @@ export interface KeptOptions {
   /** False for a read that never looks at the leads (nor their counts): writing leads leaves it kept. */
   readsLeads?: boolean;
   /** Every table the read looks at, when it names them: a write to any other leaves it kept. */
-  tables?: readonly CountedTable[];
+  tables?: readonly (CountedTable | typeof LOGINS)[];
 }
 
 /** Stores whose kept reads are held at once, the most recently used. */
