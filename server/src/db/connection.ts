@@ -48,7 +48,8 @@ export class StatementCache implements SqliteDatabase {
   }
 
   private versionStmt: Database.Statement | undefined;
-  private countersStmt: Database.Statement | null | undefined;
+  /** Per set of counters, the statement summing them; null when the database has no counters. */
+  private readonly sumStmts = new Map<string, Database.Statement | null>();
 
   /**
    * What moves whenever what this connection reads of a store may have changed: the counters of
@@ -59,50 +60,48 @@ export class StatementCache implements SqliteDatabase {
    * connection and the rows this one wrote, which move with any write.
    */
   storeVersion(dealerId: number, leads: boolean, tables?: readonly string[]): string {
-    const counters = this.countersOf(dealerId);
-    if (typeof counters === 'string') return counters;
-    let sum = 0;
-    if (tables) {
-      for (const t of tables) sum += counters.get(t) ?? 0;
-    } else {
-      for (const [part, v] of counters) if (part !== LOGINS && (leads || part !== LEADS)) sum += v;
-    }
-    return String(sum);
+    const parts = tables ? tables.join(',') : leads ? '' : '-';
+    const key = `${dealerId}:${parts}`;
+    const seen = this.versionsThisTurn.get(key);
+    if (seen !== undefined) return seen;
+    const version = this.readStoreVersion(dealerId, parts, tables);
+    if (this.versionsThisTurn.size === 0) setImmediate(this.forgetVersions);
+    this.versionsThisTurn.set(key, version);
+    return version;
   }
 
   // A request asks for the same counters once per kept read; they stay as read until this turn of
   // the event loop ends, this connection writes or a request begins. Another connection committing
   // meanwhile only costs one more read later: the version is read before the values kept under it.
-  private readonly versionsThisTurn = new Map<number, Map<string, number> | string>();
+  private readonly versionsThisTurn = new Map<string, string>();
   /** Makes the next read of the counters go to the database (a new request begins). */
   readonly forgetVersions = () => this.versionsThisTurn.clear();
 
-  /** The store's counters and the shared tables' by part, summed per part. */
-  private countersOf(dealerId: number): Map<string, number> | string {
-    const seen = this.versionsThisTurn.get(dealerId);
-    if (seen !== undefined) return seen;
-    const counters = this.readCounters(dealerId);
-    if (this.versionsThisTurn.size === 0) setImmediate(this.forgetVersions);
-    this.versionsThisTurn.set(dealerId, counters);
-    return counters;
-  }
-
-  private readCounters(dealerId: number): Map<string, number> | string {
-    if (this.countersStmt === undefined) {
+  private readStoreVersion(dealerId: number, parts: string, tables: readonly string[] | undefined): string {
+    let stmt = this.sumStmts.get(parts);
+    if (stmt === undefined) {
+      // Counters of a named table are on the store's row alone unless the table is shared (a
+      // shared table's, or an upload of no store, count under store 0); a list of constants is
+      // far cheaper for SQLite than a bound store list.
+      const list = (names: readonly string[]) => names.map((n) => `'${n.replace(/'/g, "''")}'`).join(', ');
+      const where = tables
+        ? tables.some((t) => ON_SHARED_ROW.has(t))
+          ? `dealer_id in (${SHARED_TABLES}, ?) and part in (${list(tables)})`
+          : `dealer_id = ? and part in (${list(tables)})`
+        : `dealer_id in (${SHARED_TABLES}, ?) and part not in (${list(parts === '-' ? [LOGINS, LEADS] : [LOGINS])})`;
       try {
-        this.countersStmt = this.sqlite.prepare(`select part, v from store_version where dealer_id in (${SHARED_TABLES}, ?)`).raw(true);
+        stmt = this.sqlite.prepare(`select total(v) from store_version where ${where}`).pluck(true);
       } catch {
-        this.countersStmt = null;
+        stmt = null;
       }
+      this.sumStmts.set(parts, stmt);
     }
-    if (this.countersStmt === null) {
+    if (stmt === null) {
       this.versionStmt ??= this.sqlite.prepare('select data_version, total_changes() from pragma_data_version').raw(true);
       const [dataVersion, changes] = this.versionStmt.get() as [number, number];
       return `${dataVersion}/${changes}`;
     }
-    const counters = new Map<string, number>();
-    for (const [part, v] of this.countersStmt.all(dealerId) as Array<[string, number]>) counters.set(part, (counters.get(part) ?? 0) + v);
-    return counters;
+    return String(stmt.get(dealerId));
   }
 
   // Kysely holds the one connection for a whole query or stream, so a statement is never asked
@@ -304,6 +303,8 @@ export const COUNTED_TABLES = [
   'points_goods',
 ] as const;
 export type CountedTable = (typeof COUNTED_TABLES)[number];
+/** Counters kept under store 0: the shared tables', the logins', and the uploads of no store. */
+const ON_SHARED_ROW = new Set<string>([LOGINS, 'upload', 'customer', 'contact', 'car_series', 'car_tag', 'car_model', 'points_goods']);
 
 export interface KeptOptions {
   /** False for a read that never looks at the leads (nor their counts): writing leads leaves it kept. */
