@@ -23,6 +23,14 @@ export const LEADS = 'lead';
 /** The counter of the sessions, users and memberships, which the login check reads. */
 export const LOGINS = 'login';
 
+/** A store's change counters as read: the parts' names and their values, in the same order. */
+interface Counters {
+  names: string[];
+  values: number[];
+}
+/** Stores whose counter names are held at once. */
+const COUNTED_STORES = 1024;
+
 /** Distinct SQL texts kept prepared; the queries of this server are far fewer. */
 export const STATEMENT_CACHE_SIZE = 256;
 
@@ -48,8 +56,9 @@ export class StatementCache implements SqliteDatabase {
   }
 
   private versionStmt: Database.Statement | undefined;
-  /** Per set of counters, the statement summing them; null when the database has no counters. */
-  private readonly sumStmts = new Map<string, Database.Statement | null>();
+  private counterStmts: { values: Database.Statement; named: Database.Statement } | null | undefined;
+  /** Each store's counter names in the order its values are read; kept while their number stays. */
+  private readonly counterNames = new Map<number, string[]>();
 
   /**
    * What moves whenever what this connection reads of a store may have changed: the counters of
@@ -60,48 +69,60 @@ export class StatementCache implements SqliteDatabase {
    * connection and the rows this one wrote, which move with any write.
    */
   storeVersion(dealerId: number, leads: boolean, tables?: readonly string[]): string {
-    const parts = tables ? tables.join(',') : leads ? '' : '-';
-    const key = `${dealerId}:${parts}`;
-    const seen = this.versionsThisTurn.get(key);
-    if (seen !== undefined) return seen;
-    const version = this.readStoreVersion(dealerId, parts, tables);
-    if (this.versionsThisTurn.size === 0) setImmediate(this.forgetVersions);
-    this.versionsThisTurn.set(key, version);
-    return version;
+    const store = this.countersOf(dealerId);
+    if (typeof store === 'string') return store;
+    const shared = dealerId === SHARED_TABLES ? null : (this.countersOf(SHARED_TABLES) as Counters);
+    let sum = 0;
+    for (const c of shared ? [store, shared] : [store]) {
+      for (let i = 0; i < c.names.length; i++) {
+        const part = c.names[i];
+        if (tables ? tables.includes(part) : part !== LOGINS && (leads || part !== LEADS)) sum += c.values[i];
+      }
+    }
+    return String(sum);
   }
 
   // A request asks for the same counters once per kept read; they stay as read until this turn of
   // the event loop ends, this connection writes or a request begins. Another connection committing
   // meanwhile only costs one more read later: the version is read before the values kept under it.
-  private readonly versionsThisTurn = new Map<string, string>();
+  private readonly versionsThisTurn = new Map<number, Counters | string>();
   /** Makes the next read of the counters go to the database (a new request begins). */
   readonly forgetVersions = () => this.versionsThisTurn.clear();
 
-  private readStoreVersion(dealerId: number, parts: string, tables: readonly string[] | undefined): string {
-    let stmt = this.sumStmts.get(parts);
-    if (stmt === undefined) {
-      // Counters of a named table are on the store's row alone unless the table is shared (a
-      // shared table's, or an upload of no store, count under store 0); a list of constants is
-      // far cheaper for SQLite than a bound store list.
-      const list = (names: readonly string[]) => names.map((n) => `'${n.replace(/'/g, "''")}'`).join(', ');
-      const where = tables
-        ? tables.some((t) => ON_SHARED_ROW.has(t))
-          ? `dealer_id in (${SHARED_TABLES}, ?) and part in (${list(tables)})`
-          : `dealer_id = ? and part in (${list(tables)})`
-        : `dealer_id in (${SHARED_TABLES}, ?) and part not in (${list(parts === '-' ? [LOGINS, LEADS] : [LOGINS])})`;
+  private countersOf(dealerId: number): Counters | string {
+    const seen = this.versionsThisTurn.get(dealerId);
+    if (seen !== undefined) return seen;
+    const counters = this.readCounters(dealerId);
+    if (this.versionsThisTurn.size === 0) setImmediate(this.forgetVersions);
+    this.versionsThisTurn.set(dealerId, counters);
+    return counters;
+  }
+
+  private readCounters(dealerId: number): Counters | string {
+    if (this.counterStmts === undefined) {
       try {
-        stmt = this.sqlite.prepare(`select total(v) from store_version where ${where}`).pluck(true);
+        const q = (columns: string) => this.sqlite.prepare(`select ${columns} from store_version where dealer_id = ? order by part`);
+        this.counterStmts = { values: q('v').pluck(true), named: q('part, v').raw(true) };
       } catch {
-        stmt = null;
+        this.counterStmts = null;
       }
-      this.sumStmts.set(parts, stmt);
     }
-    if (stmt === null) {
+    if (this.counterStmts === null) {
       this.versionStmt ??= this.sqlite.prepare('select data_version, total_changes() from pragma_data_version').raw(true);
       const [dataVersion, changes] = this.versionStmt.get() as [number, number];
       return `${dataVersion}/${changes}`;
     }
-    return String(stmt.get(dealerId));
+    // Counters are only ever added, never taken away, so as many as before are the same ones, in
+    // the same order: reading their names (text costs far more than numbers) is needed only when
+    // a new one has appeared.
+    const values = this.counterStmts.values.all(dealerId) as number[];
+    const names = this.counterNames.get(dealerId);
+    if (names && names.length === values.length) return { names, values };
+    const rows = this.counterStmts.named.all(dealerId) as Array<[string, number]>;
+    if (this.counterNames.size >= COUNTED_STORES) this.counterNames.delete(this.counterNames.keys().next().value as number);
+    const read = { names: rows.map((r) => r[0]), values: rows.map((r) => r[1]) };
+    this.counterNames.set(dealerId, read.names);
+    return read;
   }
 
   // Kysely holds the one connection for a whole query or stream, so a statement is never asked
@@ -303,8 +324,6 @@ export const COUNTED_TABLES = [
   'points_goods',
 ] as const;
 export type CountedTable = (typeof COUNTED_TABLES)[number];
-/** Counters kept under store 0: the shared tables', the logins', and the uploads of no store. */
-const ON_SHARED_ROW = new Set<string>([LOGINS, 'upload', 'customer', 'contact', 'car_series', 'car_tag', 'car_model', 'points_goods']);
 
 export interface KeptOptions {
   /** False for a read that never looks at the leads (nor their counts): writing leads leaves it kept. */
