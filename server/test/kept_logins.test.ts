@@ -2,14 +2,9 @@
 // once, in its store only: every login of both stores gets what a server that never kept anything
 // answers from the same database file.
 import Database from 'better-sqlite3';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../src/app.ts';
 import { setPassword } from '../src/db/repos/account.ts';
-import { OutboxSmsGateway } from '../src/sms.ts';
-import { addStore, bearer, build, loginAs, NO_RATE_LIMITS, type TestServer } from './helpers.ts';
+import { bearer, buildOnFileWithTwoStores, freshlyRead, loginAs, NO_RATE_LIMITS, type TestServer } from './helpers.ts';
 
 const settings = { ...NO_RATE_LIMITS, jwtSecret: 'kept-logins-test-secret' };
 const READS = ['/api/v3/dealer/dealer-user/user-info', '/api/v3/dealer/dealer/index'];
@@ -32,20 +27,7 @@ async function replies(app: TestServer['app']): Promise<unknown[]> {
   return out;
 }
 
-async function fresh(): Promise<unknown[]> {
-  const other = await buildServer({
-    dbPath,
-    dataDir: mkdtempSync(join(tmpdir(), 'dealer-fresh-')),
-    settings,
-    sms: new OutboxSmsGateway(),
-    now: () => s.clock.t,
-  });
-  try {
-    return await replies(other);
-  } finally {
-    await other.close();
-  }
-}
+const fresh = () => freshlyRead(s, dbPath, settings, replies);
 
 /** Whether this login is still let in by the kept server. */
 async function admitted(l: Login): Promise<boolean> {
@@ -54,10 +36,9 @@ async function admitted(l: Login): Promise<boolean> {
 }
 
 beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'dealer-kept-logins-'));
-  dbPath = join(dir, 'dealer.sqlite');
-  s = await build({ dbPath, dataDir: dir, settings });
-  const other = await addStore(s, 2);
+  const built = await buildOnFileWithTwoStores(settings);
+  ({ s, dbPath } = built);
+  const other = built.other;
   for (const [store, users] of [
     ['this store', s.users],
     ['another store', other],

@@ -1,14 +1,9 @@
 // The lead list, the board and the dashboard keep what they read until their store changes. After
 // every kind of write they show, in the store written and in another one, exactly what a server
 // that never kept anything reads from the same database file.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../src/app.ts';
 import { COUNTED_TABLES, statementCacheOf } from '../src/db/connection.ts';
-import { OutboxSmsGateway } from '../src/sms.ts';
-import { addStore, bearer, build, loginAs, NO_RATE_LIMITS, type TestServer } from './helpers.ts';
+import { bearer, buildOnFileWithTwoStores, freshlyRead, loginAs, NO_RATE_LIMITS, type TestServer } from './helpers.ts';
 
 const API = '/api/v3/dealer/';
 const settings = { ...NO_RATE_LIMITS, jwtSecret: 'kept-reads-test-secret' };
@@ -35,26 +30,12 @@ async function repliesOf(app: TestServer['app'], token: string, series: number):
 }
 
 /** What a server with nothing kept yet answers now. */
-async function fresh(token: string, series: number): Promise<unknown[]> {
-  const other = await buildServer({
-    dbPath,
-    dataDir: mkdtempSync(join(tmpdir(), 'dealer-fresh-')),
-    settings,
-    sms: new OutboxSmsGateway(),
-    now: () => s.clock.t,
-  });
-  try {
-    return await repliesOf(other, token, series);
-  } finally {
-    await other.close();
-  }
-}
+const fresh = (token: string, series: number) => freshlyRead(s, dbPath, settings, (app) => repliesOf(app, token, series));
 
 beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'dealer-kept-'));
-  dbPath = join(dir, 'dealer.sqlite');
-  s = await build({ dbPath, dataDir: dir, settings });
-  const other = await addStore(s, 2);
+  const built = await buildOnFileWithTwoStores(settings);
+  ({ s, dbPath } = built);
+  const other = built.other;
   for (const [name, logins] of [
     ['this store', s.users],
     ['another store', other],
