@@ -94,3 +94,32 @@ export async function solveCaptcha(app: FastifyInstance, scenario: 'login' | 'sm
   if (!r.passed) throw new Error(`captcha not passed: ${res.body}`);
   return { geetest_challenge: r.geetest_challenge, geetest_validate: r.geetest_validate, geetest_seccode: r.geetest_seccode } as Record<string, string>;
 }
+
+/** A server on a database file (so other connections can share it) holding the demo store and a second one. */
+export async function buildOnFileWithTwoStores(settings: ServerOptions['settings']) {
+  const dir = mkdtempSync(join(tmpdir(), 'dealer-file-'));
+  const dbPath = join(dir, 'dealer.sqlite');
+  const s = await build({ dbPath, dataDir: dir, settings });
+  return { s, dbPath, other: await addStore(s, 2) };
+}
+
+/** What a server with nothing kept yet, on the same file and clock, answers now. */
+export async function freshlyRead<T>(
+  s: TestServer,
+  dbPath: string,
+  settings: ServerOptions['settings'],
+  read: (app: FastifyInstance) => Promise<T>,
+): Promise<T> {
+  const fresh = await buildServer({
+    dbPath,
+    dataDir: mkdtempSync(join(tmpdir(), 'dealer-fresh-')),
+    settings,
+    sms: new OutboxSmsGateway(),
+    now: () => s.clock.t,
+  });
+  try {
+    return await read(fresh);
+  } finally {
+    await fresh.close();
+  }
+}

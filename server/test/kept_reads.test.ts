@@ -1,13 +1,9 @@
 // The lead list, the board and the dashboard keep what they read until their store changes. After
 // every kind of write they show, in the store written and in another one, exactly what a server
 // that never kept anything reads from the same database file.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../src/app.ts';
-import { OutboxSmsGateway } from '../src/sms.ts';
-import { addStore, bearer, build, loginAs, NO_RATE_LIMITS, type TestServer } from './helpers.ts';
+import { COUNTED_TABLES, statementCacheOf } from '../src/db/connection.ts';
+import { bearer, buildOnFileWithTwoStores, freshlyRead, loginAs, NO_RATE_LIMITS, type TestServer } from './helpers.ts';
 
 const API = '/api/v3/dealer/';
 const settings = { ...NO_RATE_LIMITS, jwtSecret: 'kept-reads-test-secret' };
@@ -34,26 +30,12 @@ async function repliesOf(app: TestServer['app'], token: string, series: number):
 }
 
 /** What a server with nothing kept yet answers now. */
-async function fresh(token: string, series: number): Promise<unknown[]> {
-  const other = await buildServer({
-    dbPath,
-    dataDir: mkdtempSync(join(tmpdir(), 'dealer-fresh-')),
-    settings,
-    sms: new OutboxSmsGateway(),
-    now: () => s.clock.t,
-  });
-  try {
-    return await repliesOf(other, token, series);
-  } finally {
-    await other.close();
-  }
-}
+const fresh = (token: string, series: number) => freshlyRead(s, dbPath, settings, (app) => repliesOf(app, token, series));
 
 beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'dealer-kept-'));
-  dbPath = join(dir, 'dealer.sqlite');
-  s = await build({ dbPath, dataDir: dir, settings });
-  const other = await addStore(s, 2);
+  const built = await buildOnFileWithTwoStores(settings);
+  ({ s, dbPath } = built);
+  const other = built.other;
   for (const [name, logins] of [
     ['this store', s.users],
     ['another store', other],
@@ -175,6 +157,51 @@ const WRITES: Array<[kind: string, write: (st: Store) => Promise<unknown>]> = [
         .execute(),
   ],
   ['a series renamed (shared by the stores)', (st) => db().updateTable('car_series').set({ name: '改名车系' }).where('id', '=', st.series).execute()],
+  [
+    'the series sorted anew',
+    async (st) => {
+      const ids = (await db().selectFrom('dealer_car').select('id').where('dealer_id', '=', st.dealerId).orderBy('sort').orderBy('id').execute()).map(
+        (r) => r.id,
+      );
+      const payload = { id: ids.reverse().join(',') };
+      expect((await post('dealer-car/sort', st.main, payload)).json()).toMatchObject({ status: 200 });
+    },
+  ],
+  [
+    'a series switched to a points test drive',
+    (st) =>
+      db()
+        .updateTable('dealer_car')
+        .set({ drive_status: 1, drive_integral: 10 ** 9 })
+        .where('dealer_id', '=', st.dealerId)
+        .execute(),
+  ],
+  [
+    'a model priced by the store',
+    async (st) => {
+      const m = await db()
+        .selectFrom('car_model')
+        .select('id')
+        .where('series_id', '=', st.series)
+        .where('sales_status', '=', 1)
+        .orderBy('id')
+        .executeTakeFirstOrThrow();
+      await db()
+        .insertInto('dealer_model_price')
+        .values({ dealer_id: st.dealerId, model_id: m.id, price: '1.23', updated_at: s.clock.t })
+        .onConflict((oc) => oc.columns(['dealer_id', 'model_id']).doUpdateSet({ price: '1.24' }))
+        .execute();
+    },
+  ],
+  ['a promotion retitled', (st) => db().updateTable('promotion').set({ title: '改名活动' }).where('dealer_id', '=', st.dealerId).execute()],
+  [
+    'the points credited',
+    (st) =>
+      db()
+        .insertInto('points_log')
+        .values({ dealer_id: st.dealerId, type: 1, integral: 5, title: '充值', reservation_id: null, order_id: null, created_at: s.clock.t })
+        .execute(),
+  ],
 ];
 
 describe('kept reads after a write', () => {
@@ -188,6 +215,22 @@ describe('kept reads after a write', () => {
     },
   );
 
+  it('has a trigger moving the counter of every table a kept read may name, on insert, update and delete', () => {
+    const triggers = statementCacheOf(db())!.sqlite.prepare("select tbl_name as t, sql from sqlite_master where type = 'trigger'").all() as Array<{
+      t: string;
+      sql: string;
+    }>;
+    for (const part of COUNTED_TABLES) {
+      const table = part === 'lead' ? 'clue' : part;
+      for (const event of ['insert', 'update', 'delete']) {
+        // A new customer or user is seen only through rows that name it, which move counters of their own.
+        if (event === 'insert' && (table === 'customer' || table === 'user')) continue;
+        const moves = triggers.some((tr) => tr.t === table && tr.sql.toLowerCase().includes(` ${event} on ${table} `) && tr.sql.includes(`'${part}', 1`));
+        expect(moves, `${event} on ${table}`).toBe(true);
+      }
+    }
+  });
+
   it("moves only the leads' counter of the store whose leads are written", async () => {
     const counters = async () =>
       Object.fromEntries((await db().selectFrom('store_version').selectAll().execute()).map((r) => [`${r.dealer_id}/${r.part}`, r.v]));
@@ -196,6 +239,6 @@ describe('kept reads after a write', () => {
     await WRITES[0][1](two);
     await WRITES[2][1](two);
     expect(await counters()).toEqual({ ...before, [`${two.dealerId}/lead`]: before[`${two.dealerId}/lead`] + 2 });
-    expect(before[`${one.dealerId}/store`]).toBeGreaterThan(0);
+    expect(before[`${one.dealerId}/dealer_user`]).toBeGreaterThan(0);
   });
 });

@@ -18,6 +18,19 @@ export type Db = Kysely<Schema>;
 /** The store id under which writes to the tables that stores share are counted. */
 export const SHARED_TABLES = 0;
 
+/** The counter of the leads (and of what triggers keep of them: counts, search indexes). */
+export const LEADS = 'lead';
+/** The counter of the sessions, users and memberships, which the login check reads. */
+export const LOGINS = 'login';
+
+/** A store's change counters as read: the parts' names and their values, in the same order. */
+interface Counters {
+  names: string[];
+  values: number[];
+}
+/** Stores whose counter names are held at once. */
+const COUNTED_STORES = 1024;
+
 /** Distinct SQL texts kept prepared; the queries of this server are far fewer. */
 export const STATEMENT_CACHE_SIZE = 256;
 
@@ -43,49 +56,73 @@ export class StatementCache implements SqliteDatabase {
   }
 
   private versionStmt: Database.Statement | undefined;
-  private storeVersionStmts: { leads: Database.Statement; rest: Database.Statement } | null | undefined;
+  private counterStmts: { values: Database.Statement; named: Database.Statement } | null | undefined;
+  /** Each store's counter names in the order its values are read; kept while their number stays. */
+  private readonly counterNames = new Map<number, string[]>();
 
   /**
    * What moves whenever what this connection reads of a store may have changed: the counters of
-   * the store and of the shared tables, moved by triggers on every write, whichever connection
-   * makes it; only those of the rest of the store for a read that never looks at leads. Each
-   * only grows, so their sum moves with any of them. A database without them falls back to the
-   * commits of every other connection and the rows this one wrote, which move with any write.
+   * the store and of the shared tables, one per table, moved by triggers on every write, whichever
+   * connection makes it; only those of the tables named when a read names them, else all but the
+   * logins' (and but the leads' for a read that never looks at leads). Each only grows, so their
+   * sum moves with any of them. A database without them falls back to the commits of every other
+   * connection and the rows this one wrote, which move with any write.
    */
-  storeVersion(dealerId: number, leads: boolean): string {
-    // A request asks for the same counters once per kept read; they stay as read until this turn
-    // of the event loop ends, this connection writes or a request begins. Another connection
-    // committing meanwhile only costs one more read later: the version is read before the values
-    // kept under it.
-    const key = leads ? dealerId : -1 - dealerId;
-    const seen = this.versionsThisTurn.get(key);
-    if (seen !== undefined) return seen;
-    const version = this.readStoreVersion(dealerId, leads);
-    if (this.versionsThisTurn.size === 0) setImmediate(this.forgetVersions);
-    this.versionsThisTurn.set(key, version);
-    return version;
+  storeVersion(dealerId: number, leads: boolean, tables?: readonly string[]): string {
+    const store = this.countersOf(dealerId);
+    if (typeof store === 'string') return store;
+    const shared = dealerId === SHARED_TABLES ? null : (this.countersOf(SHARED_TABLES) as Counters);
+    let sum = 0;
+    for (const c of shared ? [store, shared] : [store]) {
+      for (let i = 0; i < c.names.length; i++) {
+        const part = c.names[i];
+        if (tables ? tables.includes(part) : part !== LOGINS && (leads || part !== LEADS)) sum += c.values[i];
+      }
+    }
+    return String(sum);
   }
 
-  private readonly versionsThisTurn = new Map<number, string>();
+  // A request asks for the same counters once per kept read; they stay as read until this turn of
+  // the event loop ends, this connection writes or a request begins. Another connection committing
+  // meanwhile only costs one more read later: the version is read before the values kept under it.
+  private readonly versionsThisTurn = new Map<number, Counters | string>();
   /** Makes the next read of the counters go to the database (a new request begins). */
   readonly forgetVersions = () => this.versionsThisTurn.clear();
 
-  private readStoreVersion(dealerId: number, leads: boolean): string {
-    if (this.storeVersionStmts === undefined) {
-      const sum = (parts: string) =>
-        this.sqlite.prepare(`select total(v) from store_version where dealer_id in (${SHARED_TABLES}, ?) and part in (${parts})`).pluck(true);
+  private countersOf(dealerId: number): Counters | string {
+    const seen = this.versionsThisTurn.get(dealerId);
+    if (seen !== undefined) return seen;
+    const counters = this.readCounters(dealerId);
+    if (this.versionsThisTurn.size === 0) setImmediate(this.forgetVersions);
+    this.versionsThisTurn.set(dealerId, counters);
+    return counters;
+  }
+
+  private readCounters(dealerId: number): Counters | string {
+    if (this.counterStmts === undefined) {
       try {
-        this.storeVersionStmts = { leads: sum("'lead', 'store'"), rest: sum("'store'") };
+        const q = (columns: string) => this.sqlite.prepare(`select ${columns} from store_version where dealer_id = ? order by part`);
+        this.counterStmts = { values: q('v').pluck(true), named: q('part, v').raw(true) };
       } catch {
-        this.storeVersionStmts = null;
+        this.counterStmts = null;
       }
     }
-    if (this.storeVersionStmts === null) {
+    if (this.counterStmts === null) {
       this.versionStmt ??= this.sqlite.prepare('select data_version, total_changes() from pragma_data_version').raw(true);
       const [dataVersion, changes] = this.versionStmt.get() as [number, number];
       return `${dataVersion}/${changes}`;
     }
-    return String((leads ? this.storeVersionStmts.leads : this.storeVersionStmts.rest).get(dealerId));
+    // Counters are only ever added, never taken away, so as many as before are the same ones, in
+    // the same order: reading their names (text costs far more than numbers) is needed only when
+    // a new one has appeared.
+    const values = this.counterStmts.values.all(dealerId) as number[];
+    const names = this.counterNames.get(dealerId);
+    if (names && names.length === values.length) return { names, values };
+    const rows = this.counterStmts.named.all(dealerId) as Array<[string, number]>;
+    if (this.counterNames.size >= COUNTED_STORES) this.counterNames.delete(this.counterNames.keys().next().value as number);
+    const read = { names: rows.map((r) => r[0]), values: rows.map((r) => r[1]) };
+    this.counterNames.set(dealerId, read.names);
+    return read;
   }
 
   // Kysely holds the one connection for a whole query or stream, so a statement is never asked
@@ -260,9 +297,39 @@ export function compiledPerLimit<A extends unknown[], O>(build: (db: Db, limit: 
   };
 }
 
+/**
+ * The tables with a counter of their own, which triggers move on every write (the leads, with the
+ * counts and indexes kept of them, count as LEADS).
+ */
+export const COUNTED_TABLES = [
+  LEADS,
+  'dealer',
+  'dealer_user',
+  'upload',
+  'dealer_picture',
+  'dealer_car',
+  'dealer_model_price',
+  'promotion',
+  'promotion_model',
+  'reservation',
+  'recharge_order',
+  'points_log',
+  'message',
+  'user',
+  'customer',
+  'contact',
+  'car_series',
+  'car_tag',
+  'car_model',
+  'points_goods',
+] as const;
+export type CountedTable = (typeof COUNTED_TABLES)[number];
+
 export interface KeptOptions {
   /** False for a read that never looks at the leads (nor their counts): writing leads leaves it kept. */
   readsLeads?: boolean;
+  /** Every table the read looks at, when it names them: a write to any other leaves it kept. */
+  tables?: readonly (CountedTable | typeof LOGINS)[];
 }
 
 /** Stores whose kept reads are held at once, the most recently used. */
@@ -286,7 +353,7 @@ export function keptPerArgsUntilChanged<A extends [dealerId: number, ...rest: un
     if (!cache || cache.inTransaction) return read(db, ...args);
     const dealerId = args[0];
     // Read before the value: a change made in between only costs one more read later.
-    const version = cache.storeVersion(dealerId, leads);
+    const version = cache.storeVersion(dealerId, leads, opts.tables);
     let stores = kept.get(cache);
     if (!stores) kept.set(cache, (stores = new Map()));
     let k = stores.get(dealerId);
@@ -334,6 +401,8 @@ export function keptUntilChanged<O>(read: (db: Db) => Promise<O[]>) {
   return (db: Db): Promise<readonly O[]> => kept(db, SHARED_TABLES);
 }
 
-/** keptRows for a read that never looks at the leads: writing leads leaves its rows kept. */
-export const keptRowsBesideLeads = <A extends [dealerId: number, ...rest: unknown[]], O>(q: { all(db: Db, ...args: A): Promise<O[]> }) =>
-  keptRows(q, { readsLeads: false });
+/** keptRows for a read that never looks at the leads: writing leads leaves its rows kept (and writing other tables than `tables`, when named). */
+export const keptRowsBesideLeads = <A extends [dealerId: number, ...rest: unknown[]], O>(
+  q: { all(db: Db, ...args: A): Promise<O[]> },
+  tables?: readonly Exclude<CountedTable, typeof LEADS>[],
+) => keptRows(q, { readsLeads: false, tables });

@@ -10,6 +10,7 @@ import * as m0009 from './migrations/0009_contact_order.ts';
 import * as m0012 from './migrations/0012_lead_index.ts';
 import * as m0013 from './migrations/0013_export_index.ts';
 import * as m0014 from './migrations/0014_store_versions.ts';
+import * as m0015 from './migrations/0015_table_versions.ts';
 import type { Database } from './types.ts';
 
 export const migrations: Record<string, Migration> = {
@@ -23,6 +24,7 @@ export const migrations: Record<string, Migration> = {
   '0012_lead_index': m0012,
   '0013_export_index': m0013,
   '0014_store_versions': m0014,
+  '0015_table_versions': m0015,
 };
 
 /** Whether the database has run exactly the migrations listed here, read without taking the migration lock. */

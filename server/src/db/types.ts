@@ -397,7 +397,7 @@ export interface AccountStepTable {
 /** Moved by triggers on every write a kept read can see; store 0 stands for the shared tables. */
 export interface StoreVersionTable {
   dealer_id: number;
-  /** "lead" for the leads, "store" for everything else. */
+  /** "lead" for the leads (and what is kept of them), "login" for the logins, else the table's name. */
   part: string;
   v: number;
 }

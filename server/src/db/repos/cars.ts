@@ -32,7 +32,12 @@ function carsQuery(db: Db, dealerId: number) {
 }
 
 // Every dashboard reads these: built once, run through the raw row reader.
-const allCars = keptRowsBesideLeads(compiledOnce((db, dealerId: number) => carsQuery(db, dealerId).orderBy('dc.sort').orderBy('dc.id')));
+/** What carsQuery joins. */
+export const CAR_TABLES = ['dealer_car', 'car_series', 'upload'] as const;
+const allCars = keptRowsBesideLeads(
+  compiledOnce((db, dealerId: number) => carsQuery(db, dealerId).orderBy('dc.sort').orderBy('dc.id')),
+  CAR_TABLES,
+);
 
 /** The store's series in its order; a page of them when paging is given. */
 export function storeCars(db: Db, dealerId: number, paging?: { offset: number; limit: number }): Promise<readonly StoreCar[]> {
@@ -55,7 +60,10 @@ export async function countStoreCars(db: Db, dealerId: number): Promise<number> 
 export function storeCar(db: Db, dealerId: number, seriesId: number): Promise<StoreCar | undefined> {
   return oneCar.first(db, dealerId, seriesId);
 }
-const oneCar = keptRowsBesideLeads(compiledOnce((db, dealerId: number, seriesId: number) => carsQuery(db, dealerId).where('dc.series_id', '=', seriesId)));
+const oneCar = keptRowsBesideLeads(
+  compiledOnce((db, dealerId: number, seriesId: number) => carsQuery(db, dealerId).where('dc.series_id', '=', seriesId)),
+  CAR_TABLES,
+);
 
 /** The models on sale of the given series, with the store's prices, in catalogue order. */
 export async function storeModels(db: Db, dealerId: number, seriesIds: number[]): Promise<readonly StoreModel[]> {
@@ -74,6 +82,7 @@ const modelsQuery = keptRowsBesideLeads(
       .orderBy('m.series_id')
       .orderBy('m.sort'),
   ),
+  ['car_model', 'dealer_model_price'],
 );
 
 /**

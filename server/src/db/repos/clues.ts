@@ -2,7 +2,7 @@
 // lead card shows.
 import { CompiledQuery, sql, type Compilable, type SelectQueryBuilder } from 'kysely';
 import { DAY, TZ, type Range } from '../../lib/periods.ts';
-import { compiledOnce, keptPerArgsUntilChanged, keptRows, statementCacheOf, type Db } from '../connection.ts';
+import { compiledOnce, keptPerArgsUntilChanged, keptRows, LEADS, statementCacheOf, type CountedTable, type Db } from '../connection.ts';
 import type { Database } from '../types.ts';
 import { EXPIRE_AFTER_SECONDS, RESERVATION_STATUS } from './points.ts';
 
@@ -46,17 +46,27 @@ function countedRangeQuery(db: Db, dealerId: number, from: number, to: number) {
     .where('clue_time', '<', to)
     .groupBy('source');
 }
-const keptDays = keptRows(compiledOnce((db, dealerId: number, fromDay: number, toDay: number) => keptDaysQuery(db, dealerId, fromDay, toDay)));
+/** The counts and the list's ids read the leads alone. */
+const ONLY_LEADS = { tables: [LEADS] } as const;
+const keptDays = keptRows(
+  compiledOnce((db, dealerId: number, fromDay: number, toDay: number) => keptDaysQuery(db, dealerId, fromDay, toDay)),
+  ONLY_LEADS,
+);
 const keptDaysOfSeries = keptRows(
   compiledOnce((db, dealerId: number, fromDay: number, toDay: number, seriesId: number) =>
     keptDaysQuery(db, dealerId, fromDay, toDay).where('series_key', '=', seriesId),
   ),
+  ONLY_LEADS,
 );
-const countedRange = keptRows(compiledOnce((db, dealerId: number, from: number, to: number) => countedRangeQuery(db, dealerId, from, to)));
+const countedRange = keptRows(
+  compiledOnce((db, dealerId: number, from: number, to: number) => countedRangeQuery(db, dealerId, from, to)),
+  ONLY_LEADS,
+);
 const countedRangeOfSeries = keptRows(
   compiledOnce((db, dealerId: number, from: number, to: number, seriesId: number) =>
     countedRangeQuery(db, dealerId, from, to).where('series_id', '=', seriesId),
   ),
+  ONLY_LEADS,
 );
 
 type SourceCounts = Promise<ReadonlyArray<{ source: number; n: number }>>;
@@ -242,7 +252,10 @@ function keptCountsServe(f: ClueFilter): boolean {
   return !f.keyword && f.from === null && f.to === null && f.province === null && f.city === null;
 }
 
-const storeTotal = keptRows(compiledOnce((db, dealerId: number) => db.selectFrom('clue_total').select('n').where('dealer_id', '=', dealerId)));
+const storeTotal = keptRows(
+  compiledOnce((db, dealerId: number) => db.selectFrom('clue_total').select('n').where('dealer_id', '=', dealerId)),
+  ONLY_LEADS,
+);
 
 function keptCountsOf(db: Db, dealerId: number, f: ClueFilter) {
   let q = db.selectFrom('clue_count').where('dealer_id', '=', dealerId);
@@ -338,8 +351,10 @@ export function searchPage(db: Db, dealerId: number, f: ClueFilter, page: number
 }
 
 // The first pages of the list are asked for far more often than leads change.
-const keptPage = keptPerArgsUntilChanged(async (db, dealerId: number, f: ClueFilter, page: number, perPage: number) =>
-  Object.freeze(await readSearchPage(db, dealerId, f, page, perPage)),
+const keptPage = keptPerArgsUntilChanged(
+  async (db, dealerId: number, f: ClueFilter, page: number, perPage: number) => Object.freeze(await readSearchPage(db, dealerId, f, page, perPage)),
+  64,
+  ONLY_LEADS,
 );
 
 async function readSearchPage(db: Db, dealerId: number, f: ClueFilter, page: number, perPage: number): Promise<SearchPage> {
@@ -373,6 +388,9 @@ export async function clueCards(db: Db, dealerId: number, ids: number[]): Promis
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.map((id) => byId.get(id)).filter((r): r is ClueCardRow => r !== undefined);
 }
+
+/** What the card query joins. */
+export const CARD_TABLES: readonly CountedTable[] = [LEADS, 'customer', 'upload', 'car_series', 'car_model', 'dealer_user', 'reservation', 'promotion'];
 
 // The card's 12 joins, compiled once and run through the raw row reader on every page.
 const cardQuery = compiledOnce((db, dealerId: number, idsJson: string) =>
@@ -431,6 +449,8 @@ const cardQuery = compiledOnce((db, dealerId: number, idsJson: string) =>
 const cardRows = keptPerArgsUntilChanged(
   async (db, dealerId: number, ids: number[]): Promise<readonly ClueCardRow[]> =>
     Object.freeze((await readCardRows(db, dealerId, ids)).map((r) => Object.freeze(r))),
+  64,
+  { tables: CARD_TABLES },
 );
 
 async function readCardRows(db: Db, dealerId: number, ids: number[]): Promise<ClueCardRow[]> {

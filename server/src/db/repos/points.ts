@@ -82,6 +82,7 @@ const balanceQuery = keptRowsBesideLeads(
       .select(sql<number>`coalesce(sum(case when type = ${CREDIT} then integral else -integral end), 0)`.as('n'))
       .where('dealer_id', '=', dealerId),
   ),
+  ['points_log'],
 );
 export async function balance(db: Db, dealerId: number): Promise<number> {
   return Number((await balanceQuery.first(db, dealerId))?.n ?? 0);
@@ -96,6 +97,7 @@ const frozenQuery = keptRowsBesideLeads(
       .where('dealer_id', '=', dealerId)
       .where('status', '=', RESERVATION_STATUS.pending),
   ),
+  ['reservation'],
 );
 export async function frozen(db: Db, dealerId: number): Promise<number> {
   return Number((await frozenQuery.first(db, dealerId))?.n ?? 0);
@@ -134,6 +136,7 @@ export interface PointsState {
 
 const driveSettings = keptRowsBesideLeads(
   compiledOnce((db, dealerId: number) => db.selectFrom('dealer_car').select(['drive_status', 'drive_integral']).where('dealer_id', '=', dealerId)),
+  ['dealer_car'],
 );
 
 /** What the store's points look like now; lapsed reservations are expired first. */
@@ -313,6 +316,7 @@ const anyDue = keptRowsBesideLeads(
       .where('reserve_time', '<', before)
       .limit(1),
   ),
+  ['reservation'],
 );
 
 export async function expireDue(db: Db, dealerId: number, now: number): Promise<number> {

@@ -56,13 +56,17 @@ function openPromotions(db: Db, dealerId: number, now: number) {
     .where((eb) => stillOpen(eb, now));
 }
 // Every dashboard reads one of these: built once, run through the raw row reader.
-const openOfStore = keptRowsBesideLeads(compiledOnce((db, dealerId: number, now: number) => openPromotions(db, dealerId, now).orderBy('p.id', 'desc')));
+const openOfStore = keptRowsBesideLeads(
+  compiledOnce((db, dealerId: number, now: number) => openPromotions(db, dealerId, now).orderBy('p.id', 'desc')),
+  ['promotion', 'upload'],
+);
 const openOfSeries = keptRowsBesideLeads(
   compiledOnce((db, dealerId: number, now: number, seriesId: number) =>
     openPromotions(db, dealerId, now)
       .where((eb) => appliesTo(eb, dealerId, 'series_id', seriesId))
       .orderBy('p.id', 'desc'),
   ),
+  ['promotion', 'upload', 'promotion_model'],
 );
 
 /** Newest first; only those for one series when `seriesId` is given. */

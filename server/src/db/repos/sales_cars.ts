@@ -1,6 +1,6 @@
 // What the store edits of the series it sells: their order and the prices of their models. The
 // catalogue (series, tags, models) is the platform's; a store reaches it only through its own cars.
-import type { Db } from '../connection.ts';
+import { compiledOnce, type Db } from '../connection.ts';
 
 export interface CarTag {
   id: number;
@@ -65,10 +65,14 @@ export async function setModelPrice(db: Db, dealerId: number, modelId: number, p
 }
 
 /** The ids of the store's cars in its order. */
-async function carIdsInOrder(db: Db, dealerId: number): Promise<number[]> {
-  const rows = await db.selectFrom('dealer_car').select('id').where('dealer_id', '=', dealerId).orderBy('sort').orderBy('id').execute();
-  return rows.map((r) => r.id);
-}
+const carIdsInOrder = compiledOnce((db, dealerId: number) =>
+  db.selectFrom('dealer_car').select('id').where('dealer_id', '=', dealerId).orderBy('sort').orderBy('id'),
+);
+
+// A sort writes every car of the store: built once, not once per car.
+const setSort = compiledOnce((db, dealerId: number, id: number, sort: number, now: number) =>
+  db.updateTable('dealer_car').set({ sort, updated_at: now }).where('dealer_id', '=', dealerId).where('id', '=', id),
+);
 
 /**
  * Puts the listed cars first, in the order given, and the others after them in their previous
@@ -76,19 +80,12 @@ async function carIdsInOrder(db: Db, dealerId: number): Promise<number[]> {
  */
 export async function sortCars(db: Db, dealerId: number, first: number[], now: number): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    const current = await carIdsInOrder(trx, dealerId);
+    const current = (await carIdsInOrder.all(trx, dealerId)).map((r) => r.id);
     const mine = new Set(current);
     if (!first.every((id) => mine.has(id))) return false;
     const listed = new Set(first);
     const order = [...first, ...current.filter((id) => !listed.has(id))];
-    for (const [i, id] of order.entries()) {
-      await trx
-        .updateTable('dealer_car')
-        .set({ sort: i + 1, updated_at: now })
-        .where('dealer_id', '=', dealerId)
-        .where('id', '=', id)
-        .execute();
-    }
+    for (const [i, id] of order.entries()) await setSort.all(trx, dealerId, id, i + 1, now);
     return true;
   });
 }

@@ -27,6 +27,7 @@ const certifiedQuery = keptRowsBesideLeads(
       .orderBy('du.is_main', 'desc')
       .orderBy('du.id'),
   ),
+  ['dealer_user', 'upload'],
 );
 export function certifiedMembers(db: Db, dealerId: number): Promise<readonly TeamMember[]> {
   return certifiedQuery.all(db, dealerId);

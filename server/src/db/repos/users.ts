@@ -1,7 +1,7 @@
 // Users and their store memberships.
 import { normalizePhone } from '../../lib/phone.ts';
 import type { Expression, ExpressionBuilder } from 'kysely';
-import { compiledOnce, type Db } from '../connection.ts';
+import { compiledOnce, keptPerArgsUntilChanged, LOGINS, SHARED_TABLES, type Db } from '../connection.ts';
 import type { Database, DealerUser, Session, User } from '../types.ts';
 
 export type Executor = Db;
@@ -84,8 +84,33 @@ const loginQuery = compiledOnce((db, sessionId: string) =>
     .where('s.id', '=', sessionId),
 );
 
-/** The session with this id, with its user and the user's current membership. */
-export async function findLogin(db: Db, sessionId: string): Promise<Login | undefined> {
+/** Sessions whose login check is kept at once, the most recently used. */
+const LOGINS_KEPT = 1000;
+
+/**
+ * The session with this id, with its user and the user's current membership: kept until any
+ * session, user or membership changes (a log-out, a new password, a member removed), so requests
+ * between such writes skip the query. The caller checks the expiry against its clock. Frozen:
+ * every request of the session shares it.
+ */
+export function findLogin(db: Db, sessionId: string): Promise<Readonly<Login> | undefined> {
+  return keptLogin(db, SHARED_TABLES, sessionId);
+}
+
+const keptLogin = keptPerArgsUntilChanged(
+  async (db: Db, _shared: number, sessionId: string) => {
+    const login = await readLogin(db, sessionId);
+    if (!login) return undefined;
+    Object.freeze(login.session);
+    Object.freeze(login.user);
+    if (login.member) Object.freeze(login.member);
+    return Object.freeze(login);
+  },
+  LOGINS_KEPT,
+  { tables: [LOGINS] },
+);
+
+async function readLogin(db: Db, sessionId: string): Promise<Login | undefined> {
   const r = await loginQuery.first(db, sessionId);
   if (!r) return undefined;
   const session: Session = {
