@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { ACCEPT, EARLY_PATHS, EARLY_REPLIES_KEY } from './src/net/early_paths';
+import { ACCEPT, configuredApiBase, EARLY_PATHS, EARLY_REPLIES_KEY } from './src/net/early_paths';
 
 // antd-mobile falls back to React 18's legacy render, which React 19 no longer has; the app installs
 // its own renderer before anything shows (util/antd_setup), so the fallback and its async helpers
@@ -79,7 +79,7 @@ const OPEN_STORAGE = [
 /** The early script's file, known once the home chunks are (homeChunkList emits it). */
 const earlyScript = { fileName: '' };
 
-/** The early script's requests go to the client's API base, built as src/net/config.ts builds it. */
+/** The early script's requests go to the client's API base (src/net/config.ts completes it the same way). */
 const earlyApi = { base: '/api/' };
 
 function openStorageEarly(): Plugin {
@@ -89,8 +89,7 @@ function openStorageEarly(): Plugin {
     apply: 'build',
     configResolved(config) {
       base = config.base;
-      const configured = String(config.env.VITE_API_BASE_URL ?? '').trim();
-      if (configured !== '') earlyApi.base = configured.endsWith('/') ? configured : `${configured}/`;
+      earlyApi.base = configuredApiBase(config.env.VITE_API_BASE_URL as string | undefined);
     },
     // The page is written after every chunk is (see homeChunkList), so the name is known here.
     transformIndexHtml: () => [{ tag: 'script', attrs: { async: true, src: `${base}${earlyScript.fileName}` }, injectTo: 'head' }],

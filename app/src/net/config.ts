@@ -1,12 +1,10 @@
 // Where the dealer API lives. The web build talks to its own origin; a native build is compiled
 // with VITE_API_BASE_URL pointing at the real host.
 
-function withSlash(url: string): string {
-  return url.endsWith('/') ? url : `${url}/`;
-}
+import { configuredApiBase } from './early_paths';
 
 function resolveBase(configured: string | undefined): string {
-  const base = withSlash(configured && configured.trim() !== '' ? configured.trim() : '/api/');
+  const base = configuredApiBase(configured);
   // A same-origin path becomes a full address so that complete "…/v1/…" addresses can be built from it.
   if (!/^[a-z][a-z\d+.-]*:\/\//i.test(base) && typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) {
     return new URL(base, location.origin).href;

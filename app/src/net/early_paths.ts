@@ -10,3 +10,9 @@ export const EARLY_PATHS = [STORE_CONFIG_PATH, DEALER_DATA_PATH];
 export const EARLY_REPLIES_KEY = '__earlyReplies';
 /** The Accept header axios sends, so the early requests are the client's own. */
 export const ACCEPT = 'application/json, text/plain, */*';
+
+/** The API base a build is configured with (VITE_API_BASE_URL), or the page's own "/api/", ending in "/". */
+export function configuredApiBase(configured: string | undefined): string {
+  const base = configured?.trim() || '/api/';
+  return base.endsWith('/') ? base : `${base}/`;
+}
