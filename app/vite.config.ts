@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ACCEPT, configuredApiBase, EARLY_PATHS, EARLY_REPLIES_KEY } from './src/net/early_paths';
 
@@ -143,29 +143,45 @@ function compileEntryOnLoad(): Plugin {
 const HOME_MODULES = [/[\\/]src[\\/]page[\\/]home[\\/]home_page\.tsx$/, /[\\/]src[\\/]page[\\/]home[\\/]home_binding\.ts$/];
 const HOME_MARKER = /(["'`])__HOME_CHUNKS__\1/;
 
+type Chunk = Rolldown.OutputChunk;
+
+/** The chunks `roots` load, through static imports, leaving out those in `stop`. */
+function chunkClosure(chunks: Chunk[], roots: Chunk[], stop = new Set<string>()): Set<string> {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const seen = new Set<string>();
+  const walk = (name: string) => {
+    if (stop.has(name) || seen.has(name)) return;
+    seen.add(name);
+    for (const dep of byName.get(name)?.imports ?? []) walk(dep);
+  };
+  for (const root of roots) walk(root.fileName);
+  return seen;
+}
+
+const holding = (chunks: Chunk[], modules: RegExp[]) => chunks.filter((c) => c.moduleIds.some((id) => modules.some((m) => m.test(id))));
+
+/** The entry's chunks, and the home screen's chunks the entry does not load. */
+function homeChunkFiles(chunks: Chunk[]): { entry: Set<string>; home: Set<string> } {
+  const entry = chunkClosure(
+    chunks,
+    chunks.filter((c) => c.isEntry),
+  );
+  return { entry, home: chunkClosure(chunks, holding(chunks, HOME_MODULES), entry) };
+}
+
 function homeChunkList(): Plugin {
   return {
     name: 'home-chunk-list',
     apply: 'build',
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((f) => f.type === 'chunk');
-      const byName = new Map(chunks.map((c) => [c.fileName, c]));
       const entry = chunks.find((c) => c.isEntry);
       if (!entry) return;
-      const inEntry = new Set<string>([entry.fileName]);
-      const walkEntry = (name: string) => {
-        for (const dep of byName.get(name)?.imports ?? []) if (!inEntry.has(dep)) inEntry.add(dep), walkEntry(dep);
-      };
-      walkEntry(entry.fileName);
       const files = new Set<string>();
-      const walk = (name: string) => {
-        if (inEntry.has(name) || files.has(name)) return;
+      for (const name of homeChunkFiles(chunks).home) {
         files.add(name);
-        const chunk = byName.get(name);
-        for (const css of chunk?.viteMetadata?.importedCss ?? []) files.add(css);
-        for (const dep of chunk?.imports ?? []) walk(dep);
-      };
-      for (const c of chunks) if (c.moduleIds.some((id) => HOME_MODULES.some((m) => m.test(id)))) walk(c.fileName);
+        for (const css of (bundle[name] as Chunk).viteMetadata?.importedCss ?? []) files.add(css);
+      }
       if (files.size === 0) this.error('home chunks not found');
       // Named from the entry's folder, where every chunk is (and the early script).
       const dir = entry.fileName.slice(0, entry.fileName.lastIndexOf('/') + 1);
@@ -182,8 +198,52 @@ function homeChunkList(): Plugin {
   };
 }
 
+// The login screen, which the welcome page fetches once it is usable.
+const LOGIN_MODULES = [/[\\/]src[\\/]page[\\/]auth[\\/]login_page\.tsx$/, /[\\/]src[\\/]page[\\/]auth[\\/]login_binding\.ts$/];
+const SPLIT_PASS = 'HOME_CHUNKS_SPLIT_PASS';
+
+// The bundler's own split gives the home screen some thirty small chunks, and a start with a stored
+// token fetches them all before the dashboard: over HTTP/1.1 each waits for one of six connections,
+// and each costs the main thread a task of its own. A first pass (not written) finds that split; the
+// build then keeps its entry as it was and joins the home chunks into two: what the login screen
+// also loads (so the welcome page still fetches no more than before), and the rest. The groups
+// follow the chunks, not the module graph: a library's index imports every part, which the first
+// pass had left out as unused.
+function homeChunkGroups(): Plugin {
+  return {
+    name: 'home-chunk-groups',
+    apply: 'build',
+    async config(config, env) {
+      if (process.env[SPLIT_PASS]) return undefined;
+      process.env[SPLIT_PASS] = '1';
+      let output: Awaited<ReturnType<typeof build>>;
+      try {
+        output = await build({ root: config.root, mode: env.mode, logLevel: 'silent', build: { write: false } });
+      } finally {
+        delete process.env[SPLIT_PASS];
+      }
+      const chunks = (Array.isArray(output) ? output : [output as Rolldown.RolldownOutput]).flatMap((o) =>
+        o.output.filter((f): f is Chunk => f.type === 'chunk'),
+      );
+      const { entry, home } = homeChunkFiles(chunks);
+      const login = chunkClosure(chunks, holding(chunks, LOGIN_MODULES), entry);
+      const group = new Map<string, string>();
+      for (const c of chunks) {
+        const name = entry.has(c.fileName) ? 'index' : home.has(c.fileName) ? (login.has(c.fileName) ? 'home_shared' : 'home_page') : null;
+        if (name) for (const id of c.moduleIds) group.set(id, name);
+      }
+      // Each module's dependencies are in its own group or in one loaded before it.
+      return {
+        build: {
+          rolldownOptions: { output: { codeSplitting: { groups: [{ name: (id: string) => group.get(id) ?? null, includeDependenciesRecursively: false }] } } },
+        },
+      };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), withoutLegacyRender(), openStorageEarly(), inlineEntryStyles(), homeChunkList(), compileEntryOnLoad()],
+  plugins: [react(), withoutLegacyRender(), openStorageEarly(), inlineEntryStyles(), homeChunkGroups(), homeChunkList(), compileEntryOnLoad()],
   resolve: {
     // The loading animation needs only the SVG player without expressions: the light build.
     alias: [{ find: /^lottie-web$/, replacement: 'lottie-web/build/player/lottie_light.js' }],
