@@ -198,9 +198,13 @@ function homeChunkList(): Plugin {
   };
 }
 
-// The login screen, which the welcome page fetches once it is usable.
+// What the welcome page fetches once it is usable: the login screen, and what the page itself imports later.
 const LOGIN_MODULES = [/[\\/]src[\\/]page[\\/]auth[\\/]login_page\.tsx$/, /[\\/]src[\\/]page[\\/]auth[\\/]login_binding\.ts$/];
+const WELCOME_MODULE = /[\\/]src[\\/]page[\\/]auth[\\/]auth_index_page\.tsx$/;
 const SPLIT_PASS = 'HOME_CHUNKS_SPLIT_PASS';
+// The first pass's plugin is another instance (the config is loaded again): it leaves this here.
+const WELCOME_LATER = Symbol.for('home-chunk-groups.welcome-later');
+type WithWelcomeLater = { [WELCOME_LATER]?: string[] };
 
 // The bundler's own split gives the home screen some thirty small chunks, and a start with a stored
 // token fetches them all before the dashboard: over HTTP/1.1 each waits for one of six connections,
@@ -213,6 +217,11 @@ function homeChunkGroups(): Plugin {
   return {
     name: 'home-chunk-groups',
     apply: 'build',
+    buildEnd() {
+      if (!process.env[SPLIT_PASS]) return;
+      const welcome = [...this.getModuleIds()].find((id) => WELCOME_MODULE.test(id));
+      (globalThis as WithWelcomeLater)[WELCOME_LATER] = welcome ? [...(this.getModuleInfo(welcome)?.dynamicallyImportedIds ?? [])] : [];
+    },
     async config(config, env) {
       if (process.env[SPLIT_PASS]) return undefined;
       process.env[SPLIT_PASS] = '1';
@@ -226,7 +235,8 @@ function homeChunkGroups(): Plugin {
         o.output.filter((f): f is Chunk => f.type === 'chunk'),
       );
       const { entry, home } = homeChunkFiles(chunks);
-      const login = chunkClosure(chunks, holding(chunks, LOGIN_MODULES), entry);
+      const later = new Set((globalThis as WithWelcomeLater)[WELCOME_LATER] ?? []);
+      const login = chunkClosure(chunks, [...holding(chunks, LOGIN_MODULES), ...chunks.filter((c) => c.moduleIds.some((id) => later.has(id)))], entry);
       const group = new Map<string, string>();
       for (const c of chunks) {
         const name = entry.has(c.fileName) ? 'index' : home.has(c.fileName) ? (login.has(c.fileName) ? 'home_shared' : 'home_page') : null;
