@@ -12,7 +12,7 @@ import { AppbarWidget } from '../../widget/app_bar';
 import { kvlButton, Kvlbutton } from '../../widget/kvl_button';
 import { KvlImage } from '../../widget/kvl_image';
 import { kvlLoading } from '../../widget/kvl_loading';
-import { PreviewImage } from '../../widget/preview_image';
+import { showPreviewImage } from '../../widget/preview_image';
 import { StoreController } from './store_controller';
 import css from './store.module.css';
 
@@ -60,7 +60,7 @@ function storeCard(c: StoreController, info: StoreInfo): ReactElement {
           {line('营业执照：', licence !== null ? '已上传' : '未上传')}
         </div>
         {licence !== null &&
-          kvlButton('查看营业执照', () => void PreviewImage.show(addresses(licence), addresses(licence)[0]), { width: 92, height: 26, fontSize: 12 })}
+          kvlButton('查看营业执照', () => void showPreviewImage(addresses(licence), addresses(licence)[0]), { width: 92, height: 26, fontSize: 12 })}
       </div>
       {Box.vBox16}
       {DividerStyle.divider1Half}

@@ -2,7 +2,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { r, sp } from '../../util/screen';
 import { AppColors } from '../../util/styles';
-import { PreviewImage } from '../preview_image';
+import { showPreviewImage } from '../preview_image';
 import { BrokenImageIcon } from './broken_image_icon';
 import { ImageAssets, LOGO_REFERENCE, LOGO_SIZE, type BoxFit } from './image_assets';
 import { useImageState } from './use_image_state';
@@ -107,7 +107,7 @@ export function KvlImage({
   else picture = <NetworkPicture url={url} width={wd} height={ht} fit={fit} isAvatar={isAvatar} corner={corner} lazy={lazy} />;
 
   // Taps are not stopped here: a parent row may react to them too.
-  const onClick = isPreview ? () => void PreviewImage.show(images ?? [url], url) : undefined;
+  const onClick = isPreview ? () => void showPreviewImage(images ?? [url], url) : undefined;
   const clipped = (
     <div
       className="kvl-image"

@@ -48,9 +48,9 @@ describe('the gallery', () => {
     expect(screen.getByTestId('preview-counter').textContent).toBe(counter);
   });
 
-  it('a picture with preview opens the gallery on itself; back closes it', () => {
+  it('a picture with preview opens the gallery on itself; back closes it', async () => {
     fireEvent.click(document.querySelector('.kvl-image')!);
-    expect(screen.getByTestId('preview-counter').textContent).toBe('2/3');
+    expect((await screen.findByTestId('preview-counter')).textContent).toBe('2/3');
     act(() => void Nav.handleBack());
     expect(screen.queryByTestId('preview-image')).toBeNull();
   });
