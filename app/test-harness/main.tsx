@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { useRef, useState } from 'react';
 import { installBrowserBack, Nav, NavigatorView } from '../src/framework/navigator';
 import { AllAvatar, ImageLoad, KvlImage } from '../src/widget/kvl_image';
-import { PreviewImage } from '../src/widget/preview_image';
+import { showPreviewImage } from '../src/widget/preview_image';
 import { GeneralDialogView } from '../src/widget/general_dialog';
 import { InputCodeDialog } from '../src/widget/input_code_dialog';
 import { InputCarPriceDialog } from '../src/widget/input_car_price_dialog';
@@ -123,7 +123,7 @@ function Page() {
         >
           弹出窗口
         </button>
-        {btn('图库', () => void PreviewImage.show(gallery, gallery[2]))}
+        {btn('图库', () => void showPreviewImage(gallery, gallery[2]))}
       </section>
       <pre data-testid="log">{log.join('\n')}</pre>
     </div>
