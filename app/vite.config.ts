@@ -198,19 +198,22 @@ function homeChunkList(): Plugin {
   };
 }
 
-// What the welcome page fetches once it is usable: the login screen, and what the page itself imports later.
+// What a logged-out start may fetch once the welcome page is usable: the login screen, and whatever
+// the entry's own modules load later (the toast, the loading layer, the welcome page's dialogs),
+// but not the screens of the route tables or the home screen's first requests.
 const LOGIN_MODULES = [/[\\/]src[\\/]page[\\/]auth[\\/]login_page\.tsx$/, /[\\/]src[\\/]page[\\/]auth[\\/]login_binding\.ts$/];
-const WELCOME_MODULE = /[\\/]src[\\/]page[\\/]auth[\\/]auth_index_page\.tsx$/;
+const SCREEN_LOADERS = [/[\\/]src[\\/]routes[\\/](routes|home_tabs)\.tsx?$/, /[\\/]src[\\/]main\.tsx$/];
 const SPLIT_PASS = 'HOME_CHUNKS_SPLIT_PASS';
-// The first pass's plugin is another instance (the config is loaded again): it leaves this here.
-const WELCOME_LATER = Symbol.for('home-chunk-groups.welcome-later');
-type WithWelcomeLater = { [WELCOME_LATER]?: string[] };
+// The first pass's plugin is another instance (the config is loaded again): it leaves each module's
+// dynamic imports here.
+const DYNAMIC_IMPORTS = Symbol.for('home-chunk-groups.dynamic-imports');
+type WithDynamicImports = { [DYNAMIC_IMPORTS]?: Map<string, readonly string[]> };
 
 // The bundler's own split gives the home screen some thirty small chunks, and a start with a stored
 // token fetches them all before the dashboard: over HTTP/1.1 each waits for one of six connections,
 // and each costs the main thread a task of its own. A first pass (not written) finds that split; the
-// build then keeps its entry as it was and joins the home chunks into two: what the login screen
-// also loads (so the welcome page still fetches no more than before), and the rest. The groups
+// build then keeps its entry as it was and joins the home chunks into two: what a logged-out start
+// may also load (so the welcome page still fetches no more than before), and the rest. The groups
 // follow the chunks, not the module graph: a library's index imports every part, which the first
 // pass had left out as unused.
 function homeChunkGroups(): Plugin {
@@ -219,8 +222,9 @@ function homeChunkGroups(): Plugin {
     apply: 'build',
     buildEnd() {
       if (!process.env[SPLIT_PASS]) return;
-      const welcome = [...this.getModuleIds()].find((id) => WELCOME_MODULE.test(id));
-      (globalThis as WithWelcomeLater)[WELCOME_LATER] = welcome ? [...(this.getModuleInfo(welcome)?.dynamicallyImportedIds ?? [])] : [];
+      (globalThis as WithDynamicImports)[DYNAMIC_IMPORTS] = new Map(
+        [...this.getModuleIds()].map((id) => [id, this.getModuleInfo(id)?.dynamicallyImportedIds ?? []]),
+      );
     },
     async config(config, env) {
       if (process.env[SPLIT_PASS]) return undefined;
@@ -235,11 +239,18 @@ function homeChunkGroups(): Plugin {
         o.output.filter((f): f is Chunk => f.type === 'chunk'),
       );
       const { entry, home } = homeChunkFiles(chunks);
-      const later = new Set((globalThis as WithWelcomeLater)[WELCOME_LATER] ?? []);
-      const login = chunkClosure(chunks, [...holding(chunks, LOGIN_MODULES), ...chunks.filter((c) => c.moduleIds.some((id) => later.has(id)))], entry);
+      const imports = (globalThis as WithDynamicImports)[DYNAMIC_IMPORTS] ?? new Map<string, readonly string[]>();
+      const later = new Set(
+        chunks
+          .filter((c) => entry.has(c.fileName))
+          .flatMap((c) => c.moduleIds)
+          .filter((id) => !SCREEN_LOADERS.some((m) => m.test(id)))
+          .flatMap((id) => imports.get(id) ?? []),
+      );
+      const loggedOut = chunkClosure(chunks, [...holding(chunks, LOGIN_MODULES), ...chunks.filter((c) => c.moduleIds.some((id) => later.has(id)))], entry);
       const group = new Map<string, string>();
       for (const c of chunks) {
-        const name = entry.has(c.fileName) ? 'index' : home.has(c.fileName) ? (login.has(c.fileName) ? 'home_shared' : 'home_page') : null;
+        const name = entry.has(c.fileName) ? 'index' : home.has(c.fileName) ? (loggedOut.has(c.fileName) ? 'home_shared' : 'home_page') : null;
         if (name) for (const id of c.moduleIds) group.set(id, name);
       }
       // Each module's dependencies are in its own group or in one loaded before it.
