@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { build, defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ACCEPT, configuredApiBase, EARLY_PATHS, EARLY_REPLIES_KEY } from './src/net/early_paths';
+import { dashboardTextHtml } from './src/page/home/dashboard_text';
 
 // antd-mobile falls back to React 18's legacy render, which React 19 no longer has; the app installs
 // its own renderer before anything shows (util/antd_setup), so the fallback and its async helpers
@@ -32,8 +33,7 @@ function withoutLegacyRender(): Plugin {
 // loading; the app shell has a store of its own and skips it. It also lays out the welcome page's
 // text styles (index.html's "font-warmup"): finding their fonts is most of the first frame's layout,
 // and done here it overlaps the entry's download. A browser with a stored token starts on the
-// dashboard instead, whose first frame would only pay for laying them out: it drops them, and starts
-// fetching the home screen's chunks now, beside the entry, rather than once the entry runs (they
+// dashboard instead: it lays out the dashboard's text styles in their place, and starts fetching the home screen's chunks now, beside the entry, rather than once the entry runs (they
 // are marked, so src/routes/preload_home.ts adds none again).
 // Then the dashboard's first two requests leave, with the stored token and the client's headers
 // (after the chunks: the browser's six connections fetch those first, and the replies are in before
@@ -44,7 +44,7 @@ const OPEN_STORAGE = [
   "if (!('Capacitor' in window)) try { token = localStorage.getItem('CapacitorStorage.jwt_token') || ''; } catch (e) {}",
   "var loggedIn = token !== '';",
   "var warmup = document.getElementById('font-warmup');",
-  'if (warmup) { if (loggedIn) warmup.remove(); else warmup.offsetWidth; }',
+  'if (warmup) { if (loggedIn) warmup.innerHTML = __DASHBOARD_TEXT__; warmup.offsetWidth; }',
   'var here = document.currentScript && document.currentScript.src;',
   "if (loggedIn && here && !document.querySelector('link[data-home-chunk]')) __HOME_CHUNKS__.split(',').forEach(function (file) {",
   "  var link = document.createElement('link');",
@@ -191,7 +191,8 @@ function homeChunkList(): Plugin {
         .replaceAll('__API_BASE__', JSON.stringify(earlyApi.base))
         .replace('__EARLY_KEY__', JSON.stringify(EARLY_REPLIES_KEY))
         .replace('__EARLY_PATHS__', JSON.stringify(EARLY_PATHS))
-        .replace('__ACCEPT__', JSON.stringify(ACCEPT));
+        .replace('__ACCEPT__', JSON.stringify(ACCEPT))
+        .replace('__DASHBOARD_TEXT__', JSON.stringify(dashboardTextHtml()));
       earlyScript.fileName = `${dir}open-storage-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`;
       this.emitFile({ type: 'asset', fileName: earlyScript.fileName, source });
     },

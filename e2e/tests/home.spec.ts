@@ -309,6 +309,9 @@ test.describe('a start with a stored token', () => {
     });
     await start.goto('/');
     await expect.poll(() => start.evaluate(() => (window as unknown as { rootSeen: string[] }).rootSeen[0])).toBe('dots');
+    // Meanwhile the dashboard's text styles, not the welcome page's, are laid out unseen for their fonts.
+    await expect(start.locator('#font-warmup')).toContainText('近3天累计数据');
+    await expect(start.locator('#font-warmup')).not.toContainText('会员账号');
     release();
     await expect(route(start, '/').getByTestId('clue-counter').nth(1)).toHaveText(/^\d+$/);
     await expect(start.locator('#root > .kvl-loading')).toHaveCount(0);

@@ -1,7 +1,7 @@
 // The dashboard's text styles (size, weight, family), laid out unseen while its first replies are on
 // their way: finding their fonts is most of the dashboard's first layout, and done here it overlaps
 // the wait instead of following it. The start removes the element once the first screen is drawn.
-const STYLES: Array<[size: number, weight: number, family: string, text: string]> = [
+const DASHBOARD_TEXT_STYLES: Array<[size: number, weight: number, family: string, text: string]> = [
   [22, 900, '', '岚栖车市'],
   [10, 400, '', '经销商版'],
   [24, 800, 'SemiBold', '0123456789-'],
@@ -30,14 +30,15 @@ export function warmDashboardText(): void {
   box.id = WARMUP_ID;
   box.setAttribute('aria-hidden', 'true');
   box.style.cssText = 'position: fixed; left: 0; top: 0; visibility: hidden; pointer-events: none; contain: strict; width: 1px; height: 1px';
-  for (const [size, weight, family, text] of STYLES) {
-    const span = document.createElement('span');
-    span.style.fontSize = `calc(${size} * var(--r))`;
-    span.style.fontWeight = String(weight);
-    if (family !== '') span.style.fontFamily = family;
-    span.textContent = text;
-    box.appendChild(span);
-  }
+  box.innerHTML = dashboardTextHtml();
   document.body.appendChild(box);
   void box.offsetWidth;
+}
+
+/** The styles as spans; the page's early script lays out the same ones in a browser, before the entry runs. */
+export function dashboardTextHtml(): string {
+  return DASHBOARD_TEXT_STYLES.map(
+    ([size, weight, family, text]) =>
+      `<span style="font-size: calc(${size} * var(--r)); font-weight: ${weight}${family === '' ? '' : `; font-family: ${family}`}">${text}</span>`,
+  ).join('');
 }
