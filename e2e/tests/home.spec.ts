@@ -334,6 +334,16 @@ test.describe('pulling the dashboard down', () => {
     page.on('request', (r) => r.url().includes('dealer/dealer/index') && sent.push(r.url()));
     return sent;
   };
+  /** Holds the pull-to-refresh code back until the returned function is called. */
+  const holdPullCode = async (page: Page) => {
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/pull[-_]to[-_]refresh/, async (r) => {
+      await held;
+      await r.continue();
+    });
+    return release;
+  };
 
   test('reloads the series data, showing the loading head while held and closing it after', async ({ page }) => {
     await passwordLogin(page);
@@ -358,12 +368,7 @@ test.describe('pulling the dashboard down', () => {
   });
 
   test('before the pull is attached does nothing, and the next pull refreshes', async ({ page }) => {
-    let release = () => {};
-    const held = new Promise<void>((done) => (release = done));
-    await page.route(/pull[-_]to[-_]refresh/, async (r) => {
-      await held;
-      await r.continue();
-    });
+    const release = await holdPullCode(page);
     await passwordLogin(page);
     const home = route(page, '/home');
     await expect(home.getByTestId('clue-counter').nth(1)).toHaveText(/^\d+$/);
@@ -387,5 +392,26 @@ test.describe('pulling the dashboard down', () => {
     await pull(0, 300);
     await expect.poll(() => sent.length).toBe(1);
     await expect(head).toHaveCSS('height', '0px');
+  });
+
+  test('attached while the dashboard is scrolled keeps its place and its pictures', async ({ page }) => {
+    const release = await holdPullCode(page);
+    await passwordLogin(page);
+    const home = route(page, '/home');
+    const dashboard = home.getByTestId('dashboard');
+    await home.getByTestId('series-card').getByText('展开更多').click();
+    await dashboard.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const avatars = home.getByTestId('team-card').locator('img[data-image-state]');
+    await expect(avatars.first()).toHaveAttribute('data-image-state', 'loaded');
+    const place = await dashboard.evaluate((el) => el.scrollTop);
+    expect(place).toBeGreaterThan(600);
+    const avatar = await avatars.first().elementHandle();
+    await expect(home.locator('.adm-pull-to-refresh-head')).toHaveCount(0);
+
+    release();
+    await expect(home.locator('.adm-pull-to-refresh-head')).toHaveCount(1);
+    expect(await dashboard.evaluate((el) => el.scrollTop)).toBe(place);
+    expect(await avatars.first().evaluate((el, old) => el === old, avatar)).toBe(true);
+    await expect(avatars.first()).toHaveAttribute('data-image-state', 'loaded');
   });
 });
