@@ -320,3 +320,101 @@ test.describe('a start with a stored token', () => {
     await expect(start.locator('#font-warmup')).toHaveCount(0);
   });
 });
+
+test.describe('pulling the dashboard down', () => {
+  /** A finger on the cards: `pull(from, to)` moves it down from `from` px to `to` px; a pull from 0 puts it down, `lift` takes it off. */
+  const finger = async (page: Page) => {
+    const cdp = await page.context().newCDPSession(page);
+    const at = (y: number) => [{ x: 195, y: 500 + y }];
+    return async (from: number, to: number, lift = true) => {
+      if (from === 0) await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+      for (let y = from + 10; y <= to; y += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+      if (lift) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+  };
+  const indexRequests = (page: Page) => {
+    const sent: string[] = [];
+    page.on('request', (r) => r.url().includes('dealer/dealer/index') && sent.push(r.url()));
+    return sent;
+  };
+  /** Holds the pull-to-refresh code back until the returned function is called. */
+  const holdPullCode = async (page: Page) => {
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/pull[-_]to[-_]refresh/, async (r) => {
+      await held;
+      await r.continue();
+    });
+    return release;
+  };
+
+  test('reloads the series data, showing the loading head while held and closing it after', async ({ page }) => {
+    await passwordLogin(page);
+    const home = route(page, '/home');
+    await expect(home.getByTestId('clue-counter').nth(1)).toHaveText(/^\d+$/);
+    const head = home.locator('.adm-pull-to-refresh-head');
+    // Attached once the first screen is drawn; closed, its head has no height.
+    await expect(head).toHaveCount(1);
+    await expect(head).toHaveCSS('height', '0px');
+    await shot(page, 'dashboard-at-rest');
+    const sent = indexRequests(page);
+    const pull = await finger(page);
+
+    await pull(0, 300, false);
+    await expect(head.getByTestId('kvl-spinner')).toBeVisible();
+    expect(await head.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(60);
+    await shot(page, 'dashboard-pulled');
+    await pull(300, 300);
+    await expect.poll(() => sent.length).toBe(1);
+    await expect(head).toHaveCSS('height', '0px');
+    await expect(home.getByTestId('series-page')).toBeVisible();
+  });
+
+  test('before the pull is attached does nothing, and the next pull refreshes', async ({ page }) => {
+    const release = await holdPullCode(page);
+    await passwordLogin(page);
+    const home = route(page, '/home');
+    await expect(home.getByTestId('clue-counter').nth(1)).toHaveText(/^\d+$/);
+    const head = home.locator('.adm-pull-to-refresh-head');
+    const series = home.getByTestId('series-page');
+    const before = await series.elementHandle();
+    const sent = indexRequests(page);
+    const pull = await finger(page);
+
+    // A pull begun while the code loads, and let go after it is attached, is only a touch.
+    await pull(0, 150, false);
+    await expect(head).toHaveCount(0);
+    release();
+    await expect(head).toHaveCount(1);
+    await pull(150, 300);
+    await expect(head).toHaveCSS('height', '0px');
+    expect(sent).toEqual([]);
+    // Attaching kept the cards as they were: the same element, not a new render.
+    expect(await series.evaluate((el, old) => el === old, before)).toBe(true);
+
+    await pull(0, 300);
+    await expect.poll(() => sent.length).toBe(1);
+    await expect(head).toHaveCSS('height', '0px');
+  });
+
+  test('attached while the dashboard is scrolled keeps its place and its pictures', async ({ page }) => {
+    const release = await holdPullCode(page);
+    await passwordLogin(page);
+    const home = route(page, '/home');
+    const dashboard = home.getByTestId('dashboard');
+    await home.getByTestId('series-card').getByText('展开更多').click();
+    await dashboard.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const avatars = home.getByTestId('team-card').locator('img[data-image-state]');
+    await expect(avatars.first()).toHaveAttribute('data-image-state', 'loaded');
+    const place = await dashboard.evaluate((el) => el.scrollTop);
+    expect(place).toBeGreaterThan(600);
+    const avatar = await avatars.first().elementHandle();
+    await expect(home.locator('.adm-pull-to-refresh-head')).toHaveCount(0);
+
+    release();
+    await expect(home.locator('.adm-pull-to-refresh-head')).toHaveCount(1);
+    expect(await dashboard.evaluate((el) => el.scrollTop)).toBe(place);
+    expect(await avatars.first().evaluate((el, old) => el === old, avatar)).toBe(true);
+    await expect(avatars.first()).toHaveAttribute('data-image-state', 'loaded');
+  });
+});

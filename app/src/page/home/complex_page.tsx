@@ -1,6 +1,5 @@
 // The dashboard tab: a collapsing header (title, lead counters, menu, recharge banner) with the
 // series tabs pinned under the title, over the section cards of the chosen series.
-import { PullToRefresh } from 'antd-mobile';
 import { useCallback, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { saveStateView } from '../../base/common_view';
 import { AppConfig } from '../../config';
@@ -12,6 +11,7 @@ import { allowLoadingAnimation, kvlLoading } from '../../widget/kvl_loading';
 import { afterPaint } from '../../util/after_paint';
 import { MyInkWell } from '../../widget/my_ink_well';
 import { refreshHeader } from '../../widget/refresh/refresh_custom';
+import { DeferredPullToRefresh } from '../../widget/refresh/deferred_pull_to_refresh';
 import { ComplexPageController } from './complex_page_controller';
 import { RIGHT_ARROW } from './complex_page_widget';
 import css from './complex_page.module.css';
@@ -180,9 +180,9 @@ function ComplexBody({ controller: c }: { controller: ComplexPageController }) {
       {buildFlexibleSpaceWidget(c, showRecharge)}
       {buildFlexibleTooBarWidget(c)}
       <div className={css.cards}>
-        <PullToRefresh {...refreshHeader()} onRefresh={async () => c.onRefresh()}>
+        <DeferredPullToRefresh {...refreshHeader()} onRefresh={async () => c.onRefresh()}>
           {buidChildWidget(c)}
-        </PullToRefresh>
+        </DeferredPullToRefresh>
       </div>
     </div>
   );

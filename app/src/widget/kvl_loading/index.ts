@@ -1,2 +1,2 @@
 export { kvlLoading, nullView, errorText, EMPTY_PICTURE, preloadStatePictures, type KvlLoadingOptions } from './kvl_loading';
-export { LottieSpinner, allowLoadingAnimation } from './lottie_spinner';
+export { LottieSpinner, allowLoadingAnimation, firstScreenOnDisplay } from './lottie_spinner';

@@ -25,6 +25,11 @@ export function allowLoadingAnimation(): void {
   firstScreenShown();
 }
 
+/** Settles once the first screen is on the display; other work that can wait for it waits here too. */
+export function firstScreenOnDisplay(): Promise<void> {
+  return shown;
+}
+
 function loadPlayer(): Promise<Player> {
   player ??= (async () => {
     await shown;
