@@ -1,6 +1,8 @@
 // A bare picture at its parent's size, for icons and list pictures.
 import type { CSSProperties } from 'react';
 import { ImageAssets, LOGO_REFERENCE, type BoxFit } from './image_assets';
+import { withFit } from './fit_class';
+import css from './kvl_image.module.css';
 import { useImageState } from './use_image_state';
 
 export interface ImageLoadProps {
@@ -16,12 +18,11 @@ export interface ImageLoadProps {
   lazy?: boolean;
 }
 
-const fill: CSSProperties = { display: 'block', width: '100%', height: '100%' };
-
-function NetworkImage({ url, fit, fallback, box, lazy }: { url: string; fit?: BoxFit; fallback: string; box: CSSProperties; lazy: boolean }) {
+function NetworkImage({ url, fit, fallback, corner, lazy }: { url: string; fit?: BoxFit; fallback: string; corner?: CSSProperties; lazy: boolean }) {
   const img = useImageState(url);
   // A broken-image glyph with its address means nothing to a user; show a neutral picture instead.
-  if (img.state === 'error') return <img src={fallback} alt="" draggable={false} data-image-state="error" style={{ ...box, objectFit: 'cover' }} />;
+  if (img.state === 'error')
+    return <img src={fallback} alt="" draggable={false} data-image-state="error" className={withFit(css.fill, 'cover')} style={corner} />;
   return (
     <img
       ref={img.ref}
@@ -32,18 +33,23 @@ function NetworkImage({ url, fit, fallback, box, lazy }: { url: string; fit?: Bo
       data-image-state={img.state}
       onLoad={img.onLoad}
       onError={img.onError}
-      style={{ ...box, objectFit: fit }}
+      className={withFit(css.fill, fit)}
+      style={corner}
     />
   );
 }
 
 export function ImageLoad({ network, url, fit, fallback = ImageAssets.none, radius, lazy = false }: ImageLoadProps) {
-  const box = radius === undefined ? fill : { ...fill, borderRadius: radius };
-  if (url === '') return <img src={ImageAssets.none} alt="" draggable={false} style={{ ...box, objectFit: 'contain' }} />;
-  if (url === LOGO_REFERENCE) return <img src={ImageAssets.logo} alt="" draggable={false} style={{ ...box, objectFit: 'contain' }} />;
+  const corner = radius === undefined ? undefined : { borderRadius: radius };
+  if (url === '') return <img src={ImageAssets.none} alt="" draggable={false} className={withFit(css.fill, 'contain')} style={corner} />;
+  if (url === LOGO_REFERENCE) return <img src={ImageAssets.logo} alt="" draggable={false} className={withFit(css.fill, 'contain')} style={corner} />;
   return (
-    <div style={{ width: '100%', height: '100%' }}>
-      {network ? <NetworkImage url={url} fit={fit} fallback={fallback} box={box} lazy={lazy} /> : <img src={url} alt="" draggable={false} style={box} />}
+    <div className={css.frame}>
+      {network ? (
+        <NetworkImage url={url} fit={fit} fallback={fallback} corner={corner} lazy={lazy} />
+      ) : (
+        <img src={url} alt="" draggable={false} className={css.fill} style={corner} />
+      )}
     </div>
   );
 }
