@@ -16,13 +16,29 @@ export interface ImageLoadProps {
   radius?: number | string;
   /** Fetched once laid out near the screen, so a screen full of them draws before their replies come in. */
   lazy?: boolean;
+  /** A class for the picture itself (its corners, say). */
+  pictureClassName?: string;
 }
 
-function NetworkImage({ url, fit, fallback, corner, lazy }: { url: string; fit?: BoxFit; fallback: string; corner?: CSSProperties; lazy: boolean }) {
+function NetworkImage({
+  url,
+  fit,
+  fallback,
+  corner,
+  lazy,
+  extra,
+}: {
+  url: string;
+  fit?: BoxFit;
+  fallback: string;
+  corner?: CSSProperties;
+  lazy: boolean;
+  extra: string;
+}) {
   const img = useImageState(url);
   // A broken-image glyph with its address means nothing to a user; show a neutral picture instead.
   if (img.state === 'error')
-    return <img src={fallback} alt="" draggable={false} data-image-state="error" className={withFit(css.fill, 'cover')} style={corner} />;
+    return <img src={fallback} alt="" draggable={false} data-image-state="error" className={withFit(css.fill, 'cover') + extra} style={corner} />;
   return (
     <img
       ref={img.ref}
@@ -33,22 +49,23 @@ function NetworkImage({ url, fit, fallback, corner, lazy }: { url: string; fit?:
       data-image-state={img.state}
       onLoad={img.onLoad}
       onError={img.onError}
-      className={withFit(css.fill, fit)}
+      className={withFit(css.fill, fit) + extra}
       style={corner}
     />
   );
 }
 
-export function ImageLoad({ network, url, fit, fallback = ImageAssets.none, radius, lazy = false }: ImageLoadProps) {
+export function ImageLoad({ network, url, fit, fallback = ImageAssets.none, radius, lazy = false, pictureClassName }: ImageLoadProps) {
   const corner = radius === undefined ? undefined : { borderRadius: radius };
-  if (url === '') return <img src={ImageAssets.none} alt="" draggable={false} className={withFit(css.fill, 'contain')} style={corner} />;
-  if (url === LOGO_REFERENCE) return <img src={ImageAssets.logo} alt="" draggable={false} className={withFit(css.fill, 'contain')} style={corner} />;
+  const extra = pictureClassName === undefined ? '' : ` ${pictureClassName}`;
+  if (url === '') return <img src={ImageAssets.none} alt="" draggable={false} className={withFit(css.fill, 'contain') + extra} style={corner} />;
+  if (url === LOGO_REFERENCE) return <img src={ImageAssets.logo} alt="" draggable={false} className={withFit(css.fill, 'contain') + extra} style={corner} />;
   return (
     <div className={css.frame}>
       {network ? (
-        <NetworkImage url={url} fit={fit} fallback={fallback} corner={corner} lazy={lazy} />
+        <NetworkImage url={url} fit={fit} fallback={fallback} corner={corner} lazy={lazy} extra={extra} />
       ) : (
-        <img src={url} alt="" draggable={false} className={css.fill} style={corner} />
+        <img src={url} alt="" draggable={false} className={css.fill + extra} style={corner} />
       )}
     </div>
   );

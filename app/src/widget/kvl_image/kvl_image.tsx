@@ -26,6 +26,11 @@ export interface KvlImageProps {
   lazy?: boolean;
   /** The gallery's pictures; the picture itself when absent. */
   images?: string[];
+  /**
+   * A class that sizes and rounds an asset or network picture in place of width, height and
+   * radius (which the empty picture and the logo still use).
+   */
+  className?: string;
 }
 
 function NetworkPicture({
@@ -38,23 +43,25 @@ function NetworkPicture({
   url: string;
   fit: BoxFit;
   isAvatar: boolean;
-  /** Its size and corners. */
-  box: CSSProperties;
+  /** Its size and corners: a style, or the class that fills a sized wrapper. */
+  box: CSSProperties | string;
   lazy: boolean;
 }) {
   const img = useImageState(url);
+  const style = typeof box === 'string' ? undefined : box;
+  const fill = typeof box === 'string' ? ` ${box}` : '';
   if (img.state === 'error') {
     return isAvatar ? (
-      <img src={ImageAssets.noAvatar} alt="" draggable={false} data-image-state="error" className={withFit(css.block, fit)} style={box} />
+      <img src={ImageAssets.noAvatar} alt="" draggable={false} data-image-state="error" className={withFit(css.block, fit) + fill} style={style} />
     ) : (
-      <div data-image-state="error" className={css.broken} style={box}>
-        <BrokenImageIcon size={`min(${box.width}, ${box.height}, ${sp(24)})`} />
+      <div data-image-state="error" className={css.broken + fill} style={style}>
+        <BrokenImageIcon size={style ? `min(${style.width}, ${style.height}, ${sp(24)})` : `min(100%, ${sp(24)})`} />
       </div>
     );
   }
-  const picture = withFit(css.block, fit);
+  const picture = withFit(css.block, fit) + fill;
   return (
-    <div className={img.state === 'loading' ? css.loading : undefined} style={box}>
+    <div className={img.state === 'loading' ? css.loading + fill : fill.trim() || undefined} style={style}>
       <img
         ref={img.ref}
         src={url}
@@ -65,7 +72,7 @@ function NetworkPicture({
         onLoad={img.onLoad}
         onError={img.onError}
         className={img.state === 'loaded' ? picture : `${picture} ${css.hidden}`}
-        style={box}
+        style={style}
       />
     </div>
   );
@@ -82,6 +89,7 @@ export function KvlImage({
   isPreview = false,
   images,
   lazy = false,
+  className,
 }: KvlImageProps) {
   const wd = sp(width);
   const ht = sp(height);
@@ -101,19 +109,29 @@ export function KvlImage({
   // The corners are cut on the picture itself, not by a clipping wrapper: many of those in a
   // scrolling list cost compositing work on every frame.
   const corner = r(radius);
+  // With a class, the wrapper takes the size and corners and the picture fills it.
+  const sized = className !== undefined && url !== LOGO_REFERENCE;
   let picture: ReactElement;
   if (url === LOGO_REFERENCE)
     picture = (
       <img src={ImageAssets.logo} alt="" draggable={false} className={css.block} style={{ borderRadius: corner, width: LOGO_SIZE, height: LOGO_SIZE }} />
     );
   else if (url.startsWith('assets'))
-    picture = <img src={url} alt="" draggable={false} className={withFit(css.block, fit)} style={{ borderRadius: corner, width: wd, height: ht }} />;
-  else picture = <NetworkPicture url={url} fit={fit} isAvatar={isAvatar} box={{ borderRadius: corner, width: wd, height: ht }} lazy={lazy} />;
+    picture = sized ? (
+      <img src={url} alt="" draggable={false} className={`${withFit(css.block, fit)} ${css.sizedBox}`} />
+    ) : (
+      <img src={url} alt="" draggable={false} className={withFit(css.block, fit)} style={{ borderRadius: corner, width: wd, height: ht }} />
+    );
+  else
+    picture = (
+      <NetworkPicture url={url} fit={fit} isAvatar={isAvatar} box={sized ? css.sizedBox : { borderRadius: corner, width: wd, height: ht }} lazy={lazy} />
+    );
 
   // Taps are not stopped here: a parent row may react to them too.
   const onClick = isPreview ? () => void PreviewImage.show(images ?? [url], url) : undefined;
+  const clip = isPreview ? `kvl-image ${css.clip} ${css.preview}` : `kvl-image ${css.clip}`;
   const clipped = (
-    <div className={isPreview ? `kvl-image ${css.clip} ${css.preview}` : `kvl-image ${css.clip}`} onClick={onClick} style={{ borderRadius: corner }}>
+    <div className={sized ? `${clip} ${className}` : clip} onClick={onClick} style={sized ? undefined : { borderRadius: corner }}>
       {picture}
     </div>
   );
