@@ -32,7 +32,8 @@ export function commonView<T extends GetxController>(type: Type<T>, Body: Compon
  */
 export function SaveStateView<T extends GetxController>(props: { controller: Type<T>; hidden?: boolean; style?: CSSProperties; children: Render<T> }) {
   const controller = useController(props.controller, { deleteOnUnmount: true });
-  return <div style={{ ...props.style, display: props.hidden ? 'none' : props.style?.display }}>{props.children(controller)}</div>;
+  const style = props.hidden ? { ...props.style, display: 'none' } : props.style;
+  return <div style={style}>{props.children(controller)}</div>;
 }
 
 /** Component form of `SaveStateView`; the body gets its controller, the wrapper takes `hidden`. */

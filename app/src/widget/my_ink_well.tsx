@@ -1,5 +1,6 @@
 // A tap area with no ripple or highlight; without onTap it does not react.
 import type { CSSProperties, ReactNode } from 'react';
+import css from './my_ink_well.module.css';
 
 export interface MyInkWellProps {
   onTap?: () => void;
@@ -11,13 +12,11 @@ export interface MyInkWellProps {
 }
 
 export function MyInkWell({ onTap, radius = 15, style, className, children }: MyInkWellProps) {
+  const own = onTap ? css.tap : css.well;
+  // A square corner is the element's own; only a rounded one needs a style of its own.
+  const box = radius === 0 ? style : { borderRadius: radius, ...style };
   return (
-    <div
-      className={className}
-      role={onTap ? 'button' : undefined}
-      onClick={onTap ? () => onTap() : undefined}
-      style={{ borderRadius: radius, cursor: onTap ? 'pointer' : undefined, WebkitTapHighlightColor: 'transparent', ...style }}
-    >
+    <div className={className ? `${own} ${className}` : own} role={onTap ? 'button' : undefined} onClick={onTap ? () => onTap() : undefined} style={box}>
       {children}
     </div>
   );

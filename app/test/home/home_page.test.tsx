@@ -60,8 +60,10 @@ describe('the home screen', () => {
     expect((await screen.findByTestId('home-clues', {}, { timeout: 10_000 })).textContent).toContain('客户线索');
     fireEvent.click(screen.getByRole('tab', { name: '首页' }));
     const kept = screen.getByTestId('home-tab-page-1');
-    expect(kept.style.display).toBe('none');
-    expect(screen.getByTestId('home-tab-page-0').style.display).toBe('block');
+    // Hidden by its class (the style sheet's display: none), and so for assistive technology.
+    const hidden = (el: HTMLElement) => [el.classList.contains('pageHidden'), el.getAttribute('aria-hidden')];
+    expect(hidden(kept)).toEqual([true, 'true']);
+    expect(hidden(screen.getByTestId('home-tab-page-0'))).toEqual([false, 'false']);
     expect(api.hasUnread).toHaveBeenCalledTimes(2);
     // Each tab's controller is made by its page, when the tab is first shown.
     expect(Get.isPrepared(ComplexPageController)).toBe(true);

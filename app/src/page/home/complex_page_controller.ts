@@ -72,8 +72,8 @@ export class ComplexPageController extends BaseGetController {
       () => {},
     );
     // Rights may have changed on another phone (a handover, a certification): the error view's
-    // "去认证" follows the fresh record.
-    refreshUserInfoInBackground(() => !this.isClosed && this.update());
+    // "去认证" follows the fresh record. Only that view reads it; a drawn dashboard is not rebuilt.
+    refreshUserInfoInBackground(() => !this.isClosed && this.storeConfig === null && this.update());
   }
 
   /**

@@ -1,7 +1,6 @@
 // The dashboard's section cards, built from the series controller's state on each of its updates.
 import type { ReactElement, ReactNode } from 'react';
 import { Nav } from '../../framework/navigator';
-import { w } from '../../util/screen';
 import { AllAvatar, ImageAssets, ImageLoad, KvlImage } from '../../widget/kvl_image';
 import { LottieSpinner, nullView } from '../../widget/kvl_loading';
 import { MyInkWell } from '../../widget/my_ink_well';
@@ -211,7 +210,7 @@ export function saleofvehiclesView(sid: number, c: HomeCarSeriesController): Rea
 }
 
 function discountThumb(d: Discount): ReactElement {
-  if (d.dis_type === 1) return <KvlImage url={d.cover_img ?? ''} width={60} height={60} radius={4} lazy />;
+  if (d.dis_type === 1) return <KvlImage url={d.cover_img ?? ''} width={60} height={60} radius={4} lazy className={css.cover} />;
   const amount = `￥${d.price ?? ''}`;
   // The picture is a public asset: named here, the bundler leaves its path as it is.
   return (
@@ -279,7 +278,7 @@ export function salesTeamView(sid: number, c: HomeCarSeriesController): ReactEle
               onClick={() => void Nav.toNamed('/salesteammember', { arguments: memberArgument(m) })}
               className={css.member}
             >
-              <AllAvatar width={w(60)} height={w(60)} url={m.avatar_path || ImageAssets.noAvatar} lazy />
+              <AllAvatar className={css.avatar} url={m.avatar_path || ImageAssets.noAvatar} lazy />
               <div className={css.gap8} />
               <span className={`${css.text} ${css.memberName}`}>{m.username ?? ''}</span>
               <span className={`${css.text} ${css.memberRole}`}>{m.role_name ?? '销售'}</span>

@@ -113,7 +113,8 @@ export class HomeCarSeriesController extends BaseGetController implements DriveS
     }
     if (data.discount === null) throw missing('discount');
     this.preferenceList = data.discount;
-    logger.log('homeIndexData=', data.toJson());
+    // Written out only when the log is on: a built app does not pay for it in the first render.
+    logger.log('homeIndexData=', { toJSON: () => data.toJson() });
     eventBus.fireNow(new HomeClueInfoEvent(data.log_info));
   }
 

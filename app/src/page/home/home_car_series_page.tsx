@@ -2,31 +2,28 @@
 import { useEffect } from 'react';
 import { SaveStateView } from '../../base/common_view';
 import { afterPaint } from '../../util/after_paint';
-import { h, w } from '../../util/screen';
 import { allowLoadingAnimation, kvlLoading, LottieSpinner } from '../../widget/kvl_loading';
 import { marketingPreferenceView, quotationView, saleofvehiclesView, salesTeamView, testDriveScoreView } from './complex_page_widget';
 import { HomeCarSeriesController } from './home_car_series_controller';
 import { failureText } from '../../net/failure_text';
+import css from './home_car_series_page.module.css';
 
 function SeriesBody({ c, sid }: { c: HomeCarSeriesController; sid: number }) {
   // A start on the dashboard loads the animation player only once its numbers (or its error) are drawn.
   const settled = !c.isLoading;
   useEffect(() => (settled ? afterPaint(allowLoadingAnimation) : undefined), [settled]);
   if (c.error !== undefined) {
-    // Below the header: a fixed area keeps the error view from taking the whole screen.
-    return (
-      <div style={{ height: h(360) }}>{kvlLoading({ error: c.error === undefined ? undefined : failureText(c.error), errorCallback: () => c.retry() })}</div>
-    );
+    return <div className={css.error}>{kvlLoading({ error: failureText(c.error), errorCallback: () => c.retry() })}</div>;
   }
   if (c.isLoading) {
     return (
-      <div style={{ paddingTop: h(50), display: 'flex', justifyContent: 'center' }}>
+      <div className={css.loading}>
         <LottieSpinner size={50} />
       </div>
     );
   }
   return (
-    <div data-testid="series-page" data-sid={sid} style={{ padding: `${h(4)} ${w(12)} 0` }}>
+    <div data-testid="series-page" data-sid={sid} className={css.cards}>
       {quotationView(sid, c)}
       {testDriveScoreView(sid, c)}
       {saleofvehiclesView(sid, c)}

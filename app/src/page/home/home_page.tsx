@@ -3,10 +3,9 @@
 import { Component, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Nav } from '../../framework/navigator';
 import { logger } from '../../util/logger';
-import { h, r, sp, w } from '../../util/screen';
-import { AppColors } from '../../util/styles';
 import { kvlLoading, preloadStatePictures } from '../../widget/kvl_loading';
 import ComplexPage from './complex_page';
+import css from './home_page.module.css';
 import { HomeTabOptionsState, MESSAGE_TAB } from './home_tab_state';
 import { hostedTabs, type HomeTab, type LazyTab } from '../../routes/home_tabs';
 
@@ -32,7 +31,7 @@ class TabBoundary extends Component<{ page: HomeTab['page']; children: ReactNode
   render() {
     if (this.state.error !== undefined) return kvlLoading({ error: '页面加载失败，请检查网络后重试', errorCallback: this.retry });
     return (
-      <div key={this.state.attempt} style={{ height: '100%' }}>
+      <div key={this.state.attempt} className={css.fill}>
         {this.props.children}
       </div>
     );
@@ -41,41 +40,12 @@ class TabBoundary extends Component<{ page: HomeTab['page']; children: ReactNode
 
 function TabTitleIcon({ title, icon, chosen, redDot, onTap }: { title: string; icon: string; chosen: boolean; redDot: boolean; onTap: () => void }) {
   return (
-    <div
-      role="tab"
-      aria-selected={chosen}
-      aria-label={title}
-      data-testid={`home-tab-${icon}`}
-      onClick={onTap}
-      style={{
-        flex: 1,
-        height: h(56),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-      }}
-    >
-      <div style={{ position: 'relative', padding: r(4) }}>
-        <img src={iconOf(icon, chosen)} alt="" draggable={false} style={{ display: 'block', width: w(24), height: w(24) }} />
-        {redDot && (
-          <span
-            data-testid="red-dot"
-            style={{
-              position: 'absolute',
-              right: w(2),
-              top: h(6),
-              width: w(5),
-              height: w(5),
-              borderRadius: '50%',
-              background: 'linear-gradient(to right, #FF5533, #FE7F9D)',
-            }}
-          />
-        )}
+    <div role="tab" aria-selected={chosen} aria-label={title} data-testid={`home-tab-${icon}`} onClick={onTap} className={css.tab}>
+      <div className={css.iconBox}>
+        <img src={iconOf(icon, chosen)} alt="" draggable={false} className={css.icon} />
+        {redDot && <span data-testid="red-dot" className={css.redDot} />}
       </div>
-      <span style={{ fontSize: sp(12), lineHeight: 1.2, color: chosen ? AppColors.brand : AppColors.hint }}>{title}</span>
+      <span className={chosen ? `${css.title} ${css.titleChosen}` : css.title}>{title}</span>
     </div>
   );
 }
@@ -98,8 +68,8 @@ export default function HomePage() {
   }, [state]);
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.paleGrey }}>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+    <div className={css.home}>
+      <div className={css.pages}>
         {tabs.map((tab, i) => {
           if (!state.shown.has(i)) return null;
           const Page = tab.page;
@@ -108,7 +78,7 @@ export default function HomePage() {
               key={tab.title}
               data-testid={`home-tab-page-${i}`}
               aria-hidden={state.index !== i}
-              style={{ position: 'absolute', inset: 0, display: state.index === i ? 'block' : 'none' }}
+              className={state.index === i ? css.page : `${css.page} ${css.pageHidden}`}
             >
               <TabBoundary page={Page}>
                 <Suspense fallback={kvlLoading()}>
@@ -119,8 +89,8 @@ export default function HomePage() {
           );
         })}
       </div>
-      <div role="tablist" style={{ background: '#FFFFFF', paddingBottom: 'env(safe-area-inset-bottom)', flexShrink: 0 }}>
-        <div style={{ display: 'flex', height: h(56) }}>
+      <div role="tablist" className={css.bar}>
+        <div className={css.barRow}>
           {tabs.map((tab, i) => (
             <TabTitleIcon
               key={tab.title}

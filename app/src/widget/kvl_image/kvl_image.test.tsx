@@ -59,3 +59,19 @@ it('the delete badge runs its callback and opens no gallery', () => {
   expect(del).toHaveBeenCalledTimes(1);
   expect(document.querySelector('[data-testid="preview-image"]')).toBeNull();
 });
+
+describe("a caller's class in place of the sizes", () => {
+  const styled = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('[style]')].map((e) => e.tagName.toLowerCase());
+  it.each([
+    ['KvlImage, network picture', <KvlImage url="/uploads/a.png" className="box" />, []],
+    ['KvlImage, asset', <KvlImage url="assets/images/right.png" className="box" />, []],
+    ['AllAvatar', <AllAvatar url="/uploads/a.png" className="box" />, []],
+    // The empty picture is not rounded and the logo keeps its own size: both ignore the class.
+    ['KvlImage, no picture', <KvlImage url="" className="box" />, ['img']],
+    ['KvlImage, logo', <KvlImage url="kvl" className="box" />, ['div', 'img']],
+  ])('%s', (_name, element, inline) => {
+    const { container } = render(element);
+    expect(styled(container)).toEqual(inline);
+    if (inline.length === 0) expect((container.firstElementChild as HTMLElement).classList.contains('box')).toBe(true);
+  });
+});

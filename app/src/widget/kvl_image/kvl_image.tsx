@@ -1,9 +1,10 @@
 // A fixed-size picture: asset, logo or network address, with a placeholder while loading and a fallback on failure.
 import type { CSSProperties, ReactElement } from 'react';
 import { r, sp } from '../../util/screen';
-import { AppColors } from '../../util/styles';
 import { showPreviewImage } from '../preview_image';
 import { BrokenImageIcon } from './broken_image_icon';
+import { withFit } from './fit_class';
+import css from './kvl_image.module.css';
 import { ImageAssets, LOGO_REFERENCE, LOGO_SIZE, type BoxFit } from './image_assets';
 import { useImageState } from './use_image_state';
 
@@ -25,42 +26,42 @@ export interface KvlImageProps {
   lazy?: boolean;
   /** The gallery's pictures; the picture itself when absent. */
   images?: string[];
+  /**
+   * A class that sizes and rounds an asset or network picture in place of width, height and
+   * radius (which the empty picture and the logo still use).
+   */
+  className?: string;
 }
-
-const block: CSSProperties = { display: 'block' };
 
 function NetworkPicture({
   url,
-  width,
-  height,
   fit,
   isAvatar,
-  corner,
+  box,
   lazy,
 }: {
   url: string;
-  width: string;
-  height: string;
   fit: BoxFit;
   isAvatar: boolean;
-  corner: CSSProperties;
+  /** Its size and corners: a style, or the class that fills a sized wrapper. */
+  box: CSSProperties | string;
   lazy: boolean;
 }) {
   const img = useImageState(url);
+  const style = typeof box === 'string' ? undefined : box;
+  const fill = typeof box === 'string' ? ` ${box}` : '';
   if (img.state === 'error') {
     return isAvatar ? (
-      <img src={ImageAssets.noAvatar} alt="" draggable={false} data-image-state="error" style={{ ...block, ...corner, width, height, objectFit: fit }} />
+      <img src={ImageAssets.noAvatar} alt="" draggable={false} data-image-state="error" className={withFit(css.block, fit) + fill} style={style} />
     ) : (
-      <div
-        data-image-state="error"
-        style={{ ...corner, width, height, display: 'flex', alignItems: 'center', justifyContent: 'center', background: AppColors.paleGrey }}
-      >
-        <BrokenImageIcon size={`min(${width}, ${height}, ${sp(24)})`} />
+      <div data-image-state="error" className={css.broken + fill} style={style}>
+        <BrokenImageIcon size={style ? `min(${style.width}, ${style.height}, ${sp(24)})` : `min(100%, ${sp(24)})`} />
       </div>
     );
   }
+  const picture = withFit(css.block, fit) + fill;
   return (
-    <div style={{ ...corner, width, height, background: img.state === 'loading' ? AppColors.paleGrey : undefined }}>
+    <div className={img.state === 'loading' ? css.loading + fill : fill.trim() || undefined} style={style}>
       <img
         ref={img.ref}
         src={url}
@@ -70,7 +71,8 @@ function NetworkPicture({
         data-image-state={img.state}
         onLoad={img.onLoad}
         onError={img.onError}
-        style={{ ...block, ...corner, width, height, objectFit: fit, opacity: img.state === 'loaded' ? 1 : 0 }}
+        className={img.state === 'loaded' ? picture : `${picture} ${css.hidden}`}
+        style={style}
       />
     </div>
   );
@@ -87,39 +89,55 @@ export function KvlImage({
   isPreview = false,
   images,
   lazy = false,
+  className,
 }: KvlImageProps) {
   const wd = sp(width);
   const ht = sp(height);
   if (url === '') {
     return (
-      <img src={ImageAssets.none} alt="" draggable={false} data-testid="kvl-image-none" style={{ ...block, width: wd, height: ht, objectFit: 'contain' }} />
+      <img
+        src={ImageAssets.none}
+        alt=""
+        draggable={false}
+        data-testid="kvl-image-none"
+        className={withFit(css.block, 'contain')}
+        style={{ width: wd, height: ht }}
+      />
     );
   }
 
   // The corners are cut on the picture itself, not by a clipping wrapper: many of those in a
   // scrolling list cost compositing work on every frame.
-  const corner = { borderRadius: r(radius) };
+  const corner = r(radius);
+  // With a class, the wrapper takes the size and corners and the picture fills it.
+  const sized = className !== undefined && url !== LOGO_REFERENCE;
   let picture: ReactElement;
   if (url === LOGO_REFERENCE)
-    picture = <img src={ImageAssets.logo} alt="" draggable={false} style={{ ...block, ...corner, width: LOGO_SIZE, height: LOGO_SIZE }} />;
+    picture = (
+      <img src={ImageAssets.logo} alt="" draggable={false} className={css.block} style={{ borderRadius: corner, width: LOGO_SIZE, height: LOGO_SIZE }} />
+    );
   else if (url.startsWith('assets'))
-    picture = <img src={url} alt="" draggable={false} style={{ ...block, ...corner, width: wd, height: ht, objectFit: fit }} />;
-  else picture = <NetworkPicture url={url} width={wd} height={ht} fit={fit} isAvatar={isAvatar} corner={corner} lazy={lazy} />;
+    picture = sized ? (
+      <img src={url} alt="" draggable={false} className={`${withFit(css.block, fit)} ${css.sizedBox}`} />
+    ) : (
+      <img src={url} alt="" draggable={false} className={withFit(css.block, fit)} style={{ borderRadius: corner, width: wd, height: ht }} />
+    );
+  else
+    picture = (
+      <NetworkPicture url={url} fit={fit} isAvatar={isAvatar} box={sized ? css.sizedBox : { borderRadius: corner, width: wd, height: ht }} lazy={lazy} />
+    );
 
   // Taps are not stopped here: a parent row may react to them too.
   const onClick = isPreview ? () => void showPreviewImage(images ?? [url], url) : undefined;
+  const clip = isPreview ? `kvl-image ${css.clip} ${css.preview}` : `kvl-image ${css.clip}`;
   const clipped = (
-    <div
-      className="kvl-image"
-      onClick={onClick}
-      style={{ borderRadius: r(radius), display: 'inline-block', verticalAlign: 'top', cursor: isPreview ? 'pointer' : undefined }}
-    >
+    <div className={sized ? `${clip} ${className}` : clip} onClick={onClick} style={sized ? undefined : { borderRadius: corner }}>
       {picture}
     </div>
   );
   if (!editFn) return clipped;
   return (
-    <div style={{ position: 'relative', display: 'inline-block', verticalAlign: 'top' }}>
+    <div className={css.editable}>
       {clipped}
       <img
         src={ImageAssets.delete}
@@ -131,7 +149,7 @@ export function KvlImage({
           e.stopPropagation();
           editFn();
         }}
-        style={{ position: 'absolute', top: sp(5), right: sp(5), width: sp(22), height: sp(22), cursor: 'pointer' }}
+        className={css.delete}
       />
     </div>
   );

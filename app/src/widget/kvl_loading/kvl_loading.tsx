@@ -1,5 +1,5 @@
 // The state view of a screen or list: error (with retry) wins over empty, empty over the spinner.
-import type { CSSProperties, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import emptyPicture from '../../asser/images/empty.png';
 import { failureText } from '../../net/failure_text';
 import { Box } from '../../util/box';
@@ -8,6 +8,7 @@ import { AppColors, Styles } from '../../util/styles';
 import { kvlButton } from '../kvl_button';
 import { ImageLoad } from '../kvl_image/image_load';
 import { LottieSpinner } from './lottie_spinner';
+import css from './kvl_loading.module.css';
 
 // Content-named by the build, so once fetched it is cached and shows while the server is down.
 export const EMPTY_PICTURE: string = emptyPicture;
@@ -47,17 +48,6 @@ function EmptyPicture() {
     </div>
   );
 }
-
-// Full screen, but never taller than a parent that fixes its height (a 50-high refresh header).
-const FULL: CSSProperties = {
-  width: '100%',
-  height: '100vh',
-  maxHeight: '100%',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  overflow: 'hidden',
-};
 
 function errorView(error: unknown, retry?: () => void, action?: KvlLoadingOptions['errorAction']): ReactElement {
   return (
@@ -116,16 +106,7 @@ export function nullView(
 
 function spinner(isTop: boolean): ReactElement {
   return (
-    <div
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: isTop ? 'flex-start' : 'center',
-        paddingTop: isTop ? h(100) : undefined,
-      }}
-    >
+    <div className={isTop ? `${css.spinner} ${css.spinnerTop}` : css.spinner}>
       <LottieSpinner size={50} />
     </div>
   );
@@ -148,9 +129,5 @@ export function kvlLoading(opts: KvlLoadingOptions = {}): ReactElement {
   if (error !== undefined && error !== null) content = errorView(error, errorCallback, errorAction);
   else if (isNull) content = nullView(emptySubTitle, emptyTitle, { buttonTitle, isTop, nullCallback, topHeight });
   else content = spinner(isTop);
-  return (
-    <div className="kvl-loading" style={FULL}>
-      {content}
-    </div>
-  );
+  return <div className={`kvl-loading ${css.full}`}>{content}</div>;
 }

@@ -106,13 +106,7 @@ export function LottieSpinner({ size = 50 }: { size?: number }) {
     };
   }, []);
   return (
-    <div
-      ref={box}
-      data-testid="kvl-spinner"
-      role="progressbar"
-      aria-label="加载中"
-      style={{ width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent' }}
-    >
+    <div ref={box} data-testid="kvl-spinner" role="progressbar" aria-label="加载中" className={css.box} style={{ width: size, height: size }}>
       {loaded ? (
         <Fallback>
           <loaded.Lottie animationData={loaded.data} loop lottieRef={playback} style={{ width: size, height: size }} />

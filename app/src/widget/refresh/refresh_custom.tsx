@@ -1,18 +1,19 @@
 // Header and footer of every paged list, for antd-mobile's PullToRefresh and InfiniteScroll.
 import type { ReactElement, ReactNode } from 'react';
 import type { PullToRefreshProps, InfiniteScrollProps } from 'antd-mobile';
-import { h, sp } from '../../util/screen';
 import { kvlLoading } from '../kvl_loading';
+import css from './refresh_custom.module.css';
 
 export type RefreshHeaderState = 'idle' | 'canRefresh' | 'refreshing' | 'completed' | 'failed';
 export type RefreshFooterState = 'idle' | 'canLoading' | 'loading' | 'failed' | 'noMore';
 
+// Also the slot's height in its style sheet.
 const INDICATOR_HEIGHT = 60;
 
 function Slot({ children }: { children: ReactNode }) {
   return (
-    <div style={{ height: INDICATOR_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
-      <div style={{ height: h(50), width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>
+    <div className={css.slot}>
+      <div className={css.inner}>{children}</div>
     </div>
   );
 }
@@ -40,7 +41,7 @@ export function RefreshFooterView({ state, onRetry }: { state: RefreshFooterStat
       );
       break;
     case 'noMore':
-      content = <span style={{ fontSize: sp(12), color: '#D3D3D4' }}>已加载完所有</span>;
+      content = <span className={css.noMore}>已加载完所有</span>;
       break;
   }
   return <Slot>{content}</Slot>;
