@@ -52,9 +52,9 @@ async function main(): Promise<void> {
     firstRequests = import('./page/home/first_requests').then(
       (m) => {
         const both = m.sendFirstRequests();
-        // Too late once the first screen is drawn (a slow chunk): nothing would remove it then. Of
-        // no use when the page's early script sent the requests: their replies are in by now, so
-        // it would only lay out the text once more before the dashboard does.
+        // Too late once the first screen is drawn (a slow chunk): nothing would remove it then. Not
+        // needed when the page's early script sent the requests: it laid out the same text styles
+        // before the entry ran.
         if (!drawn && !m.sentBeforeStart()) m.warmDashboardText();
         return Promise.race([both, new Promise<void>((resolve) => setTimeout(resolve, FIRST_REPLIES_WAIT_MS))]);
       },
