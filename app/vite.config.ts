@@ -98,19 +98,51 @@ function openStorageEarly(): Plugin {
 
 // The entry's style sheet is small and holds no addresses: inside the page it costs no request of
 // its own before the first screen can be drawn.
+const inlinable = (asset: Rolldown.OutputAsset | Rolldown.OutputChunk | undefined): boolean =>
+  asset?.type === 'asset' && typeof asset.source === 'string' && !asset.source.includes('url(');
+
+const MAP_DEPS_FILES = /__vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])\)\)\)=>i\.map\(i=>d\[i\]\)/;
+
+/**
+ * `code` without the style sheets in `present` among the dependencies of its dynamic imports.
+ * The preload helper looks for a sheet's <link>; the page holds the entry's sheet inline instead,
+ * so it would fetch the sheet again, parse it and restyle the whole page before the import settles.
+ */
+export function withoutPresentStyles(code: string, fileName: string, present: Set<string>): string {
+  const list = MAP_DEPS_FILES.exec(code);
+  if (!list) return code;
+  const dir = fileName.includes('/') ? fileName.slice(0, fileName.lastIndexOf('/') + 1) : '';
+  const files = JSON.parse(list[1]) as string[];
+  const dropped = new Set(files.flatMap((f, i) => (present.has(new URL(f, `file:///${dir}`).pathname.slice(1)) ? [i] : [])));
+  if (dropped.size === 0) return code;
+  return code.replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (_call, ids: string) => {
+    const kept = ids === '' ? [] : ids.split(',').filter((id) => !dropped.has(Number(id)));
+    return `__vite__mapDeps([${kept.join(',')}])`;
+  });
+}
+
 function inlineEntryStyles(): Plugin {
   return {
     name: 'inline-entry-styles',
     apply: 'build',
     enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const entryCss = Object.values(bundle).flatMap((c) => (c.type === 'chunk' && c.isEntry ? [...(c.viteMetadata?.importedCss ?? [])] : []));
+        const present = new Set(entryCss.filter((file) => inlinable(bundle[file])));
+        if (present.size === 0) return;
+        for (const c of Object.values(bundle)) if (c.type === 'chunk') c.code = withoutPresentStyles(c.code, c.fileName, present);
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html;
         return html.replace(/<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+\.css)">/g, (tag, file: string) => {
           const asset = bundle[file];
-          if (asset?.type !== 'asset' || typeof asset.source !== 'string' || asset.source.includes('url(')) return tag;
-          return `<style>${asset.source.trim()}</style>`;
+          if (!inlinable(asset) || asset.type !== 'asset') return tag;
+          return `<style>${String(asset.source).trim()}</style>`;
         });
       },
     },
@@ -118,8 +150,9 @@ function inlineEntryStyles(): Plugin {
 }
 
 // The entry runs most of its code before the first screen is drawn (React, the start, the first
-// page). Marked so, Chromium compiles all of its functions on the streaming thread while it loads,
-// instead of one at a time on the main thread as each is first called; other engines ignore it.
+// page), and so do the home screen's chunks before the dashboard's. Marked so, Chromium compiles all
+// of their functions on the streaming thread while they load, instead of one at a time on the main
+// thread as each is first called; other engines ignore it.
 const COMPILE_ON_LOAD = '//# allFunctionsCalledOnLoad\n';
 
 function compileEntryOnLoad(): Plugin {
@@ -132,7 +165,9 @@ function compileEntryOnLoad(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.isEntry && !c.code.startsWith(COMPILE_ON_LOAD)) c.code = COMPILE_ON_LOAD + c.code;
+        const chunks = Object.values(bundle).filter((f) => f.type === 'chunk');
+        const home = homeChunkFiles(chunks).home;
+        for (const c of chunks) if ((c.isEntry || home.has(c.fileName)) && !c.code.startsWith(COMPILE_ON_LOAD)) c.code = COMPILE_ON_LOAD + c.code;
       },
     },
   };

@@ -243,6 +243,8 @@ test.describe('a start with a stored token', () => {
     const name = (url: string) => (url.includes('dealer-store/config') ? 'config' : url.includes('dealer/dealer/index') ? 'index' : '');
     start.on('request', (r) => name(r.url()) && events.push(`sent ${name(r.url())}`));
     start.on('response', (r) => name(r.url()) && events.push(`reply ${name(r.url())}`));
+    const sheets: Promise<{ url: string; text: string }>[] = [];
+    start.on('response', (r) => void (r.request().resourceType() === 'stylesheet' && sheets.push(r.text().then((t) => ({ url: r.url(), text: t.trim() })))));
     const numbersDrawn = () =>
       start.evaluate(() => {
         const counters = [...document.querySelectorAll('[data-testid="clue-counter"]')];
@@ -266,6 +268,16 @@ test.describe('a start with a stored token', () => {
     expect(player.every((drawn) => drawn)).toBe(true);
     await start.screenshot({ path: test.info().outputPath('logged-in-start.png') });
     await start.screenshot({ path: '/tmp/home-logged-in-start.png' });
+    // The entry's style sheet is in the page itself: neither the home chunks nor a screen opened
+    // later fetch it again (a second copy would restyle the page and reorder the cascade).
+    await route(start, '/').getByText('销售车系', { exact: true }).first().click();
+    await expect(route(start, '/salescar')).toBeVisible();
+    await start.waitForLoadState('networkidle');
+    const inline = await start.locator('head style').evaluateAll((styles) => styles.map((s) => (s.textContent ?? '').trim()));
+    expect(inline.length).toBeGreaterThan(0);
+    expect(sheets.length).toBeGreaterThan(0);
+    const fetchedAgain = (await Promise.all(sheets)).filter((sheet) => inline.includes(sheet.text)).map((sheet) => sheet.url);
+    expect(fetchedAgain).toEqual([]);
   });
 
   test('whose configuration fails shows the error view, and its retry asks again', async ({ page }) => {
