@@ -108,7 +108,7 @@ const MAP_DEPS_FILES = /__vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f
  * The preload helper looks for a sheet's <link>; the page holds the entry's sheet inline instead,
  * so it would fetch the sheet again, parse it and restyle the whole page before the import settles.
  */
-export function withoutPresentStyles(code: string, fileName: string, present: Set<string>): string {
+function withoutPresentStyles(code: string, fileName: string, present: Set<string>): string {
   const list = MAP_DEPS_FILES.exec(code);
   if (!list) return code;
   const dir = fileName.includes('/') ? fileName.slice(0, fileName.lastIndexOf('/') + 1) : '';
@@ -167,7 +167,16 @@ function compileEntryOnLoad(): Plugin {
       handler(_options, bundle) {
         const chunks = Object.values(bundle).filter((f) => f.type === 'chunk');
         const home = homeChunkFiles(chunks).home;
-        for (const c of chunks) if ((c.isEntry || home.has(c.fileName)) && !c.code.startsWith(COMPILE_ON_LOAD)) c.code = COMPILE_ON_LOAD + c.code;
+        for (const c of chunks) {
+          if (!(c.isEntry || home.has(c.fileName)) || c.code.startsWith(COMPILE_ON_LOAD)) continue;
+          c.code = COMPILE_ON_LOAD + c.code;
+          // A source map, where one is written, moves down by the line.
+          const map = bundle[`${c.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+          }
+        }
       },
     },
   };
