@@ -98,7 +98,7 @@ function openStorageEarly(): Plugin {
 
 // The entry's style sheet is small and holds no addresses: inside the page it costs no request of
 // its own before the first screen can be drawn.
-const inlinable = (asset: Rolldown.OutputAsset | Rolldown.OutputChunk | undefined): boolean =>
+const inlinable = (asset: Rolldown.OutputAsset | Rolldown.OutputChunk | undefined): asset is Rolldown.OutputAsset & { source: string } =>
   asset?.type === 'asset' && typeof asset.source === 'string' && !asset.source.includes('url(');
 
 const MAP_DEPS_FILES = /__vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])\)\)\)=>i\.map\(i=>d\[i\]\)/;
@@ -107,6 +107,7 @@ const MAP_DEPS_FILES = /__vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f
  * `code` without the style sheets in `present` among the dependencies of its dynamic imports.
  * The preload helper looks for a sheet's <link>; the page holds the entry's sheet inline instead,
  * so it would fetch the sheet again, parse it and restyle the whole page before the import settles.
+ * Each list keeps its length (padded with spaces), so a source map stays right.
  */
 function withoutPresentStyles(code: string, fileName: string, present: Set<string>): string {
   const list = MAP_DEPS_FILES.exec(code);
@@ -115,9 +116,9 @@ function withoutPresentStyles(code: string, fileName: string, present: Set<strin
   const files = JSON.parse(list[1]) as string[];
   const dropped = new Set(files.flatMap((f, i) => (present.has(new URL(f, `file:///${dir}`).pathname.slice(1)) ? [i] : [])));
   if (dropped.size === 0) return code;
-  return code.replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (_call, ids: string) => {
+  return code.replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (call, ids: string) => {
     const kept = ids === '' ? [] : ids.split(',').filter((id) => !dropped.has(Number(id)));
-    return `__vite__mapDeps([${kept.join(',')}])`;
+    return `__vite__mapDeps([${kept.join(',')}])`.padEnd(call.length);
   });
 }
 
@@ -141,8 +142,7 @@ function inlineEntryStyles(): Plugin {
         if (!bundle) return html;
         return html.replace(/<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+\.css)">/g, (tag, file: string) => {
           const asset = bundle[file];
-          if (!inlinable(asset) || asset.type !== 'asset') return tag;
-          return `<style>${String(asset.source).trim()}</style>`;
+          return inlinable(asset) ? `<style>${asset.source.trim()}</style>` : tag;
         });
       },
     },
