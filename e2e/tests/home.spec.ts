@@ -235,7 +235,7 @@ test.describe('a start with a stored token', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.jwt_token'))).toBe('');
   });
 
-  test('that is valid asks for the configuration and the data of all series together, and loads the animation player after the numbers', async ({ page }) => {
+  test('that is valid asks for the configuration and the data of all series together, and loads the animation player and the loading dialog after the numbers', async ({ page }) => {
     await passwordLogin(page);
     // A start of its own: a new page of the same browser context, with the token stored.
     const start = await page.context().newPage();
@@ -255,6 +255,18 @@ test.describe('a start with a stored token', () => {
       player.push(await numbersDrawn());
       await r.continue();
     });
+    // Whether the numbers were in the page when the loading dialog's files were asked for: seen
+    // in the page itself, as the request is made (a routed request would be seen too late).
+    await start.addInitScript(() => {
+      const seen: boolean[] = [];
+      Object.assign(window, { __dialogAfterNumbers: seen });
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof HTMLLinkElement && /\/loading_layer-[\w-]+\.(js|css)$/.test(node.href))
+              seen.push(document.querySelectorAll('[data-testid="clue-counter"]').length === 3);
+      }).observe(document, { childList: true, subtree: true });
+    });
     await start.goto('/');
     const counters = route(start, '/').getByTestId('clue-counter');
     await expect(counters).toHaveCount(3);
@@ -266,6 +278,10 @@ test.describe('a start with a stored token', () => {
     expect(await start.locator('link[rel="modulepreload"][href*="home_page"]').count()).toBe(1);
     expect(player.length).toBeGreaterThan(0);
     expect(player.every((drawn) => drawn)).toBe(true);
+    // So did the loading dialog's layer: loaded with the home chunks, it restyled the page before the first frame.
+    const dialog = await start.evaluate(() => (window as unknown as { __dialogAfterNumbers: boolean[] }).__dialogAfterNumbers);
+    expect(dialog.length).toBeGreaterThan(0);
+    expect(dialog.every((after) => after)).toBe(true);
     await start.screenshot({ path: test.info().outputPath('logged-in-start.png') });
     await start.screenshot({ path: '/tmp/home-logged-in-start.png' });
     // The entry's style sheet is in the page itself: neither the home chunks nor a screen opened

@@ -2,6 +2,7 @@
 // and then kept, hidden, while another tab is shown.
 import { Component, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Nav } from '../../framework/navigator';
+import { afterPaint } from '../../util/after_paint';
 import { logger } from '../../util/logger';
 import { kvlLoading, preloadStatePictures } from '../../widget/kvl_loading';
 import ComplexPage from './complex_page';
@@ -55,13 +56,15 @@ export default function HomePage() {
   useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => {
     state.initState();
-    preloadStatePictures();
+    // Not a request of the first frame: its reply would be taken in before the frame is drawn.
+    const cancelPictures = afterPaint(preloadStatePictures);
     // The back key on the bare home screen moves the app to the background instead of closing it.
     // Its helper (and the launcher plugin behind it) loads on first use: the first frame does not need it.
     Nav.setRootBackHandler(
       () => void import('../../util/app_util').then(({ AppUtil }) => AppUtil.backDeskTop()).catch((e: unknown) => logger.log('backDeskTop failed', e)),
     );
     return () => {
+      cancelPictures();
       state.dispose();
       Nav.setRootBackHandler(null);
     };

@@ -2,6 +2,7 @@
 // by popping, so dismissing it never closes anything else. A tap on its barrier does nothing and
 // the back key is swallowed while it shows: a submit under it cannot be sent twice.
 import { Nav } from '../../framework/navigator';
+import { afterPaint } from '../../util/after_paint';
 
 export interface ShownLoading {
   key: number;
@@ -34,7 +35,9 @@ function ensureLayer(): Promise<void> {
   layer ??= import('./loading_layer').then((m) => m.mountLoadingLayer());
   return layer;
 }
-if (typeof document !== 'undefined') void ensureLayer();
+// Ready before the first dialog, but after the screen now being drawn: loaded with it, its chunk and
+// style sheet would land inside a start and restyle the page before the first frame.
+if (typeof document !== 'undefined') afterPaint(() => void ensureLayer());
 
 export const Loading = {
   /** Opens the loading dialog; does nothing while one is already open. */
