@@ -92,7 +92,22 @@ function openStorageEarly(): Plugin {
       earlyApi.base = configuredApiBase(config.env.VITE_API_BASE_URL as string | undefined);
     },
     // The page is written after every chunk is (see homeChunkList), so the name is known here.
-    transformIndexHtml: () => [{ tag: 'script', attrs: { async: true, src: `${base}${earlyScript.fileName}` }, injectTo: 'head' }],
+    transformIndexHtml: () => [{ tag: 'script', attrs: { async: true, blocking: 'render', src: `${base}${earlyScript.fileName}` }, injectTo: 'head' }],
+  };
+}
+
+// Until the entry has run the page has nothing to show (the root is empty): with its scripts marked
+// render-blocking, the browser draws no frames of the empty page while it parses and runs them, and
+// its first frame is the first screen's (or the loading dots'). Browsers without the attribute draw
+// as before.
+function renderAfterEntry(): Plugin {
+  return {
+    name: 'render-after-entry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<script type="module" crossorigin src=/g, '<script type="module" crossorigin blocking="render" src='),
+    },
   };
 }
 
@@ -309,7 +324,7 @@ function homeChunkGroups(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), withoutLegacyRender(), openStorageEarly(), inlineEntryStyles(), homeChunkGroups(), homeChunkList(), compileEntryOnLoad()],
+  plugins: [react(), withoutLegacyRender(), openStorageEarly(), renderAfterEntry(), inlineEntryStyles(), homeChunkGroups(), homeChunkList(), compileEntryOnLoad()],
   resolve: {
     // The loading animation needs only the SVG player without expressions: the light build.
     alias: [{ find: /^lottie-web$/, replacement: 'lottie-web/build/player/lottie_light.js' }],

@@ -13,4 +13,14 @@ test.describe('a first visit without a login', () => {
     await page.locator('[data-route="/welcome"]').getByRole('button', { name: /登录/ }).click();
     await expect(page.locator('[data-route="/login"]')).toBeVisible();
   });
+
+  test('draws no frame of the empty page: the first one already shows the welcome page', async ({ page }) => {
+    // A frame's animation callbacks run only when the page is drawn; the first one sees what it shows.
+    await page.addInitScript(() => {
+      requestAnimationFrame(() => Object.assign(window, { firstFrameShows: document.getElementById('root')?.childElementCount ?? -1 }));
+    });
+    await page.goto('/');
+    await expect(page.locator('[data-route="/welcome"]').getByRole('button', { name: '会员账号/手机登录' })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { firstFrameShows: number }).firstFrameShows)).toBeGreaterThan(0);
+  });
 });
