@@ -324,7 +324,16 @@ function homeChunkGroups(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), withoutLegacyRender(), openStorageEarly(), renderAfterEntry(), inlineEntryStyles(), homeChunkGroups(), homeChunkList(), compileEntryOnLoad()],
+  plugins: [
+    react(),
+    withoutLegacyRender(),
+    openStorageEarly(),
+    renderAfterEntry(),
+    inlineEntryStyles(),
+    homeChunkGroups(),
+    homeChunkList(),
+    compileEntryOnLoad(),
+  ],
   resolve: {
     // The loading animation needs only the SVG player without expressions: the light build.
     alias: [{ find: /^lottie-web$/, replacement: 'lottie-web/build/player/lottie_light.js' }],

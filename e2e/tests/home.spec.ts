@@ -235,7 +235,9 @@ test.describe('a start with a stored token', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.jwt_token'))).toBe('');
   });
 
-  test('that is valid asks for the configuration and the data of all series together, and loads the animation player and the loading dialog after the numbers', async ({ page }) => {
+  test('that is valid asks for the configuration and the data of all series together, and loads the player and the loading dialog after the numbers', async ({
+    page,
+  }) => {
     await passwordLogin(page);
     // A start of its own: a new page of the same browser context, with the token stored.
     const start = await page.context().newPage();
