@@ -33,8 +33,12 @@ function withoutLegacyRender(): Plugin {
 // loading; the app shell has a store of its own and skips it. It also lays out the welcome page's
 // text styles (index.html's "font-warmup"): finding their fonts is most of the first frame's layout,
 // and done here it overlaps the entry's download. A browser with a stored token starts on the
-// dashboard instead: it lays out the dashboard's text styles in their place, and starts fetching the home screen's chunks now, beside the entry, rather than once the entry runs (they
-// are marked, so src/routes/preload_home.ts adds none again).
+// dashboard instead: it lays out the dashboard's text styles in their place, and starts fetching
+// the home screen's chunks now, beside the entry, rather than once the entry runs (they are marked,
+// so src/routes/preload_home.ts adds none again). A browser that holds rendering until the entry
+// has run (renderAfterEntry) also holds that layout: the welcome page's text is removed before its
+// first frame, and the dashboard's is laid out in the loading dots' frame, while the home chunks
+// finish loading.
 // Then the dashboard's first two requests leave, with the stored token and the client's headers
 // (after the chunks: the browser's six connections fetch those first, and the replies are in before
 // the code that takes them); the client takes their replies (src/net/early_replies.ts) instead of
