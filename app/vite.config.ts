@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { build, defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
-import { ACCEPT, configuredApiBase, EARLY_PATHS, EARLY_REPLIES_KEY } from './src/net/early_paths';
-import { dashboardTextHtml } from './src/page/home/dashboard_text';
+import { configuredApiBase } from './src/net/early_paths';
+import { earlyScriptSource } from './src/page/home/early_script';
 
 // antd-mobile falls back to React 18's legacy render, which React 19 no longer has; the app installs
 // its own renderer before anything shows (util/antd_setup), so the fallback and its async helpers
@@ -28,57 +28,7 @@ function withoutLegacyRender(): Plugin {
   };
 }
 
-// In a browser the preferences store is localStorage, whose first use waits on the browser process.
-// A tiny script of its own (the server allows no inline script) opens it while the entry is still
-// loading; the app shell has a store of its own and skips it. It also lays out the welcome page's
-// text styles (index.html's "font-warmup"): finding their fonts is most of the first frame's layout,
-// and done here it overlaps the entry's download. A browser with a stored token starts on the
-// dashboard instead: it lays out the dashboard's text styles in their place, and starts fetching
-// the home screen's chunks now, beside the entry, rather than once the entry runs (they are marked,
-// so src/routes/preload_home.ts adds none again). A browser that holds rendering until the entry
-// has run (renderAfterEntry) also holds that layout: the welcome page's text is removed before its
-// first frame, and the dashboard's is laid out in the loading dots' frame, while the home chunks
-// finish loading.
-// Then the dashboard's first two requests leave, with the stored token and the client's headers
-// (after the chunks: the browser's six connections fetch those first, and the replies are in before
-// the code that takes them); the client takes their replies (src/net/early_replies.ts) instead of
-// sending them again.
-const OPEN_STORAGE = [
-  "var token = '';",
-  "if (!('Capacitor' in window)) try { token = localStorage.getItem('CapacitorStorage.jwt_token') || ''; } catch (e) {}",
-  "var loggedIn = token !== '';",
-  "var warmup = document.getElementById('font-warmup');",
-  'if (warmup) { if (loggedIn) warmup.innerHTML = __DASHBOARD_TEXT__; warmup.offsetWidth; }',
-  'var here = document.currentScript && document.currentScript.src;',
-  "if (loggedIn && here && !document.querySelector('link[data-home-chunk]')) __HOME_CHUNKS__.split(',').forEach(function (file) {",
-  "  var link = document.createElement('link');",
-  '  var css = /\\.css$/.test(file);',
-  "  link.rel = css ? 'preload' : 'modulepreload';",
-  "  if (css) link.setAttribute('as', 'style');",
-  "  link.crossOrigin = '';",
-  "  link.setAttribute('data-home-chunk', '');",
-  '  link.href = new URL(file, here).href;',
-  '  document.head.appendChild(link);',
-  '});',
-  'if (loggedIn) {',
-  "  var auth = 'Bearer ' + token;",
-  '  var api = /^[a-z][a-z\\d+.-]*:\\/\\//i.test(__API_BASE__) ? __API_BASE__ : new URL(__API_BASE__, location.origin).href;',
-  '  window[__EARLY_KEY__] = __EARLY_PATHS__.map(function (path) {',
-  '    var url = api + path;',
-  '    var reply = fetch(url, { headers: { Accept: __ACCEPT__, Authorization: auth } })',
-  '      .then(function (res) {',
-  '        return res.text().then(function (body) {',
-  '          var headers = {};',
-  '          res.headers.forEach(function (value, name) { headers[name] = value; });',
-  '          return { status: res.status, statusText: res.statusText, headers: headers, body: body };',
-  '        });',
-  '      })',
-  '      .catch(function (e) { return { error: String((e && e.message) || e) }; });',
-  '    return { url: url, authorization: auth, reply: reply };',
-  '  });',
-  '}',
-  '',
-].join('\n');
+// The page's early script (src/page/home/early_script.ts): written into the build once the home chunks are known.
 
 /** The early script's file, known once the home chunks are (homeChunkList emits it). */
 const earlyScript = { fileName: '' };
@@ -248,14 +198,10 @@ function homeChunkList(): Plugin {
       if (files.size === 0) this.error('home chunks not found');
       // Named from the entry's folder, where every chunk is (and the early script).
       const dir = entry.fileName.slice(0, entry.fileName.lastIndexOf('/') + 1);
-      const list = JSON.stringify([...files].map((f) => (f.startsWith(dir) ? f.slice(dir.length) : f)).join(','));
+      const relative = [...files].map((f) => (f.startsWith(dir) ? f.slice(dir.length) : f));
+      const list = JSON.stringify(relative.join(','));
       for (const c of chunks) if (HOME_MARKER.test(c.code)) c.code = c.code.replace(HOME_MARKER, list);
-      const source = OPEN_STORAGE.replace('__HOME_CHUNKS__', list)
-        .replaceAll('__API_BASE__', JSON.stringify(earlyApi.base))
-        .replace('__EARLY_KEY__', JSON.stringify(EARLY_REPLIES_KEY))
-        .replace('__EARLY_PATHS__', JSON.stringify(EARLY_PATHS))
-        .replace('__ACCEPT__', JSON.stringify(ACCEPT))
-        .replace('__DASHBOARD_TEXT__', JSON.stringify(dashboardTextHtml()));
+      const source = earlyScriptSource({ homeChunks: relative, apiBase: earlyApi.base });
       earlyScript.fileName = `${dir}open-storage-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`;
       this.emitFile({ type: 'asset', fileName: earlyScript.fileName, source });
     },

@@ -1,6 +1,7 @@
 // The two requests a browser start with a stored token sends from the page's early script
-// (vite.config.ts writes them into it), before the entry has loaded; the client takes their replies
-// instead of sending them again (early_replies.ts). Nothing here may import: the build reads it.
+// (../page/home/early_script.ts writes them into it), before the entry has loaded; the client takes
+// their replies instead of sending them again (early_replies.ts). Nothing here may import: the build
+// reads it.
 
 export const STORE_CONFIG_PATH = 'v3/dealer/dealer-store/config';
 export const DEALER_DATA_PATH = 'v3/dealer/dealer/index';

@@ -22,14 +22,15 @@ const DASHBOARD_TEXT_STYLES: Array<[size: number, weight: number, family: string
 
 export const WARMUP_ID = 'font-warmup';
 
+/** The unseen box the text is laid out in (the page's early script builds the same one). */
+export const WARMUP_STYLE = 'position: fixed; left: 0; top: 0; visibility: hidden; pointer-events: none; contain: strict; width: 1px; height: 1px';
+
 export function warmDashboardText(): void {
-  if (typeof document === 'undefined') return;
-  // The page's own one holds the welcome page's styles (a phone's start leaves it in).
-  document.getElementById(WARMUP_ID)?.remove();
+  if (typeof document === 'undefined' || document.getElementById(WARMUP_ID)) return;
   const box = document.createElement('div');
   box.id = WARMUP_ID;
   box.setAttribute('aria-hidden', 'true');
-  box.style.cssText = 'position: fixed; left: 0; top: 0; visibility: hidden; pointer-events: none; contain: strict; width: 1px; height: 1px';
+  box.style.cssText = WARMUP_STYLE;
   box.innerHTML = dashboardTextHtml();
   document.body.appendChild(box);
   void box.offsetWidth;
