@@ -12,6 +12,7 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     setupFiles: ['./test/setup.ts'],
+    globalSetup: ['../scripts/run_tmp.mjs'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
   },
 });

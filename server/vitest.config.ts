@@ -7,5 +7,11 @@ process.env.TZ = 'America/Los_Angeles';
 // Some suites seed whole stores or sweep every route; on a loaded machine they need more than
 // Vitest's default five seconds. Nothing here measures time.
 export default defineConfig({
-  test: { environment: 'node', include: ['test/**/*.test.ts', 'src/**/*.test.ts'], testTimeout: 30_000, hookTimeout: 30_000 },
+  test: {
+    environment: 'node',
+    include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
+    globalSetup: ['../scripts/run_tmp.mjs'],
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
+  },
 });
