@@ -6,7 +6,7 @@ import { KeyboardUtils } from './util/keyboard_utils';
 import { KvlAppBar } from './widget/app_bar';
 import { allowLoadingAnimation, kvlLoading } from './widget/kvl_loading';
 import { StorageService } from './util/storage_service';
-import { afterPaint } from './util/after_paint';
+import { afterPaint } from './framework/after_paint';
 
 /** The first route: the home screen with a stored token, else the welcome page alone. */
 export function initialRoute(token: string): string {

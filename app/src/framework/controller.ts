@@ -1,12 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Get, type Type } from './injector';
 import { Nav, useRouteEntry } from './navigator';
-
-/** Runs `cb` once the frame now being prepared has been painted. */
-export function afterPaint(cb: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(cb, 0));
-  else setTimeout(cb, 16);
-}
+import { afterPaint } from './after_paint';
 
 /**
  * Base of every screen controller: state lives in fields; `update()` re-renders the pages bound to it.

@@ -6,7 +6,7 @@ import { AppColors } from '../../util/styles';
 import { kvlButton } from '../../widget/kvl_button';
 import { MyInkWell } from '../../widget/my_ink_well';
 import { widthInHeightUnits } from './login_page_units';
-import { afterPaint } from '../../util/after_paint';
+import { afterPaint } from '../../framework/after_paint';
 import { WelcomeBackground } from './welcome_background';
 import css from './auth_index_page.module.css';
 

@@ -8,7 +8,7 @@ import { ToastUtils } from '../../util/toast_utils';
 import { Nav } from '../../framework/navigator';
 import { h, w } from '../../util/screen';
 import { allowLoadingAnimation, kvlLoading } from '../../widget/kvl_loading';
-import { afterPaint } from '../../util/after_paint';
+import { afterPaint } from '../../framework/after_paint';
 import { MyInkWell } from '../../widget/my_ink_well';
 import { refreshHeader } from '../../widget/refresh/refresh_custom';
 import { DeferredPullToRefresh } from '../../widget/refresh/deferred_pull_to_refresh';

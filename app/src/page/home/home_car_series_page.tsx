@@ -1,7 +1,7 @@
 // The dashboard below its series tabs: the section cards of the chosen tab.
 import { useEffect } from 'react';
 import { SaveStateView } from '../../base/common_view';
-import { afterPaint } from '../../util/after_paint';
+import { afterPaint } from '../../framework/after_paint';
 import { allowLoadingAnimation, kvlLoading, LottieSpinner } from '../../widget/kvl_loading';
 import { marketingPreferenceView, quotationView, saleofvehiclesView, salesTeamView, testDriveScoreView } from './complex_page_widget';
 import { HomeCarSeriesController } from './home_car_series_controller';

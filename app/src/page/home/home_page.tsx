@@ -2,7 +2,7 @@
 // and then kept, hidden, while another tab is shown.
 import { Component, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Nav } from '../../framework/navigator';
-import { afterPaint } from '../../util/after_paint';
+import { afterPaint } from '../../framework/after_paint';
 import { logger } from '../../util/logger';
 import { kvlLoading, preloadStatePictures } from '../../widget/kvl_loading';
 import ComplexPage from './complex_page';

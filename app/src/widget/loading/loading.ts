@@ -2,7 +2,7 @@
 // by popping, so dismissing it never closes anything else. A tap on its barrier does nothing and
 // the back key is swallowed while it shows: a submit under it cannot be sent twice.
 import { Nav } from '../../framework/navigator';
-import { afterPaint } from '../../util/after_paint';
+import { afterPaint } from '../../framework/after_paint';
 
 export interface ShownLoading {
   key: number;

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { PullToRefreshProps } from 'antd-mobile';
-import { afterPaint } from '../../util/after_paint';
+import { afterPaint } from '../../framework/after_paint';
 import { firstScreenOnDisplay } from '../kvl_loading';
 
 type RealPullToRefresh = (props: PullToRefreshProps) => ReactNode;
