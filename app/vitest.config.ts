@@ -12,6 +12,8 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     setupFiles: ['./test/setup.ts'],
+    // Files and tests in a new order each run (the seed is printed): none may lean on another's leftovers.
+    sequence: { shuffle: true },
     globalSetup: ['../scripts/run_tmp.mjs'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
   },

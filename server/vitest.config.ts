@@ -12,6 +12,8 @@ export default defineConfig({
     include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
     globalSetup: ['../scripts/run_tmp.mjs'],
     testTimeout: 30_000,
+    // Files and tests in a new order each run (the seed is printed): none may lean on another's leftovers.
+    sequence: { shuffle: true },
     hookTimeout: 30_000,
   },
 });

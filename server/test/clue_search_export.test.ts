@@ -2,7 +2,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { clueExportBatches, sourceName } from '../src/db/repos/clues.ts';
 import { seedLeads } from '../src/db/seed.ts';
 import { csvChunks, csvHead } from '../src/lib/clue_export.ts';
@@ -364,6 +364,14 @@ describe.each([
 
   describe('an export of many batches over a socket', () => {
     it('writes the same text as the in-thread reading, its buffers reused once sent', async () => {
+      // The store gets its size back afterwards: 4,000 more leads would swamp the searches' results.
+      const { last } = await s.app.ctx.db
+        .selectFrom('clue')
+        .select((eb) => eb.fn.max('id').as('last'))
+        .executeTakeFirstOrThrow();
+      onTestFinished(async () => {
+        await s.app.ctx.db.deleteFrom('clue').where('id', '>', Number(last)).execute();
+      });
       await seedLeads(s.app.ctx.db, dealerId, 4000, 9, s.clock.t);
       const reads = s.app.ctx.reads;
       let recycled = 0;

@@ -2,7 +2,7 @@
 // once, in its store only: every login of both stores gets what a server that never kept anything
 // answers from the same database file.
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPassword } from '../src/db/repos/account.ts';
 import { bearer, buildOnFileWithTwoStores, freshlyRead, loginAs, NO_RATE_LIMITS, type TestServer } from './helpers.ts';
 
@@ -35,10 +35,13 @@ async function admitted(l: Login): Promise<boolean> {
   return res.statusCode === 200 && res.json().status === 200;
 }
 
-beforeAll(async () => {
+// Each case on a file of its own: a change (a removed member, the clock past the tokens' life) is
+// never left for another case to meet.
+beforeEach(async () => {
   const built = await buildOnFileWithTwoStores(settings);
   ({ s, dbPath } = built);
   const other = built.other;
+  logins.length = 0;
   for (const [store, users] of [
     ['this store', s.users],
     ['another store', other],
@@ -50,7 +53,7 @@ beforeAll(async () => {
   }
 });
 
-afterAll(async () => {
+afterEach(async () => {
   await s?.app.close();
 });
 
@@ -101,7 +104,6 @@ const CHANGES: Array<[kind: string, change: (l: Login) => Promise<unknown>]> = [
       s.clock.t += 1;
     },
   ],
-  // Last: the member is gone for good.
   [
     'the member removed by the main account',
     async (l) => {
@@ -114,10 +116,8 @@ const CHANGES: Array<[kind: string, change: (l: Login) => Promise<unknown>]> = [
 
 describe('a kept login check', () => {
   it.each(CHANGES)('ends at once after %s, for that login only, in both stores', async (_kind, change) => {
-    // A fresh login for the sales member each time, checked (and kept) by every reader first.
+    // Checked (and kept) by every reader first.
     const l = sales();
-    l.token = await loginAs(s.app, s.users.sales);
-    await db().updateTable('dealer_user').set({ status: 2 }).where('id', '=', l.memberId).execute();
     expect(await admitted(l)).toBe(true);
     await replies(s.app);
 

@@ -573,9 +573,13 @@ describe('every route answers the same bytes', () => {
     expect(undeclared.map(key)).toEqual(UNDECLARED);
   });
 
-  it.each(CALLS.map((c) => [c.name, c] as const))('%s', async (name, c) => {
-    const reply = await send(c);
-    replies[name] = reply;
-    if (process.env.UPDATE_WIRE !== '1') expect(reply).toBe(keptReplies[name]);
+  // The calls are one conversation with one store (a login's token serves the calls after it, a
+  // removal ends what follows), so they go out in their order before any test reads a reply.
+  beforeAll(async () => {
+    for (const c of CALLS) replies[c.name] = await send(c);
+  });
+
+  it.each(CALLS.map((c) => c.name))('%s', (name) => {
+    if (process.env.UPDATE_WIRE !== '1') expect(replies[name]).toBe(keptReplies[name]);
   });
 });

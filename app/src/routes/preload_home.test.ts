@@ -1,8 +1,17 @@
-import { describe, expect, it, vi } from 'vitest';
-import { homeChunks, preloadHomeChunks } from './preload_home';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 describe('the home chunks preloaded at start', () => {
+  // Adding is once per loaded module, and the links stay in the page: each case starts from a bare
+  // head and a fresh module.
+  let m: typeof import('./preload_home');
+  beforeEach(async () => {
+    document.head.innerHTML = '';
+    vi.resetModules();
+    m = await import('./preload_home');
+  });
+
   it('outside a build there is no list; a list names scripts and style sheets, once', () => {
+    const { homeChunks, preloadHomeChunks } = m;
     expect(homeChunks()).toEqual([]);
     preloadHomeChunks('home_page-A.js,home_page-B.css');
     preloadHomeChunks('home_page-A.js,home_page-B.css');
@@ -18,11 +27,9 @@ describe('the home chunks preloaded at start', () => {
     ]);
   });
 
-  it("adds none when the page's early script has added them already", async () => {
+  it("adds none when the page's early script has added them already", () => {
     document.head.innerHTML = '<link rel="modulepreload" data-home-chunk href="home_page-A.js">';
-    vi.resetModules();
-    const fresh = await import('./preload_home');
-    fresh.preloadHomeChunks('home_page-A.js,home_page-B.css');
+    m.preloadHomeChunks('home_page-A.js,home_page-B.css');
     expect(document.head.querySelectorAll('link').length).toBe(1);
   });
 });

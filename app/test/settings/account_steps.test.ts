@@ -195,6 +195,8 @@ describe('the phone steps', () => {
 
 describe('the handover sheet', () => {
   it('leaves out the own row by id, needs a choice, moves the check mark, and after the handover the screen drops its row', async () => {
+    // The store has another main account after it.
+    live.renewAfterTest();
     await live.logIn('main');
     await Api.userInfo();
     const screen = new Setting_account_securityLogic('', '', false);

@@ -1,6 +1,6 @@
 // A real server for the store screens' controllers: a fresh request layer and route stack before
 // each test, logged in as the main account.
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, onTestFinished } from 'vitest';
 import { Nav, resetNavigatorForTests } from '../../src/framework/navigator';
 import { Api } from '../../src/net/api';
 import type { StorageService } from '../../src/util/storage_service';
@@ -12,6 +12,8 @@ export interface LiveStore {
   server: LiveServer;
   storage: StorageService;
   logIn(role: 'main' | 'manager' | 'sales'): Promise<void>;
+  /** For a test that changes the store for good (a handover, say): the tests after it get a fresh one. */
+  renewAfterTest(): void;
 }
 
 export function useLiveStore(routes: string[]): LiveStore {
@@ -20,6 +22,12 @@ export function useLiveStore(routes: string[]): LiveStore {
       const { account, password } = live.server.login(role);
       const reply = (await Api.login({ identifier: account, password })) as { jwt_token: string };
       await live.storage.setString(reply.jwt_token);
+    },
+    renewAfterTest() {
+      onTestFinished(async () => {
+        await live.server.close();
+        live.server = await startLiveServer();
+      });
     },
   } as LiveStore;
   beforeAll(async () => {

@@ -108,7 +108,8 @@ describe('the cars on sale', () => {
   });
 
   it('sends only the cars loaded so far', async () => {
-    // Enough series for three pages of ten.
+    // Enough series for three pages of ten; the tests after it get the seeded store again.
+    live.renewAfterTest();
     const db = live.server.app.ctx.db;
     const now = Math.floor(Date.now() / 1000);
     for (let i = 0; i < 17; i++) {

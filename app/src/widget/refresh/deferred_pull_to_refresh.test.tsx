@@ -1,9 +1,17 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { allowLoadingAnimation } from '../kvl_loading';
 import { DeferredPullToRefresh } from './deferred_pull_to_refresh';
 import { refreshHeader } from './refresh_custom';
+
+/** The wrapper as on a start: nothing loaded and no first screen shown yet, whatever ran before. */
+async function beforeTheFirstScreen() {
+  vi.resetModules();
+  const loading = await import('../kvl_loading');
+  const deferred = await import('./deferred_pull_to_refresh');
+  return { allowLoadingAnimation: loading.allowLoadingAnimation, DeferredPullToRefresh: deferred.DeferredPullToRefresh };
+}
 
 afterEach(cleanup);
 
@@ -24,6 +32,7 @@ function Body() {
 
 describe('DeferredPullToRefresh', () => {
   it('draws the body without the wrapper until the first screen is shown, then attaches it around the same body', async () => {
+    const { allowLoadingAnimation, DeferredPullToRefresh } = await beforeTheFirstScreen();
     mounts = 0;
     const { container } = render(
       <div data-testid="cards">
@@ -51,7 +60,17 @@ describe('DeferredPullToRefresh', () => {
     expect(container.querySelectorAll('.adm-pull-to-refresh')).toHaveLength(1);
   });
 
-  it('once loaded, a new one is attached from its first render', () => {
+  it('once loaded, a new one is attached from its first render', async () => {
+    // Loaded by a first one, once the first screen is shown.
+    const first = render(
+      <DeferredPullToRefresh {...refreshHeader()} onRefresh={async () => {}}>
+        <Body />
+      </DeferredPullToRefresh>,
+    );
+    act(() => allowLoadingAnimation());
+    await waitFor(() => expect(first.container.querySelector('.adm-pull-to-refresh-head')).not.toBeNull());
+    first.unmount();
+
     const { container } = render(
       <DeferredPullToRefresh {...refreshHeader()} onRefresh={async () => {}}>
         <Body />
