@@ -317,7 +317,7 @@ test.describe('a start with a stored token', () => {
     expect(sent.sort()).toEqual(['config', 'config', 'index']);
   });
 
-  test('whose first replies are slow shows the loading dots until the dashboard is drawn, then only the dashboard', async ({ page }) => {
+  test('whose first replies are slow shows the loading dots, pulsing in turn, until the dashboard is drawn, then only the dashboard', async ({ page }) => {
     await passwordLogin(page);
     const start = await page.context().newPage();
     let release = () => {};
@@ -339,6 +339,29 @@ test.describe('a start with a stored token', () => {
     });
     await start.goto('/');
     await expect.poll(() => start.evaluate(() => (window as unknown as { rootSeen: string[] }).rootSeen[0])).toBe('dots');
+    // 0.1 s in, the second and third dots are still waiting for their turn: small and dim like the
+    // first one's start, not at full size.
+    const dotsAt = (ms: number) =>
+      start.evaluate((t) => {
+        const dots = [...document.querySelectorAll('#root > .kvl-loading span')];
+        for (const a of document.getAnimations()) {
+          if (!dots.some((d) => d === (a.effect as KeyframeEffect | null)?.target)) continue;
+          a.pause();
+          a.currentTime = t;
+        }
+        return dots.map((d) => [Number(getComputedStyle(d).opacity).toFixed(2), new DOMMatrix(getComputedStyle(d).transform).a.toFixed(2)]);
+      }, ms);
+    expect(await dotsAt(0)).toEqual([
+      ['0.45', '0.55'],
+      ['0.45', '0.55'],
+      ['0.45', '0.55'],
+    ]);
+    const [first, ...waiting] = await dotsAt(100);
+    expect(Number(first[0])).toBeGreaterThan(0.45);
+    expect(waiting).toEqual([
+      ['0.45', '0.55'],
+      ['0.45', '0.55'],
+    ]);
     // Meanwhile the dashboard's text styles, not the welcome page's, are laid out unseen for their fonts.
     await expect(start.locator('#font-warmup')).toContainText('近3天累计数据');
     await expect(start.locator('#font-warmup')).not.toContainText('会员账号');
