@@ -118,14 +118,24 @@ async function oneRun() {
     await page.goto(`${origin}/`);
     // The tabs answer once the dashboard has drawn its numbers.
     await page.getByText('近3天累计数据').waitFor();
+    // Every page the list asks for, from the start: one asked for by the list itself between two
+    // checks is not missed.
+    const asked = new Set();
+    const answered = new Set();
+    const pageOf = (r) => (r.url().includes(LIST) ? Number(new URL(r.url()).searchParams.get('page')) : 0);
+    page.on('request', (r) => asked.add(pageOf(r)));
+    page.on('response', (r) => answered.add(pageOf(r)));
     await Promise.all([page.waitForResponse((r) => r.url().includes(LIST)), page.getByRole('tab', { name: '线索' }).click()]);
     const list = page.getByTestId('clue-list');
     await list.getByTestId('clue-card').first().waitFor();
     for (let n = 2; n <= pages; n++) {
-      await Promise.all([
-        page.waitForResponse((r) => r.url().includes(LIST) && new URL(r.url()).searchParams.get('page') === String(n)),
-        list.evaluate((el) => el.scrollTo(0, el.scrollHeight)),
-      ]);
+      // A scroll made while the last page's rows are still being drawn ends above them, where
+      // nothing asks for more, as a reader's would: scroll on until the next page is asked for.
+      while (!asked.has(n)) {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await page.waitForTimeout(100);
+      }
+      while (!answered.has(n)) await page.waitForTimeout(20);
     }
     // The last page drawn, the loading footer settled.
     await page.waitForTimeout(500);
