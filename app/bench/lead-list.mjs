@@ -123,19 +123,32 @@ async function oneRun() {
     const asked = new Set();
     const answered = new Set();
     const pageOf = (r) => (r.url().includes(LIST) ? Number(new URL(r.url()).searchParams.get('page')) : 0);
-    page.on('request', (r) => asked.add(pageOf(r)));
-    page.on('response', (r) => answered.add(pageOf(r)));
+    page.on('request', (r) => pageOf(r) && asked.add(pageOf(r)));
+    page.on('response', (r) => pageOf(r) && answered.add(pageOf(r)));
     await Promise.all([page.waitForResponse((r) => r.url().includes(LIST)), page.getByRole('tab', { name: '线索' }).click()]);
     const list = page.getByTestId('clue-list');
     await list.getByTestId('clue-card').first().waitFor();
+    /** Runs `step` until `done()`, for 30 s at most. */
+    const until = async (what, done, step) => {
+      const end = Date.now() + 30_000;
+      while (!done()) {
+        if (Date.now() > end) throw new Error(`${what}: not within 30 s`);
+        await step();
+      }
+    };
+    const scrollToEnd = async () => {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(100);
+    };
     for (let n = 2; n <= pages; n++) {
       // A scroll made while the last page's rows are still being drawn ends above them, where
       // nothing asks for more, as a reader's would: scroll on until the next page is asked for.
-      while (!asked.has(n)) {
-        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        await page.waitForTimeout(100);
-      }
-      while (!answered.has(n)) await page.waitForTimeout(20);
+      await until(`page ${n} asked for`, () => asked.has(n), scrollToEnd);
+      await until(
+        `page ${n} answered`,
+        () => answered.has(n),
+        () => page.waitForTimeout(20),
+      );
     }
     // The last page drawn, the loading footer settled.
     await page.waitForTimeout(500);
